@@ -1,0 +1,363 @@
+/** The plain records passed around the system. Field names are the server's and the tables'. */
+
+type Maybe<T> = T | undefined;
+
+/** Leading decimal number of a text: white space, sign, digits with one point, exponent. */
+const LEADING_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/;
+
+/** Discount value → number: absent/0/false/''/NaN → 0; text with a decimal comma read up to its first non-number. */
+export function parseSconto(value: unknown): number {
+  if (value === undefined || value === null || value === 0 || value === false || value === '') return 0;
+  if (typeof value === 'number') return Number.isNaN(value) ? 0 : value;
+  if (typeof value === 'string') {
+    const match = LEADING_NUMBER.exec(value.replace(',', '.'));
+    return match ? parseFloat(match[0]) : NaN;
+  }
+  return 0;
+}
+
+/**
+ * Fixed two decimals, rounding the exact binary value to the nearest hundredth,
+ * halves away from zero (0.125 → 0.13, which toFixed would also give; 1.005 → 1.00
+ * since its exact value lies below the half).
+ */
+export function toFixed2(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  return value.toFixed(2);
+}
+
+function truthyFlag(value: unknown): number {
+  return value ? 1 : 0;
+}
+
+function wholeOrZero(value: unknown): number {
+  if (value === undefined || value === null || value === '' || value === 0) return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export class Cliente {
+  id: number;
+  codice: string;
+  ragionesociale: string;
+  indirizzo: string;
+  comune: string;
+  telefono: string;
+  email: string;
+  banca: string;
+  pagamento: string;
+  sconto1: number;
+  sconto2: number;
+  sconto3: number;
+  listino: string;
+  saldo: number;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    codice: string, ragionesociale: string, indirizzo: string, comune: string, telefono: string,
+    email: string, banca: string, pagamento: string, sconto1: unknown, sconto2: unknown, sconto3: unknown,
+    listino: string, saldo: number,
+    id?: unknown, lastupdate?: string, eliminato?: unknown, comp_code?: string, codice_agente?: string,
+  ) {
+    this.id = wholeOrZero(id);
+    this.codice = codice;
+    this.ragionesociale = ragionesociale;
+    this.indirizzo = indirizzo;
+    this.comune = comune;
+    this.telefono = telefono;
+    this.email = email;
+    this.banca = banca;
+    this.pagamento = pagamento;
+    this.sconto1 = parseSconto(sconto1);
+    this.sconto2 = parseSconto(sconto2);
+    this.sconto3 = parseSconto(sconto3);
+    this.listino = listino;
+    this.saldo = saldo;
+    this.lastupdate = lastupdate || '';
+    this.eliminato = truthyFlag(eliminato);
+    this.comp_code = comp_code || '';
+    this.codice_agente = codice_agente || '';
+  }
+
+  parseSconto(value: unknown): number {
+    return parseSconto(value);
+  }
+
+  getSconto1(): string { return toFixed2(this.sconto1); }
+  getSconto2(): string { return toFixed2(this.sconto2); }
+  getSconto3(): string { return toFixed2(this.sconto3); }
+}
+
+export class Destinatario {
+  id: number;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    public codice: string,
+    public codicecliente: string,
+    public ragionesociale: string,
+    public luogo: string,
+    public indirizzo: string,
+    public comune: string,
+    public note: string,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class Articolo {
+  id: number;
+  Codice: string;
+  CodiceRelax: string;
+  Nome: string;
+  Descrizione: string;
+  DescrizioneEstesa: string;
+  DescrizioneTecnica: string;
+  Giacenza: number;
+  QtaMinima: number;
+  Prezzo: number;
+  Udm: string;
+  Accise: number;
+  Iva: number;
+  Sconto1: number;
+  Sconto2: number;
+  Sconto3: number;
+  IDCategoria: number;
+  PathImmagine: string;
+  preferito: boolean;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    codice: string, codiceRelax: string, nome: string, descrizione: string, descrizioneEstesa: string,
+    descrizioneTecnica: string, giacenza: number, qtaMinima: number, prezzo: number, udm: string,
+    accise: number, iva: number, sconto1: number, sconto2: number, sconto3: number, idCategoria: number,
+    pathImmagine: string, preferito: boolean,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.Codice = codice;
+    this.CodiceRelax = codiceRelax;
+    this.Nome = nome;
+    this.Descrizione = descrizione;
+    this.DescrizioneEstesa = descrizioneEstesa;
+    this.DescrizioneTecnica = descrizioneTecnica;
+    this.Giacenza = giacenza;
+    this.QtaMinima = qtaMinima;
+    this.Prezzo = prezzo;
+    this.Udm = udm;
+    this.Accise = accise;
+    this.Iva = iva;
+    this.Sconto1 = sconto1;
+    this.Sconto2 = sconto2;
+    this.Sconto3 = sconto3;
+    this.IDCategoria = idCategoria;
+    this.PathImmagine = pathImmagine;
+    this.preferito = preferito;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class Preferito {
+  id: number;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    public codice: string,
+    public descrizione: string,
+    public prezzo: number,
+    public pezziconf: number,
+    public giacenza: number,
+    public barcode: string,
+    public tipo1: number,
+    public tipo2: number,
+    public marca: string,
+    public codicecliente: string,
+    public sconto1: number,
+    public sconto2: number,
+    public sconto3: number,
+    public offerta: number,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class Immagine {
+  id: number;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    public server: string,
+    public codice: string,
+    public nomefile: string,
+    public nome: string,
+    public image64: Maybe<string>,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class Marca {
+  id: number;
+  ID_cat: number;
+  Position: number;
+  Name: string;
+  Description: string;
+  IsActive: number;
+  DateCreated: string;
+  ParentID: number;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    id_cat: number, position: number, name: string, description: string, isActive: number,
+    dateCreated: string, parentID: number,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.ID_cat = id_cat;
+    this.Position = position;
+    this.Name = name;
+    this.Description = description;
+    this.IsActive = isActive;
+    this.DateCreated = dateCreated;
+    this.ParentID = parentID;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class TestataOrdine {
+  id: number;
+  cliente: Maybe<Cliente>;
+  destinatario: Maybe<Destinatario>;
+  numOrdine: number;
+  dataOrdine: string;
+  dataConsegna: string;
+  totale: number;
+  totaleScontato: number;
+  inviato: number;
+  note: string;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    cliente: Maybe<Cliente>, destinatario: Maybe<Destinatario>, numOrdine: number, dataOrdine: string,
+    dataConsegna: string, totale: number, totalesco: number, inviato: number, note: string,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.cliente = cliente;
+    this.destinatario = destinatario;
+    this.numOrdine = numOrdine;
+    this.dataOrdine = dataOrdine;
+    this.dataConsegna = dataConsegna;
+    this.totale = totale;
+    this.totaleScontato = totalesco;
+    this.inviato = inviato;
+    this.note = note;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class RigaOrdine {
+  id: number;
+  lastupdate: string;
+  eliminato: number;
+  comp_code: string;
+  codice_agente: string;
+
+  constructor(
+    public articolo: Articolo,
+    public numOrdine: number,
+    public numRiga: number,
+    public codicecliente: string,
+    public prezzo: number,
+    public quantita: number,
+    public listino: string,
+    public note: string,
+    /** true/false in memory, 1/0 once read back from a row. */
+    public omaggio: boolean | number,
+    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+  ) {
+    this.id = id;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class Ordine {
+  constructor(
+    public testata: Maybe<TestataOrdine> = undefined,
+    public righe: RigaOrdine[] = [],
+  ) {}
+}
+
+export class Settings {
+  codiceAgente: Maybe<string>;
+  username: Maybe<string>;
+  /** Never written to a log line. */
+  password: Maybe<string>;
+  server: Maybe<string>;
+  dbver: Maybe<string>;
+  platform: Maybe<string>;
+  appver: Maybe<string>;
+  codiceAzienda: Maybe<string>;
+
+  constructor(
+    codiceAgente: Maybe<string>, codiceAzienda: Maybe<string>, username: Maybe<string>, password: Maybe<string>,
+    server: Maybe<string>, dbver: Maybe<string>, platform: Maybe<string>, appver: Maybe<string>,
+  ) {
+    this.codiceAgente = codiceAgente;
+    this.username = username;
+    this.password = password;
+    this.server = server;
+    this.dbver = dbver;
+    this.platform = platform;
+    this.appver = appver;
+    this.codiceAzienda = codiceAzienda;
+  }
+}

@@ -1,0 +1,39 @@
+import type { Clock, DeviceInfo, Log, SecureStore } from '../ports';
+
+/** Secrets kept in memory: the Node stand-in for the device's protected storage. */
+export class MemorySecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  async get(name: string) { return this.entries.get(name); }
+  async set(name: string, value: string) { this.entries.set(name, value); }
+}
+
+export class NodeDeviceInfo implements DeviceInfo {
+  private readonly readySignal = Promise.resolve('dom');
+  constructor(private readonly id = 'node-device-0001', private readonly version = '0.1.0', private readonly code = 1) {}
+  ready() { return this.readySignal; }
+  async uuid() { return this.id; }
+  platformName() { return ''; }
+  async versionNumber() { return this.version; }
+  async versionCode() { return this.code; }
+  statusBarDefault() {}
+  hideSplash() {}
+}
+
+/** Keeps every line, for tests that read the log; prints nothing unless asked. */
+export class MemoryLog implements Log {
+  readonly lines: string[] = [];
+  constructor(private readonly echo = false) {}
+  log(line: string) { this.lines.push(line); if (this.echo) console.log(line); }
+  error(line: string) { this.lines.push(line); if (this.echo) console.error(line); }
+  text() { return this.lines.join('\n'); }
+}
+
+export class SystemClock implements Clock {
+  now() { return new Date(); }
+}
+
+/** A clock a test sets. */
+export class FixedClock implements Clock {
+  constructor(public time: Date) {}
+  now() { return new Date(this.time.getTime()); }
+}

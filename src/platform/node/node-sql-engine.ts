@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { SqlConnection, SqlEngine, SqlResult, SqlValue } from '../ports';
+
+/** SQLite files in one directory, through better-sqlite3. */
+export class NodeSqlEngine implements SqlEngine {
+  constructor(private readonly dir: string) {}
+
+  async open(fileName: string): Promise<SqlConnection> {
+    return new NodeSqlConnection(new Database(join(this.dir, fileName)));
+  }
+}
+
+class NodeSqlConnection implements SqlConnection {
+  constructor(private readonly db: Database.Database) {}
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const stmt = this.db.prepare(sql);
+    if (stmt.reader) {
+      const rows = stmt.all(...params) as SqlResult['rows'];
+      return { rows, insertId: 0, rowsAffected: 0 };
+    }
+    const info = stmt.run(...params);
+    return { rows: [], insertId: Number(info.lastInsertRowid), rowsAffected: info.changes };
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}

@@ -1,0 +1,69 @@
+import type { AlertHandle, AlertOptions, AlertResult, Loader, Ui } from '../ports';
+
+export interface ShownLoader { texts: string[]; presented: boolean; dismissed: boolean }
+export interface ShownToast { message: string; duration: number; closeText?: string }
+
+/** How the scripted user answers one alert: a button text, or a role when closed another way. */
+export type AlertAnswer =
+  | { button: string; values?: Record<string, string> }
+  | { role: 'cancel' | 'backdrop' };
+
+/**
+ * The Node stand-in for the screen: records every alert, loading indicator
+ * and short message, and answers alerts from a script the test gives.
+ * Alerts with no scripted answer stay open until `answer` is called.
+ */
+export class ScriptedUi implements Ui {
+  readonly alerts: AlertOptions[] = [];
+  readonly loaders: ShownLoader[] = [];
+  readonly toasts: ShownToast[] = [];
+  private readonly script: AlertAnswer[] = [];
+  private readonly pending: Array<(a: AlertAnswer) => void> = [];
+
+  /** Queues answers for the next alerts, in order. */
+  answerNext(...answers: AlertAnswer[]): void {
+    this.script.push(...answers);
+  }
+
+  /** Answers the oldest alert still open. */
+  answer(a: AlertAnswer): void {
+    const resolve = this.pending.shift();
+    if (!resolve) throw new Error('no alert is open');
+    resolve(a);
+  }
+
+  async alert(options: AlertOptions): Promise<AlertHandle> {
+    this.alerts.push(options);
+    const scripted = this.script.shift();
+    const answer = scripted ? Promise.resolve(scripted) : new Promise<AlertAnswer>((r) => this.pending.push(r));
+    return { closed: answer.then((a) => resultOf(options, a)) };
+  }
+
+  loader(text: string): Loader {
+    const shown: ShownLoader = { texts: [text], presented: false, dismissed: false };
+    this.loaders.push(shown);
+    return {
+      present: async () => { shown.presented = true; },
+      setText: (t: string) => { shown.texts.push(t); },
+      dismiss: async () => { shown.dismissed = true; },
+    };
+  }
+
+  async toast(message: string, duration: number, closeText?: string): Promise<void> {
+    this.toasts.push({ message, duration, closeText });
+  }
+
+  /** Titles of the alerts shown so far. */
+  titles(): Array<string | undefined> {
+    return this.alerts.map((a) => a.title);
+  }
+}
+
+function resultOf(options: AlertOptions, a: AlertAnswer): AlertResult {
+  const values: Record<string, string> = {};
+  for (const input of options.inputs ?? []) values[input.name] = input.value ?? '';
+  if ('role' in a) return { button: undefined, role: 'cancel', values };
+  const button = options.buttons.find((b) => b.text === a.button);
+  if (!button) throw new Error(`alert "${options.title}" has no button "${a.button}"`);
+  return { button: button.text, role: button.role, values: { ...values, ...(a.values ?? {}) } };
+}

@@ -1,0 +1,150 @@
+/**
+ * The platform facilities the providers depend on. Providers receive these
+ * through their constructors; only the composition roots (app.config.ts in
+ * the browser, test/support in Node) choose the adapters.
+ */
+
+/** A value read from or bound to SQLite. */
+export type SqlValue = string | number | null;
+
+/** One row: column name (or alias) → value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** What one statement gives back. */
+export interface SqlResult {
+  rows: SqlRow[];
+  /** Row id of the last inserted row (0 when none). */
+  insertId: number;
+  /** Rows changed by the statement. */
+  rowsAffected: number;
+}
+
+/** An open SQLite connection. Every method runs one statement at a time. */
+export interface SqlConnection {
+  execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  close(): Promise<void>;
+}
+
+/** Opens SQLite database files by name in the platform's default location. */
+export interface SqlEngine {
+  open(fileName: string): Promise<SqlConnection>;
+}
+
+/** Protected storage for one secret per name (the server password). */
+export interface SecureStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+}
+
+/** Facts of the device and the installed application. */
+export interface DeviceInfo {
+  /** Completes when the platform is ready; gives the name of the signal's source. */
+  ready(): Promise<string>;
+  /** A stable unique identifier of this device. */
+  uuid(): Promise<string>;
+  /** "Android", "iOS", "Windows" joined as they apply; empty text elsewhere. */
+  platformName(): string;
+  versionNumber(): Promise<string>;
+  versionCode(): Promise<number>;
+  statusBarDefault(): void;
+  hideSplash(): void;
+}
+
+/** An HTTP failure: status (0 when no response came) and the body text. */
+export interface HttpFailure {
+  status: number;
+  /** Response body text ('' when none). Named as the HTTP layer names it. */
+  error: string;
+  url?: string;
+}
+
+/** An HTTP client whose cookies live for one exchange. */
+export interface Http {
+  get(url: string): Promise<unknown>;
+  post(url: string, body: unknown): Promise<unknown>;
+}
+
+/** Makes an Http client holding a fresh cookie jar: one per server exchange. */
+export interface HttpFactory {
+  exchange(): Http;
+}
+
+/** Files in the application's private data directory. Paths are relative, '/'-separated. */
+export interface FileStore {
+  createDir(path: string): Promise<void>;
+  /** Names of the entries of a directory; fails when it does not exist. */
+  listDir(path: string): Promise<string[]>;
+  /** Removes a directory with its content; fails when it does not exist. */
+  removeDir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The file as "data:<type>;base64,<data>". */
+  readAsDataURL(path: string): Promise<string>;
+}
+
+/** A download failure: 1 not found, 2 invalid address, 3 connection error. */
+export interface DownloadError {
+  code: number;
+  exception: string;
+}
+
+/** Fetches a URL into a file of the FileStore. Fails with a DownloadError. */
+export interface Downloader {
+  download(url: string, path: string): Promise<void>;
+}
+
+export interface AlertInput {
+  name: string;
+  type?: 'text' | 'password' | 'number';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  title?: string;
+  subtitle?: string;
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: AlertButton[];
+}
+
+/** How an alert closed: the button's text (or its role when closed another way) and the inputs by name. */
+export interface AlertResult {
+  button: string | undefined;
+  role: string | undefined;
+  values: Record<string, string>;
+}
+
+/** A handle to an open alert: closed tells how it closed. */
+export interface AlertHandle {
+  closed: Promise<AlertResult>;
+}
+
+export interface Loader {
+  present(): Promise<void>;
+  setText(text: string): void;
+  dismiss(): Promise<void>;
+}
+
+/** Dialogs the providers show. */
+export interface Ui {
+  /** Shows the alert; completes once it is on screen with a handle to its closing. */
+  alert(options: AlertOptions): Promise<AlertHandle>;
+  loader(text: string): Loader;
+  /** A short message that closes by itself after duration ms, with an optional close button text. */
+  toast(message: string, duration: number, closeText?: string): Promise<void>;
+}
+
+/** One line a call, to the platform's console. */
+export interface Log {
+  log(line: string): void;
+  error(line: string): void;
+}
+
+export interface Clock {
+  now(): Date;
+}

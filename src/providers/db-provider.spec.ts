@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Settings } from '../app/app.model';
+import { makeNodeApp } from '../../test/support/node-app';
+import { _dbUpdates } from './db/schema';
+
+/** A database file that has had the first `version` statements of the update list applied. */
+function fileAtVersion(version: number, fill?: (db: Database.Database) => void): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quillaro-'));
+  const db = new Database(join(dir, 'velmorra.db'));
+  for (const sql of _dbUpdates.slice(0, version)) db.exec(sql);
+  if (version >= 2) db.prepare("UPDATE Settings SET value = ? WHERE name = 'dbver'").run(String(version));
+  fill?.(db);
+  db.close();
+  return dir;
+}
+
+const columns = (file: string, table: string) =>
+  (new Database(file).prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((r) => r.name);
+
+describe('schema update', () => {
+  it('creates a new database at version 17 with the update alert', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    expect(await app.db.getSetting('dbver')).toBe('17');
+    expect(app.ui.loaders.map((l) => l.texts[0])).toEqual(['Aggiornamento Database...']);
+    expect(app.ui.loaders[0].dismissed).toBe(true);
+    expect(app.ui.alerts).toEqual([{
+      title: 'Aggiornamento DB', subtitle: 'DB aggiornato correttamente. Versione DB: 17', buttons: [{ text: 'OK' }],
+    }]);
+    const db = new Database(app.dbFile);
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[])
+      .map((r) => r.name);
+    expect(tables).toEqual(['Settings', 'articolo', 'cliente', 'destinatario', 'immagine', 'marca', 'preferito',
+      'rigaordine', 'sqlite_sequence', 'testata']);
+    expect(columns(app.dbFile, 'cliente')).toEqual(['id', 'codice', 'ragionesociale', 'indirizzo', 'comune', 'telefono',
+      'email', 'banca', 'pagamento', 'sconto1', 'sconto2', 'sconto3', 'listino', 'lastupdate', 'eliminato', 'comp_code',
+      'codice_agente', 'saldo']);
+    expect(columns(app.dbFile, 'rigaordine').slice(-6)).toEqual(['note', 'lastupdate', 'eliminato', 'comp_code',
+      'codice_agente', 'omaggio']);
+    expect(columns(app.dbFile, 'Settings')).toEqual(['name', 'value']);
+  });
+
+  it('brings a version-15 database up to date, giving existing rows saldo 0 and omaggio 0', async () => {
+    const dir = fileAtVersion(15, (db) => {
+      db.prepare('INSERT INTO cliente (codice) VALUES (?)').run('C001');
+      db.prepare('INSERT INTO rigaordine (numOrdine) VALUES (?)').run(3);
+    });
+    const app = makeNodeApp({ dir });
+    await app.db.ready();
+    expect((await app.db.query('SELECT saldo FROM cliente')).rows).toEqual([{ saldo: 0 }]);
+    expect((await app.db.query('SELECT omaggio FROM rigaordine')).rows).toEqual([{ omaggio: 0 }]);
+    expect(await app.db.getSetting('dbver')).toBe('17');
+  });
+
+  it.each([17, 20])('leaves a database at version %i alone, with no indicator or alert', async (version) => {
+    const dir = fileAtVersion(17);
+    if (version !== 17) {
+      const db = new Database(join(dir, 'velmorra.db'));
+      db.prepare("UPDATE Settings SET value = ? WHERE name = 'dbver'").run(String(version));
+      db.close();
+    }
+    const app = makeNodeApp({ dir });
+    await app.db.ready();
+    expect(app.ui.loaders).toEqual([]);
+    expect(app.ui.alerts).toEqual([]);
+    expect(app.log.lines).toContain('DbProvider.updateDB() - Database già aggiornato');
+    expect(await app.db.getSetting('dbver')).toBe(String(version));
+  });
+
+  it('recovers an update that stopped after the column additions had run', async () => {
+    const dir = fileAtVersion(17, (db) => db.prepare("UPDATE Settings SET value = '15' WHERE name = 'dbver'").run());
+    const app = makeNodeApp({ dir });
+    await app.db.ready();
+    expect(await app.db.getSetting('dbver')).toBe('17');
+    expect(columns(app.dbFile, 'cliente').filter((c) => c === 'saldo')).toHaveLength(1);
+  });
+
+  it('re-creates data tables that a stopped reset left missing', async () => {
+    const dir = fileAtVersion(17, (db) => db.exec('DROP TABLE articolo; DROP TABLE preferito'));
+    const app = makeNodeApp({ dir });
+    await app.db.ready();
+    expect(columns(app.dbFile, 'articolo')[1]).toBe('Codice');
+    expect(columns(app.dbFile, 'preferito')[1]).toBe('codice');
+  });
+
+  it('fails the gate at the failing statement, keeping the stored version and showing the database unavailable', async () => {
+    const dir = fileAtVersion(9, (db) => db.exec('CREATE INDEX articolo ON cliente (codice)'));
+    const app = makeNodeApp({ dir });
+    await expect(app.db.ready()).rejects.toMatchObject({ level: 1 });
+    expect(await app.db.getSetting('dbver')).toBe('9');
+    expect(app.ui.loaders[0].dismissed).toBe(true);
+    expect(app.ui.titles()).toEqual(['Database non disponibile']);
+    expect(new Database(join(dir, 'velmorra.db')).prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'immagine'").get())
+      .toEqual({ n: 0 });
+  });
+});
+
+describe('statements', () => {
+  it('fails with an error record of level 1 and logs long texts cut at 1000 characters', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    const long = 'SELECT ' + '1 + '.repeat(400) + 'nope FROM nowhere';
+    await expect(app.db.query(long)).rejects.toEqual({ level: 1, message: 'no such table: nowhere' });
+    expect(app.log.lines).toContain('DbProvider.query() - sql: ' + long.substring(0, 1000) + '...');
+    expect(app.log.lines).toContain('DbProvider.query() - Error: no such table: nowhere');
+  });
+
+  it('runs two flows one unit at a time, never overlapping', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    let open = 0;
+    let most = 0;
+    const engine = app.engine;
+    const realOpen = engine.open.bind(engine);
+    engine.open = async (name) => {
+      const conn = await realOpen(name);
+      open++; most = Math.max(most, open);
+      await new Promise((r) => setTimeout(r, 2));
+      const close = conn.close.bind(conn);
+      conn.close = async () => { open--; await close(); };
+      return conn;
+    };
+    const flow = async (k: number) => {
+      for (let i = 0; i < 5; i++) await app.db.setSetting('k' + k, i);
+      return app.db.getSetting('k' + k);
+    };
+    const results = await Promise.all([flow(1), flow(2), app.db.transaction(async (db) => {
+      await db.setSetting('t', 1);
+      await db.setSetting('t', 2);
+    })]);
+    expect(results.slice(0, 2)).toEqual(['4', '4']);
+    expect(most).toBe(1);
+  });
+
+  it('rolls a whole transaction back on a failure, also inside a savepoint', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    await app.db.setSetting('a', 'before');
+    await expect(app.db.transaction(async (db) => {
+      await db.setSetting('a', 'after');
+      await db.transaction(async (inner) => { await inner.setSetting('b', 'x'); });
+      await db.query('INSERT INTO nowhere VALUES (1)');
+    })).rejects.toMatchObject({ level: 1 });
+    expect(await app.db.getSetting('a')).toBe('before');
+    expect(await app.db.getSetting('b')).toBeUndefined();
+    await app.db.transaction(async (db) => {
+      await db.setSetting('a', 'kept');
+      await db.transaction(async (inner) => inner.query('INSERT INTO nowhere VALUES (1)')).catch(() => undefined);
+    });
+    expect(await app.db.getSetting('a')).toBe('kept');
+  });
+});
+
+describe('settings', () => {
+  it('writes, replaces and reads settings as text; a missing name is absent', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    await app.db.setSetting('C001', 12);
+    await app.db.setSetting('C001', 13);
+    expect(await app.db.getSetting('C001')).toBe('13');
+    expect((await app.db.query("SELECT count(*) AS n FROM Settings WHERE name = 'C001'")).rows[0]).toEqual({ n: 1 });
+    expect(await app.db.getSetting('nessuno')).toBeUndefined();
+    expect(app.log.lines).toContain('DbProvider.getSetting(nessuno): setting non trovato');
+  });
+
+  it('loads empty settings on a fresh database', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    app.global.setAppVersion('2.0.0');
+    expect({ ...(await app.db.loadSettings()) }).toEqual({
+      codiceAgente: '', username: '', password: '', server: '', dbver: '17', platform: '', appver: '2.0.0',
+      codiceAzienda: '',
+    });
+  });
+
+  it('keeps the password in protected storage and never logs it', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    await app.db.saveSettings(new Settings('A1', 'ZVK', 'mario', 'Segreta!42', 'https://srv.it', '17', '', ''));
+    expect(app.secure.entries.get('password')).toBe('Segreta!42');
+    expect(await app.db.getSetting('password')).toBe('');
+    const loaded = await app.db.loadSettings();
+    expect([loaded.codiceAgente, loaded.username, loaded.password, loaded.server, loaded.codiceAzienda])
+      .toEqual(['A1', 'mario', 'Segreta!42', 'https://srv.it', 'ZVK']);
+    expect(app.log.text()).not.toContain('Segreta!42');
+  });
+
+  it('reads a password an earlier installation kept in the table', async () => {
+    const dir = fileAtVersion(17, (db) => db.prepare("UPDATE Settings SET value = 'vecchia' WHERE name = 'password'").run());
+    const app = makeNodeApp({ dir });
+    await app.db.ready();
+    expect((await app.db.loadSettings()).password).toBe('vecchia');
+    expect(app.log.text()).not.toContain('vecchia');
+  });
+});

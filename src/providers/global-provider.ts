@@ -1,0 +1,39 @@
+import { Ordine, Settings } from '../app/app.model';
+import type { DeviceInfo, Log } from '../platform/ports';
+import { NOIMAGE64 } from '../app/noimage';
+
+/** The built-in constants, the loaded settings, the order in progress and the log. */
+export class GlobalProvider {
+  private appVersion = '0.0.1';
+  private appBuild = 1;
+  private settings: Settings | undefined;
+
+  /** The order in progress; absent until one is started or opened. */
+  ordine: Ordine | undefined;
+  /** The order in progress has changes that are not saved. */
+  ordineModificato = false;
+  /** Placeholder picture (PNG data URL) for articles without a downloaded picture. */
+  readonly noimage64 = NOIMAGE64;
+
+  constructor(private readonly out: Log, private readonly device: DeviceInfo) {
+    this.log('GlobalProvider.constructor() - started');
+  }
+
+  getDBName(): string { return 'velmorra.db'; }
+  appTitle(): string { return 'Quillaro'; }
+  getCodiceAzienda(): string { return 'ZVK'; }
+  getMaxNote(): number { return 120; }
+  getPlatform(): string { return this.device.platformName(); }
+
+  getAppVersion(): string { return this.appVersion; }
+  setAppVersion(version: string): void { this.appVersion = version; }
+  getAppBuild(): number { return this.appBuild; }
+  setAppBuild(build: number): void { this.appBuild = build; }
+
+  /** The held record itself (the settings screen edits it in place). */
+  getSettings(): Settings | undefined { return this.settings; }
+  setSettings(settings: Settings): void { this.settings = settings; }
+
+  log(line: string): void { this.out.log(line); }
+  error(line: string): void { this.out.error(line); }
+}

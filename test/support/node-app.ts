@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { GlobalProvider } from '../../src/providers/global-provider';
+import { ToolsProvider } from '../../src/providers/tool-provider';
+import { DbProvider } from '../../src/providers/db-provider';
+import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
+import { FixedClock, MemoryLog, MemorySecureStore, NodeDeviceInfo } from '../../src/platform/node/node-platform';
+import { ScriptedUi } from '../../src/platform/node/scripted-ui';
+import type { Clock, DeviceInfo } from '../../src/platform/ports';
+
+export interface NodeAppOptions {
+  /** Directory of the database file; a fresh temporary one when absent. */
+  dir?: string;
+  clock?: Clock;
+  device?: DeviceInfo;
+  secure?: MemorySecureStore;
+}
+
+/**
+ * The providers wired with the Node adapters, as the app wires them with the
+ * browser's: a real SQLite file, the scripted UI, an in-memory log.
+ */
+export function makeNodeApp(opts: NodeAppOptions = {}) {
+  const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'quillaro-'));
+  const log = new MemoryLog(process.env['QUILLARO_LOG'] === '1');
+  const ui = new ScriptedUi();
+  const clock = opts.clock ?? new FixedClock(new Date(2026, 1, 1, 9, 5, 3));
+  const device = opts.device ?? new NodeDeviceInfo();
+  const secure = opts.secure ?? new MemorySecureStore();
+  const engine = new NodeSqlEngine(dir);
+  const global = new GlobalProvider(log, device);
+  const tools = new ToolsProvider(global, ui, clock);
+  const db = new DbProvider(global, tools, engine, secure, ui, device);
+  return {
+    dir, log, ui, clock, device, secure, engine, global, tools, db,
+    dbFile: join(dir, global.getDBName()),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export type NodeApp = ReturnType<typeof makeNodeApp>;
