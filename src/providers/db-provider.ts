@@ -250,11 +250,12 @@ export class DbProvider {
     } finally {
       await loader.dismiss();
     }
+    // The schema is current whatever happens to the alert: it only informs.
     await this.ui.alert({
       title: 'Aggiornamento DB',
       subtitle: 'DB aggiornato correttamente. Versione DB: ' + newVer,
       buttons: [{ text: 'OK' }],
-    });
+    }).catch((err) => this.global.error('DbProvider.updateDB() - alert: ' + describe(err)));
   }
 
   /**

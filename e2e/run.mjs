@@ -1,0 +1,14 @@
+// Runs the browser tests: checks for Chromium, builds the app, then Playwright.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './support/chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('Chromium non trovato: i test nel browser ne hanno bisogno.\n' +
+    'Installalo (Debian/Ubuntu: sudo apt-get install chromium) oppure indica il suo percorso in CHROME_PATH.');
+  process.exit(1);
+}
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } }).status ?? 1;
+const built = run('npx', ['ng', 'build', '--configuration', 'production']);
+if (built !== 0) process.exit(built);
+process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

@@ -1,0 +1,34 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from '../../server/testing';
+
+export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
+
+/**
+ * Each test file's worker gets its own reference server (fresh database, its
+ * own port and so its own browser storage origin) serving the production build.
+ */
+export const test = base.extend<{ app: Page }, { server: TestServer }>({
+  server: [async ({}, use) => {
+    const server = await startTestServer({ staticDir: BUILD_DIR });
+    await use(server);
+    await server.close();
+  }, { scope: 'worker' }],
+
+  /** A page with the app loaded and its database ready (the first-start alert closed). */
+  app: async ({ page, server }, use) => {
+    await page.goto(server.url + '/');
+    await closeDbUpdateAlert(page);
+    await use(page);
+  },
+});
+
+/** The first start brings the schema up to date and says so; the agent taps OK. */
+export async function closeDbUpdateAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Aggiornamento DB');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export { expect };

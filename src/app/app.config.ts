@@ -1,0 +1,40 @@
+import { ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
+import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
+import { IonicUi } from '../platform/browser/ionic-ui';
+import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
+import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
+import { DbProvider } from '../providers/db-provider';
+import { GlobalProvider } from '../providers/global-provider';
+import { ToolsProvider } from '../providers/tool-provider';
+import { CLOCK, DEVICE, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
+
+/** The browser adapters and the providers, each one instance for the whole app. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: 'Indietro', innerHTMLTemplatesEnabled: false }),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // platform adapters
+    { provide: LOG, useFactory: () => new ConsoleLog() },
+    { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
+    { provide: CLOCK, useFactory: () => new SystemClock() },
+    { provide: SQL_ENGINE, useFactory: () => new WorkerSqlEngine() },
+    { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
+    {
+      provide: UI,
+      useFactory: () => new IonicUi(inject(AlertController), inject(LoadingController), inject(ToastController),
+        inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines'),
+    },
+    // providers
+    { provide: GlobalProvider, useFactory: () => new GlobalProvider(inject(LOG), inject(DEVICE)) },
+    { provide: ToolsProvider, useFactory: () => new ToolsProvider(inject(GlobalProvider), inject(UI), inject(CLOCK)) },
+    {
+      provide: DbProvider,
+      useFactory: () => new DbProvider(inject(GlobalProvider), inject(ToolsProvider), inject(SQL_ENGINE),
+        inject(SECURE_STORE), inject(UI), inject(DEVICE)),
+    },
+  ],
+};

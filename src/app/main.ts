@@ -1,0 +1,15 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { acquireAppLock, showAlreadyOpen } from '../platform/browser/single-tab';
+import { appConfig } from './app.config';
+import { MyApp } from './app.component';
+
+/** One tab at a time owns the local database; a second one says so and touches nothing. */
+async function start(): Promise<void> {
+  if (!(await acquireAppLock())) {
+    showAlreadyOpen();
+    return;
+  }
+  await bootstrapApplication(MyApp, appConfig);
+}
+
+start().catch((err) => console.error('MyApp.start() - ' + String(err)));

@@ -1,0 +1,59 @@
+import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { AlertHandle, AlertOptions, Loader, Ui } from '../ports';
+
+/** The providers' dialogs as Ionic overlays. */
+export class IonicUi implements Ui {
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly loadings: LoadingController,
+    private readonly toasts: ToastController,
+    private readonly spinner: 'circular' | 'lines',
+  ) {}
+
+  async alert(options: AlertOptions): Promise<AlertHandle> {
+    let tapped: { text: string; role?: string } | undefined;
+    const alert = await this.alerts.create({
+      header: options.title,
+      subHeader: options.subtitle,
+      message: options.message,
+      inputs: options.inputs?.map((i) => ({ name: i.name, type: i.type ?? 'text', placeholder: i.placeholder, value: i.value })) ?? [],
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => { tapped = b; } })),
+    });
+    const closed = alert.onDidDismiss().then(({ data }) => ({
+      button: tapped?.text,
+      role: tapped ? tapped.role : 'cancel',
+      values: ((data as { values?: Record<string, string> } | undefined)?.values ?? {}) as Record<string, string>,
+    }));
+    await alert.present();
+    return { closed };
+  }
+
+  loader(text: string): Loader {
+    let message = text;
+    let dismissed = false;
+    const created = this.loadings.create({ message, spinner: this.spinner });
+    return {
+      present: async () => {
+        const el = await created;
+        el.message = message;
+        if (!dismissed) await el.present();
+      },
+      setText: (t: string) => {
+        message = t;
+        void created.then((el) => { el.message = t; });
+      },
+      dismiss: async () => {
+        dismissed = true;
+        await (await created).dismiss().catch(() => undefined);
+      },
+    };
+  }
+
+  async toast(message: string, duration: number, closeText?: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message, duration, position: 'bottom',
+      buttons: closeText ? [{ text: closeText, role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  }
+}

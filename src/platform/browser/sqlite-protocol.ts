@@ -1,0 +1,11 @@
+/** Messages between the page and the SQLite worker. */
+import type { SqlValue } from '../ports';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; file: string }
+  | { id: number; op: 'exec'; conn: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'close'; conn: number };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };

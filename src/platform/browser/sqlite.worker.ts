@@ -1,0 +1,80 @@
+/// <reference lib="webworker" />
+/**
+ * SQLite in a dedicated worker, on the opfs-sahpool VFS: persistent in the
+ * Origin Private File System with no special headers. One request at a time
+ * arrives from the main thread; each answers with the same id.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+const connections = new Map<number, Db>();
+let nextConn = 1;
+
+/** Installs the VFS; a page being reloaded may still hold the storage for a moment, so retry. */
+async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  const sqlite3 = await sqlite3InitModule({
+    locateFile: (file: string) => new URL(file, self.location.origin + '/').href,
+    print: () => undefined,
+    printErr: (...args: unknown[]) => console.error(...args),
+  } as never);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro', initialCapacity: 6 }) };
+    } catch (err) {
+      const busy = (err as Error)?.name === 'NoModificationAllowedError' || /NoModificationAllowed/.test(String(err));
+      if (!busy || attempt >= 12) throw err;
+      await new Promise((r) => setTimeout(r, 150 * (attempt + 1)));
+    }
+  }
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  pool ??= installPool();
+  const { sqlite3, pool: vfs } = await pool.catch((err) => { pool = undefined; throw err; });
+  switch (req.op) {
+    case 'open': {
+      const db = new vfs.OpfsSAHPoolDb('/' + req.file);
+      const id = nextConn++;
+      connections.set(id, db);
+      return id;
+    }
+    case 'exec': {
+      const db = connectionOf(req.conn);
+      const rows: Record<string, unknown>[] = [];
+      db.exec({ sql: req.sql, bind: req.params.length ? (req.params as never) : undefined, rowMode: 'object', resultRows: rows });
+      return {
+        rows,
+        insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        rowsAffected: db.changes(),
+      };
+    }
+    case 'close': {
+      connectionOf(req.conn).close();
+      connections.delete(req.conn);
+      return null;
+    }
+  }
+}
+
+function connectionOf(id: number): Db {
+  const db = connections.get(id);
+  if (!db) throw new Error('Connessione al database non aperta');
+  return db;
+}
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  let res: WorkerResponse;
+  try {
+    res = { id: req.id, ok: true, result: await handle(req) };
+  } catch (err) {
+    const e = err as Error;
+    res = { id: req.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } };
+  }
+  self.postMessage(res);
+};
