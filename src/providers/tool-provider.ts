@@ -1,7 +1,11 @@
-import type { Clock, Loader, Ui } from '../platform/ports';
+import type {
+  Articolo, Cliente, Destinatario, Immagine, Marca, Preferito, RigaOrdine, TestataOrdine,
+} from '../app/app.model';
+import type { Clock, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
+import * as rowMapping from './tools/row-mapping';
 
 export type { ErrorRecord } from './tools/error-record';
 
@@ -53,5 +57,30 @@ export class ToolsProvider {
   /** A loading indicator showing the text, not yet presented. */
   getLoader(text: string): Loader {
     return this.ui.loader(text);
+  }
+
+  // ---- the record–row mapping (Part 3.2) ----
+
+  clienteToSqlValue(c: Cliente): SqlValue[] { return rowMapping.clienteToSqlValue(c); }
+  destinatarioToSqlValue(d: Destinatario): SqlValue[] { return rowMapping.destinatarioToSqlValue(d); }
+  articoloToSqlValue(a: Articolo): SqlValue[] { return rowMapping.articoloToSqlValue(a); }
+  preferitoToSqlValue(p: Preferito): SqlValue[] { return rowMapping.preferitoToSqlValue(p); }
+  immagineToSqlValue(i: Immagine): SqlValue[] { return rowMapping.immagineToSqlValue(i); }
+  marcaToSqlValue(m: Marca): SqlValue[] { return rowMapping.marcaToSqlValue(m); }
+  /** Gives a header without destination an all-empty one first, which it keeps. */
+  testataToSqlValue(t: TestataOrdine): SqlValue[] { return rowMapping.testataToSqlValue(t); }
+  rigaordineToSqlValue(r: RigaOrdine): SqlValue[] { return rowMapping.rigaordineToSqlValue(r); }
+
+  sqlResponseToCliente(row: SqlRow): Cliente { return rowMapping.sqlResponseToCliente(row); }
+  sqlResponseToDestinatario(row: SqlRow): Destinatario { return rowMapping.sqlResponseToDestinatario(row); }
+  sqlResponseToArticolo(row: SqlRow): Articolo { return rowMapping.sqlResponseToArticolo(row); }
+  sqlResponseToImmagine(row: SqlRow): Immagine { return rowMapping.sqlResponseToImmagine(row); }
+  sqlResponseToMarca(row: SqlRow): Marca { return rowMapping.sqlResponseToMarca(row); }
+  sqlResponseToRigaOrdine(row: SqlRow): RigaOrdine { return rowMapping.sqlResponseToRigaOrdine(row); }
+
+  /** The header of a `testata` row; its client carries the balance given, 0 when none. */
+  sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine {
+    this.global.log('ToolsProvider.sqlResponseToTestata() - saldo: ' + saldo);
+    return rowMapping.sqlResponseToTestata(row, saldo);
   }
 }

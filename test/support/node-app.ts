@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { GlobalProvider } from '../../src/providers/global-provider';
 import { ToolsProvider } from '../../src/providers/tool-provider';
 import { DbProvider } from '../../src/providers/db-provider';
+import { DbToolProvider } from '../../src/providers/db-tool-provider';
 import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
 import { FixedClock, MemoryLog, MemorySecureStore, NodeDeviceInfo } from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
@@ -32,8 +33,9 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const global = new GlobalProvider(log, device);
   const tools = new ToolsProvider(global, ui, clock);
   const db = new DbProvider(global, tools, engine, secure, ui, device);
+  const dbTool = new DbToolProvider(global, tools, db, ui);
   return {
-    dir, log, ui, clock, device, secure, engine, global, tools, db,
+    dir, log, ui, clock, device, secure, engine, global, tools, db, dbTool,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
