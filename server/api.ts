@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { TABLES, UPLOAD_TABLES, getInfo } from './db.ts';
+import { compactTable } from './compact.ts';
+import { FilterError, parseFilters } from './filters.ts';
+import { callRemoteFunction } from './remote-functions.ts';
+import { SESSION_COOKIE, type Session, type SessionStore } from './sessions.ts';
+import { UploadError, storeRows } from './uploads.ts';
+import { authenticate } from './users.ts';
+import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
+
+export interface ApiContext {
+  db: Db;
+  dataDir: string;
+  sessions: SessionStore;
+}
+
+function queryOf(request: FastifyRequest): URLSearchParams {
+  const at = request.url.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
+}
+
+function sessionCookie(request: FastifyRequest): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return undefined;
+}
+
+function text(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(body);
+}
+
+/** The session of a request carrying the session cookie and its own token; else answers 401 with no body. */
+function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply): Session | undefined {
+  const session = ctx.sessions.authorise(sessionCookie(request), queryOf(request).get('csrf'));
+  if (!session) void reply.code(401).type('text/plain; charset=utf-8').send('');
+  return session;
+}
+
+const isEmptyObject = (body: unknown) =>
+  body !== null && typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
+
+/** POST /api.php: `{username, password}` logs in and answers the token; `{}` logs out. */
+async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
+  const body = request.body as { username?: unknown; password?: unknown } | null;
+  if (isEmptyObject(body)) {
+    ctx.sessions.close(sessionCookie(request));
+    reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+    return true;
+  }
+  if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
+    return text(reply, 400, 'Richiesta non valida: servono username e password');
+  }
+  const user = await authenticate(ctx.db, body.username, body.password);
+  if (!user) return text(reply, 401, 'Nome utente o password errati');
+  const session = ctx.sessions.open(user);
+  reply.header('set-cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
+  return reply.type('application/json').send(JSON.stringify(session.csrf));
+}
+
+function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
+  const { table } = request.params;
+  if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
+  if (!authorise(ctx, request, reply)) return reply;
+  try {
+    const filters = parseFilters(queryOf(request), TABLES[table].map(([name]) => name));
+    return compactTable(ctx.db, table, filters);
+  } catch (err) {
+    if (err instanceof FilterError) return text(reply, 400, err.message);
+    throw err;
+  }
+}
+
+function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
+  const { table } = request.params;
+  if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
+  if (!authorise(ctx, request, reply)) return reply;
+  if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
+  try {
+    return storeRows(ctx.db, table, request.body);
+  } catch (err) {
+    if (err instanceof UploadError) return text(reply, 400, err.message);
+    throw err;
+  }
+}
+
+function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
+  const session = authorise(ctx, request, reply);
+  if (!session) return reply;
+  const body = request.body as { func?: unknown } | null;
+  return callRemoteFunction(ctx.db, session.user, body?.func);
+}
+
+/** Picture files; those of a large seed not written yet are drawn on their first request. */
+function picture(ctx: ApiContext, request: FastifyRequest<{ Params: { nomefile: string } }>, reply: FastifyReply) {
+  const { nomefile } = request.params;
+  if (!isPictureName(nomefile)) return text(reply, 404, 'Immagine non trovata');
+  let file = readPicture(ctx.dataDir, nomefile);
+  if (!file && getInfo(ctx.db, 'pictures_on_demand') === '1') {
+    const row = ctx.db.prepare('SELECT codice FROM immagine WHERE nomefile = ?').get(nomefile) as { codice: string } | undefined;
+    if (row) writePicture(ctx.dataDir, nomefile, row.codice);
+    file = readPicture(ctx.dataDir, nomefile);
+  }
+  if (!file) return text(reply, 404, 'Immagine non trovata');
+  return reply.type(pictureType(nomefile)).send(file);
+}
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  app.post('/api.php', (req, reply) => loginOrLogout(ctx, req, reply));
+  app.post('/api.php/updateData', (req, reply) => updateData(ctx, req, reply));
+  app.get<{ Params: { table: string } }>('/api.php/:table', (req, reply) => download(ctx, req, reply));
+  app.post<{ Params: { table: string } }>('/api.php/:table', (req, reply) => upload(ctx, req, reply));
+  app.get<{ Params: { nomefile: string } }>(`${PICTURE_ROUTE}:nomefile`, (req, reply) => picture(ctx, req, reply));
+}

@@ -1,0 +1,89 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { registerApi } from './api.ts';
+import { getInfo, openDatabase, type Db } from './db.ts';
+import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
+import { Faults, applyFault, trickleBody } from './faults.ts';
+import { RequestJournal, type JournalEntry } from './journal.ts';
+import { seedDatabase, type SeedProfile } from './seed.ts';
+import { SessionStore } from './sessions.ts';
+
+export interface ServerOptions {
+  /** Directory of the database and the picture files; created when missing. */
+  dataDir: string;
+  /** Profile of the demo data, used only when the database is created. */
+  seed?: SeedProfile;
+  demoUser?: string;
+  demoPassword?: string;
+  /** Directory of the built app, served at '/' beside the API (one origin). */
+  staticDir?: string;
+  /** One line per request on the console, without the query (which carries the token). */
+  logger?: boolean;
+  /** Keep every request in `journal` (tests). */
+  journal?: boolean;
+  /** Token maker (tests use it to hand out tokens that need percent-encoding). */
+  newToken?: () => string;
+}
+
+export interface QuillaroServer {
+  app: FastifyInstance;
+  db: Db;
+  faults: Faults;
+  journal: RequestJournal;
+  sessions: SessionStore;
+  demo: DemoUser;
+}
+
+type JournalledRequest = FastifyRequest & { journalEntry?: JournalEntry };
+
+function pathOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** Fault injection and the journal sit in front of every route. */
+function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (keepJournal) (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
+    const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
+    if (fault && (await applyFault(fault, request, reply))) return reply;
+  });
+  app.addHook('onSend', trickleBody);
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = (request as JournalledRequest).journalEntry;
+    if (entry) entry.status = reply.statusCode;
+  });
+}
+
+function addRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+  });
+}
+
+/** Builds the reference distributor server (not listening yet): database, demo users, routes. */
+export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> {
+  const db = openDatabase(opts.dataDir);
+  if (getInfo(db, 'seed') === undefined) seedDatabase(db, opts.dataDir, opts.seed ?? 'small');
+  const demo = await ensureDemoUsers(db, opts.dataDir, { username: opts.demoUser, password: opts.demoPassword });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true }, // a base URL ending in '/' gives '//api.php'
+    forceCloseConnections: true, // close() must not wait for stalled test connections
+    bodyLimit: 32 * 1024 * 1024,
+  });
+  const faults = new Faults();
+  const journal = new RequestJournal();
+  const sessions = new SessionStore(opts.newToken);
+  addTestHooks(app, faults, journal, opts.journal ?? false);
+  if (opts.logger) addRequestLog(app);
+  app.setErrorHandler((err: Error & { statusCode?: number }, _request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status === 500) console.error(err);
+    void reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Errore interno del server' : err.message);
+  });
+  registerApi(app, { db, dataDir: opts.dataDir, sessions });
+  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
+  app.addHook('onClose', async () => db.close());
+  return { app, db, faults, journal, sessions, demo };
+}

@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+import type { SeedProfile } from './seed.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env['PORT'] ?? 8100);
+const dataDir = resolve(process.env['QUILLARO_DATA'] ?? join(root, 'data'));
+const seed = (process.env['QUILLARO_SEED'] ?? 'small') as SeedProfile;
+if (seed !== 'small' && seed !== 'large') throw new Error(`QUILLARO_SEED must be "small" or "large", not "${seed}"`);
+const staticDir = join(root, 'dist', 'quillaro', 'browser');
+const hasApp = existsSync(join(staticDir, 'index.html'));
+
+const server = await buildServer({
+  dataDir,
+  seed,
+  demoUser: process.env['QUILLARO_DEMO_USER'],
+  demoPassword: process.env['QUILLARO_DEMO_PASSWORD'],
+  staticDir: hasApp ? staticDir : undefined,
+  logger: true,
+});
+await server.app.listen({ host: '127.0.0.1', port });
+const address = `http://127.0.0.1:${port}`;
+
+console.log(`
+Quillaro - server di riferimento del distributore
+  Indirizzo:  ${address}${hasApp ? '' : '   (app non compilata: esegui "npm run build" per servirla qui)'}
+  Dati:       ${dataDir}
+
+Nell'app apri "Impostazioni" e scrivi:
+  Server:     ${address}
+  Utente:     ${server.demo.username}
+  Password:   ${server.demo.password}
+`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void server.app.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,33 @@
+import type { Db } from './db.ts';
+import type { User } from './users.ts';
+
+/** The answer of every `updateData` call: status 0 for success. */
+export interface RemoteAnswer {
+  status: number;
+  message: string;
+  data: unknown;
+}
+
+type RemoteFunction = (db: Db, user: User) => RemoteAnswer;
+
+const FUNCTIONS: Record<string, RemoteFunction> = {
+  get_codice_agente: (_db, user) => ({ status: 0, message: 'Codice agente recuperato', data: user.codice_agente }),
+
+  /** The highest order number the server holds for each client of the agent. */
+  get_orders_indexes: (db, user) => ({
+    status: 0,
+    message: 'Indici ordini recuperati',
+    data: db
+      .prepare(
+        `SELECT cli_codice AS codiceCliente, MAX(numOrdine) AS numOrdine FROM testata
+         WHERE codice_agente = ? GROUP BY cli_codice ORDER BY cli_codice`,
+      )
+      .all(user.codice_agente),
+  }),
+};
+
+export function callRemoteFunction(db: Db, user: User, func: unknown): RemoteAnswer {
+  const run = typeof func === 'string' && Object.hasOwn(FUNCTIONS, func) ? FUNCTIONS[func] : undefined;
+  if (!run) return { status: 1, message: `Funzione sconosciuta: ${String(func)}`, data: null };
+  return run(db, user);
+}

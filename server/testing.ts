@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServerOptions } from './app.ts';
+import type { Db } from './db.ts';
+import type { DemoUser } from './demo-user.ts';
+import type { Faults } from './faults.ts';
+import type { JournalEntry } from './journal.ts';
+import type { SeedProfile } from './seed.ts';
+import { putUser } from './users.ts';
+
+export interface TestServerOptions {
+  seed?: SeedProfile;
+  demoUser?: string;
+  demoPassword?: string;
+  newToken?: ServerOptions['newToken'];
+  /** Serve a built app too (browser tests). */
+  staticDir?: string;
+}
+
+export interface TestServer {
+  /** "http://127.0.0.1:<port>": what the agent types as the server address. */
+  url: string;
+  /** The same as url (the base URL the client appends "/api.php" to). */
+  baseUrl: string;
+  dataDir: string;
+  faults: Faults;
+  /** Every request received, in order, with the URL as sent. */
+  requests: JournalEntry[];
+  demo: DemoUser;
+  /** The server's own database (read it to check uploads; write it to shape a case). */
+  db: Db;
+  /** Adds a user with its own agent code (e.g. one that needs percent-encoding). */
+  addUser(username: string, password: string, codiceAgente: string): Promise<void>;
+  /** Logins still open: 0 after a client that always logs out. */
+  openSessions(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the reference server on a free loopback port with a fresh temporary data directory, seeded
+ * with the small profile unless told otherwise, and the demo user agente1 (agent A01) with the
+ * password "demo-password" unless told otherwise. Faults are off until a test adds one:
+ *
+ *   const server = await startTestServer();
+ *   server.faults.add({ path: '/api.php/cliente', action: { kind: 'status', status: 500, body: 'Guasto' } });
+ *   ... settings.server = server.url ...
+ *   await server.close(); // stops the server and deletes its data directory
+ */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillaro-server-'));
+  const built = await buildServer({
+    dataDir,
+    seed: opts.seed ?? 'small',
+    demoUser: opts.demoUser ?? 'agente1',
+    demoPassword: opts.demoPassword ?? 'demo-password',
+    newToken: opts.newToken,
+    staticDir: opts.staticDir,
+    journal: true,
+  });
+  await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = built.app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    baseUrl: url,
+    dataDir,
+    faults: built.faults,
+    requests: built.journal.entries,
+    demo: built.demo,
+    db: built.db,
+    addUser: (username, password, codiceAgente) => putUser(built.db, username, password, codiceAgente),
+    openSessions: () => built.sessions.size,
+    close: async () => {
+      await built.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import type { Db } from './db.ts';
+import { columnNames } from './db.ts';
+
+/** An upload the server refuses; the route answers 400 with its message. */
+export class UploadError extends Error {}
+
+type Row = Record<string, string | number | null>;
+
+/** The uploadable columns of a table: all but the server's own `id`. */
+function uploadColumns(table: string): string[] {
+  return columnNames(table).filter((c) => c !== 'id');
+}
+
+function checkRows(body: unknown, columns: readonly string[]): Row[] {
+  if (!Array.isArray(body)) throw new UploadError('Il corpo della richiesta deve essere un array di righe');
+  body.forEach((row, i) => {
+    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+      throw new UploadError(`La riga ${i + 1} non è un oggetto`);
+    }
+    for (const [name, value] of Object.entries(row)) {
+      if (!columns.includes(name)) throw new UploadError(`Riga ${i + 1}: colonna sconosciuta ${name}`);
+      if (value !== null && typeof value !== 'string' && typeof value !== 'number') {
+        throw new UploadError(`Riga ${i + 1}: valore non valido per ${name}`);
+      }
+    }
+  });
+  return body as Row[];
+}
+
+/**
+ * Stores the rows in one transaction and gives their ids in row order. A row whose `comp_code`
+ * is already stored replaces that row and keeps its id: clients send known keys again by design
+ * (an order saved again after its upload, an upload that failed half-way).
+ */
+export function storeRows(db: Db, table: string, body: unknown): number[] {
+  const columns = uploadColumns(table);
+  const rows = checkRows(body, columns);
+  const names = columns.map((c) => `"${c}"`).join(', ');
+  const updates = columns.filter((c) => c !== 'comp_code').map((c) => `"${c}" = excluded."${c}"`);
+  const upsert = db.prepare(
+    `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})
+     ON CONFLICT(comp_code) DO UPDATE SET ${updates.join(', ')} RETURNING id`,
+  );
+  const store = db.transaction((list: Row[]) =>
+    list.map((row) => (upsert.get(...columns.map((c) => row[c] ?? null)) as { id: number }).id),
+  );
+  return store(rows);
+}
