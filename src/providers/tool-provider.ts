@@ -1,11 +1,13 @@
 import type {
-  Articolo, Cliente, Destinatario, Immagine, Marca, Preferito, RigaOrdine, TestataOrdine,
+  Articolo, Cliente, Destinatario, Immagine, Marca, Ordine, Preferito, TestataOrdine,
 } from '../app/app.model';
+import { RigaOrdine } from '../app/app.model';
 import type { Clock, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
 import * as rowMapping from './tools/row-mapping';
+import * as orderRules from './tools/order-rules';
 
 export type { ErrorRecord } from './tools/error-record';
 
@@ -57,6 +59,76 @@ export class ToolsProvider {
   /** A loading indicator showing the text, not yet presented. */
   getLoader(text: string): Loader {
     return this.ui.loader(text);
+  }
+
+  // ---- the order in progress ----
+
+  /** Replaces the order in progress by a started, unmodified one; the previous order is dropped. */
+  nuovoOrdine(): void {
+    this.global.log('ToolsProvider.nuovoOrdine() - started');
+    this.global.ordineModificato = false;
+    this.global.ordine = orderRules.newOrdine(this.getDateTimeNow());
+  }
+
+  /** An order is held with changes not yet saved. */
+  ordineInCorso(): boolean {
+    return orderRules.ordineInCorso(this.global.ordine, this.global.ordineModificato);
+  }
+
+  /**
+   * The order in progress, with a header. With none held (the order screens are
+   * reachable before any order was started) an empty one is started, unmodified.
+   */
+  getOrdine(): Ordine {
+    const ordine = (this.global.ordine ??= orderRules.newOrdine(this.getDateTimeNow()));
+    ordine.testata ??= orderRules.newTestata(this.getDateTimeNow());
+    return ordine;
+  }
+
+  getNumRiga(righe: readonly RigaOrdine[]): number {
+    return orderRules.getNumRiga(righe);
+  }
+
+  /** Enters a line, or updates the line of the same article and free-of-charge flag; then the totals. */
+  async insertRiga(
+    articolo: Articolo, prezzo: number, quantita: number, note: string, omaggio: boolean, listino: string,
+  ): Promise<void> {
+    this.global.log('ToolsProvider.insertRiga() - started: ' + articolo.Codice);
+    this.global.ordineModificato = true;
+    const ordine = this.getOrdine();
+    const testata = ordine.testata!;
+    const riga = new RigaOrdine(
+      articolo, testata.numOrdine, orderRules.getNumRiga(ordine.righe), testata.cliente?.codice ?? '',
+      prezzo, quantita, listino, note, omaggio,
+      0, this.getDateTimeNow(), 0, '', this.global.getSettings()?.codiceAgente ?? '',
+    );
+    orderRules.mergeRiga(ordine.righe, riga);
+    await this.aggiornaTotale();
+  }
+
+  /** Removes that very line, renumbers the rest 1…n, then the totals. */
+  async removeRiga(riga: RigaOrdine): Promise<void> {
+    this.global.log('ToolsProvider.removeRiga() - started: ' + riga.numRiga);
+    this.global.ordineModificato = true;
+    orderRules.dropRiga(this.getOrdine().righe, riga);
+    await this.aggiornaTotale();
+  }
+
+  /** Recomputes the header's total and discounted total from the lines and the client's discounts. */
+  async aggiornaTotale(): Promise<void> {
+    const ordine = this.getOrdine();
+    const testata = ordine.testata!;
+    const { totale, totaleScontato } = orderRules.totali(ordine.righe, testata.cliente);
+    testata.totale = totale;
+    testata.totaleScontato = totaleScontato;
+  }
+
+  async getTotQuantita(): Promise<number> {
+    return orderRules.totQuantita(this.global.ordine?.righe ?? []);
+  }
+
+  prezzoROarticolo(prezzo: number, quantita: number): number {
+    return orderRules.prezzoROarticolo(prezzo, quantita);
   }
 
   // ---- the record–row mapping (Part 3.2) ----
