@@ -10,6 +10,11 @@ export class WorkerSqlEngine implements SqlEngine {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
+  /** `makeWorker` lets a benchmark page load the worker from its own bundle. */
+  constructor(
+    private readonly makeWorker = () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
+  ) {}
+
   async open(fileName: string): Promise<SqlConnection> {
     const conn = (await this.call({ op: 'open', file: fileName })) as number;
     return {
@@ -30,7 +35,7 @@ export class WorkerSqlEngine implements SqlEngine {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+    const worker = this.makeWorker();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const res = event.data;
       const waiting = this.pending.get(res.id);
