@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     },
     // providers
     { provide: GlobalProvider, useFactory: () => new GlobalProvider(inject(LOG), inject(DEVICE)) },
-    { provide: ToolsProvider, useFactory: () => new ToolsProvider(inject(GlobalProvider), inject(UI), inject(CLOCK)) },
+    { provide: ToolsProvider, useFactory: () => new ToolsProvider(inject(GlobalProvider), inject(UI), inject(CLOCK), inject(DEVICE)) },
     {
       provide: DbProvider,
       useFactory: () => new DbProvider(inject(GlobalProvider), inject(ToolsProvider), inject(SQL_ENGINE),

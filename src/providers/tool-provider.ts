@@ -2,12 +2,13 @@ import type {
   Articolo, Cliente, Destinatario, Immagine, Marca, Ordine, Preferito, TestataOrdine,
 } from '../app/app.model';
 import { RigaOrdine } from '../app/app.model';
-import type { Clock, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
+import type { Clock, DeviceInfo, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
 import * as rowMapping from './tools/row-mapping';
 import * as orderRules from './tools/order-rules';
+import { askSupervisorCode, supervisorCodes, type CheckResult } from './tools/password-checker';
 
 export type { ErrorRecord } from './tools/error-record';
 
@@ -22,6 +23,7 @@ export class ToolsProvider {
     protected readonly global: GlobalProvider,
     protected readonly ui: Ui,
     protected readonly clock: Clock,
+    protected readonly device: DeviceInfo,
   ) {
     global.log('ToolProvider.constructor() - started');
   }
@@ -59,6 +61,22 @@ export class ToolsProvider {
   /** A loading indicator showing the text, not yet presented. */
   getLoader(text: string): Loader {
     return this.ui.loader(text);
+  }
+
+  /**
+   * The supervisor check: shows the request code of this device and day and answers
+   * "ok" for one of its three response codes, "ko" for anything else, "cancel" for "Annulla".
+   * Never fails: a device or dialog failure answers "ko", so the guarded operation does not run.
+   */
+  async passwordChecker(): Promise<CheckResult> {
+    this.global.log('ToolsProvider.passwordChecker() - started');
+    try {
+      const codes = supervisorCodes(await this.device.uuid(), this.clock.now());
+      return await askSupervisorCode(this.ui, codes, (line) => this.global.log(line));
+    } catch (err) {
+      this.global.error('ToolsProvider.passwordChecker() - error: ' + this.parseError(err, 1, 'Errore controllo codice').message);
+      return 'ko';
+    }
   }
 
   // ---- the order in progress ----

@@ -31,7 +31,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const secure = opts.secure ?? new MemorySecureStore();
   const engine = new NodeSqlEngine(dir);
   const global = new GlobalProvider(log, device);
-  const tools = new ToolsProvider(global, ui, clock);
+  const tools = new ToolsProvider(global, ui, clock, device);
   const db = new DbProvider(global, tools, engine, secure, ui, device);
   const dbTool = new DbToolProvider(global, tools, db, ui);
   return {
