@@ -21,6 +21,25 @@ function fileAtVersion(version: number, fill?: (db: Database.Database) => void):
 const columns = (file: string, table: string) =>
   (new Database(file).prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((r) => r.name);
 
+const BOOKKEEPING = ['lastupdate', 'eliminato', 'comp_code', 'codice_agente'];
+/** Each data table's own columns in order, and the column added later. */
+const TABLE_COLUMNS: Array<[string, string, string[]]> = [
+  ['cliente', 'codice ragionesociale indirizzo comune telefono email banca pagamento sconto1 sconto2 sconto3 listino', ['saldo']],
+  ['destinatario', 'codice codicecliente ragionesociale luogo indirizzo comune note', []],
+  ['articolo', 'Codice CodiceRelax Nome Descrizione DescrizioneEstesa DescrizioneTecnica Giacenza QtaMinima Prezzo Udm ' +
+    'Accise Iva Sconto1 Sconto2 Sconto3 IDCategoria PathImmagine', []],
+  ['immagine', 'server codice nomefile nome image64', []],
+  ['marca', 'ID_cat Position Name Description IsActive DateCreated ParentID', []],
+  ['testata', 'cli_codice cli_ragionesociale cli_indirizzo cli_comune cli_telefono cli_email cli_banca cli_pagamento ' +
+    'cli_sconto1 cli_sconto2 cli_sconto3 cli_listino des_codice des_codicecliente des_ragionesociale des_luogo ' +
+    'des_indirizzo des_comune des_note numOrdine dataOrdine dataConsegna totale totaleScontato inviato note', []],
+  ['rigaordine', 'art_Codice art_CodiceRelax art_Nome art_Descrizione art_DescrizioneEstesa art_DescrizioneTecnica ' +
+    'art_Giacenza art_QtaMinima art_Prezzo art_Udm art_Accise art_Iva art_Sconto1 art_Sconto2 art_Sconto3 ' +
+    'art_IDCategoria art_PathImmagine numOrdine numRiga codicecliente prezzo quantita listino note', ['omaggio']],
+  ['preferito', 'codice descrizione prezzo pezziconf giacenza barcode tipo1 tipo2 marca codicecliente sconto1 sconto2 ' +
+    'sconto3 offerta', []],
+];
+
 describe('schema update', () => {
   it('creates a new database at version 17 with the update alert', async () => {
     const app = makeNodeApp();
@@ -36,11 +55,9 @@ describe('schema update', () => {
       .map((r) => r.name);
     expect(tables).toEqual(['Settings', 'articolo', 'cliente', 'destinatario', 'immagine', 'marca', 'preferito',
       'rigaordine', 'sqlite_sequence', 'testata']);
-    expect(columns(app.dbFile, 'cliente')).toEqual(['id', 'codice', 'ragionesociale', 'indirizzo', 'comune', 'telefono',
-      'email', 'banca', 'pagamento', 'sconto1', 'sconto2', 'sconto3', 'listino', 'lastupdate', 'eliminato', 'comp_code',
-      'codice_agente', 'saldo']);
-    expect(columns(app.dbFile, 'rigaordine').slice(-6)).toEqual(['note', 'lastupdate', 'eliminato', 'comp_code',
-      'codice_agente', 'omaggio']);
+    for (const [table, own, added] of TABLE_COLUMNS) {
+      expect(columns(app.dbFile, table), table).toEqual(['id', ...own.split(' '), ...BOOKKEEPING, ...added]);
+    }
     expect(columns(app.dbFile, 'Settings')).toEqual(['name', 'value']);
   });
 
