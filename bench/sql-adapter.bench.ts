@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeSqlEngine } from '../src/platform/node/node-sql-engine';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
-import { serveBenchPage } from './browser/serve-bundle';
+import { serveBundledPage } from '../e2e/support/bundle-page';
 import { runWorkload, type Figures } from './sql-workload';
 
 function print(where: string, figures: Figures) {
@@ -22,7 +22,7 @@ async function nodeFigures(): Promise<Figures> {
 }
 
 async function browserFigures(): Promise<Figures> {
-  const served = await serveBenchPage(join(import.meta.dirname, 'browser/sql-bench-page.ts'));
+  const served = await serveBundledPage(join(import.meta.dirname, 'browser/sql-bench-page.ts'));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();

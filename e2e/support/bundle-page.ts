@@ -8,8 +8,11 @@ import type { AddressInfo } from 'node:net';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
-/** Bundles a benchmark page script with the SQLite worker and serves them on loopback. */
-export async function serveBenchPage(entry: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Bundles a page script (a benchmark or a browser test of an adapter) with the
+ * SQLite worker and serves them on loopback, outside the app.
+ */
+export async function serveBundledPage(entry: string): Promise<{ url: string; close: () => Promise<void> }> {
   const out = mkdtempSync(join(tmpdir(), 'quillaro-bench-'));
   await build({
     entryPoints: { 'page': entry, 'sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts') },
