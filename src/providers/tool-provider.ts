@@ -8,6 +8,7 @@ import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
 import * as rowMapping from './tools/row-mapping';
 import * as orderRules from './tools/order-rules';
+import { crudTransform, type CrudResult } from './tools/crud-transform';
 import { askSupervisorCode, supervisorCodes, type CheckResult } from './tools/password-checker';
 
 export type { ErrorRecord } from './tools/error-record';
@@ -172,5 +173,13 @@ export class ToolsProvider {
   sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine {
     this.global.log('ToolsProvider.sqlResponseToTestata() - saldo: ' + saldo);
     return rowMapping.sqlResponseToTestata(row, saldo);
+  }
+
+  // ---- the compact table response ----
+
+  /** A compact table response → lists of record objects by table name (and `_results`). */
+  crudTransform(response: unknown): CrudResult {
+    this.global.log('ToolProvider.crudTransform() - started');
+    return crudTransform(response);
   }
 }
