@@ -50,18 +50,24 @@ export interface DeviceInfo {
   hideSplash(): void;
 }
 
-/** An HTTP failure: status (0 when no response came) and the body text. */
+/**
+ * An HTTP failure: status (0 when no response came) and the body text. It carries no URL, since the
+ * URL of an API request carries the CSRF token and failures reach log lines.
+ */
 export interface HttpFailure {
   status: number;
   /** Response body text ('' when none). Named as the HTTP layer names it. */
   error: string;
-  url?: string;
 }
 
-/** An HTTP client whose cookies live for one exchange. */
+/**
+ * An HTTP client whose cookies live for one exchange. A POST sends its body as JSON text. Both complete
+ * with the response body text of a 2xx answer (the caller parses it: an unparseable answer is a failure
+ * of its own) and fail with an HttpFailure otherwise.
+ */
 export interface Http {
-  get(url: string): Promise<unknown>;
-  post(url: string, body: unknown): Promise<unknown>;
+  get(url: string): Promise<string>;
+  post(url: string, body: unknown): Promise<string>;
 }
 
 /** Makes an Http client holding a fresh cookie jar: one per server exchange. */
