@@ -1,23 +1,33 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, viewChild } from '@angular/core';
+import {
+  IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonNav, IonTitle, IonToolbar,
+  MenuController,
+} from '@ionic/angular';
 import { HomePage } from '../pages/home/home';
 import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
-import { DEVICE } from './platform-tokens';
+import { HOME_ENTRY, ORDER_ENTRIES, type PageEntry } from './menu-entries';
+import { mayOpen } from './open-page';
+import { DEVICE, UI } from './platform-tokens';
 
 /** The root: the order menu and the navigation stack that starts with the home screen. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNav],
 })
 export class MyApp {
   protected readonly rootPage = HomePage;
+  protected readonly homeEntry = HOME_ENTRY;
+  protected readonly orderEntries = ORDER_ENTRIES;
   private readonly global = inject(GlobalProvider);
   private readonly device = inject(DEVICE);
+  private readonly tools = inject(ToolsProvider);
+  private readonly ui = inject(UI);
+  private readonly menu = inject(MenuController);
+  private readonly nav = viewChild.required(IonNav);
 
   constructor() {
-    inject(ToolsProvider);
     this.device.ready().then((source) => this.initializeApp(source));
   }
 
@@ -28,5 +38,17 @@ export class MyApp {
     this.device.hideSplash();
     this.device.versionNumber().then((v) => this.global.setAppVersion(v), () => undefined);
     this.device.versionCode().then((c) => this.global.setAppBuild(c), () => undefined);
+  }
+
+  /** A tap on an order menu entry: the menu closes, then the entry opens. */
+  protected entryTapped(entry: PageEntry): void {
+    void this.menu.close('menu_ordine');
+    void this.openPage(entry);
+  }
+
+  /** Makes the entry's screen the root; leaving an unsaved order for "Home" asks first. */
+  async openPage(entry: PageEntry): Promise<void> {
+    if (!(await mayOpen(entry, this.global, this.tools, this.ui))) return;
+    await this.nav().setRoot(entry.page!, entry.params);
   }
 }

@@ -1,23 +1,51 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { Component, inject, signal, type Type } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
 import { DEVICE } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+
+/** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
+const SCREENS: Partial<Record<
+  'ClientiListPage' | 'CatalogoMarcaPage' | 'OrdiniListPage' | 'SyncPage' | 'SettingsPage', Type<unknown>
+>> = {};
+
+interface Tile {
+  label: string;
+  icon: string;
+  tap: (page: HomePage) => void;
+}
+
+/** The six tiles, in the order the agent sees them. */
+const TILES: readonly Tile[] = [
+  { label: 'Nuovo Ordine', icon: 'add', tap: (p) => p.nuovoOrdineTap() },
+  { label: 'Catalogo', icon: 'bookmarks', tap: (p) => p.catalogoTap() },
+  { label: 'Lista Ordini', icon: 'clipboard', tap: (p) => p.listaOrdiniTap() },
+  { label: 'Clienti', icon: 'people', tap: (p) => p.clientiTap() },
+  { label: 'Sincronizza', icon: 'sync', tap: (p) => p.sincronizzaTap() },
+  { label: 'Impostazioni', icon: 'settings', tap: (p) => p.impostazioniTap() },
+];
 
 /** The first screen and the hub of the app. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
 })
 export class HomePage {
   private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
   private readonly db = inject(DbProvider);
   private readonly menu = inject(MenuController);
+  private readonly nav = inject(IonNav);
   protected readonly title = signal('');
+  protected readonly tiles = TILES;
 
   constructor() {
+    addIcons({ add, bookmarks, clipboard, people, sync, settings });
     this.global.log('HomePage.contructor() - started');
     inject(DEVICE).ready()
       .then(() => this.db.ready())
@@ -31,5 +59,36 @@ export class HomePage {
     this.global.log('HomePage.initialize() - started');
     this.title.set(this.global.appTitle());
     this.db.loadSettings().then((s) => this.global.setSettings(s), () => undefined);
+  }
+
+  nuovoOrdineTap(): void {
+    this.tools.nuovoOrdine();
+    this.push(SCREENS.ClientiListPage, { mode: 3 });
+  }
+
+  catalogoTap(): void {
+    this.push(SCREENS.CatalogoMarcaPage);
+  }
+
+  listaOrdiniTap(): void {
+    this.global.log('HomePage.listaOrdiniTap() - started');
+    this.push(SCREENS.OrdiniListPage);
+  }
+
+  clientiTap(): void {
+    this.push(SCREENS.ClientiListPage, { mode: 2 });
+  }
+
+  sincronizzaTap(): void {
+    this.global.log('HomePage.sincronizzaTap() - started');
+    this.push(SCREENS.SyncPage);
+  }
+
+  impostazioniTap(): void {
+    this.push(SCREENS.SettingsPage);
+  }
+
+  private push(page: Type<unknown> | undefined, params?: Record<string, unknown>): void {
+    if (page) void this.nav.push(page, params);
   }
 }
