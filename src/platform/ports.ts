@@ -77,9 +77,13 @@ export interface HttpFactory {
 
 /** Files in the application's private data directory. Paths are relative, '/'-separated. */
 export interface FileStore {
+  /** Path text of the data directory itself, ending with "/" (for paths shown and logged). */
+  readonly dataDirectory: string;
+  /** Creates a directory; fails with a FileError of kind 'exists' when it is already there. */
   createDir(path: string): Promise<void>;
   /** Names of the entries of a directory; fails when it does not exist. */
   listDir(path: string): Promise<string[]>;
+  removeFile(path: string): Promise<void>;
   /** Removes a directory with its content; fails when it does not exist. */
   removeDir(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
@@ -87,13 +91,21 @@ export interface FileStore {
   readAsDataURL(path: string): Promise<string>;
 }
 
-/** A download failure: 1 not found, 2 invalid address, 3 connection error. */
-export interface DownloadError {
-  code: number;
-  exception: string;
+/** A file failure: what went wrong in the platform's terms, and a text for people. */
+export interface FileError {
+  kind: 'exists' | 'notFound' | 'invalidPath' | 'io';
+  message: string;
 }
 
-/** Fetches a URL into a file of the FileStore. Fails with a DownloadError. */
+/** A download failure: 1 not found (HTTP 404), 2 invalid address, 3 connection error (retried). */
+export interface DownloadError {
+  code: 1 | 2 | 3;
+  exception: string;
+  /** HTTP status when the server answered. */
+  status?: number;
+}
+
+/** Fetches a URL into a file of the FileStore, replacing it. Fails with a DownloadError. */
 export interface Downloader {
   download(url: string, path: string): Promise<void>;
 }
