@@ -7,6 +7,7 @@ import { IonicUi } from '../platform/browser/ionic-ui';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
 import { DbProvider } from '../providers/db-provider';
+import { DbToolProvider } from '../providers/db-tool-provider';
 import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import { CLOCK, DEVICE, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
@@ -35,6 +36,10 @@ export const appConfig: ApplicationConfig = {
       provide: DbProvider,
       useFactory: () => new DbProvider(inject(GlobalProvider), inject(ToolsProvider), inject(SQL_ENGINE),
         inject(SECURE_STORE), inject(UI), inject(DEVICE)),
+    },
+    {
+      provide: DbToolProvider,
+      useFactory: () => new DbToolProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider), inject(UI)),
     },
   ],
 };
