@@ -1,5 +1,8 @@
-import { Settings } from '../app/app.model';
-import type { DeviceInfo, SecureStore, SqlConnection, SqlEngine, SqlResult, SqlValue, Ui } from '../platform/ports';
+import {
+  Settings, type Articolo, type Cliente, type Destinatario, type Immagine, type Marca, type Ordine, type Preferito,
+  type RigaOrdine, type TestataOrdine,
+} from '../app/app.model';
+import type { DeviceInfo, SecureStore, SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import {
@@ -7,6 +10,17 @@ import {
   SQL_SET_SETTING, SQL_TABLE_COLUMNS,
 } from './db/schema';
 import { UnitQueue } from './db/unit-queue';
+import type { InsertForm } from './db/bulk-insert';
+import * as master from './db/master-data';
+import type { ArticoloConImmagine, PreferitoNoCatalogo } from './db/master-data';
+import type { DbContext } from './db/operation';
+import * as orders from './db/orders';
+import type { NumOrdineCliente } from './db/orders';
+import * as reset from './db/reset';
+
+export type { ArticoloConImmagine, PreferitoNoCatalogo } from './db/master-data';
+export type { NumOrdineCliente } from './db/orders';
+export type { InsertForm } from './db/bulk-insert';
 
 const LOG_LIMIT = 1000;
 const cut = (text: string) => (text.length > LOG_LIMIT ? text.substring(0, LOG_LIMIT) + '...' : text);
@@ -25,6 +39,10 @@ interface UnitScope {
 export class DbProvider {
   static readonly _dbUpdates = _dbUpdates;
   static readonly _minVersion = _minVersion;
+  static readonly _dbDropTables = reset._dbDropTables;
+
+  /** How multi-row inserts bind their values (db/bulk-insert.ts); `json` measured faster in sqlite-wasm. */
+  bulkInsertForm: InsertForm = 'json';
 
   private readonly queue = new UnitQueue();
   /** Set on the view handed to a unit's work: its statements run on the unit's connection. */
@@ -349,6 +367,142 @@ export class DbProvider {
       throw this.tools.parseError(err, 1, 'Errore salvataggio password');
     }
   }
+
+  // ---- the table operations (Parts 3.3, 3.4, 3.5): SQL and row handling live in db/ ----
+  //
+  // Each runs on whatever `this` is: the provider, or its view inside a unit, so
+  // `db.transaction(async (t) => { await t.deleteAllClienti(); await t.insertClienti(list); })`
+  // refills a table as one transaction (a failed insert leaves the previous rows).
+
+  /** What the modules of db/ need: this provider (or view) and its collaborators. */
+  private ctx(): DbContext {
+    return { db: this, global: this.global, tools: this.tools, ui: this.ui };
+  }
+
+  // master data: writing (an empty list writes nothing)
+  insertClienti(list: readonly Cliente[]): Promise<SqlResult> { return master.insertClienti(this.ctx(), list); }
+  insertDestinatari(list: readonly Destinatario[]): Promise<SqlResult> { return master.insertDestinatari(this.ctx(), list); }
+  insertArticoli(list: readonly Articolo[]): Promise<SqlResult> { return master.insertArticoli(this.ctx(), list); }
+  insertPreferiti(list: readonly Preferito[]): Promise<SqlResult> { return master.insertPreferiti(this.ctx(), list); }
+  /** Replaces every picture row as one transaction (a non-empty list only); `image64` is NULL afterwards. */
+  insertImmagini(list: readonly Immagine[]): Promise<SqlResult> { return master.insertImmagini(this.ctx(), list); }
+  /** Replaces every brand row as one transaction (a non-empty list only). */
+  insertMarca(list: readonly Marca[]): Promise<SqlResult> { return master.insertMarca(this.ctx(), list); }
+
+  // master data: emptying and counting
+  deleteAllClienti(): Promise<void> { return master.run(this.ctx(), 'deleteAllClienti'); }
+  deleteAllDestinatari(): Promise<void> { return master.run(this.ctx(), 'deleteAllDestinatari'); }
+  deleteAllArticoli(): Promise<void> { return master.run(this.ctx(), 'deleteAllArticoli'); }
+  deleteAllPreferiti(): Promise<void> { return master.run(this.ctx(), 'deleteAllPreferiti'); }
+  deleteAllImmagini(): Promise<void> { return master.run(this.ctx(), 'deleteAllImmagini'); }
+  deleteAllMarche(): Promise<void> { return master.run(this.ctx(), 'deleteAllMarche'); }
+  /** Clients not marked deleted. */
+  getNumClienti(): Promise<number> { return master.count(this.ctx(), 'getNumClienti', master.SQL.numClienti, [0]); }
+  getNumDestinatari(): Promise<number> { return master.count(this.ctx(), 'getNumDestinatari', master.SQL.numDestinatari); }
+  getNumArticoli(): Promise<number> { return master.count(this.ctx(), 'getNumArticoli', master.SQL.numArticoli); }
+  getNumPreferiti(): Promise<number> { return master.count(this.ctx(), 'getNumPreferiti', master.SQL.numPreferiti); }
+  getNumImmagini(): Promise<number> { return master.count(this.ctx(), 'getNumImmagini', master.SQL.numImmagini); }
+
+  // master data: reading
+  /** Clients not marked deleted. */
+  getAllClienti(): Promise<Cliente[]> { return master.getAllClienti(this.ctx()); }
+  /** Finds a client marked deleted too. */
+  getClienteByCodice(codice: string): Promise<Cliente | undefined> { return master.getClienteByCodice(this.ctx(), codice); }
+  getDestinatariOfCliente(codicecliente: string): Promise<Destinatario[]> {
+    return master.getDestinatariOfCliente(this.ctx(), codicecliente);
+  }
+  /** Fails with level 0 "Errore esecuzione query" when no article has the code. */
+  getArticoloByCodice(codice: string): Promise<Articolo> { return master.getArticoloByCodice(this.ctx(), codice); }
+  /** The article list of an order (900: every article), with the order client's favourite prices. */
+  getArticoliOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
+    return master.getArticoliOfMarcaWithImg(this.ctx(), idCategoria);
+  }
+  /** The catalogue's articles of a category, with their own prices. */
+  getArticoliCatalogoOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
+    return master.getArticoliCatalogoOfMarcaWithImg(this.ctx(), idCategoria);
+  }
+  /** The client's favourites that match an article, as articles with the favourite's price and discounts. */
+  getPreferitiOfCliente(codicecliente: string): Promise<Articolo[]> {
+    return master.getPreferitiOfCliente(this.ctx(), codicecliente);
+  }
+  getPreferitiOfClienteWithImg(codicecliente: string): Promise<ArticoloConImmagine[]> {
+    return master.getPreferitiOfClienteWithImg(this.ctx(), codicecliente);
+  }
+  /** The client's favourites whose code is among no article. */
+  getCodiciPreferitiNoCatalogo(codicecliente: string): Promise<PreferitoNoCatalogo[]> {
+    return master.getCodiciPreferitiNoCatalogo(this.ctx(), codicecliente);
+  }
+  getAllImmagini(): Promise<Immagine[]> { return master.getAllImmagini(this.ctx()); }
+  getImmagineByCodice(codice: string): Promise<Immagine | undefined> { return master.getImmagineByCodice(this.ctx(), codice); }
+  getMarcheLiv1(): Promise<Marca[]> { return master.getMarche(this.ctx(), 'getMarcheLiv1', 0); }
+  getMarcheLiv2(parentID: number): Promise<Marca[]> { return master.getMarche(this.ctx(), 'getMarcheLiv2', parentID); }
+
+  // master data: single values
+  /** Lowers the article's stock by the quantity, with no lower bound. */
+  decGiacenzaArticolo(codice: string, qta: number): Promise<void> {
+    return master.decGiacenzaArticolo(this.ctx(), codice, qta);
+  }
+  updateImmagine64(immagine: Immagine, img64: string): Promise<void> {
+    return master.updateImmagine64(this.ctx(), immagine, img64);
+  }
+
+  // orders: headers
+  insertTestata(testata: TestataOrdine): Promise<SqlResult> { return orders.insertTestata(this.ctx(), testata); }
+  /** The header with the client's current balance; level 0 "Errore esecuzione query" when there is none. */
+  getTestata(codicecliente: string, numOrdine: number): Promise<TestataOrdine> {
+    return orders.getTestata(this.ctx(), codicecliente, numOrdine);
+  }
+  /** Every header, newest order date first. */
+  getAllTestate(): Promise<TestataOrdine[]> {
+    return orders.getTestate(this.ctx(), 'getAllTestate', orders.SQL.allTestate);
+  }
+  /** The unsent headers by order number. */
+  getTestateDaInviare(): Promise<TestataOrdine[]> {
+    return orders.getTestate(this.ctx(), 'getTestateDaInviare', orders.SQL.testateDaInviare, [0]);
+  }
+  /** The unsent headers as raw rows of the 30 insert columns (the upload format). */
+  getAllTestateSQL(): Promise<SqlRow[]> { return orders.getAllTestateSQL(this.ctx()); }
+  /** Marks every header sent. */
+  setInviatoTestate(): Promise<void> { return orders.setInviatoTestate(this.ctx()); }
+  deleteTestataOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
+    return orders.deleteTestataOfOrdine(this.ctx(), codicecliente, numOrdine);
+  }
+  getNumOrdini(): Promise<number> { return orders.count(this.ctx(), 'getNumOrdini', orders.SQL.numOrdini); }
+  getNumOrdiniDaInviare(): Promise<number> {
+    return orders.count(this.ctx(), 'getNumOrdiniDaInviare', orders.SQL.numOrdiniDaInviare, [0]);
+  }
+
+  // orders: lines
+  insertRigheOrdine(righe: readonly RigaOrdine[]): Promise<SqlResult> { return orders.insertRigheOrdine(this.ctx(), righe); }
+  /** The lines of an order by line number. */
+  getRigheOfOrdine(codicecliente: string, numOrdine: number): Promise<RigaOrdine[]> {
+    return orders.getRigheOfOrdine(this.ctx(), codicecliente, numOrdine);
+  }
+  /** The lines as raw rows of the 29 insert columns (the upload format). */
+  getRigheOfOrdineSQL(codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
+    return orders.getRigheOfOrdineSQL(this.ctx(), codicecliente, numOrdine);
+  }
+  deleteRigheOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
+    return orders.deleteRigheOfOrdine(this.ctx(), codicecliente, numOrdine);
+  }
+
+  // orders: whole orders and counters
+  /** Saves the order as one transaction (earlier copy replaced, stock lowered, counter raised): see docs/database.md. */
+  insertOrdine(ordine: Ordine): Promise<void> { return orders.insertOrdine(this.ctx(), ordine); }
+  getOrdine(codicecliente: string, numOrdine: number): Promise<Ordine> {
+    return orders.getOrdine(this.ctx(), codicecliente, numOrdine);
+  }
+  /** Deletes header and lines in one transaction. */
+  deleteOrdine(codicecliente: string, numOrdine: number): Promise<void> {
+    return orders.deleteOrdine(this.ctx(), codicecliente, numOrdine);
+  }
+  deleteOrdiniInviati(): Promise<void> { return orders.deleteOrdiniInviati(this.ctx()); }
+  /** Raises the per-client order counters to the server's numbers, in one transaction. */
+  setNumOrdini(numOrdini: readonly NumOrdineCliente[]): Promise<void> { return orders.setNumOrdini(this.ctx(), numOrdini); }
+
+  // reset
+  /** Drops the data tables and the order counters (one transaction), then rebuilds on "OK". Never fails. */
+  dropDBTables(): Promise<void> { return reset.dropDBTables(this.ctx()); }
 }
 
 function describe(err: unknown): string {

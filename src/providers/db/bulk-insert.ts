@@ -1,0 +1,71 @@
+/**
+ * Multi-row insert-or-replace of one data table. A list is written in batches
+ * that each stay under SQLite's bound-variable limit; several batches run
+ * inside one transaction (a savepoint when the caller is already in a unit),
+ * so a list is written whole or not at all.
+ */
+import type { SqlResult, SqlValue } from '../../platform/ports';
+import type { DbProvider } from '../db-provider';
+
+/** SQLITE_MAX_VARIABLE_NUMBER of both engines (better-sqlite3 and sqlite-wasm). */
+export const MAX_VARIABLES = 32766;
+
+/**
+ * How a batch is bound. `json`: the batch as one JSON text unpacked in SQL
+ * (`INSERT … SELECT value->>0, … FROM json_each(?)`), faster in sqlite-wasm
+ * where each bound value costs microseconds. `values`: one `(?, …)` per row.
+ * Both bind every value; neither writes one into the statement text.
+ */
+export type InsertForm = 'json' | 'values';
+
+export const EMPTY_RESULT: SqlResult = Object.freeze({ rows: [], insertId: 0, rowsAffected: 0 }) as SqlResult;
+
+/** The constant statement texts of one table's insert. */
+export class TableInsert {
+  /** Rows per statement in the `values` form; the `json` form uses the same batches. */
+  readonly rowsPerStatement: number;
+  readonly jsonSql: string;
+  private readonly head: string;
+  private readonly rowTemplate: string;
+  private readonly valuesSqlByRows = new Map<number, string>();
+
+  constructor(readonly table: string, readonly columns: readonly string[]) {
+    this.rowsPerStatement = Math.floor(MAX_VARIABLES / columns.length);
+    this.head = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')})`;
+    this.rowTemplate = `(${columns.map(() => '?').join(', ')})`;
+    this.jsonSql = `${this.head} SELECT ${columns.map((_, i) => `value->>${i}`).join(', ')} FROM json_each(?)`;
+  }
+
+  /** The constant row template repeated `rows` times. */
+  valuesSql(rows: number): string {
+    let sql = this.valuesSqlByRows.get(rows);
+    if (!sql) {
+      sql = `${this.head} VALUES ${new Array<string>(rows).fill(this.rowTemplate).join(', ')}`;
+      this.valuesSqlByRows.set(rows, sql);
+    }
+    return sql;
+  }
+}
+
+/** Writes the rows in list order; an empty list writes nothing and runs no statement. */
+export async function insertRows(
+  db: DbProvider, spec: TableInsert, rows: readonly SqlValue[][], form: InsertForm = db.bulkInsertForm,
+): Promise<SqlResult> {
+  if (rows.length === 0) return EMPTY_RESULT;
+  const batches: SqlValue[][][] = [];
+  for (let i = 0; i < rows.length; i += spec.rowsPerStatement) batches.push(rows.slice(i, i + spec.rowsPerStatement));
+  const run = (unit: DbProvider, batch: SqlValue[][]) => form === 'json'
+    ? unit.query(spec.jsonSql, [JSON.stringify(batch)])
+    : unit.query(spec.valuesSql(batch.length), batch.flat());
+  if (batches.length === 1) return run(db, batches[0]);
+  return db.transaction(async (unit) => {
+    let rowsAffected = 0;
+    let insertId = 0;
+    for (const batch of batches) {
+      const res = await run(unit, batch);
+      rowsAffected += res.rowsAffected;
+      insertId = res.insertId;
+    }
+    return { rows: [], insertId, rowsAffected };
+  });
+}

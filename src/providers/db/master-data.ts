@@ -1,0 +1,254 @@
+/** Part 3.3: the master-data tables — refills, counts, reads and the two single-value changes. */
+import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../../app/app.model';
+import type { SqlResult, SqlRow } from '../../platform/ports';
+import { INSERT_COLUMNS } from '../tools/row-mapping';
+import { insertRows, TableInsert } from './bulk-insert';
+import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
+
+/** The category that stands for every article in the article list of an order. */
+export const ALL_CATEGORIES = 900;
+
+/** An article with its picture: the joined `image64`, or the placeholder picture. */
+export interface ArticoloConImmagine {
+  articolo: Articolo;
+  img64: string;
+}
+
+/** A favourite whose code is among no article. */
+export interface PreferitoNoCatalogo {
+  codice: string;
+  descrizione: string;
+}
+
+const INSERT = {
+  cliente: new TableInsert('cliente', INSERT_COLUMNS.cliente),
+  destinatario: new TableInsert('destinatario', INSERT_COLUMNS.destinatario),
+  articolo: new TableInsert('articolo', INSERT_COLUMNS.articolo),
+  preferito: new TableInsert('preferito', INSERT_COLUMNS.preferito),
+  immagine: new TableInsert('immagine', INSERT_COLUMNS.immagine),
+  marca: new TableInsert('marca', INSERT_COLUMNS.marca),
+};
+
+export const SQL = {
+  deleteAllClienti: 'DELETE FROM cliente',
+  deleteAllDestinatari: 'DELETE FROM destinatario',
+  deleteAllArticoli: 'DELETE FROM articolo',
+  deleteAllPreferiti: 'DELETE FROM preferito',
+  deleteAllImmagini: 'DELETE FROM immagine',
+  deleteAllMarche: 'DELETE FROM marca',
+  numClienti: 'SELECT count(*) AS cnt FROM cliente WHERE eliminato = ?',
+  numDestinatari: 'SELECT count(*) AS cnt FROM destinatario',
+  numArticoli: 'SELECT count(*) AS cnt FROM articolo',
+  numPreferiti: 'SELECT count(*) AS cnt FROM preferito',
+  numImmagini: 'SELECT count(*) AS cnt FROM immagine',
+  allClienti: 'SELECT * FROM cliente WHERE eliminato = ?',
+  clienteByCodice: 'SELECT * FROM cliente WHERE codice = ?',
+  destinatariOfCliente: 'SELECT * FROM destinatario WHERE codicecliente = ?',
+  articoloByCodice: 'SELECT * FROM articolo WHERE Codice = ?',
+  articoliWithImg: 'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice',
+  articoliOfMarcaWithImg:
+    'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice ' +
+    'WHERE a.IDCategoria = ?',
+  preferitiOfCliente: preferitiSelect(''),
+  preferitiOfClienteWithImg: preferitiSelect(', i.image64 AS image64', 'LEFT JOIN immagine i ON i.codice = a.Codice'),
+  codiciPreferitiNoCatalogo:
+    'SELECT p.codice AS codice, p.descrizione AS descrizione FROM preferito p ' +
+    'WHERE p.codicecliente = ? AND NOT EXISTS (SELECT 1 FROM articolo a WHERE a.Codice = p.codice)',
+  allImmagini: 'SELECT * FROM immagine',
+  immagineByCodice: 'SELECT * FROM immagine WHERE codice = ?',
+  marcheOfParent: 'SELECT * FROM marca WHERE ParentID = ? ORDER BY Position ASC',
+  setGiacenza: 'UPDATE articolo SET Giacenza = ? WHERE Codice = ?',
+  setImmagine64: 'UPDATE immagine SET image64 = ? WHERE id = ?',
+} as const;
+
+/** A client's favourites read as articles: price and discounts and bookkeeping from the favourite. */
+function preferitiSelect(extraColumns: string, extraJoin = ''): string {
+  return 'SELECT a.Codice, a.CodiceRelax, a.Nome, a.Descrizione, a.DescrizioneEstesa, a.DescrizioneTecnica, ' +
+    'a.Giacenza, a.QtaMinima, p.prezzo AS Prezzo, a.Udm, a.Accise, a.Iva, p.sconto1 AS Sconto1, ' +
+    'p.sconto2 AS Sconto2, p.sconto3 AS Sconto3, a.IDCategoria, a.PathImmagine, p.id AS id, ' +
+    'p.lastupdate AS lastupdate, p.eliminato AS eliminato, p.comp_code AS comp_code, ' +
+    `p.codice_agente AS codice_agente${extraColumns} FROM preferito p JOIN articolo a ON a.Codice = p.codice ` +
+    `${extraJoin ? extraJoin + ' ' : ''}WHERE p.codicecliente = ?`;
+}
+
+// ---- writing ----
+
+export function insertClienti(ctx: DbContext, list: readonly Cliente[]): Promise<SqlResult> {
+  return operation(ctx, 'insertClienti', () =>
+    insertRows(ctx.db, INSERT.cliente, list.map((r) => ctx.tools.clienteToSqlValue(r))));
+}
+
+export function insertDestinatari(ctx: DbContext, list: readonly Destinatario[]): Promise<SqlResult> {
+  return operation(ctx, 'insertDestinatari', () =>
+    insertRows(ctx.db, INSERT.destinatario, list.map((r) => ctx.tools.destinatarioToSqlValue(r))));
+}
+
+export function insertArticoli(ctx: DbContext, list: readonly Articolo[]): Promise<SqlResult> {
+  return operation(ctx, 'insertArticoli', () =>
+    insertRows(ctx.db, INSERT.articolo, list.map((r) => ctx.tools.articoloToSqlValue(r))));
+}
+
+export function insertPreferiti(ctx: DbContext, list: readonly Preferito[]): Promise<SqlResult> {
+  return operation(ctx, 'insertPreferiti', () =>
+    insertRows(ctx.db, INSERT.preferito, list.map((r) => ctx.tools.preferitoToSqlValue(r))));
+}
+
+/** Empties the table and inserts the list as one transaction: a failed insert leaves the previous rows. */
+export function insertImmagini(ctx: DbContext, list: readonly Immagine[]): Promise<SqlResult> {
+  return operation(ctx, 'insertImmagini', () => refill(ctx, list, (db) => db.deleteAllImmagini(),
+    (db) => insertRows(db, INSERT.immagine, list.map((r) => ctx.tools.immagineToSqlValue(r)))));
+}
+
+/** Empties the table and inserts the list as one transaction: a failed insert leaves the previous rows. */
+export function insertMarca(ctx: DbContext, list: readonly Marca[]): Promise<SqlResult> {
+  return operation(ctx, 'insertMarca', () => refill(ctx, list, (db) => db.deleteAllMarche(),
+    (db) => insertRows(db, INSERT.marca, list.map((r) => ctx.tools.marcaToSqlValue(r)))));
+}
+
+function refill(
+  ctx: DbContext, list: readonly unknown[], empty: (db: DbContext['db']) => Promise<void>,
+  insert: (db: DbContext['db']) => Promise<SqlResult>,
+): Promise<SqlResult> {
+  if (list.length === 0) return Promise.resolve({ rows: [], insertId: 0, rowsAffected: 0 });
+  return ctx.db.transaction(async (db) => {
+    await empty(db);
+    return insert(db);
+  });
+}
+
+/** The emptying statements: no log line of their own beyond "started". */
+export async function run(ctx: DbContext, name: keyof typeof SQL, params: (string | number)[] = []): Promise<void> {
+  await operation(ctx, name, () => ctx.db.query(SQL[name], params), false);
+}
+
+export function count(ctx: DbContext, name: string, sql: string, params: (string | number)[] = []): Promise<number> {
+  return operation(ctx, name, async () => countOf((await ctx.db.query(sql, params)).rows), false);
+}
+
+// ---- reading ----
+
+export function getAllClienti(ctx: DbContext): Promise<Cliente[]> {
+  return operation(ctx, 'getAllClienti', async () =>
+    (await ctx.db.query(SQL.allClienti, [0])).rows.map((r) => ctx.tools.sqlResponseToCliente(r)));
+}
+
+export function getClienteByCodice(ctx: DbContext, codice: string): Promise<Cliente | undefined> {
+  return operation(ctx, 'getClienteByCodice', async () => {
+    const [row] = (await ctx.db.query(SQL.clienteByCodice, [codice])).rows;
+    return row ? ctx.tools.sqlResponseToCliente(row) : undefined;
+  });
+}
+
+export function getDestinatariOfCliente(ctx: DbContext, codicecliente: string): Promise<Destinatario[]> {
+  return operation(ctx, 'getDestinatariOfCliente', async () =>
+    (await ctx.db.query(SQL.destinatariOfCliente, [codicecliente])).rows
+      .map((r) => ctx.tools.sqlResponseToDestinatario(r)));
+}
+
+/** Fails with level 0 "Errore esecuzione query" when no article has the code. */
+export function getArticoloByCodice(ctx: DbContext, codice: string): Promise<Articolo> {
+  return operation(ctx, 'getArticoloByCodice', async () => {
+    const [row] = (await ctx.db.query(SQL.articoloByCodice, [codice])).rows;
+    if (!row) throw { ...NOT_FOUND };
+    return ctx.tools.sqlResponseToArticolo(row);
+  });
+}
+
+/**
+ * The article list of an order: 900 lists every article. The favourites of
+ * the order's client are read once and matched by code: their price and three
+ * discounts replace the article's, which is marked as favourite.
+ */
+export function getArticoliOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
+  return operation(ctx, 'getArticoliOfMarcaWithImg', async () => {
+    const res = Number(idCategoria) === ALL_CATEGORIES
+      ? await ctx.db.query(SQL.articoliWithImg)
+      : await ctx.db.query(SQL.articoliOfMarcaWithImg, [idCategoria]);
+    const codiceCliente = ctx.global.ordine?.testata?.cliente?.codice;
+    const preferiti = new Map<string, Articolo>();
+    if (codiceCliente !== undefined) {
+      for (const p of await ctx.db.getPreferitiOfCliente(codiceCliente)) preferiti.set(p.Codice, p);
+    }
+    return res.rows.map((row) => {
+      const entry = withImage(ctx, row);
+      const p = preferiti.get(entry.articolo.Codice);
+      if (p) {
+        Object.assign(entry.articolo, { Prezzo: p.Prezzo, Sconto1: p.Sconto1, Sconto2: p.Sconto2, Sconto3: p.Sconto3 });
+        entry.articolo.preferito = true;
+      }
+      return entry;
+    });
+  });
+}
+
+/** The catalogue: the category always applies; every article keeps its own price and discounts. */
+export function getArticoliCatalogoOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
+  return operation(ctx, 'getArticoliCatalogoOfMarcaWithImg', async () =>
+    (await ctx.db.query(SQL.articoliOfMarcaWithImg, [idCategoria])).rows.map((row) => withImage(ctx, row)));
+}
+
+/** Favourites that match an article, as articles (`preferito` false). */
+export function getPreferitiOfCliente(ctx: DbContext, codicecliente: string): Promise<Articolo[]> {
+  return operation(ctx, 'getPreferitiOfCliente', async () =>
+    (await ctx.db.query(SQL.preferitiOfCliente, [codicecliente])).rows.map((r) => ctx.tools.sqlResponseToArticolo(r)));
+}
+
+export function getPreferitiOfClienteWithImg(ctx: DbContext, codicecliente: string): Promise<ArticoloConImmagine[]> {
+  return operation(ctx, 'getPreferitiOfClienteWithImg', async () =>
+    (await ctx.db.query(SQL.preferitiOfClienteWithImg, [codicecliente])).rows.map((row) => withImage(ctx, row)));
+}
+
+export function getCodiciPreferitiNoCatalogo(ctx: DbContext, codicecliente: string): Promise<PreferitoNoCatalogo[]> {
+  return operation(ctx, 'getCodiciPreferitiNoCatalogo', async () =>
+    (await ctx.db.query(SQL.codiciPreferitiNoCatalogo, [codicecliente])).rows
+      .map((r) => ({ codice: r['codice'] as string, descrizione: r['descrizione'] as string })));
+}
+
+export function getAllImmagini(ctx: DbContext): Promise<Immagine[]> {
+  return operation(ctx, 'getAllImmagini', async () => {
+    const { rows } = await ctx.db.query(SQL.allImmagini);
+    ctx.global.log('DbProvider.getAllImmagini() - Numero immagini: ' + rows.length);
+    return rows.map((r) => ctx.tools.sqlResponseToImmagine(r));
+  });
+}
+
+export function getImmagineByCodice(ctx: DbContext, codice: string): Promise<Immagine | undefined> {
+  return operation(ctx, 'getImmagineByCodice', async () => {
+    const { rows } = await ctx.db.query(SQL.immagineByCodice, [codice]);
+    ctx.global.log('DbProvider.getImmagineByCodice() - Numero immagini: ' + rows.length);
+    return rows.length ? ctx.tools.sqlResponseToImmagine(rows[0]) : undefined;
+  });
+}
+
+/** The brands under a parent (`ParentID`; 0 for the first level), by `Position`. */
+export function getMarche(ctx: DbContext, name: string, parentID: number): Promise<Marca[]> {
+  return operation(ctx, name, async () =>
+    (await ctx.db.query(SQL.marcheOfParent, [parentID])).rows.map((r) => ctx.tools.sqlResponseToMarca(r)));
+}
+
+// ---- single values ----
+
+/**
+ * Lowers the stock by the quantity (no bound: it may go negative). The read
+ * and the write run as one unit, so no other flow's write lands between them.
+ */
+export function decGiacenzaArticolo(ctx: DbContext, codice: string, qta: number): Promise<void> {
+  return operation(ctx, 'decGiacenzaArticolo', () => ctx.db.transaction(async (db) => {
+    const articolo = await db.getArticoloByCodice(codice);
+    await db.query(SQL.setGiacenza, [articolo.Giacenza - qta, codice]);
+  }));
+}
+
+export function updateImmagine64(ctx: DbContext, immagine: Immagine, img64: string): Promise<void> {
+  return operation(ctx, 'updateImmagine64', async () => {
+    await ctx.db.query(SQL.setImmagine64, [img64, immagine.id]);
+  });
+}
+
+function withImage(ctx: DbContext, row: SqlRow): ArticoloConImmagine {
+  const image = row['image64'];
+  return {
+    articolo: ctx.tools.sqlResponseToArticolo(row),
+    img64: typeof image === 'string' ? image : ctx.global.noimage64,
+  };
+}

@@ -1,0 +1,192 @@
+/** Part 3.4: the order tables — headers, lines, whole orders and the per-client order counters. */
+import { Ordine, type RigaOrdine, type TestataOrdine } from '../../app/app.model';
+import type { SqlResult, SqlRow } from '../../platform/ports';
+import { INSERT_COLUMNS } from '../tools/row-mapping';
+import { insertRows, TableInsert } from './bulk-insert';
+import { countOf, isNotFound, NOT_FOUND, operation, type DbContext } from './operation';
+
+/** A last order number the server reports for a client (Part 4.3). */
+export interface NumOrdineCliente {
+  codiceCliente: string;
+  numOrdine: number | string;
+}
+
+const TESTATA_COLUMNS = INSERT_COLUMNS.testata.join(', ');
+const RIGA_COLUMNS = INSERT_COLUMNS.rigaordine.join(', ');
+const RIGHE = new TableInsert('rigaordine', INSERT_COLUMNS.rigaordine);
+
+export const SQL = {
+  insertTestata: `INSERT OR REPLACE INTO testata (${TESTATA_COLUMNS}) ` +
+    `VALUES (${INSERT_COLUMNS.testata.map(() => '?').join(', ')})`,
+  testata: 'SELECT * FROM testata WHERE cli_codice = ? AND numOrdine = ?',
+  allTestate: 'SELECT * FROM testata ORDER BY dataOrdine DESC',
+  // The row id breaks ties, so the records and the raw rows always come in one order.
+  testateDaInviare: 'SELECT * FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC',
+  testateDaInviareSQL: `SELECT ${TESTATA_COLUMNS} FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC`,
+  setInviato: 'UPDATE testata SET inviato = ?',
+  deleteTestata: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?',
+  numOrdini: 'SELECT count(*) AS cnt FROM testata',
+  numOrdiniDaInviare: 'SELECT count(*) AS cnt FROM testata WHERE inviato = ?',
+  righe: 'SELECT * FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC',
+  righeSQL: `SELECT ${RIGA_COLUMNS} FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC`,
+  deleteRighe: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?',
+} as const;
+
+// ---- headers ----
+
+export function insertTestata(ctx: DbContext, testata: TestataOrdine): Promise<SqlResult> {
+  return operation(ctx, 'insertTestata', () => {
+    ctx.global.log('DbProvider.insertTestata() - sql: ' + SQL.insertTestata);
+    return ctx.db.query(SQL.insertTestata, ctx.tools.testataToSqlValue(testata));
+  });
+}
+
+/** The header with its client's current balance (0 when the client is gone); level 0 when there is none. */
+export function getTestata(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<TestataOrdine> {
+  return operation(ctx, 'getTestata', async () => {
+    const { rows } = await ctx.db.query(SQL.testata, [codicecliente, numOrdine]);
+    ctx.global.log('DbProvider.getTestata() - Numero testate: ' + rows.length);
+    if (rows.length === 0) throw { ...NOT_FOUND };
+    const cliente = await ctx.db.getClienteByCodice(codicecliente);
+    return ctx.tools.sqlResponseToTestata(rows[0], cliente?.saldo ?? 0);
+  });
+}
+
+export function getTestate(ctx: DbContext, name: string, sql: string, params: number[] = []): Promise<TestataOrdine[]> {
+  return operation(ctx, name, async () =>
+    (await ctx.db.query(sql, params)).rows.map((r) => ctx.tools.sqlResponseToTestata(r)));
+}
+
+/** The unsent headers as stored, with exactly the 30 insert columns: the upload format. */
+export function getAllTestateSQL(ctx: DbContext): Promise<SqlRow[]> {
+  return operation(ctx, 'getAllTestateSQL', async () => (await ctx.db.query(SQL.testateDaInviareSQL, [0])).rows);
+}
+
+export function setInviatoTestate(ctx: DbContext): Promise<void> {
+  return operation(ctx, 'setInviatoTestate', async () => { await ctx.db.query(SQL.setInviato, [1]); });
+}
+
+/** Deletes the header under the "Eliminazione Testata" indicator, dismissed on failure too. */
+export function deleteTestataOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {
+  return operation(ctx, 'deleteTestataOfOrdine', async () => {
+    const loader = ctx.tools.getLoader('Eliminazione Testata');
+    await loader.present();
+    try {
+      await ctx.db.query(SQL.deleteTestata, [codicecliente, numOrdine]);
+      ctx.global.log('DbProvider.deleteTestataOfOrdine() - riga eliminata');
+    } finally {
+      await loader.dismiss();
+    }
+  });
+}
+
+export function count(ctx: DbContext, name: string, sql: string, params: number[] = []): Promise<number> {
+  return operation(ctx, name, async () => countOf((await ctx.db.query(sql, params)).rows), false);
+}
+
+// ---- lines ----
+
+export function insertRigheOrdine(ctx: DbContext, righe: readonly RigaOrdine[]): Promise<SqlResult> {
+  return operation(ctx, 'insertRigheOrdine', () =>
+    insertRows(ctx.db, RIGHE, righe.map((r) => ctx.tools.rigaordineToSqlValue(r))));
+}
+
+export function getRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<RigaOrdine[]> {
+  return operation(ctx, 'getRigheOfOrdine', async () =>
+    (await ctx.db.query(SQL.righe, [codicecliente, numOrdine])).rows.map((r) => ctx.tools.sqlResponseToRigaOrdine(r)));
+}
+
+/** The lines as stored, with exactly the 29 insert columns: the upload format. */
+export function getRigheOfOrdineSQL(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
+  return operation(ctx, 'getRigheOfOrdineSQL', async () =>
+    (await ctx.db.query(SQL.righeSQL, [codicecliente, numOrdine])).rows);
+}
+
+export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {
+  return operation(ctx, 'deleteRigheOfOrdine', async () => {
+    await ctx.db.query(SQL.deleteRighe, [codicecliente, numOrdine]);
+  });
+}
+
+// ---- whole orders ----
+
+/**
+ * Saves the order as one transaction: the earlier copy replaced, the stock
+ * lowered by every line, the client's counter raised. Any failure rolls all of
+ * it back, except a line whose article is no longer among the articles: its
+ * stock decrease is logged and skipped, so the order is still saved whole and
+ * its number is never given again.
+ */
+export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
+  return operation(ctx, 'insertOrdine', () => ctx.db.transaction(async (db) => {
+    const testata = ordine.testata!;
+    const codice = testata.cliente!.codice;
+    const numOrdine = testata.numOrdine;
+    await db.deleteTestataOfOrdine(codice, numOrdine);
+    await db.deleteRigheOfOrdine(codice, numOrdine);
+    await db.insertTestata(testata);
+    await db.insertRigheOrdine(ordine.righe);
+    for (const riga of ordine.righe) {
+      try {
+        await db.decGiacenzaArticolo(riga.articolo.Codice, riga.quantita);
+      } catch (err) {
+        if (!isNotFound(err)) throw err;
+        ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + riga.articolo.Codice);
+      }
+    }
+    await raiseCounter(db, codice, numOrdine);
+  }), false);
+}
+
+export function getOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<Ordine> {
+  return operation(ctx, 'getOrdine', async () => {
+    const testata = await ctx.db.getTestata(codicecliente, numOrdine);
+    return new Ordine(testata, await ctx.db.getRigheOfOrdine(codicecliente, numOrdine));
+  }, false);
+}
+
+/** Header and lines go together, in one transaction. */
+export function deleteOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {
+  return operation(ctx, 'deleteOrdine', () => ctx.db.transaction(async (db) => {
+    await db.deleteTestataOfOrdine(codicecliente, numOrdine);
+    await db.deleteRigheOfOrdine(codicecliente, numOrdine);
+  }), false);
+}
+
+/** Deletes each sent order, newest first, one after another; stops at the first failure. */
+export function deleteOrdiniInviati(ctx: DbContext): Promise<void> {
+  return operation(ctx, 'deleteOrdiniInviati', async () => {
+    for (const t of await ctx.db.getAllTestate()) {
+      if (Number(t.inviato) === 1) await ctx.db.deleteOrdine(t.cliente!.codice, t.numOrdine);
+    }
+  }, false);
+}
+
+/**
+ * Merges the server's last order numbers into the counters, which only grow.
+ * All pairs are merged in one transaction (one opening of the database): a
+ * failure leaves every counter as it was, and the next synchronisation merges again.
+ */
+export function setNumOrdini(ctx: DbContext, numOrdini: readonly NumOrdineCliente[]): Promise<void> {
+  return operation(ctx, 'setNumOrdini', () => ctx.db.transaction(async (db) => {
+    for (const { codiceCliente, numOrdine } of numOrdini) await raiseCounter(db, codiceCliente, numOrdine);
+  }), false);
+}
+
+/** Writes the counter when absent, or when its stored number is below the new one; a value with no number changes nothing. */
+async function raiseCounter(db: DbContext['db'], codiceCliente: string, numOrdine: number | string): Promise<void> {
+  const stored = await db.getSetting(codiceCliente);
+  if (stored === undefined) {
+    await db.setSetting(codiceCliente, numOrdine);
+    return;
+  }
+  const current = decimalWhole(stored);
+  const next = decimalWhole(String(numOrdine));
+  if (current !== undefined && next !== undefined && current < next) await db.setSetting(codiceCliente, numOrdine);
+}
+
+/** Leading white space, an optional sign and the longest run of decimal digits; the rest ignored. */
+export function decimalWhole(text: string): number | undefined {
+  const m = /^\s*([+-]?\d+)/.exec(text);
+  return m ? parseInt(m[1], 10) : undefined;
+}
