@@ -1,0 +1,310 @@
+import type { Http, HttpFactory, HttpFailure } from '../platform/ports';
+import type { GlobalProvider } from './global-provider';
+import type { ErrorRecord, ToolsProvider } from './tool-provider';
+import type { RecordObject } from './tools/crud-transform';
+
+/** One entry of the server's order indexes: a client and an order number the server holds for it. */
+export interface NumOrdineIndex {
+  codiceCliente: string;
+  /** A whole number, or its decimal text. */
+  numOrdine: number | string;
+}
+
+/** A row of the local order tables as uploaded: column name → stored value. */
+export type UploadRow = Record<string, string | number | null>;
+
+/** What a remote function of `updateData` answers. */
+interface RemoteAnswer {
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+/** The credentials and address of one exchange, read from the settings at its start. */
+interface Endpoint {
+  base: string;
+  username: string;
+  password: string;
+}
+
+const DOWNLOAD_ERROR = 'Errore download dati.';
+
+/** The filter of the six downloads: non-deleted records, of one agent when a code is given. */
+function agentFilter(codiceAgente?: string): string {
+  if (!codiceAgente) return '&filter=eliminato,eq,0';
+  return '&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,' + encodeURIComponent(codiceAgente);
+}
+
+function isHttpFailure(v: unknown): v is HttpFailure {
+  return typeof v === 'object' && v !== null && typeof (v as HttpFailure).status === 'number';
+}
+
+/** A parsed JSON object, or undefined when the text is not JSON or not an object. */
+function parseObject(text: string): RemoteAnswer | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RemoteAnswer) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The distributor server's client. Every operation is one authenticated exchange: log in for a fresh
+ * CSRF token, make one request carrying it, log out. Each exchange has an HTTP client of its own, so the
+ * session cookie lives exactly as long as the exchange. Failures follow the server protocol's list: some
+ * build a level-3 error record, others pass the raw HTTP failure on or fail with no detail at all, and the
+ * caller's own normalisation then sets the level and the default message.
+ */
+export class RestProvider {
+  constructor(
+    private readonly global: GlobalProvider,
+    private readonly tools: ToolsProvider,
+    private readonly http: HttpFactory,
+  ) {
+    global.log('RestProvider.constructor() - started');
+  }
+
+  // ---- login and logout ----
+
+  /** Logs in; completes with the CSRF token. Fails with no detail value. */
+  async login(http: Http = this.http.exchange()): Promise<string> {
+    const { base, username, password } = this.endpoint();
+    let text: string;
+    try {
+      text = await http.post(base + '/api.php', { username, password });
+    } catch (err) {
+      this.global.log('RestProvider.login() - err.status: ' + (isHttpFailure(err) ? err.status : 0));
+      throw undefined;
+    }
+    const token = this.readToken(text);
+    if (token === undefined) {
+      this.global.log('RestProvider.login() - err.status: 200');
+      throw undefined;
+    }
+    return token;
+  }
+
+  /** Logs out; fails with the HTTP failure. */
+  async logout(http: Http = this.http.exchange()): Promise<void> {
+    this.global.log('RestProvider.logout() - started');
+    try {
+      await http.post(this.endpoint().base + '/api.php', {});
+    } finally {
+      this.global.log('RestProvider.logout() - logged out');
+    }
+  }
+
+  // ---- table downloads ----
+
+  /** Downloads one table with a filter query text; completes with its record objects. */
+  async getDataFromServer(table: string, filter: string): Promise<RecordObject[]> {
+    const op = 'getDataFromServer';
+    this.global.log('RestProvider.getDataFromServer() - started');
+    const http = this.http.exchange();
+    const token = await this.login(http).catch(() => this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR)));
+    this.global.log('RestProvider.getDataFromServer() - Logged in');
+    const text = await http
+      .get(`${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}${filter}`)
+      .catch((err) => this.fail(op, http, this.record(this.redacted(err, token), DOWNLOAD_ERROR)));
+    const records = this.readTable(text, table);
+    if (!records) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
+    this.global.log(`RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${records.length}`);
+    await this.logout(http).catch((err) => {
+      const record = this.record(this.redacted(err, token), DOWNLOAD_ERROR);
+      this.global.error('RestProvider.getDataFromServer() - Request error: ' + record.message);
+      throw record;
+    });
+    return records;
+  }
+
+  getClienti(codiceAgente?: string): Promise<RecordObject[]> {
+    return this.download('getClienti', 'cliente', codiceAgente);
+  }
+
+  getDestinatari(codiceAgente?: string): Promise<RecordObject[]> {
+    return this.download('getDestinatari', 'destinatario', codiceAgente);
+  }
+
+  getArticoli(codiceAgente?: string): Promise<RecordObject[]> {
+    return this.download('getArticoli', 'articoli', codiceAgente);
+  }
+
+  getPreferiti(codiceAgente?: string): Promise<RecordObject[]> {
+    return this.download('getPreferiti', 'preferito', codiceAgente);
+  }
+
+  getImmagini(codiceAgente?: string): Promise<RecordObject[]> {
+    return this.download('getImmagini', 'immagine', codiceAgente);
+  }
+
+  getMarche(codiceAgente?: string): Promise<RecordObject[]> {
+    return this.download('getMarche', 'categorie', codiceAgente);
+  }
+
+  // ---- remote functions ----
+
+  /** The server's order indexes (`get_orders_indexes`); `status` is not examined. */
+  async getNumOrdini(): Promise<NumOrdineIndex[]> {
+    const op = 'getNumOrdini';
+    this.global.log('RestProvider.getNumOrdini() - started');
+    const http = this.http.exchange();
+    const token = await this.login(http).catch(() => this.fail(op, http, this.record(undefined, 'Errore recupero indici Ordini.')));
+    this.global.log('RestProvider.getNumOrdini() - Logged in');
+    const text = await this.callFunction(http, token, 'get_orders_indexes').catch((err) => {
+      const failure = this.redacted(err, token);
+      this.global.log('RestProvider.getNumOrdini() - error: ' + this.describe(failure));
+      throw failure;
+    });
+    // A list is required: taking "no indexes" from a broken answer could reuse order numbers.
+    const data = parseObject(text)?.data;
+    if (!Array.isArray(data)) throw undefined;
+    this.global.log('RestProvider.getNumOrdini() - Download numero ordini effettuato');
+    await this.logout(http).catch((err) => {
+      throw this.redacted(err, token);
+    });
+    return data as NumOrdineIndex[];
+  }
+
+  /** The agent code of the logged-in user (`get_codice_agente`). */
+  async getCodiceAgente(): Promise<string> {
+    this.global.log('RestProvider.getCodiceAgente() - started');
+    const http = this.http.exchange();
+    const token = await this.login(http).catch(() => {
+      const record = this.record(undefined, 'Errore recupero codice agente.');
+      this.global.error('RestProvider.getCodiceAgente() - Request error: ' + record.message);
+      throw record; // no logout: the login did not succeed
+    });
+    this.global.log('RestProvider.getCodiceAgente() - Logged in');
+    const answer = await this.callFunction(http, token, 'get_codice_agente').then(
+      (text) => parseObject(text),
+      (err) => this.noDetail('RestProvider.getCodiceAgente() - err.status: ' + (isHttpFailure(err) ? err.status : 0)),
+    );
+    if (!answer) return this.noDetail('RestProvider.getCodiceAgente() - err.status: 200');
+    this.global.log('RestProvider.getCodiceAgente() - Download codice agente effettuato - ' + String(answer.message));
+    if (Number(answer.status) !== 0) {
+      this.sendLogout(http, 3);
+      throw answer.message;
+    }
+    await this.logout(http).catch(() => {
+      throw undefined;
+    });
+    const code = String(answer.data ?? '');
+    this.global.log('RestProvider.getCodiceAgente() - codice agente: ' + code);
+    return code;
+  }
+
+  // ---- uploads ----
+
+  /** Uploads order headers. */
+  loadTestate(rows: readonly UploadRow[]): Promise<void> {
+    return this.upload('loadTestate', 'testata', rows, 'Caricamento Testate effettuato', 'le testate degli ordini');
+  }
+
+  /** Uploads order lines. */
+  loadRigheOrdine(rows: readonly UploadRow[]): Promise<void> {
+    return this.upload('loadRigheOrdine', 'rigaordine', rows, 'Carcamento RigheOrdine effettuato', 'le righe degli ordini');
+  }
+
+  // ---- the steps ----
+
+  private endpoint(): Endpoint {
+    const s = this.global.getSettings();
+    return { base: s?.server ?? '', username: s?.username ?? '', password: s?.password ?? '' };
+  }
+
+  private download(op: string, table: string, codiceAgente?: string): Promise<RecordObject[]> {
+    this.global.log(`RestProvider.${op}() - started`);
+    return this.getDataFromServer(table, agentFilter(codiceAgente));
+  }
+
+  private callFunction(http: Http, token: string, func: string): Promise<string> {
+    const url = `${this.endpoint().base}/api.php/updateData?csrf=${encodeURIComponent(token)}`;
+    return http.post(url, { func, params: {} });
+  }
+
+  /**
+   * An accepted upload answers the stored ids; `null` means the server refused the rows (re-sent keys
+   * replace on the server, so null cannot mean "already there"), and then no order may count as sent.
+   */
+  private async upload(op: string, table: string, rows: readonly UploadRow[], done: string, what: string): Promise<void> {
+    this.global.log(`RestProvider.${op}() - started`);
+    const http = this.http.exchange();
+    const token = await this.login(http).catch(() => this.noDetail(`RestProvider.${op}() - error: login non riuscito`));
+    this.global.log(`RestProvider.${op}() - Logged in`);
+    const text = await http.post(`${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}`, rows)
+      .catch((err) => {
+        throw this.redacted(err, token);
+      });
+    if (this.isNull(text)) {
+      const record = this.record(undefined, `Il server non ha accettato ${what}: nessun ordine è stato segnato come inviato.`);
+      this.global.error(`RestProvider.${op}() - error: ${record.message}`);
+      this.sendLogout(http, record.level);
+      throw record;
+    }
+    this.global.log(`RestProvider.${op}() - ${done}`);
+    await this.logout(http).catch((err) => {
+      throw this.redacted(err, token);
+    });
+  }
+
+  /** Logs the record as the operation's request error, sends a logout, and fails with the record. */
+  private fail(op: string, http: Http, record: ErrorRecord): never {
+    this.global.error(`RestProvider.${op}() - Request error: ${record.message}`);
+    this.sendLogout(http, record.level);
+    throw record;
+  }
+
+  /** Logs the line and fails with no detail value: the caller's default message applies. */
+  private noDetail(line: string): never {
+    this.global.log(line);
+    throw undefined;
+  }
+
+  /** A logout sent without waiting for its outcome, unless the failure is of level 0. */
+  private sendLogout(http: Http, level: number): void {
+    if (level !== 0) this.logout(http).catch(() => undefined);
+  }
+
+  private record(failure: unknown, message: string): ErrorRecord {
+    return this.tools.parseError(failure, 3, message);
+  }
+
+  /** The token of a login answer (a JSON string); undefined when the answer holds none. */
+  private readToken(text: string): string | undefined {
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The requested table's record objects from a compact table response; undefined when unusable. */
+  private readTable(text: string, table: string): RecordObject[] | undefined {
+    let response: unknown;
+    try {
+      response = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    const list = this.tools.crudTransform(response)[table];
+    return Array.isArray(list) ? (list as RecordObject[]) : undefined;
+  }
+
+  private isNull(text: string): boolean {
+    return text.trim() === 'null';
+  }
+
+  /** The failure with the token and password cut out of its body text, since bodies reach logs and alerts. */
+  private redacted(failure: unknown, token: string): unknown {
+    if (!isHttpFailure(failure) || typeof failure.error !== 'string') return failure;
+    const secrets = [token, encodeURIComponent(token), this.endpoint().password].filter((s) => s.length >= 4);
+    const error = secrets.reduce((body, secret) => body.split(secret).join('***'), failure.error);
+    return { status: failure.status, error };
+  }
+
+  private describe(failure: unknown): string {
+    return isHttpFailure(failure) ? `status ${failure.status} ${failure.error}` : String(failure);
+  }
+}
