@@ -6,11 +6,12 @@ import { DEVICE } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { ClientiListPage } from '../clienti-list/clienti-list';
 
 /** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
 const SCREENS: Partial<Record<
   'ClientiListPage' | 'CatalogoMarcaPage' | 'OrdiniListPage' | 'SyncPage' | 'SettingsPage', Type<unknown>
->> = {};
+>> = { ClientiListPage };
 
 interface Tile {
   label: string;

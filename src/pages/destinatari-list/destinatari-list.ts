@@ -1,0 +1,99 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
+  IonTitle, IonToolbar, MenuController, PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import type { Destinatario } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { ListinoMarcaPage } from '../listino-marca/listino-marca';
+import { ListView } from '../shared/list-view';
+import { openOptions } from '../shared/options-popover';
+import { clienteOrdine } from '../shared/order-client';
+import { setOrderMenu } from '../shared/order-menu';
+import { DestinatariListOptionsPage } from './destinatari-list-options/destinatari-list-options';
+import { DESTINATARI_LIST, destinatarioNessuno, type DestinatariOrder } from './destinatari-list-settings';
+
+/**
+ * The destinations of the order's client, searchable and sortable. Mode 1
+ * changes the order's destination and goes back to its details; mode 2 comes
+ * after a new order's client, offers "NESSUNO" first and moves on to the price list.
+ */
+@Component({
+  selector: 'page-destinatari-list',
+  templateUrl: './destinatari-list.html',
+  styleUrl: './destinatari-list.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
+    IonItem, IonLabel, ScrollingModule,
+  ],
+})
+export class DestinatariListPage {
+  readonly mode = input<number>(1);
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+  protected readonly pageTitle = signal('Lista Destinatari');
+  protected readonly list = new ListView<Destinatario, DestinatariOrder>(DESTINATARI_LIST, 'Codice');
+  protected readonly itemnone = destinatarioNessuno();
+  /** "NESSUNO" stands first in mode 2, outside search and sort. */
+  protected readonly rows = computed(() => (this.mode() === 2 ? [this.itemnone, ...this.list.items()] : this.list.items()));
+  private busy = false;
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  /** Reloaded on every appearance and sorted at once by the current key. */
+  ionViewWillEnter(): void {
+    void this.initializeItems();
+  }
+
+  private async initializeItems(): Promise<void> {
+    this.global.log('DestinatariListPage.initializeItems() - started');
+    const codice = clienteOrdine(this.global)?.codice;
+    const loader = this.tools.getLoader('Caricamento Destinatari...');
+    await loader.present();
+    try {
+      this.list.load(codice === undefined ? [] : await this.db.getDestinatariOfCliente(codice), true);
+      await loader.dismiss();
+    } catch (err) {
+      await loader.dismiss();
+      const error = this.tools.parseError(err, 1, 'Errore caricamento destinatari');
+      this.global.error('DestinatariListPage.initializeItems() - Errore: ' + error.message);
+      await this.ui.alert({ title: 'Errore Caricamento Destinatari', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    }
+  }
+
+  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.setTextFilter(event.detail.value);
+  }
+
+  /** The popover takes the sort key alone and may hand back another one. */
+  protected async presentPopover(event: Event): Promise<void> {
+    const order = await openOptions<DestinatariOrder>(this.popovers, DestinatariListOptionsPage, { order: this.list.listOrder() }, event);
+    if (order) this.list.setOrder(order);
+  }
+
+  protected async itemTapped(destinatario: Destinatario): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await setOrderMenu(this.menu, true);
+      if (destinatario !== this.itemnone) this.tools.getOrdine().testata!.destinatario = destinatario;
+      if (this.mode() === 1) await this.nav.pop();
+      else await this.nav.setRoot(ListinoMarcaPage);
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonNav, IonTitle,
+  IonToolbar, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, create } from 'ionicons/icons';
+import { Destinatario } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { GlobalProvider } from '../../providers/global-provider';
+import { DestinatariListPage } from '../destinatari-list/destinatari-list';
+import { requireCliente } from '../shared/order-client';
+import { setOrderMenu } from '../shared/order-menu';
+
+/** The destination of the order in progress, with the button that chooses or changes it. */
+@Component({
+  selector: 'page-destinatario-info',
+  templateUrl: './destinatario-info.html',
+  styleUrl: '../shared/fields.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+})
+export class DestinatarioInfoPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  protected readonly pageTitle = signal('Destinatario');
+  protected readonly item = signal(new Destinatario('', '', '', '', '', '', ''));
+  protected readonly addModDestinatario = signal<'add' | 'create'>('add');
+  protected readonly campi = computed(() => {
+    const d = this.item();
+    return [
+      { label: 'CODICE', value: d.codice }, { label: 'CODICE CLIENTE', value: d.codicecliente },
+      { label: 'RAGIONE SOCIALE', value: d.ragionesociale }, { label: 'INDIRIZZO', value: d.indirizzo },
+      { label: 'LUOGO', value: d.luogo }, { label: 'COMUNE', value: d.comune }, { label: 'NOTE', value: d.note },
+    ];
+  });
+
+  constructor() {
+    addIcons({ add, create });
+  }
+
+  /** Worked out on every appearance, so coming back from the list shows the chosen destination. */
+  ionViewWillEnter(): void {
+    this.initialize();
+  }
+
+  private initialize(): void {
+    this.global.log('DestinatarioInfoPage.initialize() - started');
+    const destinatario = this.global.ordine?.testata?.destinatario;
+    this.item.set(destinatario ?? new Destinatario('', '', '', '', '', '', ''));
+    this.addModDestinatario.set(destinatario ? 'create' : 'add');
+    void setOrderMenu(this.menu, true);
+  }
+
+  protected addDestinatarioTapped(): void {
+    if (!requireCliente(this.global, this.ui)) return;
+    void this.nav.push(DestinatariListPage, { mode: 1 });
+  }
+}

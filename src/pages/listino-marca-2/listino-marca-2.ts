@@ -1,0 +1,27 @@
+import { Component, input } from '@angular/core';
+import {
+  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import type { Marca } from '../../app/app.model';
+import { ListinoScreen } from '../listino-marca/listino-screen';
+
+/** The children of one first-level entry; each opens its articles. */
+@Component({
+  selector: 'page-listino-marca-2',
+  templateUrl: '../listino-marca/listino-marca.html',
+  styleUrl: '../listino-marca/listino-marca.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent],
+})
+export class ListinoMarca2Page extends ListinoScreen {
+  /** The first-level entry whose children are shown. */
+  readonly marca = input.required<Marca>();
+
+  protected readMarche(): Promise<Marca[]> {
+    this.global.log('ListinoMarca2Page.initialize() - started');
+    return this.db.getMarcheLiv2(this.marca().ID_cat);
+  }
+
+  protected apriMarca(marca: Marca): Promise<void> {
+    return this.apriArticoli(marca);
+  }
+}

@@ -1,0 +1,81 @@
+import { Directive, inject, signal, type OnInit, type Type } from '@angular/core';
+import { IonNav, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import type { Marca } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { requireCliente, righeCount } from '../shared/order-client';
+import { setOrderMenu } from '../shared/order-menu';
+
+/** Screens a brand entry and the cart button open; absent until those screens are part of the app. */
+export const LISTINO_TARGETS: { articoliList?: Type<unknown>; carrello?: Type<unknown> } = {};
+
+/**
+ * What both levels of the price list share: the brand buttons read once when
+ * the screen is built, the cart badge refreshed on every appearance, and the
+ * client check before any entry opens.
+ */
+@Directive()
+export abstract class ListinoScreen implements OnInit {
+  protected readonly global = inject(GlobalProvider);
+  protected readonly tools = inject(ToolsProvider);
+  protected readonly db = inject(DbProvider);
+  protected readonly ui = inject(UI);
+  protected readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  protected readonly pageTitle = signal('Listino');
+  protected readonly marche = signal<readonly Marca[]>([]);
+  protected readonly carrelloCount = signal(0);
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  /** The entries this level shows, in `Position` order. */
+  protected abstract readMarche(): Promise<Marca[]>;
+
+  /** A tap on an entry of this level, once the order is known to have a client. */
+  protected abstract apriMarca(marca: Marca): Promise<void>;
+
+  ngOnInit(): void {
+    void this.initialize();
+  }
+
+  ionViewWillEnter(): void {
+    this.carrelloCount.set(righeCount(this.global));
+  }
+
+  private async initialize(): Promise<void> {
+    await setOrderMenu(this.menu, true);
+    this.pageTitle.set('Listino');
+    this.marche.set([]);
+    const loader = this.tools.getLoader('Caricamento Marche...');
+    await loader.present();
+    try {
+      this.marche.set(await this.readMarche());
+      await loader.dismiss();
+    } catch (err) {
+      await loader.dismiss();
+      const error = this.tools.parseError(err, 1, 'Errore caricamento marche');
+      this.global.error(this.constructor.name + '.initialize() - Errore: ' + error.message);
+      await this.ui.alert({ title: 'Errore caricamento marche', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    }
+  }
+
+  protected marcaTap(marca: Marca): void {
+    if (!requireCliente(this.global, this.ui)) return;
+    void this.apriMarca(marca);
+  }
+
+  protected carrelloTapped(): void {
+    if (LISTINO_TARGETS.carrello) void this.nav.push(LISTINO_TARGETS.carrello, { mode: 'push' });
+  }
+
+  /** The article list of an entry; opens nothing while that screen is not part of the app. */
+  protected async apriArticoli(marca: Marca): Promise<void> {
+    if (LISTINO_TARGETS.articoliList) await this.nav.push(LISTINO_TARGETS.articoliList, { marca });
+  }
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { Cliente, Destinatario } from '../../app/app.model';
+import { CLIENTI_LIST, listinoFilter } from '../clienti-list/clienti-list-settings';
+import { DESTINATARI_LIST } from '../destinatari-list/destinatari-list-settings';
+import { compareSortValues, ListView } from './list-view';
+
+const cliente = (codice: string, ragionesociale: string, listino = '') =>
+  new Cliente(codice, ragionesociale, '', '', '', '', '', '', 0, 0, 0, listino, 0);
+
+/** In stored order, deliberately not sorted by either key. */
+const CLIENTI = [
+  cliente('C20', 'ROSSI SRL', 'Horeca'),
+  cliente('AROS7', 'Bar Centrale', 'Horeca 2'),
+  cliente('B10', 'Zeta Carni', 'Macellerie'),
+  cliente('a05', 'alfa mense', 'horeca'),
+  cliente('9', 'Trattoria', ''),
+  cliente('10', 'Osteria', 'Ristorazione'),
+];
+
+const codici = (list: readonly Cliente[]) => list.map((c) => c.codice);
+
+function clientiView() {
+  const view = new ListView(CLIENTI_LIST, 'Codice');
+  view.load(CLIENTI);
+  return view;
+}
+
+describe('the list of a screen', () => {
+  it('shows the rows as loaded until the first search, then in the order of the key', () => {
+    const view = clientiView();
+    expect(codici(view.items())).toEqual(codici(CLIENTI));
+    view.setTextFilter('');
+    expect(codici(view.items())).toEqual(['10', '9', 'AROS7', 'B10', 'C20', 'a05']);
+    expect(view.itemsNF()).toBe(CLIENTI);
+  });
+
+  it('sorts at once when the screen asks for it', () => {
+    const view = new ListView(DESTINATARI_LIST, 'Codice');
+    view.load([new Destinatario('D2', 'C1', 'Due', '', '', '', ''), new Destinatario('D1', 'C1', 'Uno', '', '', '', '')], true);
+    expect(view.items().map((d) => d.codice)).toEqual(['D1', 'D2']);
+  });
+
+  it.each([
+    ['ros', ['AROS7', 'C20']], // the name ROSSI SRL and a code containing ROS
+    ['ROSSI srl', ['C20']],
+    ['a0', ['a05']],
+    ['', ['10', '9', 'AROS7', 'B10', 'C20', 'a05']],
+    ['xyz', []],
+  ])('the search text %j keeps %j', (text, expected) => {
+    const view = clientiView();
+    view.setTextFilter(text);
+    expect(codici(view.items())).toEqual(expected);
+  });
+
+  it('counts an absent field as empty text and never matches across two fields', () => {
+    const senzaNome = new Cliente('K1', undefined as unknown as string, '', '', '', '', '', '', 0, 0, 0, undefined as unknown as string, 0);
+    const view = new ListView(CLIENTI_LIST, 'Nome');
+    view.load([senzaNome, cliente('DEF', 'ABC')]);
+    view.setTextFilter('k1');
+    expect(codici(view.items())).toEqual(['K1']);
+    view.setTextFilter('cde'); // "ABC" + "DEF" read as one text would contain it
+    expect(view.items()).toEqual([]);
+    view.setTextFilter('');
+    view.setFilter(listinoFilter('Horeca'));
+    expect(view.items()).toEqual([]);
+    view.setFilter(listinoFilter(''));
+    expect(codici(view.items())).toEqual(['K1', 'DEF']); // no name sorts as empty text
+  });
+
+  it.each([
+    ['', ['10', '9', 'AROS7', 'B10', 'C20', 'a05']],
+    ['Horeca', ['AROS7', 'C20']], // "Horeca 2" stays; "horeca" and the empty price list go
+    ['Ristorazione', ['10']],
+  ])('the price list %j keeps %j, a case-sensitive prefix', (listino, expected) => {
+    const view = clientiView();
+    view.setFilter(listinoFilter(listino));
+    expect(codici(view.items())).toEqual(expected);
+  });
+
+  it('keeps the search and the price list when the key changes', () => {
+    const view = clientiView();
+    view.setTextFilter('r');
+    view.setFilter(listinoFilter('Horeca'));
+    view.setOrder('Nome');
+    expect(view.items().map((c) => c.ragionesociale)).toEqual(['Bar Centrale', 'ROSSI SRL']);
+  });
+
+  it('sorts by name code unit by code unit: capitals first, whatever the locale says', () => {
+    const view = clientiView();
+    view.setOrder('Nome');
+    expect(view.items().map((c) => c.ragionesociale)).toEqual(
+      ['Bar Centrale', 'Osteria', 'ROSSI SRL', 'Trattoria', 'Zeta Carni', 'alfa mense'],
+    );
+  });
+
+  it('keeps the loaded order among rows of equal key', () => {
+    const view = new ListView(CLIENTI_LIST, 'Nome');
+    view.load([cliente('X2', 'Uguale'), cliente('X1', 'Uguale'), cliente('X3', 'Uguale')], true);
+    expect(codici(view.items())).toEqual(['X2', 'X1', 'X3']);
+  });
+});
+
+describe('compareSortValues', () => {
+  it.each([
+    ['B10', 'a05', -1],
+    ['10', '9', -1],
+    ['Zeta', 'alfa', -1],
+    ['è', 'z', 1], // beyond ASCII by code unit too
+    [undefined, 'A', -1],
+    [null, '', 0],
+    [2, 10, -1], // numbers as numbers
+    ['2', '10', 1], // number texts as texts
+  ])('%j against %j gives %i', (a, b, sign) => {
+    expect(Math.sign(compareSortValues(a, b))).toBe(sign);
+  });
+});
