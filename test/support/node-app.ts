@@ -1,10 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GlobalProvider } from '../../src/providers/global-provider';
 import { ToolsProvider } from '../../src/providers/tool-provider';
 import { DbProvider } from '../../src/providers/db-provider';
 import { DbToolProvider } from '../../src/providers/db-tool-provider';
+import { RestProvider } from '../../src/providers/rest-provider';
+import { FileProvider } from '../../src/providers/file-provider';
+import { SyncProvider } from '../../src/providers/sync-provider';
+import { NodeHttpFactory } from '../../src/platform/node/node-http';
+import { NodeDownloader, NodeFileStore } from '../../src/platform/node/node-files';
 import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
 import { FixedClock, MemoryLog, MemorySecureStore, NodeDeviceInfo } from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
@@ -16,6 +21,8 @@ export interface NodeAppOptions {
   clock?: Clock;
   device?: DeviceInfo;
   secure?: MemorySecureStore;
+  /** How long a picture transfer may stall before it counts as a connection error. */
+  downloadIdleMs?: number;
 }
 
 /**
@@ -34,8 +41,14 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const tools = new ToolsProvider(global, ui, clock, device);
   const db = new DbProvider(global, tools, engine, secure, ui, device);
   const dbTool = new DbToolProvider(global, tools, db, ui);
+  const rest = new RestProvider(global, tools, new NodeHttpFactory());
+  const dataDir = join(dir, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const fileStore = new NodeFileStore(dataDir);
+  const files = new FileProvider(global, tools, db, fileStore, new NodeDownloader(fileStore, opts.downloadIdleMs), device);
+  const sync = new SyncProvider(global, tools, db, rest, files, ui);
   return {
-    dir, log, ui, clock, device, secure, engine, global, tools, db, dbTool,
+    dir, log, ui, clock, device, secure, engine, global, tools, db, dbTool, rest, dataDir, fileStore, files, sync,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

@@ -1,0 +1,258 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import type { FaultRule } from '../../server/faults';
+import { connectedApp, isFunction, isLogin, localRows } from '../../test/support/sync-setup';
+import { articolo, cliente, ordine } from '../../test/support/records';
+
+const PASSWORD = 'Pw-segreta-9417';
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+afterEach(() => server.faults.clear());
+
+/** Local table ← server table, and whether the download is filtered by the agent. */
+const TABLES = [
+  ['cliente', 'cliente', true],
+  ['destinatario', 'destinatario', true],
+  ['articolo', 'articoli', true],
+  ['preferito', 'preferito', true],
+  ['marca', 'categorie', false],
+] as const;
+
+/** The server's rows the agent should hold, over the columns both sides have, by id. */
+function serverRows(table: string, local: string, dbFile: string, agent: string | undefined) {
+  const localCols = localRows(dbFile, `PRAGMA table_info(${local})`).map((c) => c['name'] as string);
+  const cols = (server.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>)
+    .map((c) => c.name).filter((c) => localCols.includes(c));
+  const where = agent === undefined ? 'eliminato = 0' : 'eliminato = 0 AND codice_agente = ?';
+  const rows = server.db.prepare(`SELECT ${cols.join(', ')} FROM ${table} WHERE ${where} ORDER BY id`)
+    .all(...(agent === undefined ? [] : [agent]));
+  return { cols, rows };
+}
+
+function expectMirrors(dbFile: string, agent: string) {
+  for (const [local, table, filtered] of TABLES) {
+    const { cols, rows } = serverRows(table, local, dbFile, filtered && agent !== '' ? agent : undefined);
+    expect(rows.length, table).toBeGreaterThan(0);
+    expect(localRows(dbFile, `SELECT ${cols.join(', ')} FROM ${local} ORDER BY id`), local).toEqual(rows);
+  }
+}
+
+const count = (dbFile: string, table: string) => localRows(dbFile, `SELECT COUNT(*) AS n FROM ${table}`)[0]['n'];
+const loginsSince = (from: number) => server.requests.slice(from).filter((r) => r.method === 'POST' && isLogin(r)).length;
+
+describe('updateDBdata', () => {
+  it('mirrors the agent\'s rows of every table, step by step, and stores the agent code', async () => {
+    const app = await connectedApp(server);
+    const from = server.requests.length;
+    await app.sync.updateDBdata();
+
+    expectMirrors(app.dbFile, 'A01');
+    expect(await app.db.getSetting('codage')).toBe('A01');
+    expect(app.global.getSettings()?.codiceAgente).toBe('A01');
+    expect(app.ui.loaders[0].texts).toEqual([
+      'Recupero codice agente', 'Aggiornamento codice agente', 'Caricamento impostazioni',
+      ...['Clienti', 'Destinatari', 'Articoli', 'Preferiti'].flatMap((t) => [
+        'Download dati da server: ' + t, 'Aggiornamento dati DB: Eliminazione ' + t, 'Aggiornamento dati DB: ' + t]),
+      'Download dati da server: Marche', 'Aggiornamento dati DB: Marche',
+      'Download dati da server: Numeri Ordini', 'Aggiornamento dati DB: Numeri Ordini',
+    ]);
+    expect(app.ui.loaders[0]).toMatchObject({ presented: true, dismissed: true });
+    expect(loginsSince(from)).toBe(7);
+    expect(server.openSessions()).toBe(0);
+    const lines = app.log.lines.filter((l) => l.startsWith('SyncProvider.updateDBdata() - '));
+    expect(lines[0]).toBe('SyncProvider.updateDBdata() - started');
+    expect(lines).toContain('SyncProvider.updateDBdata() - Codice Agente recuperato: A01');
+    expect(lines.at(-1)).toBe('SyncProvider.updateDBdata() - Numeri Ordini aggiornati');
+    expect(lines.find((l) => l.includes('Impostazioni caricate: '))).toContain(server.demo.username);
+    expect(app.log.text()).not.toContain(PASSWORD);
+  });
+
+  const login: FaultRule = { path: '/api.php', method: 'POST', match: isLogin, action: { kind: 'status', status: 401, body: 'no' } };
+  /** The n-th login of the run (1 = agent code, 7 = order indexes). */
+  const nthLogin = (n: number): FaultRule => {
+    let seen = 0;
+    return { ...login, match: (req) => isLogin(req) && ++seen === n };
+  };
+  const json = (body: unknown) => ({ kind: 'status' as const, status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+
+  it.each<[string, FaultRule, { level: number; message: string }]>([
+    ['the login for the agent code fails', login, { level: 3, message: 'Errore recupero codice agente.' }],
+    ['the agent-code request fails', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'status', status: 500, body: 'Guasto' } },
+      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
+    ['the agent-code answer is not JSON', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'invalidJson' } },
+      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
+    ['the server refuses the agent code', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: json({ status: 1, message: 'Utente sospeso', data: null }) },
+      { level: 4, message: 'Utente sospeso' }],
+    ['a table download fails with a body', { path: '/api.php/destinatario', action: { kind: 'status', status: 500, body: 'Tabella bloccata' } },
+      { level: 3, message: 'Tabella bloccata' }],
+    ['a table download fails without a body', { path: '/api.php/preferito', action: { kind: 'status', status: 500 } },
+      { level: 3, message: 'Errore download dati.' }],
+    ['the login for the order indexes fails', nthLogin(7), { level: 3, message: 'Errore recupero indici Ordini.' }],
+    ['the order-index request fails with a body', { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503, body: 'Indici non disponibili' } },
+      { level: 4, message: 'Indici non disponibili' }],
+    ['the order-index request fails without a body', { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503 } },
+      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
+  ])('%s → its level and message, indicator dismissed', async (_name, fault, record) => {
+    const app = await connectedApp(server);
+    server.faults.add(fault);
+    await expect(app.sync.updateDBdata()).rejects.toEqual(record);
+    expect(app.ui.loaders[0].dismissed).toBe(true);
+    expect(app.log.lines).toContain("SyncProvider.updateDBdata() - Errore durante l'aggiornamento dei dati del DB");
+  });
+
+  describe('over data from an earlier run', () => {
+    const restore: Array<() => void> = [];
+    afterEach(() => { while (restore.length) restore.pop()!(); });
+
+    /** Changes the server's data for one test; undone after it. */
+    function onServer(change: string) {
+      server.db.exec('SAVEPOINT t');
+      server.db.exec(change);
+      restore.push(() => { server.db.exec('ROLLBACK TO t'); server.db.exec('RELEASE t'); });
+    }
+
+    it('a failed article download leaves the new clients and destinations, the old articles and favourites', async () => {
+      const app = await connectedApp(server);
+      await app.sync.updateDBdata();
+      const before = localRows(app.dbFile, 'SELECT Nome FROM articolo ORDER BY id');
+      const favourites = count(app.dbFile, 'preferito');
+      onServer(`UPDATE cliente SET ragionesociale = 'Nuova Ragione' WHERE codice_agente = 'A01';
+                UPDATE destinatario SET luogo = 'Nuovo Luogo' WHERE codice_agente = 'A01';
+                UPDATE articoli SET Nome = 'Nuovo Nome'; DELETE FROM preferito;`);
+      server.faults.add({ path: '/api.php/articoli', action: { kind: 'status', status: 502, body: '' } });
+
+      await expect(app.sync.updateDBdata()).rejects.toEqual({ level: 3, message: 'Errore download dati.' });
+      expect(localRows(app.dbFile, 'SELECT DISTINCT ragionesociale FROM cliente')).toEqual([{ ragionesociale: 'Nuova Ragione' }]);
+      expect(localRows(app.dbFile, 'SELECT DISTINCT luogo FROM destinatario')).toEqual([{ luogo: 'Nuovo Luogo' }]);
+      expect(localRows(app.dbFile, 'SELECT Nome FROM articolo ORDER BY id')).toEqual(before);
+      expect(count(app.dbFile, 'preferito')).toBe(favourites);
+    });
+
+    it('an insert that fails leaves the rows that were there and stops the run', async () => {
+      const app = await connectedApp(server);
+      await app.sync.updateDBdata();
+      const clients = localRows(app.dbFile, 'SELECT * FROM cliente ORDER BY id');
+      // A record whose id is no whole number cannot be stored under an INTEGER PRIMARY KEY.
+      const bad = { cliente: { columns: ['id', 'codice', 'ragionesociale', 'eliminato', 'comp_code', 'codice_agente'], records: [[1, 'C1', 'Uno', 0, 'k1', 'A01'], ['x-2', 'C2', 'Due', 0, 'k2', 'A01']] } };
+      server.faults.add({ path: '/api.php/cliente', action: json(bad) });
+      const from = server.requests.length;
+
+      const failure = await app.sync.updateDBdata().catch((e) => e);
+      expect(failure).toMatchObject({ level: expect.any(Number), message: expect.stringMatching(/\S/) });
+      expect(localRows(app.dbFile, 'SELECT * FROM cliente ORDER BY id')).toEqual(clients);
+      expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/destinatario'))).toBe(false);
+      expect(app.ui.loaders.at(-1)!.texts).toContain('Aggiornamento dati DB: Eliminazione Clienti');
+    });
+
+    it('no favourites on the server empties them; no brands keeps the tree', async () => {
+      const app = await connectedApp(server);
+      await app.sync.updateDBdata();
+      const tree = localRows(app.dbFile, 'SELECT * FROM marca ORDER BY id');
+      onServer('DELETE FROM preferito; DELETE FROM categorie;');
+      await app.sync.updateDBdata();
+      expect(count(app.dbFile, 'preferito')).toBe(0);
+      expect(localRows(app.dbFile, 'SELECT * FROM marca ORDER BY id')).toEqual(tree);
+      expect(app.log.lines).toContain('SyncProvider.updateDBdata() - Marche scaricate n. 0');
+    });
+  });
+
+  it('merges the server\'s order numbers into the counters: raised, kept, created', async () => {
+    const app = await connectedApp(server);
+    await app.db.setSetting('CLI-RAISE', 9);
+    await app.db.setSetting('CLI-KEEP', 9);
+    server.faults.add({
+      path: '/api.php/updateData', match: isFunction('get_orders_indexes'),
+      action: json({ status: 0, message: 'ok', data: [
+        { codiceCliente: 'CLI-RAISE', numOrdine: 12 }, { codiceCliente: 'CLI-KEEP', numOrdine: '5' },
+        { codiceCliente: 'CLI-NEW', numOrdine: 3 },
+      ] }),
+    });
+    await app.sync.updateDBdata();
+    expect([await app.db.getSetting('CLI-RAISE'), await app.db.getSetting('CLI-KEEP'), await app.db.getSetting('CLI-NEW')])
+      .toEqual(['12', '9', '3']);
+  });
+
+  it('an empty agent code brings every agent\'s records', async () => {
+    await server.addUser('ufficio', 'pw-ufficio', '');
+    const app = await connectedApp(server, { username: 'ufficio', password: 'pw-ufficio' });
+    await app.sync.updateDBdata();
+    expect(await app.db.getSetting('codage')).toBe('');
+    expectMirrors(app.dbFile, '');
+    const agents = localRows(app.dbFile, 'SELECT DISTINCT codice_agente FROM cliente ORDER BY 1').map((r) => r['codice_agente']);
+    expect(agents).toEqual(['A01', 'A02']);
+  });
+});
+
+describe('loadOrdini', () => {
+  const uploads = (from: number, table: string) =>
+    server.requests.slice(from).filter((r) => r.method === 'POST' && r.url.startsWith(`/api.php/${table}?`));
+  const inviati = (dbFile: string) =>
+    localRows(dbFile, 'SELECT cli_codice, numOrdine, inviato FROM testata ORDER BY numOrdine');
+
+  /** Orders 3 (two lines, client C1) and 5 (one line, client C2) unsent; order 1 of C2 already sent. */
+  async function withOrders() {
+    const app = await connectedApp(server);
+    const [c1, c2] = [cliente('C1'), cliente('C2')];
+    const [a1, a2, a3] = [articolo('A1'), articolo('A2'), articolo('A3')];
+    await app.db.insertOrdine(ordine(c2, 5, [[a3, 4]]));
+    await app.db.insertOrdine(ordine(c1, 3, [[a1, 2], [a2, 1]]));
+    await app.db.insertOrdine(ordine(c2, 1, [[a1, 1]], { inviato: 1 }));
+    app.ui.loaders.length = 0;
+    app.ui.alerts.length = 0;
+    return app;
+  }
+
+  it('uploads the unsent headers in order, then their lines order by order, and marks them sent', async () => {
+    const app = await withOrders();
+    const from = server.requests.length;
+    await app.sync.loadOrdini();
+
+    const [testate] = uploads(from, 'testata');
+    const [righe] = uploads(from, 'rigaordine');
+    expect(uploads(from, 'testata')).toHaveLength(1);
+    expect((testate.body as Array<Record<string, unknown>>).map((t) => [t['cli_codice'], t['numOrdine'], t['inviato']]))
+      .toEqual([['C1', 3, 0], ['C2', 5, 0]]);
+    expect((righe.body as Array<Record<string, unknown>>).map((r) => [r['codicecliente'], r['numOrdine'], r['numRiga'], r['art_Codice']]))
+      .toEqual([['C1', 3, 1, 'A1'], ['C1', 3, 2, 'A2'], ['C2', 5, 1, 'A3']]);
+    expect(Object.keys((righe.body as object[])[0])).toHaveLength(29);
+    expect(Object.keys((testate.body as object[])[0])).toHaveLength(30);
+    expect(inviati(app.dbFile).map((t) => t['inviato'])).toEqual([1, 1, 1]);
+    expect(app.ui.loaders[0].texts).toEqual([
+      'Recupero Righe Ordini...', 'Recupero Testate Ordini...', 'Caricamento Testate Ordini...', 'Caricamento Righe Ordini...',
+    ]);
+    expect(app.ui.alerts).toEqual([{ title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato', buttons: [{ text: 'OK', role: 'cancel' }] }]);
+
+    // Once sent, nothing is left to send: no server contact, nothing marked.
+    const again = server.requests.length;
+    await app.sync.loadOrdini();
+    expect(server.requests.length).toBe(again);
+    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Caricamento Ordini', message: 'Nessun ordine da inviare' });
+  });
+
+  it.each<[string, FaultRule['action'], string]>([
+    ['answered with an error', { kind: 'status', status: 500, body: 'Righe rifiutate' }, 'Righe rifiutate'],
+    ['answered 200 null', { kind: 'nullBody' }, 'Il server non ha accettato le righe degli ordini'],
+  ])('a line upload %s shows the failure alert and leaves every order unsent', async (_name, action, message) => {
+    const app = await withOrders();
+    server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action });
+    await app.sync.loadOrdini();
+    expect(inviati(app.dbFile).map((t) => t['inviato'])).toEqual([1, 0, 0]);
+    const alert = app.ui.alerts.at(-1)!;
+    expect(alert.title).toBe('Errore Caricamento Ordini');
+    expect(alert.message).toContain(message);
+    expect(app.ui.loaders[0].dismissed).toBe(true);
+  });
+
+  it('a failed header upload sends no line', async () => {
+    const app = await withOrders();
+    server.faults.add({ path: '/api.php/testata', method: 'POST', action: { kind: 'drop' } });
+    const from = server.requests.length;
+    await app.sync.loadOrdini();
+    expect(uploads(from, 'rigaordine')).toHaveLength(0);
+    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Caricamento Ordini', message: 'Errore durante il caricamento degli ordini' });
+  });
+});

@@ -1,0 +1,193 @@
+import type { Immagine, Marca, Settings, TestataOrdine } from '../app/app.model';
+import type { Loader, SqlResult, SqlRow, Ui } from '../platform/ports';
+import type { DbProvider } from './db-provider';
+import type { FileProvider } from './file-provider';
+import type { GlobalProvider } from './global-provider';
+import type { RestProvider, UploadRow } from './rest-provider';
+import type { ErrorRecord, ToolsProvider } from './tool-provider';
+import { REFILLS, type Refill } from './sync/refills';
+
+const UPDATE_FAILED = "Errore durante l'aggiornamento dei dati del DB";
+const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
+const PICTURES_FAILED = 'Errore durante il download delle immagini';
+const NO_PICTURES = 'Non ci sono metadati per le immagini nel database';
+
+/** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
+export class SyncProvider {
+  constructor(
+    private readonly global: GlobalProvider,
+    private readonly tools: ToolsProvider,
+    private readonly db: DbProvider,
+    private readonly rest: RestProvider,
+    private readonly files: FileProvider,
+    private readonly ui: Ui,
+  ) {
+    global.log('SyncProvider.constructor() - started');
+  }
+
+  // ---- master data ----
+
+  /**
+   * Replaces the local master data with the server's, one step after another under one indicator.
+   * A failing step stops the run; what earlier steps completed stays. Fails with an error record.
+   */
+  async updateDBdata(): Promise<void> {
+    const log = (text: string) => this.global.log('SyncProvider.updateDBdata() - ' + text);
+    log('started');
+    const loader = this.tools.getLoader('Recupero codice agente');
+    await loader.present();
+    try {
+      const settings = await this.refreshAgent(loader, log);
+      for (const refill of REFILLS) await this.refill(loader, log, refill, settings.codiceAgente ?? '');
+      await this.refillMarche(loader, log);
+      await this.mergeNumOrdini(loader, log);
+    } catch (err) {
+      log(UPDATE_FAILED);
+      const record = this.tools.parseError(err, 4, UPDATE_FAILED);
+      await loader.dismiss();
+      throw record;
+    }
+    await loader.dismiss();
+  }
+
+  /** Steps 1–3: the agent code asked, stored, and the settings reloaded into the global state. */
+  private async refreshAgent(loader: Loader, log: (t: string) => void): Promise<Settings> {
+    const code = await this.rest.getCodiceAgente();
+    log('Codice Agente recuperato: ' + code);
+    loader.setText('Aggiornamento codice agente');
+    await this.db.setSetting('codage', code);
+    log('Codice Agente salvato');
+    loader.setText('Caricamento impostazioni');
+    const settings = await this.db.loadSettings();
+    this.global.setSettings(settings);
+    log('Impostazioni caricate: ' + describeSettings(settings));
+    return settings;
+  }
+
+  /** Download, then emptying and refilling in one transaction; the indicator still names both steps. */
+  private async refill(loader: Loader, log: (t: string) => void, refill: Refill, codiceAgente: string): Promise<void> {
+    loader.setText('Download dati da server: ' + refill.name);
+    const records = await refill.download(this.rest, codiceAgente);
+    log(refill.downloaded + records.length);
+    await this.db.transaction(async (t) => {
+      loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
+      await refill.remove(t);
+      log(refill.removed);
+      loader.setText('Aggiornamento dati DB: ' + refill.name);
+      await refill.insert(t, records);
+    });
+    log(refill.inserted);
+  }
+
+  /** The brand tree, without agent filter; an empty download keeps the tree there is. */
+  private async refillMarche(loader: Loader, log: (t: string) => void): Promise<void> {
+    loader.setText('Download dati da server: Marche');
+    const marche = await this.rest.getMarche();
+    log('Marche scaricate n. ' + marche.length);
+    loader.setText('Aggiornamento dati DB: Marche');
+    await this.db.insertMarca(marche as unknown as Marca[]);
+    log('Marche inserite nel DB');
+  }
+
+  private async mergeNumOrdini(loader: Loader, log: (t: string) => void): Promise<void> {
+    loader.setText('Download dati da server: Numeri Ordini');
+    const numOrdini = await this.rest.getNumOrdini();
+    log('Numeri ordini scaricati n. ' + numOrdini.length);
+    loader.setText('Aggiornamento dati DB: Numeri Ordini');
+    await this.db.setNumOrdini(numOrdini);
+    log('Numeri Ordini aggiornati');
+  }
+
+  // ---- order upload ----
+
+  /**
+   * Uploads every unsent order, headers then lines, and marks them sent. Always completes:
+   * the outcome is told in an alert. With nothing to send no server is contacted.
+   */
+  async loadOrdini(): Promise<void> {
+    this.global.log('SyncProvider.loadOrdini() - started');
+    const loader = this.tools.getLoader('Recupero Righe Ordini...');
+    await loader.present();
+    let outcome: { title: string; message: string };
+    try {
+      outcome = await this.uploadOrdini(loader);
+    } catch (err) {
+      const record = this.tools.parseError(err, 1, UPLOAD_FAILED);
+      this.global.error('SyncProvider.loadOrdini() - error: ' + record.message);
+      outcome = { title: 'Errore Caricamento Ordini', message: record.message };
+    }
+    await loader.dismiss();
+    void this.ui.alert({ ...outcome, buttons: [{ text: 'OK', role: 'cancel' }] });
+  }
+
+  private async uploadOrdini(loader: Loader): Promise<{ title: string; message: string }> {
+    const testate = await this.db.getTestateDaInviare();
+    if (testate.length === 0) {
+      this.global.log('SyncProvider.loadOrdini() - Nessun ordine da inviare');
+      return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare' };
+    }
+    const righe = await this.getRigheRecursive([...testate], []);
+    loader.setText('Recupero Testate Ordini...');
+    const testateRows = await this.db.getAllTestateSQL();
+    loader.setText('Caricamento Testate Ordini...');
+    await this.rest.loadTestate(testateRows as UploadRow[]);
+    loader.setText('Caricamento Righe Ordini...');
+    await this.rest.loadRigheOrdine(righe as UploadRow[]);
+    await this.db.setInviatoTestate();
+    this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + testateRows.length);
+    return { title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato' };
+  }
+
+  /** The line rows of each header in turn, appended to those collected; consumes the list given. */
+  async getRigheRecursive(testate: TestataOrdine[], righe: SqlRow[]): Promise<SqlRow[]> {
+    for (let testata = testate.shift(); testata; testata = testate.shift()) {
+      const rows = await this.db.getRigheOfOrdineSQL(testata.cliente?.codice ?? '', testata.numOrdine);
+      righe.push(...rows);
+    }
+    return righe;
+  }
+
+  /** A database result as a plain list of row objects, in row order. */
+  sqlRespToArray(result: SqlResult): SqlRow[] {
+    return result.rows.map((row) => ({ ...row }));
+  }
+
+  // ---- pictures ----
+
+  /** Refreshes the picture metadata, then fetches every picture. Always completes; a failure is told in an alert. */
+  async downloadImmagini(): Promise<void> {
+    this.global.log('SyncProvider.downloadImmagini() - started');
+    const loader = this.tools.getLoader('Download dati da server: Metadata Immagini');
+    await loader.present();
+    try {
+      await this.fetchImmagini(loader);
+      await loader.dismiss();
+    } catch (err) {
+      await loader.dismiss();
+      const record = this.tools.parseError(err, 1, PICTURES_FAILED);
+      this.global.error('SyncProvider.downloadImmagini() - error: ' + record.message);
+      void this.ui.alert({ title: 'Errore Download Immagini', message: record.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    }
+  }
+
+  private async fetchImmagini(loader: Loader): Promise<void> {
+    const metadata = await this.rest.getImmagini();
+    this.global.log('SyncProvider.downloadImmagini() - Metadata Immagini scaricati n. ' + metadata.length);
+    loader.setText('Aggiornamento dati DB: Metadata Immagini');
+    await this.db.insertImmagini(metadata as unknown as Immagine[]);
+    const dir = await this.files.getImagesDir();
+    this.global.log('SyncProvider.downloadImmagini() - Directory immagini: ' + dir);
+    const immagini = await this.db.getAllImmagini();
+    loader.setText('Download immagini...');
+    if (immagini.length === 0) throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
+    const server = this.global.getSettings()?.server ?? '';
+    const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
+    await this.files.downloadImmagini(base, immagini);
+  }
+}
+
+/** Every field of the settings but the password, for the log. */
+function describeSettings(s: Settings): string {
+  const { password: _secret, ...shown } = s;
+  return JSON.stringify(shown);
+}
