@@ -13,6 +13,17 @@ describe('crudTransform', () => {
     expect(result['t']).toEqual([{ a: 1.5, b: '007', c: true, d: null }]);
   });
 
+  it.each([
+    ['quotes and code', 'a"}); throw new Error("x"); ({"'],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
+  ])('takes a column named with %s as a plain own member', (_case, column) => {
+    const [record] = crudTransform(JSON.parse(JSON.stringify({ t: { columns: [column, 'b'], records: [[{ x: 1 }, 2]] } })))['t'] as object[];
+    expect(Object.getOwnPropertyDescriptor(record, column)?.value).toEqual({ x: 1 });
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.keys(record)).toEqual([column, 'b']);
+  });
+
   it('gives an empty list for a table with no records, or without a records member', () => {
     expect(crudTransform({ articoli: { columns: ['id'], records: [] }, marca: { columns: ['id'] } })).toEqual({ articoli: [], marca: [] });
   });

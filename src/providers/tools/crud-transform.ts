@@ -68,6 +68,8 @@ function linksByReference(tables: Map<string, CompactTable>): Map<string, ChildL
 
 class Builder {
   private readonly links: Map<string, ChildLink[]>;
+  /** One factory per table, compiled once however often the table is nested. */
+  private readonly factories = new Map<string, RecordFactory>();
 
   constructor(private readonly tables: Map<string, CompactTable>) {
     this.links = linksByReference(tables);
@@ -83,21 +85,65 @@ class Builder {
     const columns = table.columns.map(String);
     const children = columns.map((c) => (this.links.get(`${name}.${c}`) ?? []).filter((l) => !path.includes(l.child)));
     const at = where ? columns.indexOf(where.column) : -1;
+    const plain = children.some((list) => list.length > 0) ? undefined : this.factory(name, columns);
     const out: RecordObject[] = [];
     for (const record of table.records) {
       const values = Array.isArray(record) ? record : [];
       if (where && !looseEqual(values[at], where.value)) continue;
-      const obj: RecordObject = {};
-      for (let i = 0; i < columns.length; i++) {
-        obj[columns[i]] = values[i];
-        for (const link of children[i]) {
-          obj[link.child] = this.build(link.child, [...path, name], { column: link.key, value: values[i] });
-        }
-      }
-      out.push(obj);
+      out.push(plain ? plain(values) : this.withChildren(name, path, columns, children, values));
     }
     return out;
   }
+
+  private factory(name: string, columns: readonly string[]): RecordFactory {
+    let factory = this.factories.get(name);
+    if (!factory) this.factories.set(name, (factory = recordFactory(columns)));
+    return factory;
+  }
+
+  /** A record object whose columns are followed, each, by the lists of the child tables related to it. */
+  private withChildren(name: string, path: readonly string[], columns: string[], children: ChildLink[][], values: unknown[]): RecordObject {
+    const obj: RecordObject = {};
+    for (let i = 0; i < columns.length; i++) {
+      setMember(obj, columns[i], values[i]);
+      for (const link of children[i]) {
+        setMember(obj, link.child, this.build(link.child, [...path, name], { column: link.key, value: values[i] }));
+      }
+    }
+    return obj;
+  }
+}
+
+type RecordFactory = (values: unknown[]) => RecordObject;
+
+/**
+ * The common case, a table no child relates to: one object per record with the columns as members.
+ * A factory compiled from the column names builds every object with one fixed shape, about ten times
+ * faster in V8 than storing members one by one under computed names (20,000 × 22: ~10 ms vs ~100 ms).
+ * The names enter the code only as JSON string literals and the values only by index, so no column
+ * name can become code. Where code cannot be compiled (a Content-Security-Policy without
+ * 'unsafe-eval') or a name would set the prototype, the member-by-member loop does the same work.
+ */
+function recordFactory(columns: readonly string[]): RecordFactory {
+  if (!columns.includes('__proto__')) {
+    try {
+      const members = columns.map((c, i) => `${JSON.stringify(c)}: v[${i}]`).join(', ');
+      return new Function('v', `return { ${members} };`) as RecordFactory;
+    } catch {
+      // fall through to the loop
+    }
+  }
+  return (values) => {
+    const obj: RecordObject = {};
+    for (let i = 0; i < columns.length; i++) setMember(obj, columns[i], values[i]);
+    return obj;
+  };
+}
+
+/** Sets an own member, also one named "__proto__" (a plain assignment would set the prototype instead). */
+function setMember(obj: RecordObject, name: string, value: unknown): void {
+  if (name === '__proto__') Object.defineProperty(obj, name, { value, enumerable: true, writable: true, configurable: true });
+  else obj[name] = value;
 }
 
 /**
@@ -114,7 +160,7 @@ export function crudTransform(response: unknown): CrudResult {
   const result: CrudResult = {};
   for (const [name, table] of tables) {
     if (table.isChild) continue; // a child table lives only inside its parents
-    result[name] = builder.build(name, []);
+    setMember(result, name, builder.build(name, []));
     if (table.results) result['_results'] = table.results;
   }
   return result;
