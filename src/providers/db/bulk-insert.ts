@@ -56,7 +56,7 @@ export async function insertRows(
   for (let i = 0; i < rows.length; i += spec.rowsPerStatement) batches.push(rows.slice(i, i + spec.rowsPerStatement));
   const run = (unit: DbProvider, batch: SqlValue[][]) => form === 'json'
     ? unit.query(spec.jsonSql, [JSON.stringify(batch)])
-    : unit.query(spec.valuesSql(batch.length), batch.flat());
+    : unit.query(spec.valuesSql(batch.length), flatten(batch, spec.columns.length));
   if (batches.length === 1) return run(db, batches[0]);
   return db.transaction(async (unit) => {
     let rowsAffected = 0;
@@ -68,4 +68,12 @@ export async function insertRows(
     }
     return { rows: [], insertId, rowsAffected };
   });
+}
+
+/** The batch's values in one list, row after row (faster than `flat()` on long lists). */
+function flatten(batch: readonly SqlValue[][], width: number): SqlValue[] {
+  const out = new Array<SqlValue>(batch.length * width);
+  let k = 0;
+  for (const row of batch) for (let i = 0; i < width; i++) out[k++] = row[i];
+  return out;
 }
