@@ -2,15 +2,21 @@ import { ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } 
 import { provideServiceWorker } from '@angular/service-worker';
 import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
+import { BrowserHttpFactory } from '../platform/browser/browser-http';
+import { FetchDownloader } from '../platform/browser/fetch-downloader';
+import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { IonicUi } from '../platform/browser/ionic-ui';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
 import { DbProvider } from '../providers/db-provider';
 import { DbToolProvider } from '../providers/db-tool-provider';
+import { FileProvider } from '../providers/file-provider';
 import { GlobalProvider } from '../providers/global-provider';
+import { RestProvider } from '../providers/rest-provider';
+import { SyncProvider } from '../providers/sync-provider';
 import { ToolsProvider } from '../providers/tool-provider';
-import { CLOCK, DEVICE, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
+import { CLOCK, DEVICE, DOWNLOADER, FILE_STORE, HTTP, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
 
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
@@ -24,6 +30,9 @@ export const appConfig: ApplicationConfig = {
     { provide: CLOCK, useFactory: () => new SystemClock() },
     { provide: SQL_ENGINE, useFactory: () => new WorkerSqlEngine() },
     { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
+    { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
+    { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
+    { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: UI,
       useFactory: () => new IonicUi(inject(AlertController), inject(LoadingController), inject(ToastController),
@@ -40,6 +49,17 @@ export const appConfig: ApplicationConfig = {
     {
       provide: DbToolProvider,
       useFactory: () => new DbToolProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider), inject(UI)),
+    },
+    { provide: RestProvider, useFactory: () => new RestProvider(inject(GlobalProvider), inject(ToolsProvider), inject(HTTP)) },
+    {
+      provide: FileProvider,
+      useFactory: () => new FileProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider),
+        inject(FILE_STORE), inject(DOWNLOADER), inject(DEVICE)),
+    },
+    {
+      provide: SyncProvider,
+      useFactory: () => new SyncProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider),
+        inject(RestProvider), inject(FileProvider), inject(UI)),
     },
   ],
 };
