@@ -7,11 +7,13 @@ import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { ClientiListPage } from '../clienti-list/clienti-list';
+import { SettingsPage } from '../settings/settings';
+import { SyncPage } from '../sync/sync';
 
 /** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
 const SCREENS: Partial<Record<
   'ClientiListPage' | 'CatalogoMarcaPage' | 'OrdiniListPage' | 'SyncPage' | 'SettingsPage', Type<unknown>
->> = { ClientiListPage };
+>> = { ClientiListPage, SyncPage, SettingsPage };
 
 interface Tile {
   label: string;

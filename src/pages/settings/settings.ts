@@ -1,0 +1,119 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNav,
+  IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import type { Settings } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { FileProvider } from '../../providers/file-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { confirm, inform } from '../shared/dialogs';
+import { setOrderMenu } from '../shared/order-menu';
+
+type EditableField = 'username' | 'password' | 'server';
+
+/** The connection settings, the versions, and the two maintenance commands. */
+@Component({
+  selector: 'page-settings',
+  templateUrl: './settings.html',
+  styleUrls: ['../shared/fields.scss', './settings.scss'],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
+    IonLabel, IonInput,
+  ],
+})
+export class SettingsPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly files = inject(FileProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  /** The record held by GlobalProvider itself: an edit is in force at once. */
+  protected readonly settings = signal<Settings | undefined>(undefined);
+  protected readonly appVersion = this.global.getAppVersion();
+  protected readonly appBuild = this.global.getAppBuild();
+  protected readonly dbVersion = signal('');
+
+  constructor() {
+    addIcons({ checkmark });
+    this.global.log('SettingsPage.constructor() - started');
+    void setOrderMenu(this.menu, false);
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    this.settings.set(await this.heldSettings());
+    this.db.dbVer().then((v) => this.dbVersion.set(String(v)), () => undefined);
+  }
+
+  /**
+   * The settings held in memory; when the home screen has not loaded them yet they are loaded
+   * here, so that leaving never saves an empty record over the stored one.
+   */
+  private async heldSettings(): Promise<Settings | undefined> {
+    const held = this.global.getSettings();
+    if (held) return held;
+    try {
+      const loaded = await this.db.loadSettings();
+      this.global.setSettings(loaded);
+      return loaded;
+    } catch (err) {
+      this.global.error('SettingsPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore SQL').message);
+      return undefined;
+    }
+  }
+
+  protected edit(field: EditableField, event: CustomEvent<{ value?: string | number | null }>): void {
+    const s = this.settings();
+    if (s) s[field] = String(event.detail.value ?? '');
+  }
+
+  /** Leaving, by the checkmark or the back control, saves without waiting. */
+  ionViewWillLeave(): void {
+    const s = this.settings();
+    if (!s) return;
+    this.db.saveSettings(s).then(
+      () => this.global.log('SettingsPage.ionViewWillLeave() - Impostazioni salvate'),
+      (err) => this.global.error('SettingsPage.ionViewWillLeave() - Errore salvataggio: ' + this.tools.parseError(err, 1, 'Errore SQL').message),
+    );
+  }
+
+  saveTapped(): void {
+    void this.nav.pop();
+  }
+
+  async eliminaImgTap(): Promise<void> {
+    const ok = await confirm(this.ui, 'Eliminazione Immagini',
+      'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti', 'Annulla', 'OK');
+    if (!ok) return;
+    const loader = this.tools.getLoader('Eliminazione immagini in corso...');
+    await loader.present();
+    try {
+      await this.files.deleteImages();
+      await loader.dismiss();
+      await inform(this.ui, 'Eliminazione immagini', 'Eliminazione completata');
+    } catch (err) {
+      await loader.dismiss();
+      const record = this.tools.parseError(err, 1, "Errore durante l'eliminazione delle immagini");
+      await inform(this.ui, 'Errore Eliminazione Immagini', record.message);
+    }
+  }
+
+  async resetDBTap(): Promise<void> {
+    const elimina = await confirm(this.ui, 'Eliminazione Dati DB',
+      'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.', 'Annulla', 'Elimina');
+    if (!elimina) return;
+    const check = await this.tools.passwordChecker();
+    this.global.log('SettingsPage.resetDBTap() - passwordChecker: ' + check);
+    if (check !== 'ok') return;
+    // The reset shows its own indicator and outcome; nothing waits for it.
+    this.db.dropDBTables().catch((err) =>
+      inform(this.ui, 'Errore Reset DataBase', this.tools.parseError(err, 1, 'Errore SQL').message));
+  }
+}

@@ -1,0 +1,83 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader,
+  IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudDownload, cloudUpload } from 'ionicons/icons';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { FileProvider } from '../../providers/file-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { SyncProvider } from '../../providers/sync-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { confirm, inform } from '../shared/dialogs';
+import { setOrderMenu } from '../shared/order-menu';
+import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
+
+/** What the device holds, and the three exchanges with the server. */
+@Component({
+  selector: 'page-sync',
+  templateUrl: './sync.html',
+  styleUrl: './sync.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
+    IonLabel, IonButton, IonIcon,
+  ],
+})
+export class SyncPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly files = inject(FileProvider);
+  private readonly sync = inject(SyncProvider);
+  private readonly ui = inject(UI);
+  private readonly menu = inject(MenuController);
+  protected readonly counts = signal<SyncCounts>({ ...NO_COUNTS });
+
+  constructor() {
+    addIcons({ cloudDownload, cloudUpload });
+    this.global.log('SyncPage.constructor() - started');
+    void setOrderMenu(this.menu, false);
+    void this.initialize();
+  }
+
+  /** Reads the counts one after another; the first that cannot be read stops the reading. */
+  async initialize(): Promise<void> {
+    try {
+      for (const [name, read] of COUNT_READERS) {
+        const value = await read(this.db, this.files);
+        this.counts.update((c) => ({ ...c, [name]: value }));
+      }
+    } catch (err) {
+      this.global.error('SyncPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore lettura conteggi').message);
+    }
+  }
+
+  async syncDatiTap(): Promise<void> {
+    if (!(await confirm(this.ui, 'Sincronizzazione', 'Avviare la sincronizzazione dei dati?', 'No', 'Si'))) return;
+    try {
+      await this.sync.updateDBdata();
+    } catch (err) {
+      const record = this.tools.parseError(err, 4, "Errore durante l'aggiornamento dei dati del DB");
+      await inform(this.ui, "Errore durante l'aggiornamento", record.message);
+      return;
+    }
+    await inform(this.ui, 'Aggiornamento', 'Aggiornamento dati completato');
+    await this.initialize();
+  }
+
+  async syncImmaginiTap(): Promise<void> {
+    const si = await confirm(this.ui, 'Sincronizzazione', 'Avviare il download delle immagini?', 'No', 'Si');
+    this.global.log(`SyncPage.syncImmaginiTap() - StartAlert: ${si ? 'Si' : 'No'} clicked`);
+    if (!si) return;
+    await this.sync.downloadImmagini();
+    await this.initialize();
+  }
+
+  async syncOrdiniTap(): Promise<void> {
+    if (!(await confirm(this.ui, 'Caricamento Ordini', 'Avviare il caricamento degli ordini?', 'No', 'Carica'))) return;
+    await this.sync.loadOrdini();
+    await this.initialize();
+  }
+}
