@@ -11,7 +11,7 @@ import type { ClientiOptions, ClientiOrder } from '../clienti-list-settings';
 })
 export class ClientiListOptionsPage implements OnInit {
   readonly options = input.required<ClientiOptions>();
-  private readonly popover = inject(PopoverController);
+  private readonly controller = inject(PopoverController);
   private choice!: OptionsChoice<ClientiOptions>;
 
   ngOnInit(): void {
@@ -27,6 +27,6 @@ export class ClientiListOptionsPage implements OnInit {
   }
 
   private close(chosen: ClientiOptions | undefined): void {
-    if (chosen) void this.popover.dismiss(chosen);
+    if (chosen) void this.controller.dismiss(chosen);
   }
 }

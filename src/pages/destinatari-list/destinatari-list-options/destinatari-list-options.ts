@@ -11,7 +11,7 @@ import type { DestinatariOrder } from '../destinatari-list-settings';
 })
 export class DestinatariListOptionsPage implements OnInit {
   readonly order = input.required<DestinatariOrder>();
-  private readonly popover = inject(PopoverController);
+  private readonly controller = inject(PopoverController);
   private choice!: OptionsChoice<{ order: DestinatariOrder }>;
 
   ngOnInit(): void {
@@ -20,6 +20,6 @@ export class DestinatariListOptionsPage implements OnInit {
 
   protected listOrderChange(event: CustomEvent<{ value: DestinatariOrder }>): void {
     const chosen = this.choice.change('order', event.detail.value);
-    if (chosen) void this.popover.dismiss(chosen.order);
+    if (chosen) void this.controller.dismiss(chosen.order);
   }
 }
