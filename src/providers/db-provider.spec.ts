@@ -214,3 +214,13 @@ describe('settings', () => {
     expect(app.log.text()).not.toContain('vecchia');
   });
 });
+
+describe('bound values', () => {
+  it('stores a whole number given for a TEXT column as its decimal text, a fraction as a real', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    await app.db.query('INSERT INTO cliente (codice, sconto1) VALUES (?, ?)', [5, 2.5]);
+    expect((await app.db.query('SELECT codice, typeof(codice) AS t, sconto1 FROM cliente')).rows)
+      .toEqual([{ codice: '5', t: 'text', sconto1: 2.5 }]);
+  });
+});

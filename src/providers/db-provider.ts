@@ -100,7 +100,7 @@ export class DbProvider {
 
   /** Runs one statement with its values bound in order. */
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.statement(sql, params, params.join(','));
+    return this.statement(sql, params, joinForLog(params));
   }
 
   /** Runs one statement, logging `shownParams` in place of its values. */
@@ -503,6 +503,13 @@ export class DbProvider {
   // reset
   /** Drops the data tables and the order counters (one transaction), then rebuilds on "OK". Never fails. */
   dropDBTables(): Promise<void> { return reset.dropDBTables(this.ctx()); }
+}
+
+/** The values joined with commas, stopping once past the log limit: a batch may bind 32,000 of them. */
+function joinForLog(params: readonly SqlValue[]): string {
+  let text = '';
+  for (let i = 0; i < params.length && text.length <= LOG_LIMIT; i++) text += (i ? ',' : '') + String(params[i] ?? '');
+  return text;
 }
 
 function describe(err: unknown): string {

@@ -17,11 +17,13 @@ let nextConn = 1;
 
 /** Installs the VFS; a page being reloaded may still hold the storage for a moment, so retry. */
 async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
-  const sqlite3 = await sqlite3InitModule({
+  // The module takes Emscripten's settings, which its types leave out.
+  const init = sqlite3InitModule as unknown as (settings: object) => Promise<Sqlite3>;
+  const sqlite3 = await init({
     locateFile: (file: string) => new URL(file, self.location.origin + '/').href,
     print: () => undefined,
     printErr: (...args: unknown[]) => console.error(...args),
-  } as never);
+  });
   for (let attempt = 0; ; attempt++) {
     try {
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro', initialCapacity: 6 }) };
@@ -46,7 +48,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'exec': {
       const db = connectionOf(req.conn);
       const rows: Record<string, unknown>[] = [];
-      db.exec({ sql: req.sql, bind: req.params.length ? (req.params as never) : undefined, rowMode: 'object', resultRows: rows });
+      db.exec({ sql: req.sql, bind: req.params.length ? req.params : undefined, rowMode: 'object', resultRows: rows } as never);
       return {
         rows,
         insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),

@@ -16,15 +16,24 @@ class NodeSqlConnection implements SqlConnection {
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const stmt = this.db.prepare(sql);
+    const values = params.map(asSqliteValue);
     if (stmt.reader) {
-      const rows = stmt.all(...params) as SqlResult['rows'];
+      const rows = stmt.all(...values) as SqlResult['rows'];
       return { rows, insertId: 0, rowsAffected: 0 };
     }
-    const info = stmt.run(...params);
+    const info = stmt.run(...values);
     return { rows: [], insertId: Number(info.lastInsertRowid), rowsAffected: info.changes };
   }
 
   async close(): Promise<void> {
     this.db.close();
   }
+}
+
+/**
+ * better-sqlite3 binds every JS number as REAL, so 5 would reach a TEXT column
+ * as "5.0"; whole numbers go as integers, as SQLite's other bindings do.
+ */
+function asSqliteValue(v: SqlValue): SqlValue | bigint {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v;
 }

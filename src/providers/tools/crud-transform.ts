@@ -124,8 +124,11 @@ type RecordFactory = (values: unknown[]) => RecordObject;
  * name can become code. Where code cannot be compiled (a Content-Security-Policy without
  * 'unsafe-eval') or a name would set the prototype, the member-by-member loop does the same work.
  */
+const PLAIN_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
 function recordFactory(columns: readonly string[]): RecordFactory {
-  if (!columns.includes('__proto__')) {
+  // Only plain identifier names take the compiled form: nothing else from the server ever reaches code.
+  if (columns.every((c) => typeof c === 'string' && PLAIN_NAME.test(c) && c !== '__proto__')) {
     try {
       const members = columns.map((c, i) => `${JSON.stringify(c)}: v[${i}]`).join(', ');
       return new Function('v', `return { ${members} };`) as RecordFactory;
