@@ -150,7 +150,7 @@ export class ToolsProvider {
     return orderRules.prezzoROarticolo(prezzo, quantita);
   }
 
-  // ---- the record–row mapping (Part 3.2) ----
+  // ---- the record–row mapping ----
 
   clienteToSqlValue(c: Cliente): SqlValue[] { return rowMapping.clienteToSqlValue(c); }
   destinatarioToSqlValue(d: Destinatario): SqlValue[] { return rowMapping.destinatarioToSqlValue(d); }

@@ -1,4 +1,4 @@
-/** Part 3.3: the master-data tables — refills, counts, reads and the two single-value changes. */
+/** The master-data tables — refills, counts, reads and the two single-value changes. */
 import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../../app/app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';

@@ -1,11 +1,11 @@
-/** Part 3.4: the order tables — headers, lines, whole orders and the per-client order counters. */
+/** The order tables — headers, lines, whole orders and the per-client order counters. */
 import { Ordine, type RigaOrdine, type TestataOrdine } from '../../app/app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, TableInsert } from './bulk-insert';
 import { countOf, isNotFound, NOT_FOUND, operation, type DbContext } from './operation';
 
-/** A last order number the server reports for a client (Part 4.3). */
+/** A last order number the server reports for a client. */
 export interface NumOrdineCliente {
   codiceCliente: string;
   numOrdine: number | string;

@@ -1,4 +1,4 @@
-/** Part 3.5: the database reset — drop the data tables and the order counters, then rebuild from `_minVersion`. */
+/** The database reset — drop the data tables and the order counters, then rebuild from `_minVersion`. */
 import type { SqlValue } from '../../platform/ports';
 import { _minVersion } from './schema';
 import type { DbContext } from './operation';
@@ -79,7 +79,7 @@ export async function dropDBTables(ctx: DbContext): Promise<void> {
   });
 }
 
-/** Left to us by Part 3.5: tell the agent what a failed reset left. */
+/** Tells the agent what a failed reset left. */
 async function showFailure(ctx: DbContext, message: string, dropped: boolean): Promise<void> {
   const outcome = dropped
     ? 'Le tabelle sono state eliminate: verranno ricreate al prossimo avvio dell\'app.'

@@ -1,5 +1,5 @@
 /**
- * The record–row mapping of Part 3.2: for each record the values bound to its
+ * The record–row mapping: for each record the values bound to its
  * table's insert columns, and the record rebuilt from a row a query returned.
  * The column lists below are the insert column lists; the statements of db/
  * are built from them, so values and columns cannot drift apart.
@@ -126,7 +126,7 @@ export function rigaordineToSqlValue(r: RigaOrdine): SqlValue[] {
 
 // ---- row → record ----
 
-/** A cell is typed loosely on purpose: the constructors take what the row holds (Part 3.2). */
+/** A cell is typed loosely on purpose: the constructors take what the row holds. */
 type Cell = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** The value of a column; NULL and a missing column both give absent. */
