@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { addCliente, storedClienti } from './support/shape-data';
+import { syncDemoData } from './support/synced-app';
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const rowText = (c: { codice: string; ragionesociale: string }) => `${c.codice} - ${c.ragionesociale}`;
+
+/** The first rows the client list shows (virtual scrolling renders only those on screen). */
+async function firstRows(page: Page, count = 6): Promise<string[]> {
+  const labels = page.locator('page-clienti-list cdk-virtual-scroll-viewport ion-item ion-label');
+  await expect(labels.first()).toBeVisible();
+  return (await labels.allInnerTexts()).slice(0, count).map((t) => t.trim());
+}
+
+async function openOptions(page: Page) {
+  await page.locator('page-clienti-list .options-button').click();
+  const popover = page.locator('ion-popover');
+  await expect(popover).toContainText('Ordina per');
+  return popover;
+}
+
+test.beforeAll(({ server }) => {
+  // Stored after the seed's clients, but first by code: loading and sorting give different rows.
+  addCliente(server, { id: 901, codice: 'A0001', ragionesociale: 'Zeta Alimentari', listino: 'Horeca 2', saldo: 1234.5, sconti: [10, 5, 0] });
+  addCliente(server, { id: 902, codice: 'A0002', ragionesociale: 'alfa mense', listino: 'horeca', saldo: -3 });
+});
+
+test('the clients appear as stored, are sorted by code from the first search and follow the options', async ({ app, server }) => {
+  await syncDemoData(app, server);
+  const stored = storedClienti(server);
+  await app.getByRole('button', { name: 'Clienti' }).click();
+  await expect(app.locator('page-clienti-list ion-title')).toHaveText('Lista Clienti');
+  expect(await firstRows(app)).toEqual(stored.slice(0, 6).map(rowText));
+
+  await app.locator('page-clienti-list ion-searchbar input').fill('0');
+  const byCode = stored.filter((c) => c.codice.includes('0')).sort((a, b) => byCodeUnits(a.codice, b.codice));
+  expect(await firstRows(app)).toEqual(byCode.slice(0, 6).map(rowText));
+
+  // a tap outside the popover changes nothing
+  await (await openOptions(app)).locator('ion-backdrop').click({ position: { x: 20, y: 700 } });
+  await expect(app.locator('ion-popover')).toHaveCount(0);
+  expect(await firstRows(app)).toEqual(byCode.slice(0, 6).map(rowText));
+
+  // the first choice closes the popover at once and sorts by name, capitals before small letters
+  await (await openOptions(app)).locator('ion-radio', { hasText: 'Nome' }).click();
+  await expect(app.locator('ion-popover')).toHaveCount(0);
+  const byName = [...byCode].sort((a, b) => byCodeUnits(a.ragionesociale, b.ragionesociale));
+  expect(byName.at(-1)!.codice).toBe('A0002'); // "alfa mense" after every capital
+  expect(await firstRows(app)).toEqual(byName.slice(0, 6).map(rowText));
+
+  // reopened, it shows the options in force; "Horeca" keeps "Horeca 2" and the name order
+  const popover = await openOptions(app);
+  await expect(popover.locator('ion-radio', { hasText: 'Nome' })).toHaveClass(/radio-checked/);
+  await expect(popover.locator('ion-radio', { hasText: 'Tutti' })).toHaveClass(/radio-checked/);
+  await popover.locator('ion-radio', { hasText: 'Horeca' }).click();
+  await expect(app.locator('ion-popover')).toHaveCount(0);
+  const horeca = byName.filter((c) => c.listino.startsWith('Horeca'));
+  expect(horeca.map((c) => c.codice)).toContain('A0001');
+  expect(await firstRows(app, 20)).toEqual(horeca.slice(0, 20).map(rowText));
+});
+
+test('the details of a client browsed from the list, and a new order started from them', async ({ app, server }) => {
+  await syncDemoData(app, server);
+  await app.getByRole('button', { name: 'Clienti' }).click();
+  await app.locator('page-clienti-list ion-searchbar input').fill('a000');
+  await app.locator('page-clienti-list ion-item', { hasText: 'A0001 - Zeta Alimentari' }).click();
+
+  const info = app.locator('page-cliente-info');
+  await expect(info.locator('ion-title')).toHaveText('Zeta Alimentari');
+  const value = (label: string) => info.locator('.field', { has: app.locator('.label', { hasText: new RegExp(`^${label}$`) }) }).locator('.value');
+  await expect(value('CODICE')).toHaveText('A0001');
+  await expect(value('LISTINO')).toHaveText('Horeca 2');
+  await expect(value('RAGIONE SOCIALE')).toHaveText('Zeta Alimentari');
+  await expect(value('COMUNE')).toHaveText('Modena');
+  await expect(value('PAGAMENTO')).toHaveText('RiBa 60 gg');
+  await expect(value('SCONTI')).toHaveText('10.00% 5.00% 0.00%');
+  await expect(value('SALDO')).toHaveText('€ 1234,50');
+  const red = await value('SALDO').locator('ion-text').evaluate((el) => getComputedStyle(el).color);
+  expect(red).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+  const [r, g] = red.match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(150);
+  expect(g).toBeLessThan(100);
+  await expect(info.locator('ion-back-button')).toBeVisible();
+  await expect(info.locator('.add-mod')).toHaveCount(0);
+
+  // a negative balance keeps the normal colour
+  await info.locator('ion-back-button').click();
+  await app.locator('page-clienti-list ion-item', { hasText: 'A0002 - alfa mense' }).click();
+  await expect(value('SALDO')).toHaveText('€ -3,00');
+  const normal = await value('SALDO').locator('ion-text').evaluate((el) => getComputedStyle(el).color);
+  expect(normal).not.toBe(red);
+
+  // the floating plus: a new order for this client, straight to the price list as root
+  await info.getByRole('button', { name: 'Nuovo ordine' }).click();
+  const listino = app.locator('page-listino-marca');
+  await expect(listino.locator('ion-title')).toHaveText('Listino');
+  await expect(listino.locator('ion-back-button')).toBeHidden();
+  await listino.locator('ion-menu-button').click();
+  await app.locator('ion-menu ion-item', { hasText: 'Cliente' }).click();
+  await expect(app.locator('page-cliente-info ion-title')).toHaveText('Cliente');
+  await expect(value('CODICE')).toHaveText('A0002');
+  await expect(app.locator('page-cliente-info .add-mod ion-icon')).toHaveAttribute('name', 'create');
+});
