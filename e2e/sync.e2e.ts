@@ -1,0 +1,163 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import type { TestServer } from '../server/testing';
+import { expect, test } from './support/fixtures';
+
+const COUNT_LABELS = ['Clienti', 'Destinatari', 'Articoli', 'Preferiti', 'Metadati Immagini', 'Immagini', 'Ordini', 'Da Inviare'];
+
+/** What the demo agent should hold after a master-data sync, read from the server's own tables. */
+function seedCounts(server: TestServer, agent: string) {
+  const n = (sql: string, ...p: unknown[]) => (server.db.prepare(sql).get(...p) as { n: number }).n;
+  const mine = (table: string) => n(`SELECT COUNT(*) AS n FROM ${table} WHERE eliminato = 0 AND codice_agente = ?`, agent);
+  return {
+    clienti: mine('cliente'), destinatari: mine('destinatario'), articoli: mine('articoli'), preferiti: mine('preferito'),
+    immagini: n('SELECT COUNT(*) AS n FROM immagine WHERE eliminato = 0'),
+  };
+}
+
+const alert = (app: Page) => app.locator('ion-alert');
+
+async function tapAlert(app: Page, text: string | RegExp, button: string): Promise<void> {
+  await expect(alert(app)).toContainText(text);
+  const shown = alert(app).filter({ hasText: text });
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+/** Types the connection settings and leaves by the back control, or by the checkmark. */
+async function typeSettings(app: Page, server: TestServer, leaveBy: 'ion-back-button' | '.save-button' = 'ion-back-button'): Promise<void> {
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  const page = app.locator('page-settings');
+  await page.locator('ion-input[label="Username"] input').fill(server.demo.username);
+  await page.locator('ion-input[label="Password"] input').fill(server.demo.password);
+  await page.locator('ion-input[label="Server"] input').fill(server.url);
+  await page.locator(leaveBy).click();
+  await expect(app.locator('page-settings')).toHaveCount(0);
+}
+
+async function openSync(app: Page): Promise<void> {
+  await app.locator('page-home .tile', { hasText: 'Sincronizza' }).click();
+  await expect(app.locator('page-sync ion-title')).toHaveText('Sincronizzazione');
+}
+
+/** The eight counts as shown, by label. */
+async function shownCounts(app: Page): Promise<Record<string, number>> {
+  const texts = await app.locator('page-sync .count').allTextContents();
+  return Object.fromEntries(texts.map((t) => { const [label, value] = t.split(': '); return [label.trim(), Number(value)]; }));
+}
+
+async function syncData(app: Page): Promise<void> {
+  await app.getByRole('button', { name: 'Sincronizza dati' }).click();
+  await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'Si');
+  await tapAlert(app, 'Aggiornamento dati completato', 'OK');
+}
+
+async function back(app: Page, from: string): Promise<void> {
+  await app.locator(`${from} ion-back-button`).click();
+  await expect(app.locator(from)).toHaveCount(0);
+}
+
+test('a newcomer types the settings, goes back, synchronises and sees the counts of the seed', async ({ app, server }) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  await expect(app.locator('page-sync ion-list-header')).toHaveText(['DATABASE', 'IMMAGINI', 'ORDINI']);
+  await expect(app.locator('page-sync .count')).toHaveText(COUNT_LABELS.map((l) => `${l}: 0`));
+
+  await app.getByRole('button', { name: 'Sincronizza dati' }).click();
+  await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'No');
+  await expect(app.locator('page-sync .count').first()).toHaveText('Clienti: 0');
+
+  await syncData(app);
+  const seed = seedCounts(server, 'A01');
+  await expect.poll(() => shownCounts(app)).toMatchObject({
+    Clienti: seed.clienti, Destinatari: seed.destinatari, Articoli: seed.articoli, Preferiti: seed.preferiti,
+    'Metadati Immagini': 0, Immagini: 0, Ordini: 0, 'Da Inviare': 0,
+  });
+
+  // the settings were stored, not only held: a fresh start shows them, the agent code included
+  await app.reload();
+  await expect(app.locator('page-home ion-title')).toHaveText('Quillaro');
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await expect(app.locator('page-settings ion-input[label="Username"] input')).toHaveValue(server.demo.username);
+  await expect(app.locator('page-settings ion-input[label="Server"] input')).toHaveValue(server.url);
+  await expect(app.locator('page-settings .codice-agente .value')).toHaveText('A01');
+  await expect(app.locator('page-settings .versione-db .value')).toHaveText('17');
+});
+
+test('a failed synchronisation says why and leaves the counts', async ({ app, server }) => {
+  await typeSettings(app, server, '.save-button');
+  await openSync(app);
+  server.faults.add({ path: '/api.php/cliente', action: { kind: 'status', status: 500, body: 'Tabella clienti bloccata' } });
+  await app.getByRole('button', { name: 'Sincronizza dati' }).click();
+  await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'Si');
+  await expect(alert(app)).toContainText("Errore durante l'aggiornamento");
+  await tapAlert(app, 'Tabella clienti bloccata', 'OK');
+  await expect(app.locator('page-sync .count').first()).toHaveText('Clienti: 0');
+});
+
+test('pictures download with the [i/n] indicator; deleting them empties the directory and keeps the metadata', async ({ app, server }) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  const total = seedCounts(server, 'A01').immagini;
+  server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'delay', ms: 1500 } });
+  await app.getByRole('button', { name: 'Scarica immagini' }).click();
+  await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
+  await expect(app.locator('ion-loading').last()).toContainText(new RegExp(`Download immagine \\[1/${total}\\]: \\S+ Attempt: 1`));
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, { timeout: 30_000 });
+  await expect(app.locator('ion-loading')).toHaveCount(0);
+  await expect(app.locator('page-sync .count', { hasText: 'Metadati' })).toHaveText(`Metadati Immagini: ${total}`);
+
+  await back(app, 'page-sync');
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await app.getByRole('button', { name: 'Elimina Immagini' }).click();
+  await tapAlert(app, 'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti', 'OK');
+  await tapAlert(app, 'Eliminazione completata', 'OK');
+  await back(app, 'page-settings');
+  await openSync(app);
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText('Immagini: 0');
+  await expect(app.locator('page-sync .count', { hasText: 'Metadati' })).toHaveText(`Metadati Immagini: ${total}`);
+});
+
+const md5x8 = (text: string) => createHash('md5').update(text).digest('hex').slice(0, 8);
+
+async function resetWith(app: Page, code: (request: string) => string): Promise<void> {
+  await app.getByRole('button', { name: 'Reset DataBase' }).click();
+  await tapAlert(app, 'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.', 'Elimina');
+  await expect(alert(app)).toContainText('Controllo Utente');
+  const message = await alert(app).locator('.alert-message').textContent();
+  const request = /Codice richiesta: "([0-9a-f]{8})"/.exec(message ?? '')![1];
+  await alert(app).locator('input').fill(code(request));
+  await alert(app).getByRole('button', { name: 'Verifica' }).click();
+  await expect(alert(app).filter({ hasText: 'Controllo Utente' })).toHaveCount(0);
+}
+
+test('"Reset DataBase" with a wrong code changes nothing; with the day code it empties the data and keeps the connection', async ({ app, server }) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  await syncData(app);
+  const before = await shownCounts(app);
+  expect(before['Clienti']).toBeGreaterThan(0);
+  await back(app, 'page-sync');
+
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await resetWith(app, (request) => md5x8(request).toUpperCase());
+  await expect(alert(app)).toHaveCount(0);
+  await back(app, 'page-settings');
+  await openSync(app);
+  await expect.poll(() => shownCounts(app)).toEqual(before);
+  await back(app, 'page-sync');
+
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await resetWith(app, (request) => md5x8(request));
+  await tapAlert(app, 'Eliminazione tabelle del DB eseguita correttamente. Versione DB: 7', 'OK');
+  await tapAlert(app, 'Aggiornamento DB', 'OK');
+  await back(app, 'page-settings');
+  await openSync(app);
+  await expect.poll(() => shownCounts(app)).toMatchObject({ Clienti: 0, Destinatari: 0, Articoli: 0, Preferiti: 0, Ordini: 0 });
+  await back(app, 'page-sync');
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await expect(app.locator('page-settings ion-input[label="Username"] input')).toHaveValue(server.demo.username);
+  await expect(app.locator('page-settings ion-input[label="Password"] input')).toHaveValue(server.demo.password);
+  await expect(app.locator('page-settings ion-input[label="Server"] input')).toHaveValue(server.url);
+  await expect(app.locator('page-settings .codice-agente .value')).toHaveText('A01');
+});
