@@ -47,9 +47,15 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     }
     case 'exec': {
       const db = connectionOf(req.conn);
-      const rows: Record<string, unknown>[] = [];
-      db.exec({ sql: req.sql, bind: req.params.length ? req.params : undefined, rowMode: 'object', resultRows: rows } as never);
+      // Rows travel as arrays with the column names once: cheaper to build and to post than objects.
+      const rows: unknown[][] = [];
+      const columns: string[] = [];
+      db.exec({
+        sql: req.sql, bind: req.params.length ? req.params : undefined, rowMode: 'array', resultRows: rows,
+        columnNames: columns,
+      } as never);
       return {
+        columns,
         rows,
         insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
         rowsAffected: db.changes(),

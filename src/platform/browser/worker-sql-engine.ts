@@ -1,8 +1,21 @@
-import type { SqlConnection, SqlEngine, SqlResult, SqlValue } from '../ports';
+import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue } from '../ports';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+interface WorkerResult { columns: string[]; rows: SqlValue[][]; insertId: number; rowsAffected: number }
+
+/** Array rows and their column names → rows keyed by column (a later column of the same name wins, as in SQLite's own object rows). */
+function toResult(r: WorkerResult): SqlResult {
+  const { columns } = r;
+  const rows = r.rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    return row;
+  });
+  return { rows, insertId: r.insertId, rowsAffected: r.rowsAffected };
+}
 
 /** SQLite files in the Origin Private File System, run by a dedicated worker. */
 export class WorkerSqlEngine implements SqlEngine {
@@ -18,8 +31,8 @@ export class WorkerSqlEngine implements SqlEngine {
   async open(fileName: string): Promise<SqlConnection> {
     const conn = (await this.call({ op: 'open', file: fileName })) as number;
     return {
-      execute: (sql: string, params: readonly SqlValue[]) =>
-        this.call({ op: 'exec', conn, sql, params: [...params] }) as Promise<SqlResult>,
+      execute: async (sql: string, params: readonly SqlValue[]) =>
+        toResult((await this.call({ op: 'exec', conn, sql, params: [...params] })) as WorkerResult),
       close: async () => { await this.call({ op: 'close', conn }); },
     };
   }
