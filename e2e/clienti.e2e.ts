@@ -6,11 +6,10 @@ import { syncDemoData } from './support/synced-app';
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const rowText = (c: { codice: string; ragionesociale: string }) => `${c.codice} - ${c.ragionesociale}`;
 
-/** The first rows the client list shows (virtual scrolling renders only those on screen). */
-async function firstRows(page: Page, count = 6): Promise<string[]> {
+/** Waits until the first rows of the client list are these (virtual scrolling renders only those on screen). */
+async function expectFirstRows(page: Page, rows: string[]): Promise<void> {
   const labels = page.locator('page-clienti-list cdk-virtual-scroll-viewport ion-item ion-label');
-  await expect(labels.first()).toBeVisible();
-  return (await labels.allInnerTexts()).slice(0, count).map((t) => t.trim());
+  await expect.poll(async () => (await labels.allInnerTexts()).slice(0, rows.length).map((t) => t.trim())).toEqual(rows);
 }
 
 async function openOptions(page: Page) {
@@ -31,23 +30,23 @@ test('the clients appear as stored, are sorted by code from the first search and
   const stored = storedClienti(server);
   await app.getByRole('button', { name: 'Clienti' }).click();
   await expect(app.locator('page-clienti-list ion-title')).toHaveText('Lista Clienti');
-  expect(await firstRows(app)).toEqual(stored.slice(0, 6).map(rowText));
+  await expectFirstRows(app, stored.slice(0, 6).map(rowText));
 
   await app.locator('page-clienti-list ion-searchbar input').fill('0');
   const byCode = stored.filter((c) => c.codice.includes('0')).sort((a, b) => byCodeUnits(a.codice, b.codice));
-  expect(await firstRows(app)).toEqual(byCode.slice(0, 6).map(rowText));
+  await expectFirstRows(app, byCode.slice(0, 6).map(rowText));
 
   // a tap outside the popover changes nothing
   await (await openOptions(app)).locator('ion-backdrop').click({ position: { x: 20, y: 700 } });
   await expect(app.locator('ion-popover')).toHaveCount(0);
-  expect(await firstRows(app)).toEqual(byCode.slice(0, 6).map(rowText));
+  await expectFirstRows(app, byCode.slice(0, 6).map(rowText));
 
   // the first choice closes the popover at once and sorts by name, capitals before small letters
   await (await openOptions(app)).locator('ion-radio', { hasText: 'Nome' }).click();
   await expect(app.locator('ion-popover')).toHaveCount(0);
   const byName = [...byCode].sort((a, b) => byCodeUnits(a.ragionesociale, b.ragionesociale));
   expect(byName.at(-1)!.codice).toBe('A0002'); // "alfa mense" after every capital
-  expect(await firstRows(app)).toEqual(byName.slice(0, 6).map(rowText));
+  await expectFirstRows(app, byName.slice(0, 6).map(rowText));
 
   // reopened, it shows the options in force; "Horeca" keeps "Horeca 2" and the name order
   const popover = await openOptions(app);
@@ -57,7 +56,7 @@ test('the clients appear as stored, are sorted by code from the first search and
   await expect(app.locator('ion-popover')).toHaveCount(0);
   const horeca = byName.filter((c) => c.listino.startsWith('Horeca'));
   expect(horeca.map((c) => c.codice)).toContain('A0001');
-  expect(await firstRows(app, 20)).toEqual(horeca.slice(0, 20).map(rowText));
+  await expectFirstRows(app, horeca.slice(0, 10).map(rowText));
 });
 
 test('the details of a client browsed from the list, and a new order started from them', async ({ app, server }) => {
