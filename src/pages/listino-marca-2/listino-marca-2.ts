@@ -13,11 +13,12 @@ import { ListinoScreen } from '../listino-marca/listino-screen';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent],
 })
 export class ListinoMarca2Page extends ListinoScreen {
+  protected readonly screenName = 'ListinoMarca2Page';
+
   /** The first-level entry whose children are shown. */
   readonly marca = input.required<Marca>();
 
   protected readMarche(): Promise<Marca[]> {
-    this.global.log('ListinoMarca2Page.initialize() - started');
     return this.db.getMarcheLiv2(this.marca().ID_cat);
   }
 

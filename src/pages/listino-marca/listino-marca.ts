@@ -14,8 +14,9 @@ import { ListinoScreen } from './listino-screen';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent],
 })
 export class ListinoMarcaPage extends ListinoScreen {
+  protected readonly screenName = 'ListinoMarcaPage';
+
   protected readMarche(): Promise<Marca[]> {
-    this.global.log('ListinoMarcaPage.initialize() - started');
     return this.db.getMarcheLiv1();
   }
 

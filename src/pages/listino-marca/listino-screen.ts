@@ -34,6 +34,9 @@ export abstract class ListinoScreen implements OnInit {
     addIcons({ cart });
   }
 
+  /** The class name for log lines (minified builds rename classes). */
+  protected abstract readonly screenName: string;
+
   /** The entries this level shows, in `Position` order. */
   protected abstract readMarche(): Promise<Marca[]>;
 
@@ -49,6 +52,7 @@ export abstract class ListinoScreen implements OnInit {
   }
 
   private async initialize(): Promise<void> {
+    this.global.log(this.screenName + '.initialize() - started');
     await setOrderMenu(this.menu, true);
     this.pageTitle.set('Listino');
     this.marche.set([]);
@@ -60,7 +64,7 @@ export abstract class ListinoScreen implements OnInit {
     } catch (err) {
       await loader.dismiss();
       const error = this.tools.parseError(err, 1, 'Errore caricamento marche');
-      this.global.error(this.constructor.name + '.initialize() - Errore: ' + error.message);
+      this.global.error(this.screenName + '.initialize() - Errore: ' + error.message);
       await this.ui.alert({ title: 'Errore caricamento marche', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
     }
   }
