@@ -91,8 +91,8 @@ describe('database reset', () => {
     expect(await app.db.getSetting('dbver')).toBe('17');
     expect(app.ui.loaders[0].dismissed).toBe(true);
     expect(app.ui.alerts).toEqual([{
-      title: 'Eliminazione tabelle DB',
-      message: 'Eliminazione tabelle del DB non riuscita: disco pieno\nIl database non è stato modificato.',
+      title: 'Errore Reset DataBase',
+      message: 'disco pieno\nIl database non è stato modificato.',
       buttons: [{ text: 'OK', role: 'cancel' }],
     }]);
     expect(app.log.lines).toContain('DbProvider.dropDBTables() - Errore: disco pieno');

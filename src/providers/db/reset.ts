@@ -85,8 +85,8 @@ async function showFailure(ctx: DbContext, message: string, dropped: boolean): P
     ? 'Le tabelle sono state eliminate: verranno ricreate al prossimo avvio dell\'app.'
     : 'Il database non è stato modificato.';
   await ctx.ui.alert({
-    title: TITLE,
-    message: 'Eliminazione tabelle del DB non riuscita: ' + message + '\n' + outcome,
+    title: 'Errore Reset DataBase',
+    message: message + '\n' + outcome,
     buttons: [{ text: 'OK', role: 'cancel' }],
   });
 }
