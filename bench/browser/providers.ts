@@ -5,6 +5,12 @@ import { DbProvider } from '../../src/providers/db-provider';
 import { WorkerSqlEngine } from '../../src/platform/browser/worker-sql-engine';
 import { WebCryptoSecureStore } from '../../src/platform/browser/webcrypto-secure-store';
 import type { DeviceInfo, Ui } from '../../src/platform/ports';
+import { RestProvider } from '../../src/providers/rest-provider';
+import { FileProvider } from '../../src/providers/file-provider';
+import { SyncProvider } from '../../src/providers/sync-provider';
+import { BrowserHttpFactory } from '../../src/platform/browser/browser-http';
+import { OpfsFileStore } from '../../src/platform/browser/opfs-files';
+import { FetchDownloader } from '../../src/platform/browser/fetch-downloader';
 
 const silentUi: Ui = {
   alert: async () => ({ closed: Promise.resolve({ button: 'OK', role: undefined, values: {} }) }),
@@ -29,5 +35,9 @@ export async function benchProviders() {
   const tools = new ToolsProvider(global, silentUi, { now: () => new Date() }, device);
   const db = new DbProvider(global, tools, engine, new WebCryptoSecureStore(), silentUi, device);
   await db.ready();
-  return { global, tools, db };
+  const rest = new RestProvider(global, tools, new BrowserHttpFactory());
+  const fileStore = new OpfsFileStore();
+  const files = new FileProvider(global, tools, db, fileStore, new FetchDownloader(fileStore), device);
+  const sync = new SyncProvider(global, tools, db, rest, files, silentUi);
+  return { global, tools, db, rest, sync };
 }

@@ -10,9 +10,9 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 /**
  * Bundles a page script (a benchmark or a browser test of an adapter) with the
- * SQLite worker and serves them on loopback, outside the app.
+ * SQLite worker into a fresh directory with an index.html that loads it.
  */
-export async function serveBundledPage(entry: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function bundlePage(entry: string): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'quillaro-bench-'));
   await build({
     entryPoints: { 'page': entry, 'sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts') },
@@ -20,6 +20,12 @@ export async function serveBundledPage(entry: string): Promise<{ url: string; cl
   });
   copyFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(out, 'sqlite3.wasm'));
   writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>');
+  return out;
+}
+
+/** A bundled page served on loopback, outside the app. */
+export async function serveBundledPage(entry: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const out = await bundlePage(entry);
   const app = Fastify();
   await app.register(fastifyStatic, { root: out });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -51,7 +51,7 @@ export class IonicUi implements Ui {
 
   async toast(message: string, duration: number, closeText?: string): Promise<void> {
     const toast = await this.toasts.create({
-      message, duration, position: 'bottom',
+      message, duration, position: 'middle',
       buttons: closeText ? [{ text: closeText, role: 'cancel' }] : undefined,
     });
     await toast.present();
