@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cliente, Destinatario } from '../../app/app.model';
-import { CLIENTI_LIST, listinoFilter } from '../clienti-list/clienti-list-settings';
+import { CLIENTI_LIST, listinoFilter, type ClientiOrder } from '../clienti-list/clienti-list-settings';
 import { DESTINATARI_LIST } from '../destinatari-list/destinatari-list-settings';
 import { compareSortValues, ListView } from './list-view';
 
@@ -20,7 +20,7 @@ const CLIENTI = [
 const codici = (list: readonly Cliente[]) => list.map((c) => c.codice);
 
 function clientiView() {
-  const view = new ListView(CLIENTI_LIST, 'Codice');
+  const view = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
   view.load(CLIENTI);
   return view;
 }
