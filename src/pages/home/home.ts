@@ -4,6 +4,9 @@ import { addIcons } from 'ionicons';
 import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
 import { DEVICE } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
+import { FileProvider } from '../../providers/file-provider';
+import { RestProvider } from '../../providers/rest-provider';
+import { SyncProvider } from '../../providers/sync-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { ClientiListPage } from '../clienti-list/clienti-list';
@@ -42,6 +45,8 @@ export class HomePage {
   private readonly global = inject(GlobalProvider);
   private readonly tools = inject(ToolsProvider);
   private readonly db = inject(DbProvider);
+  // Created with the home screen, before its own ready handler, as the start-up order wants.
+  private readonly services = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
   private readonly menu = inject(MenuController);
   private readonly nav = inject(IonNav);
   protected readonly title = signal('');
