@@ -36,8 +36,27 @@ function wholeOrZero(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-export class Cliente {
-  id: number;
+/** The five bookkeeping fields that end every master-data and order record. */
+abstract class Bookkept {
+  /** Server record id for master data, local row id for orders; 0 when not yet stored. */
+  id = 0;
+  lastupdate = '';
+  /** 1 when the record is deleted on the server. */
+  eliminato = 0;
+  /** Composite unique key of the row. */
+  comp_code = '';
+  codice_agente = '';
+
+  protected keep(id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = ''): void {
+    this.id = id;
+    this.lastupdate = lastupdate;
+    this.eliminato = eliminato;
+    this.comp_code = comp_code;
+    this.codice_agente = codice_agente;
+  }
+}
+
+export class Cliente extends Bookkept {
   codice: string;
   ragionesociale: string;
   indirizzo: string;
@@ -51,10 +70,6 @@ export class Cliente {
   sconto3: number;
   listino: string;
   saldo: number;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
 
   constructor(
     codice: string, ragionesociale: string, indirizzo: string, comune: string, telefono: string,
@@ -62,7 +77,8 @@ export class Cliente {
     listino: string, saldo: number,
     id?: unknown, lastupdate?: string, eliminato?: unknown, comp_code?: string, codice_agente?: string,
   ) {
-    this.id = wholeOrZero(id);
+    super();
+    this.keep(wholeOrZero(id), lastupdate || '', truthyFlag(eliminato), comp_code || '', codice_agente || '');
     this.codice = codice;
     this.ragionesociale = ragionesociale;
     this.indirizzo = indirizzo;
@@ -76,10 +92,6 @@ export class Cliente {
     this.sconto3 = parseSconto(sconto3);
     this.listino = listino;
     this.saldo = saldo;
-    this.lastupdate = lastupdate || '';
-    this.eliminato = truthyFlag(eliminato);
-    this.comp_code = comp_code || '';
-    this.codice_agente = codice_agente || '';
   }
 
   parseSconto(value: unknown): number {
@@ -91,12 +103,7 @@ export class Cliente {
   getSconto3(): string { return toFixed2(this.sconto3); }
 }
 
-export class Destinatario {
-  id: number;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
+export class Destinatario extends Bookkept {
 
   constructor(
     public codice: string,
@@ -108,16 +115,12 @@ export class Destinatario {
     public note: string,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
   }
 }
 
-export class Articolo {
-  id: number;
+export class Articolo extends Bookkept {
   Codice: string;
   CodiceRelax: string;
   Nome: string;
@@ -136,10 +139,6 @@ export class Articolo {
   IDCategoria: number;
   PathImmagine: string;
   preferito: boolean;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
 
   constructor(
     codice: string, codiceRelax: string, nome: string, descrizione: string, descrizioneEstesa: string,
@@ -148,7 +147,8 @@ export class Articolo {
     pathImmagine: string, preferito: boolean,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
     this.Codice = codice;
     this.CodiceRelax = codiceRelax;
     this.Nome = nome;
@@ -167,19 +167,10 @@ export class Articolo {
     this.IDCategoria = idCategoria;
     this.PathImmagine = pathImmagine;
     this.preferito = preferito;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
   }
 }
 
-export class Preferito {
-  id: number;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
+export class Preferito extends Bookkept {
 
   constructor(
     public codice: string,
@@ -198,20 +189,12 @@ export class Preferito {
     public offerta: number,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
   }
 }
 
-export class Immagine {
-  id: number;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
+export class Immagine extends Bookkept {
 
   constructor(
     public server: string,
@@ -221,16 +204,12 @@ export class Immagine {
     public image64: Maybe<string>,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
   }
 }
 
-export class Marca {
-  id: number;
+export class Marca extends Bookkept {
   ID_cat: number;
   Position: number;
   Name: string;
@@ -238,17 +217,14 @@ export class Marca {
   IsActive: number;
   DateCreated: string;
   ParentID: number;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
 
   constructor(
     id_cat: number, position: number, name: string, description: string, isActive: number,
     dateCreated: string, parentID: number,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
     this.ID_cat = id_cat;
     this.Position = position;
     this.Name = name;
@@ -256,15 +232,10 @@ export class Marca {
     this.IsActive = isActive;
     this.DateCreated = dateCreated;
     this.ParentID = parentID;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
   }
 }
 
-export class TestataOrdine {
-  id: number;
+export class TestataOrdine extends Bookkept {
   cliente: Maybe<Cliente>;
   destinatario: Maybe<Destinatario>;
   numOrdine: number;
@@ -274,17 +245,14 @@ export class TestataOrdine {
   totaleScontato: number;
   inviato: number;
   note: string;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
 
   constructor(
     cliente: Maybe<Cliente>, destinatario: Maybe<Destinatario>, numOrdine: number, dataOrdine: string,
     dataConsegna: string, totale: number, totalesco: number, inviato: number, note: string,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
     this.cliente = cliente;
     this.destinatario = destinatario;
     this.numOrdine = numOrdine;
@@ -294,19 +262,10 @@ export class TestataOrdine {
     this.totaleScontato = totalesco;
     this.inviato = inviato;
     this.note = note;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
   }
 }
 
-export class RigaOrdine {
-  id: number;
-  lastupdate: string;
-  eliminato: number;
-  comp_code: string;
-  codice_agente: string;
+export class RigaOrdine extends Bookkept {
 
   constructor(
     public articolo: Articolo,
@@ -321,11 +280,8 @@ export class RigaOrdine {
     public omaggio: boolean | number,
     id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
   ) {
-    this.id = id;
-    this.lastupdate = lastupdate;
-    this.eliminato = eliminato;
-    this.comp_code = comp_code;
-    this.codice_agente = codice_agente;
+    super();
+    this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
   }
 }
 
