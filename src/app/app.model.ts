@@ -104,7 +104,6 @@ export class Cliente extends Bookkept {
 }
 
 export class Destinatario extends Bookkept {
-
   constructor(
     public codice: string,
     public codicecliente: string,
@@ -171,7 +170,6 @@ export class Articolo extends Bookkept {
 }
 
 export class Preferito extends Bookkept {
-
   constructor(
     public codice: string,
     public descrizione: string,
@@ -195,7 +193,6 @@ export class Preferito extends Bookkept {
 }
 
 export class Immagine extends Bookkept {
-
   constructor(
     public server: string,
     public codice: string,
@@ -266,7 +263,6 @@ export class TestataOrdine extends Bookkept {
 }
 
 export class RigaOrdine extends Bookkept {
-
   constructor(
     public articolo: Articolo,
     public numOrdine: number,
