@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -114,6 +114,17 @@ describe('schema update', () => {
     expect(new Database(join(dir, 'velmorra.db')).prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'immagine'").get())
       .toEqual({ n: 0 });
   });
+});
+
+it('a database that cannot be opened fails the gate and tells the agent the local database is not available', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillaro-'));
+  mkdirSync(join(dir, 'velmorra.db')); // a directory where the file should be: SQLite cannot open it
+  const app = makeNodeApp({ dir });
+  await expect(app.db.ready()).rejects.toMatchObject({ level: 1 });
+  expect(app.ui.alerts).toHaveLength(1);
+  expect(app.ui.alerts[0]).toMatchObject({ title: 'Database non disponibile' });
+  expect(app.ui.alerts[0].message).toContain('Il database locale non è disponibile');
+  expect(app.ui.loaders).toEqual([]);
 });
 
 describe('statements', () => {
