@@ -1,21 +1,187 @@
-import { Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
+  IonNav, IonTextarea, IonTitle, IonToggle, IonToolbar, MenuController, ModalController, PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, pencil, remove } from 'ionicons/icons';
 import type { Articolo, RigaOrdine } from '../../app/app.model';
+import { openPictureViewer } from '../../app/picture-viewer';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { inform } from '../shared/dialogs';
+import { openOptions } from '../shared/options-popover';
+import { clienteOrdine } from '../shared/order-client';
+import { setOrderMenu } from '../shared/order-menu';
+import { EditScontoPage } from './edit-sconto/edit-sconto';
+import {
+  calcoloSconto, limitaNote, lineaDi, prezzoRiga, prezzoText, quantiMinus, quantiPlus, quantitaRefused, readQuantita,
+  scontiText, splitRighe, switchIniziale, type Linea, type Sconti,
+} from './line-entry';
 
 /**
  * One article with its picture, stock, price and discounts: where the lines of
- * the order in progress are entered and changed.
+ * the order in progress are entered and changed. An article has at most a
+ * regular line and a free-of-charge line; the switch "Omaggio" moves between them.
  */
 @Component({
   selector: 'page-articolo-info',
   templateUrl: './articolo-info.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrl: './articolo-info.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle,
+    IonButton, IonIcon, IonInput, IonTextarea,
+  ],
 })
-export class ArticoloInfoPage {
+export class ArticoloInfoPage implements OnInit {
   /** The article of the tapped row or cart line, the record itself: discounts edited here stay in it. */
   readonly articolo = input.required<Articolo>();
   /** The lines of the order in progress with the same article code: none, one or two. */
   readonly righeordine = input<readonly RigaOrdine[]>([]);
   /** Which line to show when both exist: the free-of-charge one when true. */
   readonly omaggio = input(false);
+
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+  private readonly modal = inject(ModalController);
+
+  protected readonly pageTitle = signal('');
+  protected readonly img64 = signal('');
+  /** The switch "Omaggio": on edits the free-of-charge line. */
+  protected readonly omaggioOn = signal(false);
+  protected readonly prezzo = signal(0);
+  protected readonly prezzoNS = signal(0);
+  protected readonly scontato = signal(false);
+  protected readonly giacenza = signal(0);
+  protected readonly sconti = signal<Sconti>({ sconto1: 0, sconto2: 0, sconto3: 0 });
+  /** The quantity as typed; read as a number when used, so an emptied field stays empty while typing. */
+  protected readonly quantitaText = signal('0');
+  protected readonly note = signal('');
+  protected readonly maxLengthNote = signal(0);
+  protected readonly maxNote: number;
+  protected readonly prezzoText = prezzoText;
+  protected readonly scontiText = scontiText;
+  private ro_std: RigaOrdine | undefined;
+  private ro_oma: RigaOrdine | undefined;
+  /** "Inserisci" is being carried out: a second tap would go back twice. */
+  private busy = false;
+
+  constructor() {
+    addIcons({ add, remove, pencil });
+    this.maxNote = this.global.getMaxNote();
+  }
+
+  ngOnInit(): void {
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    this.global.log('ArticoloInfoPage.initialize() - started');
+    void setOrderMenu(this.menu, true);
+    const articolo = this.articolo();
+    this.pageTitle.set('Articolo - ' + articolo.Codice);
+    ({ ro_std: this.ro_std, ro_oma: this.ro_oma } = splitRighe(this.righeordine()));
+    const on = switchIniziale(this.ro_std, this.ro_oma, this.omaggio());
+    this.omaggioOn.set(on);
+    this.showLinea(lineaDi(on ? this.ro_oma : this.ro_std));
+    this.calcoloSconto();
+    await this.loadImmagine(articolo.Codice);
+  }
+
+  /** The stored picture, or the placeholder while none is downloaded; a failed lookup shows none. */
+  private async loadImmagine(codice: string): Promise<void> {
+    try {
+      const immagine = await this.db.getImmagineByCodice(codice);
+      this.img64.set(immagine?.image64 || this.global.noimage64);
+    } catch (err) {
+      this.global.error('ArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message);
+    }
+  }
+
+  /** Price, stock and discounts from the article; with the switch on the list price is charged as shown. */
+  private calcoloSconto(): void {
+    const p = calcoloSconto(this.articolo());
+    this.prezzoNS.set(p.prezzoNS);
+    this.giacenza.set(p.giacenza);
+    this.sconti.set({ sconto1: p.sconto1, sconto2: p.sconto2, sconto3: p.sconto3 });
+    const on = this.omaggioOn();
+    this.prezzo.set(on ? p.prezzoNS : p.prezzo);
+    this.scontato.set(on ? false : p.scontato);
+  }
+
+  private showLinea(linea: Linea): void {
+    this.quantitaText.set(String(linea.quantita));
+    this.setNote(linea.note);
+  }
+
+  private setNote(note: string): void {
+    const cut = limitaNote(note, this.maxNote);
+    this.note.set(cut);
+    this.maxLengthNote.set(this.maxNote - cut.length);
+  }
+
+  protected imageTap(): void {
+    if (this.img64()) void openPictureViewer(this.modal, this.img64(), this.articolo().Codice);
+  }
+
+  /** The agent moved the switch: the other line's quantity and note; anything typed and not inserted is dropped. */
+  protected omaggioChange(event: CustomEvent<{ checked: boolean }>): void {
+    const on = event.detail.checked;
+    this.omaggioOn.set(on);
+    this.showLinea(lineaDi(on ? this.ro_oma : this.ro_std));
+    this.calcoloSconto();
+  }
+
+  protected async editScontoTap(event: Event): Promise<void> {
+    const sconti = { ...this.sconti() };
+    const chosen = await openOptions<Sconti>(this.popovers, EditScontoPage, { sconti }, event);
+    if (!chosen) return;
+    // written into the shared record: the list that opened this screen keeps them for the article
+    Object.assign(this.articolo(), { Sconto1: chosen.sconto1, Sconto2: chosen.sconto2, Sconto3: chosen.sconto3 });
+    this.calcoloSconto();
+  }
+
+  protected quantitaInput(event: CustomEvent<{ value?: string | number | null }>): void {
+    this.quantitaText.set(String(event.detail.value ?? ''));
+  }
+
+  protected quantiPlusTap(): void {
+    this.quantitaText.set(String(quantiPlus(readQuantita(this.quantitaText()))));
+  }
+
+  protected quantiMinusTap(): void {
+    this.quantitaText.set(String(quantiMinus(readQuantita(this.quantitaText()))));
+  }
+
+  protected noteInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.note.set(event.detail.value ?? '');
+  }
+
+  /** After every key release: the note is held to its limit and the label counts what is left. */
+  protected noteKeyup(): void {
+    this.setNote(this.note());
+  }
+
+  protected async inserisciTap(): Promise<void> {
+    if (this.busy) return;
+    const quantita = readQuantita(this.quantitaText());
+    const refused = quantitaRefused(quantita, this.giacenza());
+    if (refused) {
+      await inform(this.ui, 'Attenzione', refused);
+      return;
+    }
+    this.busy = true;
+    const on = this.omaggioOn();
+    const listino = clienteOrdine(this.global)?.listino ?? '';
+    this.setNote(this.note()); // a pasted note is held to the limit too
+    await this.tools.insertRiga(this.articolo(), prezzoRiga(on, this.prezzo()), quantita, this.note(), on, listino);
+    await this.nav.pop();
+  }
 }

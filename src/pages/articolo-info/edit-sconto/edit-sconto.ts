@@ -1,0 +1,30 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton, IonInput, IonItem, IonList, PopoverController } from '@ionic/angular';
+import { UI } from '../../../app/platform-tokens';
+import { inform } from '../../shared/dialogs';
+import { leggiSconti, type ScontiInput } from '../line-entry';
+
+/** The three discounts of an article; hands them back as numbers only when each lies from 0 to 100. */
+@Component({
+  selector: 'page-edit-sconto',
+  templateUrl: './edit-sconto.html',
+  imports: [IonList, IonItem, IonInput, IonButton],
+})
+export class EditScontoPage {
+  /** A new record with the screen's current discounts; the inputs edit it. */
+  readonly sconti = input.required<ScontiInput>();
+  private readonly controller = inject(PopoverController);
+  private readonly ui = inject(UI);
+  protected readonly fields = ['sconto1', 'sconto2', 'sconto3'] as const;
+  protected readonly labels = { sconto1: 'Sconto1', sconto2: 'Sconto2', sconto3: 'Sconto3' };
+
+  protected scontoInput(field: keyof ScontiInput, event: CustomEvent<{ value?: string | number | null }>): void {
+    this.sconti()[field] = event.detail.value ?? '';
+  }
+
+  protected async salvaScontiTap(): Promise<void> {
+    const sconti = leggiSconti(this.sconti());
+    if (sconti) await this.controller.dismiss(sconti);
+    else await inform(this.ui, 'Sconti Errati', 'Tutti gli sconti devono essere compresi tra 0 e 100.');
+  }
+}
