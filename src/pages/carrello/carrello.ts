@@ -1,0 +1,122 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonListHeader,
+  IonMenuButton, IonNav, IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create, ellipsisVertical, save, trash } from 'ionicons/icons';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { ArticoloInfoPage } from '../articolo-info/articolo-info';
+import { RiepilogoPage } from '../riepilogo/riepilogo';
+import { ListView } from '../shared/list-view';
+import { openOptions } from '../shared/options-popover';
+import { setOrderMenu } from '../shared/order-menu';
+import { CarrelloOptionsPage } from './carrello-options/carrello-options';
+import {
+  buildCarrelloRows, CARRELLO_LIST, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
+} from './carrello-rows';
+
+/**
+ * The lines of the order in progress, rebuilt from the order every time the
+ * screen is shown. `mode` "root" (from the order menu) shows the menu button;
+ * a pushed cart has the back button instead. Nothing here writes to the database.
+ */
+@Component({
+  selector: 'page-carrello',
+  templateUrl: './carrello.html',
+  styleUrl: './carrello.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar,
+    IonContent, IonListHeader, IonItem, IonLabel, IonThumbnail, ScrollingModule,
+  ],
+})
+export class CarrelloPage {
+  readonly mode = input<string>('push');
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+  protected readonly pageTitle = signal('Carrello');
+  protected readonly modeRoot = computed(() => this.mode() === 'root');
+  protected readonly totale = signal('');
+  protected readonly list = new ListView<CarrelloRow, CarrelloOrder>(CARRELLO_LIST, 'NumRiga');
+  /** Counts the rebuilds, so that a slower earlier one never replaces a later one's rows. */
+  private builds = 0;
+  private busy = false;
+
+  constructor() {
+    addIcons({ create, ellipsisVertical, save, trash });
+  }
+
+  ionViewWillEnter(): void {
+    void this.initialize();
+  }
+
+  /** The rows of every line, in line-number order; the search text waits for the next input. */
+  private async initialize(): Promise<void> {
+    this.global.log('CarrelloPage.initialize() - started');
+    await setOrderMenu(this.menu, true);
+    this.pageTitle.set('Carrello');
+    this.list.setOrder('NumRiga');
+    const testata = this.global.ordine?.testata;
+    this.totale.set(this.tools.parsePrezzo(testata?.totale ?? 0));
+    const righe = [...(this.global.ordine?.righe ?? [])];
+    const build = ++this.builds;
+    if (righe.length === 0) {
+      this.list.load([]);
+      return;
+    }
+    const loader = this.tools.getLoader('Caricamento Articoli...');
+    await loader.present();
+    try {
+      const rows = await buildCarrelloRows(righe, this.db, this.tools, this.global);
+      if (build === this.builds) this.list.load(rows);
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  protected unitario(row: CarrelloRow): string {
+    return prezzoUnitarioText(row.riga.prezzo, this.tools);
+  }
+
+  protected totaleRiga(row: CarrelloRow): string {
+    return this.tools.parsePrezzo(row.prezzo);
+  }
+
+  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.setTextFilter(event.detail.value);
+  }
+
+  protected async moreTapped(event: Event): Promise<void> {
+    const order = await openOptions<CarrelloOrder>(this.popovers, CarrelloOptionsPage, { order: this.list.listOrder() }, event);
+    if (order) this.list.setOrder(order);
+  }
+
+  /** Opens the article of the line on that line: the free-of-charge one when it was tapped. */
+  protected rigaOrdineTapped(row: CarrelloRow): void {
+    const righe = righeOfArticolo(this.global.ordine?.righe ?? [], row.articolo.Codice);
+    void this.nav.push(ArticoloInfoPage, { articolo: row.articolo, righeordine: righe, omaggio: Boolean(row.riga.omaggio) });
+  }
+
+  protected async deleteRO(row: CarrelloRow): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (await eliminaRiga(row.riga, this.ui, this.tools)) await this.initialize();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected salvaTapped(): void {
+    void this.nav.setRoot(RiepilogoPage);
+  }
+}

@@ -1,0 +1,93 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonList, IonMenuButton,
+  IonModal, IonNav, IonText, IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { HomePage } from '../home/home';
+import { setOrderMenu } from '../shared/order-menu';
+import { riepilogoFields, type RiepilogoFields } from './riepilogo-fields';
+import { salvaOrdine } from './salva-ordine';
+
+/**
+ * The last step of an order: client, destination, pieces and total of the
+ * order in progress, its note and delivery date, and "Salva", which stores it
+ * and goes back to the home screen. Always the root of the stack.
+ */
+@Component({
+  selector: 'page-riepilogo',
+  templateUrl: './riepilogo.html',
+  styleUrls: ['../shared/fields.scss', './riepilogo.scss'],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonText,
+    IonInput, IonButton, IonModal, IonDatetime,
+  ],
+})
+export class RiepilogoPage {
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  protected readonly pageTitle = signal('Riepilogo');
+  protected readonly fields = signal<RiepilogoFields | undefined>(undefined);
+  protected readonly note = signal('');
+  protected readonly dataConsegna = signal('');
+  protected readonly dataConsegnaText = computed(() => this.tools.dateSQLtoLocal(this.dataConsegna()));
+  protected readonly pickerOpen = signal(false);
+  protected readonly maxDate = '2100-12-31';
+  private dataConsegnaChanged = false;
+  private saving = false;
+
+  constructor() {
+    void setOrderMenu(this.menu, true);
+    this.pageTitle.set('Riepilogo');
+  }
+
+  ionViewWillEnter(): void {
+    void this.fill();
+  }
+
+  private async fill(): Promise<void> {
+    this.global.log('RiepilogoPage.fill() - started');
+    const fields = await riepilogoFields(this.global.ordine, this.tools);
+    this.note.set(fields.note);
+    this.dataConsegna.set(fields.dataConsegna);
+    this.dataConsegnaChanged = fields.dataConsegnaChanged;
+    this.fields.set(fields);
+  }
+
+  protected noteInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.note.set(event.detail.value ?? '');
+  }
+
+  /** "Imposta" in the picker: its date becomes the delivery date, even when it is the one shown. */
+  protected async impostaTap(picker: IonDatetime): Promise<void> {
+    await picker.confirm();
+    const value = picker.value;
+    this.pickerOpen.set(false);
+    if (typeof value === 'string' && value !== '') this.dateChange(value.substring(0, 10));
+  }
+
+  protected dateChange(date: string): void {
+    this.dataConsegna.set(date);
+    this.dataConsegnaChanged = true;
+    this.global.log('RiepilogoPage.dataChange() - date: ' + date);
+  }
+
+  protected async salvaOrdineTap(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const consegna = { dataConsegna: this.dataConsegna(), note: this.note(), dataConsegnaChanged: this.dataConsegnaChanged };
+      const deps = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
+      if (await salvaOrdine(deps, consegna)) await this.nav.setRoot(HomePage);
+    } finally {
+      this.saving = false;
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import type { Ordine } from '../../app/app.model';
+import type { Ui } from '../../platform/ports';
+import type { DbProvider } from '../../providers/db-provider';
+import type { GlobalProvider } from '../../providers/global-provider';
+import type { ToolsProvider } from '../../providers/tool-provider';
+import { inform } from '../shared/dialogs';
+
+/** What the agent set on the summary. */
+export interface Consegna {
+  dataConsegna: string;
+  note: string;
+  dataConsegnaChanged: boolean;
+}
+
+export interface SalvaDeps {
+  global: GlobalProvider;
+  tools: ToolsProvider;
+  db: DbProvider;
+  ui: Ui;
+}
+
+/** Why the order cannot be saved yet, or nothing when it can. Free-of-charge lines count as lines. */
+export function motivoRifiuto(ordine: Ordine | undefined): string | undefined {
+  if (!ordine?.testata?.cliente) return 'Nessun cliente inserito';
+  if (ordine.righe.length === 0) return 'Nessun prodotto nel carrello';
+  return undefined;
+}
+
+/**
+ * The "Salva" button: the checks, the delivery-date warning, then the save.
+ * True once the order is stored and no longer marked modified. On any
+ * failure the agent is told, the order stays in memory and stays marked
+ * modified, and a later tap saves it again from the start.
+ */
+export async function salvaOrdine(deps: SalvaDeps, consegna: Consegna): Promise<boolean> {
+  const { global, ui } = deps;
+  const ordine = global.ordine;
+  const rifiuto = motivoRifiuto(ordine);
+  if (rifiuto) {
+    await inform(ui, 'Attenzione', rifiuto);
+    return false;
+  }
+  if (!consegna.dataConsegnaChanged && !(await confermaDataOdierna(ui))) return false;
+  return scriviOrdine(deps, ordine!, consegna);
+}
+
+/** "Continua" (shown first) goes on; "Annulla", a tap beside the alert or the back action save nothing. */
+async function confermaDataOdierna(ui: Ui): Promise<boolean> {
+  const handle = await ui.alert({
+    title: 'Data Consegna Ordine',
+    message: "Attenzione! La data consegna dell'ordine non è stata cambiata. Verrà utilizzata la data odierna.",
+    buttons: [{ text: 'Continua' }, { text: 'Annulla', role: 'cancel' }],
+  });
+  return (await handle.closed).button === 'Continua';
+}
+
+async function scriviOrdine({ global, tools, db, ui }: SalvaDeps, ordine: Ordine, consegna: Consegna): Promise<boolean> {
+  const testata = ordine.testata!;
+  testata.codice_agente = global.getSettings()?.codiceAgente ?? '';
+  testata.lastupdate = tools.getDateTimeNow();
+  testata.dataConsegna = consegna.dataConsegna;
+  testata.note = consegna.note;
+  // The header in memory now differs from any stored copy until the save succeeds.
+  global.ordineModificato = true;
+  const loader = tools.getLoader('Salvataggio Ordine...');
+  await loader.present();
+  try {
+    await db.insertOrdine(ordine);
+  } catch (err) {
+    await loader.dismiss();
+    const error = tools.parseError(err, 3, 'errore salvataggio ordine.');
+    global.error('RiepilogoPage.salvaOrdineTap() - DB error: ' + error.message);
+    await inform(ui, 'Attenzione', error.message);
+    return false;
+  }
+  global.ordineModificato = false;
+  await loader.dismiss();
+  return true;
+}
