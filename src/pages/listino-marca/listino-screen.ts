@@ -7,11 +7,12 @@ import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { ArticoliListPage } from '../articoli-list/articoli-list';
 import { requireCliente, righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 
-/** Screens a brand entry and the cart button open; absent until those screens are part of the app. */
-export const LISTINO_TARGETS: { articoliList?: Type<unknown>; carrello?: Type<unknown> } = {};
+/** The screen the cart button opens; absent until it is part of the app. */
+export const LISTINO_TARGETS: { carrello?: Type<unknown> } = {};
 
 /**
  * What both levels of the price list share: the brand buttons read once when
@@ -78,8 +79,8 @@ export abstract class ListinoScreen implements OnInit {
     if (LISTINO_TARGETS.carrello) void this.nav.push(LISTINO_TARGETS.carrello, { mode: 'push' });
   }
 
-  /** The article list of an entry; opens nothing while that screen is not part of the app. */
+  /** The article list of an entry. */
   protected async apriArticoli(marca: Marca): Promise<void> {
-    if (LISTINO_TARGETS.articoliList) await this.nav.push(LISTINO_TARGETS.articoliList, { marca });
+    await this.nav.push(ArticoliListPage, { marca });
   }
 }

@@ -1,0 +1,107 @@
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
+  IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, ellipsisVertical, star } from 'ionicons/icons';
+import type { Articolo, Marca } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider, type ArticoloConImmagine } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { ArticoloInfoPage } from '../articolo-info/articolo-info';
+import { righeOfArticolo } from '../articolo-info/line-entry';
+import { CarrelloPage } from '../carrello/carrello';
+import { inform } from '../shared/dialogs';
+import { ListView } from '../shared/list-view';
+import { openOptions } from '../shared/options-popover';
+import { righeCount } from '../shared/order-client';
+import { setOrderMenu } from '../shared/order-menu';
+import { ArticoliListOptionsPage } from './articoli-list-options/articoli-list-options';
+import { ARTICOLI_LIST, type ArticoliOptions } from './articoli-list-settings';
+
+/**
+ * The articles of one brand or category entry, with their pictures and a star
+ * on the favourites of the order's client, whose price and discounts they carry.
+ * A tap opens the article detail on the row's own record.
+ */
+@Component({
+  selector: 'page-articoli-list',
+  templateUrl: './articoli-list.html',
+  styleUrl: './articoli-list.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar,
+    IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule,
+  ],
+})
+export class ArticoliListPage implements OnInit {
+  /** The entry whose articles are listed. */
+  readonly marca = input.required<Marca>();
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+  protected readonly pageTitle = signal('');
+  protected readonly list = new ListView<ArticoloConImmagine, ArticoliOptions['listOrder']>(ARTICOLI_LIST, 'Codice');
+  protected readonly carrelloCount = signal(0);
+
+  constructor() {
+    addIcons({ cart, ellipsisVertical, star });
+  }
+
+  ngOnInit(): void {
+    void this.initialize();
+  }
+
+  ionViewWillEnter(): void {
+    this.carrelloCount.set(righeCount(this.global));
+  }
+
+  private async initialize(): Promise<void> {
+    this.global.log('ArticoliListPage.initialize() - started');
+    void setOrderMenu(this.menu, true);
+    this.pageTitle.set(this.marca().Name);
+    this.list.setOrder('Codice');
+    await this.initializeItems();
+  }
+
+  /** Reads the entry's articles once; the first display is sorted by code. */
+  private async initializeItems(): Promise<void> {
+    const loader = this.tools.getLoader('Caricamento Articoli...');
+    await loader.present();
+    try {
+      this.list.load(await this.db.getArticoliOfMarcaWithImg(this.marca().ID_cat), true);
+      await loader.dismiss();
+    } catch (err) {
+      await loader.dismiss();
+      const error = this.tools.parseError(err, 1, 'Errore caricamento articoli');
+      this.global.error('ArticoliListPage.initializeItems() - Errore: ' + error.message);
+      await inform(this.ui, 'Errore caricamento articoli', error.message);
+    }
+  }
+
+  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.setTextFilter(event.detail.value);
+  }
+
+  protected async presentPopover(event: Event): Promise<void> {
+    const options: ArticoliOptions = { listOrder: this.list.listOrder() };
+    const chosen = await openOptions<ArticoliOptions>(this.popovers, ArticoliListOptionsPage, { options }, event);
+    if (chosen) this.list.setOrder(chosen.listOrder);
+  }
+
+  protected carrelloTapped(): void {
+    void this.nav.push(CarrelloPage, { mode: 'push' });
+  }
+
+  /** The detail works on the row's own record, with the order's lines of that article. */
+  protected articoloTapped(articolo: Articolo): void {
+    const righeordine = righeOfArticolo(this.global.ordine?.righe ?? [], articolo.Codice);
+    void this.nav.push(ArticoloInfoPage, { articolo, righeordine, omaggio: false });
+  }
+}
