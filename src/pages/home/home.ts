@@ -9,6 +9,7 @@ import { RestProvider } from '../../providers/rest-provider';
 import { SyncProvider } from '../../providers/sync-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { CatalogoMarcaPage } from '../catalogo/catalogo-marca/catalogo-marca';
 import { ClientiListPage } from '../clienti-list/clienti-list';
 import { SettingsPage } from '../settings/settings';
 import { SyncPage } from '../sync/sync';
@@ -16,7 +17,7 @@ import { SyncPage } from '../sync/sync';
 /** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
 const SCREENS: Partial<Record<
   'ClientiListPage' | 'CatalogoMarcaPage' | 'OrdiniListPage' | 'SyncPage' | 'SettingsPage', Type<unknown>
->> = { ClientiListPage, SyncPage, SettingsPage };
+>> = { ClientiListPage, CatalogoMarcaPage, SyncPage, SettingsPage };
 
 interface Tile {
   label: string;

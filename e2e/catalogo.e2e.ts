@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import type { TestServer } from '../server/testing';
+import { expect, test } from './support/fixtures';
+import { syncDemoData } from './support/synced-app';
+
+type Entry = { ID_cat: number; Name: string };
+
+const STAMP = '2025-01-02 08:00:00';
+const PROVA = { ID_cat: 7001, Name: 'Prova Catalogo' };
+
+/** A first-level brand entry without children, stored last and shown last. */
+function addMarca(server: TestServer, m: Entry): void {
+  server.db.prepare(
+    `INSERT INTO categorie (id, ID_cat, Position, Name, Description, IsActive, DateCreated, ParentID, lastupdate, eliminato,
+       comp_code, codice_agente) VALUES (?, ?, 5000, ?, '', 1, ?, 0, ?, 0, ?, '')`,
+  ).run(m.ID_cat, m.ID_cat, m.Name, STAMP, STAMP, 'CAT-' + m.ID_cat);
+}
+
+/** An article of the demo agent under a brand entry, with no picture. */
+function addArticolo(server: TestServer, idCat: number, a: {
+  Codice: string; Nome: string; Prezzo: number; Giacenza: number; sconti: [number, number, number];
+}): void {
+  server.db.prepare(
+    `INSERT INTO articoli (Codice, CodiceRelax, Nome, Descrizione, DescrizioneEstesa, DescrizioneTecnica, Giacenza, QtaMinima,
+       Prezzo, Udm, Accise, Iva, Sconto1, Sconto2, Sconto3, IDCategoria, PathImmagine, lastupdate, eliminato, comp_code,
+       codice_agente) VALUES (?, '', ?, ?, '', '', ?, 1, ?, 'PZ', 0, 10, ?, ?, ?, ?, '', ?, 0, ?, 'A01')`,
+  ).run(a.Codice, a.Nome, a.Nome + ' - descrizione', a.Giacenza, a.Prezzo, ...a.sconti, idCat, STAMP, 'ART-' + a.Codice);
+}
+
+test.beforeAll(({ server }) => {
+  // positions against the stored order, so the screens must follow Position
+  server.db.prepare('UPDATE categorie SET Position = 1000 - Position').run();
+  addMarca(server, PROVA);
+  // stored neither by code nor by name
+  addArticolo(server, PROVA.ID_cat, { Codice: 'E50', Nome: 'Burro', Prezzo: 3, Giacenza: 8, sconti: [0, 0, 0] });
+  addArticolo(server, PROVA.ID_cat, { Codice: 'a05', Nome: 'aceto', Prezzo: 4, Giacenza: 2, sconti: [0, 0, 0] });
+  addArticolo(server, PROVA.ID_cat, { Codice: 'B10', Nome: 'Salame Sapori', Prezzo: 10, Giacenza: 25, sconti: [10, 5, 0] });
+  addArticolo(server, PROVA.ID_cat, { Codice: 'D40', Nome: 'Olio sapido', Prezzo: 12, Giacenza: 1, sconti: [5, 0, 0] });
+  addArticolo(server, PROVA.ID_cat, { Codice: 'C20', Nome: 'SAPA di mosto', Prezzo: 7.5, Giacenza: 0, sconti: [0, -5, 0] });
+});
+
+/** The codes of the article rows on screen (the list is short enough to render whole). */
+async function expectCodici(page: Page, codici: string[]): Promise<void> {
+  await expect(page.locator('page-catalogo-articoli-list ion-item .codice')).toHaveText(codici);
+}
+
+const orderMenuActive = (page: Page) =>
+  page.evaluate(() => (document.querySelector('ion-menu[menu-id="menu_ordine"]') as HTMLIonMenuElement).isActive());
+
+test('the brand levels in Position order, with no order ever started, and the order menu enabled', async ({ app, server }) => {
+  const level1 = server.db.prepare('SELECT ID_cat, Name FROM categorie WHERE ParentID = 0 ORDER BY Position').all() as Entry[];
+  const parent = level1.find((e) => server.db.prepare('SELECT 1 FROM categorie WHERE ParentID = ?').get(e.ID_cat))!;
+  const children = server.db.prepare('SELECT Name FROM categorie WHERE ParentID = ? ORDER BY Position').all(parent.ID_cat) as Entry[];
+
+  await syncDemoData(app, server);
+  await app.getByRole('button', { name: 'Catalogo' }).click();
+  const first = app.locator('page-catalogo-marca');
+  await expect(first.locator('ion-title')).toHaveText('Catalogo');
+  await expect(first.locator('ion-button.marca')).toHaveText(level1.map((e) => e.Name));
+  await expect(first.locator('ion-menu-button, .carrello')).toHaveCount(0);
+  expect(await orderMenuActive(app)).toBe(true);
+
+  await first.locator('ion-button.marca', { hasText: parent.Name }).click();
+  const second = app.locator('page-catalogo-marca-2');
+  await expect(second.locator('ion-title')).toHaveText('Catalogo');
+  await expect(second.locator('ion-button.marca')).toHaveText(children.map((e) => e.Name));
+  await second.locator('ion-button.marca').first().click();
+  await expect(app.locator('page-catalogo-articoli-list ion-title')).toHaveText(children[0].Name);
+  await app.locator('page-catalogo-articoli-list ion-back-button').click();
+  await second.locator('ion-back-button').click();
+
+  // an entry without children opens its articles at once, titled with its name
+  await first.locator('ion-button.marca', { hasText: PROVA.Name }).click();
+  await expect(app.locator('page-catalogo-articoli-list ion-title')).toHaveText(PROVA.Name);
+  await expect(app.locator('page-catalogo-marca-2')).toHaveCount(0);
+  expect(await orderMenuActive(app)).toBe(true);
+});
+
+test('the article list searches and sorts; the detail shows the own list price and discounts', async ({ app, server }) => {
+  await syncDemoData(app, server);
+  await app.getByRole('button', { name: 'Catalogo' }).click();
+  await app.locator('page-catalogo-marca ion-button.marca', { hasText: PROVA.Name }).click();
+  const list = app.locator('page-catalogo-articoli-list');
+  await expectCodici(app, ['B10', 'C20', 'D40', 'E50', 'a05']);
+  const placeholder = await list.locator('ion-thumbnail img').first().getAttribute('src');
+  expect(placeholder).toMatch(/^data:image\/png/);
+
+  await list.locator('ion-searchbar input').fill('sap');
+  await expectCodici(app, ['B10', 'C20', 'D40']);
+
+  // a tap outside the popover changes nothing; the first choice closes it and keeps the search
+  await list.locator('.options-button').click();
+  const popover = app.locator('ion-popover');
+  await expect(popover).toContainText('Ordina per');
+  await popover.locator('ion-backdrop').click({ position: { x: 20, y: 700 } });
+  await expect(popover).toHaveCount(0);
+  await expectCodici(app, ['B10', 'C20', 'D40']);
+  await list.locator('.options-button').click();
+  await popover.locator('ion-radio', { hasText: 'Nome' }).click();
+  await expect(popover).toHaveCount(0);
+  await expectCodici(app, ['D40', 'C20', 'B10']); // "Olio", then "SAPA" before "Salame"
+
+  await list.locator('ion-item', { hasText: 'B10' }).click();
+  const info = app.locator('page-catalogo-articolo-info');
+  await expect(info.locator('ion-title')).toHaveText('Articolo - B10');
+  await expect(info.locator('.descrizione')).toHaveText('Salame Sapori - descrizione');
+  await expect(info.locator('.giacenza')).toHaveText('Giacenza: 25');
+  await expect(info.locator('.prezzo ion-label')).toHaveText('Prezzo: € 8.55');
+  await expect(info.locator('.prezzo s')).toHaveText('€ 10.00');
+  await expect(info.locator('.sconto')).toHaveText('Sconto: 10.00 - 5.00 - 0.00');
+  await expect(info.locator('.picture img')).toHaveAttribute('src', placeholder!);
+
+  await info.locator('.picture-button').click();
+  const viewer = app.locator('picture-viewer');
+  await expect(viewer.locator('img')).toHaveAttribute('src', placeholder!);
+  await viewer.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // back on the list: the search and the order as they were
+  await info.locator('ion-back-button').click();
+  await expect(list.locator('ion-searchbar input')).toHaveValue('sap');
+  await expectCodici(app, ['D40', 'C20', 'B10']);
+
+  // a discount below 0 leaves the price as it is, shown as stored
+  await list.locator('ion-item', { hasText: 'C20' }).click();
+  await expect(info.locator('.prezzo ion-label')).toHaveText('Prezzo: € 7.50');
+  await expect(info.locator('.prezzo s')).toHaveCount(0);
+  await expect(info.locator('.sconto')).toHaveText('Sconto: 0.00 - -5.00 - 0.00');
+});

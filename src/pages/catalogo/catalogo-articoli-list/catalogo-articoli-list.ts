@@ -1,0 +1,104 @@
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
+  IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import type { Marca } from '../../../app/app.model';
+import { UI } from '../../../app/platform-tokens';
+import type { ArticoloConImmagine } from '../../../providers/db/master-data';
+import { DbProvider } from '../../../providers/db-provider';
+import { GlobalProvider } from '../../../providers/global-provider';
+import { ToolsProvider } from '../../../providers/tool-provider';
+import { ListView } from '../../shared/list-view';
+import { openOptions } from '../../shared/options-popover';
+import { setOrderMenu } from '../../shared/order-menu';
+import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
+import { CatalogoArticoliListOptionsPage } from './catalogo-articoli-list-options/catalogo-articoli-list-options';
+import {
+  CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOptions, type CatalogoArticoliOrder,
+} from './catalogo-articoli-list-settings';
+
+/**
+ * The articles of one brand entry with their own list prices, for browsing
+ * outside any order: searchable by name and code, sorted by code or name.
+ */
+@Component({
+  selector: 'page-catalogo-articoli-list',
+  templateUrl: './catalogo-articoli-list.html',
+  styleUrl: './catalogo-articoli-list.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
+    IonItem, IonThumbnail, IonLabel, ScrollingModule,
+  ],
+})
+export class CatalogoArticoliListPage implements OnInit {
+  /** The brand entry whose articles are listed. */
+  readonly marca = input.required<Marca>();
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+  protected readonly pageTitle = signal('');
+  protected readonly list = new ListView<ArticoloConImmagine, CatalogoArticoliOrder>(CATALOGO_ARTICOLI_LIST, 'Codice');
+  /** A tap is being carried out: a second one meanwhile would open two details. */
+  private busy = false;
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  ngOnInit(): void {
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    this.global.log('CatalogoArticoliListPage.initialize() - started');
+    await setOrderMenu(this.menu, true);
+    this.pageTitle.set(this.marca().Name);
+    this.list.setOrder('Codice');
+    await this.initializeItems();
+  }
+
+  /** Reads the entry's articles once, sorted by the current key. */
+  private async initializeItems(): Promise<void> {
+    const loader = this.tools.getLoader('Caricamento Articoli...');
+    await loader.present();
+    try {
+      this.list.load(await this.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat), true);
+      await loader.dismiss();
+    } catch (err) {
+      await loader.dismiss();
+      // the agent is told, so an unreadable list is not taken for an empty brand
+      const error = this.tools.parseError(err, 1, 'Errore caricamento articoli');
+      this.global.error('CatalogoArticoliListPage.initializeItems() - Errore: ' + error.message);
+      await this.ui.alert({ title: 'Errore caricamento articoli', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    }
+  }
+
+  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.setTextFilter(event.detail.value);
+  }
+
+  /** The more-options button: the popover starts on the current sort key and may hand back another. */
+  protected async presentPopover(event: Event): Promise<void> {
+    const options: CatalogoArticoliOptions = { listOrder: this.list.listOrder() };
+    const chosen = await openOptions<CatalogoArticoliOptions>(this.popovers, CatalogoArticoliListOptionsPage, { options }, event);
+    if (chosen) this.list.setOrder(chosen.listOrder);
+  }
+
+  protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo });
+    } finally {
+      this.busy = false;
+    }
+  }
+}

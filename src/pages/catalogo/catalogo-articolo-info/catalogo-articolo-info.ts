@@ -1,0 +1,69 @@
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar,
+  MenuController, ModalController,
+} from '@ionic/angular';
+import type { Articolo } from '../../../app/app.model';
+import { openPictureViewer } from '../../../app/picture-viewer';
+import { DbProvider } from '../../../providers/db-provider';
+import { GlobalProvider } from '../../../providers/global-provider';
+import { ToolsProvider } from '../../../providers/tool-provider';
+import { calcoloSconto, prezzoText, scontiText } from '../../articolo-info/line-entry';
+import { setOrderMenu } from '../../shared/order-menu';
+import { immagineArticolo } from './articolo-immagine';
+
+/** One article of the catalogue, read-only: stock, list price, its own discounts and the price after them. */
+@Component({
+  selector: 'page-catalogo-articolo-info',
+  templateUrl: './catalogo-articolo-info.html',
+  styleUrls: ['../../shared/fields.scss', './catalogo-articolo-info.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote],
+})
+export class CatalogoArticoloInfoPage implements OnInit {
+  /** The article shown, the list's own record. */
+  readonly articolo = input.required<Articolo>();
+  private readonly global = inject(GlobalProvider);
+  private readonly tools = inject(ToolsProvider);
+  private readonly db = inject(DbProvider);
+  private readonly menu = inject(MenuController);
+  private readonly modal = inject(ModalController);
+  protected readonly pageTitle = signal('');
+  /** The picture once looked up; absent while looking and after a failed lookup. */
+  protected readonly img64 = signal<string | undefined>(undefined);
+  protected giacenza = 0;
+  protected prezzoText = '';
+  protected prezzoNSText = '';
+  protected scontoText = '';
+  protected scontato = false;
+
+  ngOnInit(): void {
+    this.initialize();
+  }
+
+  private initialize(): void {
+    this.global.log('CatalogoArticoloInfoPage.initialize() - started');
+    void setOrderMenu(this.menu, true);
+    const a = this.articolo();
+    this.pageTitle.set('Articolo - ' + a.Codice);
+    const prezzi = calcoloSconto(a);
+    this.giacenza = prezzi.giacenza;
+    this.prezzoText = prezzoText(prezzi.prezzo);
+    this.prezzoNSText = prezzoText(prezzi.prezzoNS);
+    this.scontato = prezzi.scontato;
+    this.scontoText = scontiText(prezzi);
+    void this.loadImmagine(a.Codice);
+  }
+
+  private async loadImmagine(codice: string): Promise<void> {
+    try {
+      this.img64.set(immagineArticolo(await this.db.getImmagineByCodice(codice), this.global.noimage64));
+    } catch (err) {
+      this.global.error('CatalogoArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message);
+    }
+  }
+
+  protected immagineTapped(): void {
+    const src = this.img64();
+    if (src) void openPictureViewer(this.modal, src, this.articolo().Codice);
+  }
+}
