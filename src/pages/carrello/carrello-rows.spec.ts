@@ -4,7 +4,7 @@ import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, immagine } from '../../../test/support/records';
 import { ListView } from '../shared/list-view';
 import {
-  buildCarrelloRows, CARRELLO_LIST, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder,
+  buildCarrelloRows, CARRELLO_LIST, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
 } from './carrello-rows';
 
 const PICTURE = 'data:image/png;base64,QUlB';
@@ -58,7 +58,7 @@ describe('the cart rows', () => {
   ])('sorted by %s with the search %j: %j', async (order, text, codici) => {
     const nomi: Record<string, string> = { '9': 'Pane', '10': 'Pasta', B10: 'zz carne', a05: 'Aceto zzz' };
     for (const codice of ['9', '10', 'B10', 'a05']) await inserisci(articolo(codice, { Nome: nomi[codice] }), 1, 1);
-    const view = new ListView(CARRELLO_LIST, 'NumRiga');
+    const view = new ListView<CarrelloRow, CarrelloOrder>(CARRELLO_LIST, 'NumRiga');
     view.load(await rows());
     view.setOrder(order);
     view.setTextFilter(text);
@@ -67,7 +67,7 @@ describe('the cart rows', () => {
 
   it('sort back to line numbers as numbers: line 10 after line 9', async () => {
     for (let i = 11; i >= 1; i--) await inserisci(articolo('X' + String(i).padStart(2, '0')), 1, 1);
-    const view = new ListView(CARRELLO_LIST, 'NumRiga');
+    const view = new ListView<CarrelloRow, CarrelloOrder>(CARRELLO_LIST, 'NumRiga');
     view.load(await rows());
     view.setOrder('Codice'); // X01 … X11 is line 11 … 1
     view.setOrder('NumRiga');
