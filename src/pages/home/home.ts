@@ -11,13 +11,14 @@ import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { CatalogoMarcaPage } from '../catalogo/catalogo-marca/catalogo-marca';
 import { ClientiListPage } from '../clienti-list/clienti-list';
+import { OrdiniListPage } from '../ordini-list/ordini-list';
 import { SettingsPage } from '../settings/settings';
 import { SyncPage } from '../sync/sync';
 
 /** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
 const SCREENS: Partial<Record<
   'ClientiListPage' | 'CatalogoMarcaPage' | 'OrdiniListPage' | 'SyncPage' | 'SettingsPage', Type<unknown>
->> = { ClientiListPage, CatalogoMarcaPage, SyncPage, SettingsPage };
+>> = { ClientiListPage, CatalogoMarcaPage, OrdiniListPage, SyncPage, SettingsPage };
 
 interface Tile {
   label: string;

@@ -35,12 +35,12 @@ export class OptionsChoice<T extends object> {
 }
 
 /**
- * Opens an options popover anchored at the tapped button, with `props` as its
- * inputs. Completes with what the popover hands back through `dismiss(value)`,
- * or with nothing when the agent taps outside it.
+ * Opens an options popover anchored at the tapped button (in the middle of the
+ * screen without `event`), with `props` as its inputs. Completes with what the
+ * popover hands back through `dismiss(value)`, or with nothing when the agent taps outside it.
  */
 export async function openOptions<R>(
-  popovers: PopoverController, component: Type<unknown>, props: Record<string, unknown>, event: Event,
+  popovers: PopoverController, component: Type<unknown>, props: Record<string, unknown>, event?: Event,
 ): Promise<R | undefined> {
   const popover = await popovers.create({ component, componentProps: props, event });
   await popover.present();

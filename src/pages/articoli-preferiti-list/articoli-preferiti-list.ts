@@ -1,0 +1,91 @@
+import { Component, inject, signal, type OnInit } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonMenuButton, IonNav,
+  IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, ellipsisVertical } from 'ionicons/icons';
+import { UI } from '../../app/platform-tokens';
+import type { ArticoloConImmagine } from '../../providers/db-provider';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { ArticoloInfoPage } from '../articolo-info/articolo-info';
+import { CarrelloPage } from '../carrello/carrello';
+import { ListView } from '../shared/list-view';
+import { openOptions } from '../shared/options-popover';
+import { clienteOrdine, righeCount } from '../shared/order-client';
+import { setOrderMenu } from '../shared/order-menu';
+import {
+  ArticoliPreferitiListOptionsPage,
+} from './articoli-preferiti-list-options/articoli-preferiti-list-options';
+import { PREFERITI_LIST, type PreferitiListOrder, type PreferitiOptions } from './articoli-preferiti-list-settings';
+import { avvisaPreferitiMancanti, leggiPreferiti, type PreferitiDeps } from './carica-preferiti';
+
+/** The favourite articles of the order's client, with the client's own prices, to reorder them quickly. */
+@Component({
+  selector: 'page-articoli-preferiti-list',
+  templateUrl: './articoli-preferiti-list.html',
+  styleUrl: './articoli-preferiti-list.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar, IonContent,
+    IonItem, IonLabel, IonThumbnail, ScrollingModule,
+  ],
+})
+export class ArticoliPreferitiListPage implements OnInit {
+  private readonly deps: PreferitiDeps = {
+    global: inject(GlobalProvider), tools: inject(ToolsProvider), db: inject(DbProvider), ui: inject(UI),
+  };
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+  protected readonly pageTitle = signal('Preferiti');
+  protected readonly list = new ListView<ArticoloConImmagine, PreferitiListOrder>(PREFERITI_LIST, '');
+  protected readonly carrelloCount = signal(0);
+
+  constructor() {
+    addIcons({ cart, ellipsisVertical });
+  }
+
+  ngOnInit(): void {
+    void this.initialize();
+  }
+
+  ionViewWillEnter(): void {
+    this.carrelloCount.set(righeCount(this.deps.global));
+  }
+
+  /** Reads the favourites of the order's client once; with no client the list stays empty, silently. */
+  private async initialize(): Promise<void> {
+    this.deps.global.log('ArticoliPreferitiListPage.initialize() - started');
+    await setOrderMenu(this.menu, true);
+    const cliente = clienteOrdine(this.deps.global);
+    if (!cliente) return;
+    this.list.load(await leggiPreferiti(this.deps, cliente.codice), true);
+    await avvisaPreferitiMancanti(this.deps, cliente.codice);
+  }
+
+  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.setTextFilter(event.detail.value);
+  }
+
+  /** The more-options button: the popover, in the middle of the screen, may hand back a sort key. */
+  protected async presentPopover(): Promise<void> {
+    const order = this.list.listOrder();
+    const options: PreferitiOptions = { listOrder: order === '' ? undefined : order };
+    const chosen = await openOptions<PreferitiOptions>(this.popovers, ArticoliPreferitiListOptionsPage, { options });
+    if (chosen?.listOrder) this.list.setOrder(chosen.listOrder);
+  }
+
+  protected carrelloTapped(): void {
+    void this.nav.push(CarrelloPage, { mode: 'push' });
+  }
+
+  /** The detail gets the record itself, with the order's lines of the same article. */
+  protected articoloTapped(entry: ArticoloConImmagine): void {
+    const codice = entry.articolo.Codice;
+    const righeordine = (this.deps.global.ordine?.righe ?? []).filter((r) => r.articolo?.Codice === codice);
+    void this.nav.push(ArticoloInfoPage, { articolo: entry.articolo, righeordine, omaggio: false });
+  }
+}

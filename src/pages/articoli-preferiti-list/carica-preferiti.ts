@@ -1,0 +1,48 @@
+import type { Ui } from '../../platform/ports';
+import type { ArticoloConImmagine, DbProvider } from '../../providers/db-provider';
+import type { GlobalProvider } from '../../providers/global-provider';
+import type { ToolsProvider } from '../../providers/tool-provider';
+import { inform } from '../shared/dialogs';
+
+export interface PreferitiDeps {
+  global: GlobalProvider;
+  tools: ToolsProvider;
+  db: DbProvider;
+  ui: Ui;
+}
+
+/**
+ * The favourites of the client, each as its article with the favourite's
+ * price and discounts, under "Caricamento Preferiti...". A failed read is
+ * told and gives an empty list.
+ */
+export async function leggiPreferiti({ global, tools, db, ui }: PreferitiDeps, codicecliente: string): Promise<ArticoloConImmagine[]> {
+  const loader = tools.getLoader('Caricamento Preferiti...');
+  await loader.present();
+  try {
+    const entries = await db.getPreferitiOfClienteWithImg(codicecliente);
+    await loader.dismiss();
+    return entries;
+  } catch (err) {
+    await loader.dismiss();
+    const error = tools.parseError(err, 1, 'Errore caricamento preferiti');
+    global.error('ArticoliPreferitiListPage.initialize() - Errore: ' + error.message);
+    await inform(ui, 'Errore Caricamento Preferiti', error.message);
+    return [];
+  }
+}
+
+/** The warning on favourites whose article is not stored, one code a line; none when the read fails. */
+export async function avvisaPreferitiMancanti({ global, db, ui }: PreferitiDeps, codicecliente: string): Promise<void> {
+  let mancanti;
+  try {
+    mancanti = await db.getCodiciPreferitiNoCatalogo(codicecliente);
+  } catch {
+    global.error('ArticoliPreferitiListPage.initialize() - preferiti non in catalogo non letti');
+    return;
+  }
+  if (mancanti.length === 0) return;
+  const message = 'I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \n' +
+    mancanti.map((p) => p.codice + '\n').join('');
+  await inform(ui, 'Attenzione', message);
+}

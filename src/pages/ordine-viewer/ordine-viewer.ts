@@ -1,0 +1,37 @@
+import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import type { TestataOrdine } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
+import { GlobalProvider } from '../../providers/global-provider';
+import { ToolsProvider } from '../../providers/tool-provider';
+import { setOrderMenu } from '../shared/order-menu';
+import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer';
+
+/** One stored order as a read-only document: the client's data, the note, the lines and the total. */
+@Component({
+  selector: 'page-ordine-viewer',
+  templateUrl: './ordine-viewer.html',
+  styleUrl: './ordine-viewer.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+})
+export class OrdineViewerPage implements OnInit {
+  /** The header as listed by the order list; its client is the copy stored with the order. */
+  readonly item = input.required<TestataOrdine>();
+  private readonly deps = {
+    global: inject(GlobalProvider), tools: inject(ToolsProvider), db: inject(DbProvider), ui: inject(UI),
+  };
+  private readonly menu = inject(MenuController);
+  protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
+
+  ngOnInit(): void {
+    void setOrderMenu(this.menu, false);
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    this.tabella.set(await caricaTabella(this.deps, this.item()));
+  }
+}

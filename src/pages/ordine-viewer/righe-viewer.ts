@@ -1,0 +1,54 @@
+import type { RigaOrdine, TestataOrdine } from '../../app/app.model';
+import type { OrdiniDeps } from '../ordini-list/ordini-deps';
+import { inform } from '../shared/dialogs';
+
+/** One row of the viewer's table, its amounts as plain numbers with two decimals. */
+export interface RigaViewer {
+  nome: string;
+  quantita: string;
+  prezzo: string;
+  totale: string;
+}
+
+/** The table of a stored order: one row per line and the order total. */
+export interface TabellaViewer {
+  righe: RigaViewer[];
+  totale: string;
+}
+
+const decimali2 = (n: number) => (Number(n) || 0).toFixed(2);
+
+/**
+ * Each line's total is its price times quantity rounded to cents; the order
+ * total is their plain sum, only shown with two decimals.
+ */
+export function tabellaViewer(righe: readonly RigaOrdine[], prezzoROarticolo: (p: number, q: number) => number): TabellaViewer {
+  let totale = 0;
+  const rows = righe.map((r) => {
+    const importo = prezzoROarticolo(Number(r.prezzo) || 0, Number(r.quantita) || 0);
+    totale += importo;
+    return { nome: r.articolo?.Nome ?? '', quantita: String(r.quantita ?? ''), prezzo: decimali2(r.prezzo), totale: decimali2(importo) };
+  });
+  return { righe: rows, totale: decimali2(totale) };
+}
+
+/**
+ * Reads the lines of the order under "Caricamento Ordine...". A failed read
+ * leaves the table empty and says so, so an empty table never passes for an empty order.
+ */
+export async function caricaTabella({ global, tools, db, ui }: OrdiniDeps, testata: TestataOrdine): Promise<TabellaViewer> {
+  global.log('OrdineViewerPage.initialize() - started');
+  const loader = tools.getLoader('Caricamento Ordine...');
+  await loader.present();
+  try {
+    const righe = await db.getRigheOfOrdine(testata.cliente?.codice ?? '', testata.numOrdine);
+    await loader.dismiss();
+    return tabellaViewer(righe, (p, q) => tools.prezzoROarticolo(p, q));
+  } catch (err) {
+    await loader.dismiss();
+    const error = tools.parseError(err, 1, 'Errore caricamento righe ordine');
+    global.error('OrdineViewerPage.initialize() - Errore: ' + error.message);
+    await inform(ui, 'Errore Caricamento Ordine', error.message);
+    return tabellaViewer([], (p, q) => tools.prezzoROarticolo(p, q));
+  }
+}

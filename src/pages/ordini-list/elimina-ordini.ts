@@ -1,0 +1,53 @@
+import type { TestataOrdine } from '../../app/app.model';
+import { inform } from '../shared/dialogs';
+import type { OrdiniDeps } from './ordini-deps';
+
+/**
+ * Deletes one stored order. A sent order needs the supervisor code first; any
+ * order needs the confirmation "Elimina". True once the deletion ran, failed or not.
+ */
+export async function eliminaOrdine(deps: OrdiniDeps, testata: TestataOrdine): Promise<boolean> {
+  deps.global.log('OrdiniListPage.deleteOrdine() - started');
+  if (Number(testata.inviato) === 1 && !(await codiceSupervisore(deps))) return false;
+  if (!(await conferma(deps, 'Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?"))) return false;
+  const codice = testata.cliente?.codice ?? '';
+  await esegui(deps, 'Eliminazione Ordine in corso...', 'deleteOrdine', () => deps.db.deleteOrdine(codice, testata.numOrdine));
+  return true;
+}
+
+/** Deletes every sent order, always behind the supervisor code and the confirmation; unsent orders stay. */
+export async function eliminaOrdiniInviati(deps: OrdiniDeps): Promise<boolean> {
+  deps.global.log('OrdiniListPage.deleteAllTapped() - started');
+  if (!(await codiceSupervisore(deps))) return false;
+  if (!(await conferma(deps, 'Eliminazione Ordini', 'Eliminare tutti gli ordini inviati?'))) return false;
+  await esegui(deps, 'Eliminazione ordini inviati in corso...', 'deleteAllTapped', () => deps.db.deleteOrdiniInviati());
+  return true;
+}
+
+/** The supervisor check: true on a right code; a wrong one says so, a cancelled prompt says nothing. */
+async function codiceSupervisore({ tools, ui }: OrdiniDeps): Promise<boolean> {
+  const result = await tools.passwordChecker();
+  if (result === 'ko') await inform(ui, 'Errore Codice', 'Il codice di verifica inserito non è corretto');
+  return result === 'ok';
+}
+
+/** "Elimina" first, then "Annulla"; only "Elimina" goes ahead. */
+async function conferma({ ui }: OrdiniDeps, title: string, message: string): Promise<boolean> {
+  const handle = await ui.alert({ title, message, buttons: [{ text: 'Elimina' }, { text: 'Annulla', role: 'cancel' }] });
+  return (await handle.closed).button === 'Elimina';
+}
+
+/** Runs the deletion under its indicator; a failure is told, since part of it may still be stored. */
+async function esegui(deps: OrdiniDeps, text: string, name: string, work: () => Promise<void>): Promise<void> {
+  const loader = deps.tools.getLoader(text);
+  await loader.present();
+  try {
+    await work();
+    await loader.dismiss();
+  } catch (err) {
+    await loader.dismiss();
+    const error = deps.tools.parseError(err, 1, 'Errore eliminazione ordini');
+    deps.global.error('OrdiniListPage.' + name + '() - Errore: ' + error.message);
+    await inform(deps.ui, 'Errore Eliminazione Ordini', error.message);
+  }
+}
