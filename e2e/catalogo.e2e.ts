@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
+import { NOIMAGE64 } from '../src/app/noimage';
 import { expect, test } from './support/fixtures';
 import { syncDemoData } from './support/synced-app';
 
@@ -82,8 +83,8 @@ test('the article list searches and sorts; the detail shows the own list price a
   await app.locator('page-catalogo-marca ion-button.marca', { hasText: PROVA.Name }).click();
   const list = app.locator('page-catalogo-articoli-list');
   await expectCodici(app, ['B10', 'C20', 'D40', 'E50', 'a05']);
-  const placeholder = await list.locator('ion-thumbnail img').first().getAttribute('src');
-  expect(placeholder).toMatch(/^data:image\/png/);
+  const placeholder = NOIMAGE64;
+  await expect(list.locator('ion-thumbnail img').first()).toHaveAttribute('src', placeholder);
 
   await list.locator('ion-searchbar input').fill('sap');
   await expectCodici(app, ['B10', 'C20', 'D40']);
@@ -108,11 +109,11 @@ test('the article list searches and sorts; the detail shows the own list price a
   await expect(info.locator('.prezzo ion-label')).toHaveText('Prezzo: € 8.55');
   await expect(info.locator('.prezzo s')).toHaveText('€ 10.00');
   await expect(info.locator('.sconto')).toHaveText('Sconto: 10.00 - 5.00 - 0.00');
-  await expect(info.locator('.picture img')).toHaveAttribute('src', placeholder!);
+  await expect(info.locator('.picture img')).toHaveAttribute('src', placeholder);
 
   await info.locator('.picture-button').click();
   const viewer = app.locator('picture-viewer');
-  await expect(viewer.locator('img')).toHaveAttribute('src', placeholder!);
+  await expect(viewer.locator('img')).toHaveAttribute('src', placeholder);
   await viewer.getByRole('button', { name: 'Chiudi' }).click();
   await expect(viewer).toHaveCount(0);
 
@@ -126,4 +127,38 @@ test('the article list searches and sorts; the detail shows the own list price a
   await expect(info.locator('.prezzo ion-label')).toHaveText('Prezzo: € 7.50');
   await expect(info.locator('.prezzo s')).toHaveCount(0);
   await expect(info.locator('.sconto')).toHaveText('Sconto: 0.00 - -5.00 - 0.00');
+});
+
+test('a downloaded picture is shown in the row, in the detail and full screen', async ({ app, server }) => {
+  const art = server.db.prepare(
+    `SELECT a.Codice AS codice, c.Name AS leaf, c.ParentID AS parentId FROM articoli a
+       JOIN immagine i ON i.codice = a.Codice AND i.eliminato = 0 JOIN categorie c ON c.ID_cat = a.IDCategoria
+     WHERE a.codice_agente = 'A01' AND a.eliminato = 0 AND c.ParentID <> 0 ORDER BY a.id LIMIT 1`,
+  ).get() as { codice: string; leaf: string; parentId: number };
+  const parent = server.db.prepare('SELECT Name FROM categorie WHERE ID_cat = ?').get(art.parentId) as { Name: string };
+
+  await syncDemoData(app, server);
+  await app.locator('page-home').getByRole('button', { name: 'Sincronizza', exact: true }).click();
+  const total = (server.db.prepare('SELECT count(*) AS n FROM immagine WHERE eliminato = 0').get() as { n: number }).n;
+  await app.getByRole('button', { name: 'Scarica immagini' }).click();
+  await app.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, { timeout: 60_000 });
+  await expect(app.locator('ion-loading')).toHaveCount(0);
+  await app.locator('page-sync ion-back-button').click();
+
+  await app.getByRole('button', { name: 'Catalogo' }).click();
+  await app.locator('page-catalogo-marca ion-button.marca', { hasText: parent.Name }).click();
+  await app.locator('page-catalogo-marca-2 ion-button.marca', { hasText: art.leaf }).click();
+  await app.locator('page-catalogo-articoli-list ion-searchbar input').fill(art.codice);
+  const row = app.locator('page-catalogo-articoli-list ion-item', { hasText: art.codice });
+  const picture = await row.locator('ion-thumbnail img').getAttribute('src');
+  expect(picture).toMatch(/^data:image\//);
+  expect(picture).not.toBe(NOIMAGE64);
+
+  await row.click();
+  const info = app.locator('page-catalogo-articolo-info');
+  await expect(info.locator('.picture img')).toHaveAttribute('src', picture!);
+  await info.locator('.picture-button').click();
+  await expect(app.locator('picture-viewer img')).toHaveAttribute('src', picture!);
+  await expect(app.locator('picture-viewer ion-title')).toHaveText(art.codice);
 });
