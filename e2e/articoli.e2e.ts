@@ -102,7 +102,7 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
   await alertSays(app, 'Attenzione', 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.');
   await expect(quantita(detail)).toHaveValue('5');
 
-  await quantita(detail).fill('4'); // equal to the stock
+  await quantita(detail).fill('3');
   await detail.locator('.note textarea').pressSequentially('x'.repeat(121));
   await expect(detail.locator('.note textarea')).toHaveValue('x'.repeat(120));
   await expect(detail.locator('.note .label-text')).toHaveText('Note (0): ');
@@ -112,7 +112,7 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
 
   // the free-of-charge line: list price, no discounts row, its own quantity
   detail = await openDetail(app, list, 'ZP001');
-  await expect(quantita(detail)).toHaveValue('4');
+  await expect(quantita(detail)).toHaveValue('3');
   await detail.locator('ion-toggle').click();
   await expect(detail.locator('.prezzo .value')).toHaveText('€ 10.00');
   await expect(detail.locator('.prezzo-ns')).toHaveCount(0);
@@ -121,14 +121,19 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
   await expect(detail.locator('.note .label-text')).toHaveText('Note (120): ');
   await detail.locator('.quanti-minus').click();
   await expect(quantita(detail)).toHaveValue('0');
+  // both lines come out of the same stock of 4: 3 + 2 is too many, 3 + 1 fits exactly
   await detail.locator('.quanti-plus').click();
+  await detail.locator('.quanti-plus').click();
+  await detail.getByRole('button', { name: 'Inserisci' }).click();
+  await alertSays(app, 'Attenzione', 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.');
+  await detail.locator('.quanti-minus').click();
   await detail.getByRole('button', { name: 'Inserisci' }).click();
   await expect(list.locator('.carrello ion-badge')).toHaveText('2');
 
   // from a list the regular line comes first; the switch shows the other one
   detail = await openDetail(app, list, 'ZP001');
   await expect(detail.locator('ion-toggle')).toHaveJSProperty('checked', false);
-  await expect(quantita(detail)).toHaveValue('4');
+  await expect(quantita(detail)).toHaveValue('3');
   await detail.locator('ion-toggle').click();
   await expect(quantita(detail)).toHaveValue('1');
   // the same article again with the switch off replaces the regular line

@@ -172,7 +172,8 @@ export class ArticoloInfoPage implements OnInit {
   protected async inserisciTap(): Promise<void> {
     if (this.busy) return;
     const quantita = readQuantita(this.quantitaText());
-    const refused = quantitaRefused(quantita, this.giacenza());
+    const altra = lineaDi(this.omaggioOn() ? this.ro_std : this.ro_oma).quantita;
+    const refused = quantitaRefused(quantita, this.giacenza(), altra);
     if (refused) {
       await inform(this.ui, 'Attenzione', refused);
       return;

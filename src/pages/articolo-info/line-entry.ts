@@ -116,10 +116,14 @@ export function limitaNote(note: string, max: number): string {
   return note.length > max ? note.slice(0, max) : note;
 }
 
-/** Why a quantity cannot be inserted against this stock, or nothing when it can. */
-export function quantitaRefused(quantita: number, giacenza: number): string | undefined {
+/**
+ * Why a quantity cannot be inserted against this stock, or nothing when it can.
+ * `altraRiga` is the quantity of the article's other line (regular or free of
+ * charge) already in the order: saving the order takes both from the same stock.
+ */
+export function quantitaRefused(quantita: number, giacenza: number, altraRiga = 0): string | undefined {
   if (!(quantita > 0)) return 'La quantità deve essere maggiore di 0';
-  if (quantita > giacenza) return 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
+  if (quantita + altraRiga > giacenza) return 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
   return undefined;
 }
 
