@@ -50,8 +50,16 @@ const B10_OMAGGIO = 'B10 - Pane Quantità: 1 Prezzo: € 0,00 Totale: € 0,00';
 test('an order without lines: an empty cart at € 0,00, and a summary that refuses to save', async ({ app, server }) => {
   await syncDemoData(app, server);
   await nuovoOrdine(app);
-  await menuEntry(app, 'page-listino-marca', 'Carrello');
+  // the price list's cart button pushes the cart, which has the back button
+  await app.locator('page-listino-marca .carrello').click();
   const cart = app.locator('page-carrello');
+  await expect(cart.locator('.totale')).toHaveText('Totale: € 0,00');
+  await expect(cart.locator('ion-menu-button')).toHaveCount(0);
+  await cart.locator('ion-back-button').click();
+  await expect(cart).toHaveCount(0);
+
+  // the order menu makes it the root, with the menu button
+  await menuEntry(app, 'page-listino-marca', 'Carrello');
   await expect(cart.locator('ion-title')).toHaveText('Carrello');
   await expect(cart.locator('.totale')).toHaveText('Totale: € 0,00');
   await expect(cart.locator('ion-item.riga')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { Directive, inject, signal, type OnInit, type Type } from '@angular/core';
+import { Directive, inject, signal, type OnInit } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
@@ -8,11 +8,9 @@ import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { ArticoliListPage } from '../articoli-list/articoli-list';
+import { CarrelloPage } from '../carrello/carrello';
 import { requireCliente, righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
-
-/** The screen the cart button opens; absent until it is part of the app. */
-export const LISTINO_TARGETS: { carrello?: Type<unknown> } = {};
 
 /**
  * What both levels of the price list share: the brand buttons read once when
@@ -76,7 +74,7 @@ export abstract class ListinoScreen implements OnInit {
   }
 
   protected carrelloTapped(): void {
-    if (LISTINO_TARGETS.carrello) void this.nav.push(LISTINO_TARGETS.carrello, { mode: 'push' });
+    void this.nav.push(CarrelloPage, { mode: 'push' });
   }
 
   /** The article list of an entry. */
