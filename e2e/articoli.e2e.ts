@@ -149,6 +149,14 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
   await detail.locator('ion-back-button').click();
   detail = await openDetail(app, list, 'ZP001');
   await expect(quantita(detail)).toHaveValue('2');
+  await detail.locator('ion-back-button').click();
+
+  // the cart button pushes the cart; back on the price list the badge counts both lines
+  await list.locator('.carrello').click();
+  await expect(app.locator('page-carrello ion-back-button')).toBeVisible();
+  await app.locator('page-carrello ion-back-button').click();
+  await list.locator('ion-back-button').click();
+  await expect(app.locator('page-listino-marca .carrello ion-badge')).toHaveText('2');
 });
 
 test('the discounts editor refuses values out of 0–100 and writes the others into the list\'s article', async ({ app, server }) => {

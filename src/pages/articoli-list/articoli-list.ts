@@ -1,4 +1,4 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, inject, input, signal, type OnInit, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
@@ -49,6 +49,7 @@ export class ArticoliListPage implements OnInit {
   protected readonly pageTitle = signal('');
   protected readonly list = new ListView<ArticoloConImmagine, ArticoliOptions['listOrder']>(ARTICOLI_LIST, 'Codice');
   protected readonly carrelloCount = signal(0);
+  private opening = false;
 
   constructor() {
     addIcons({ cart, ellipsisVertical, star });
@@ -89,19 +90,31 @@ export class ArticoliListPage implements OnInit {
     this.list.setTextFilter(event.detail.value);
   }
 
-  protected async presentPopover(event: Event): Promise<void> {
+  /** The more-options button: the popover, in the middle of the screen, starts on the current sort key. */
+  protected async presentPopover(): Promise<void> {
     const options: ArticoliOptions = { listOrder: this.list.listOrder() };
-    const chosen = await openOptions<ArticoliOptions>(this.popovers, ArticoliListOptionsPage, { options }, event);
+    const chosen = await openOptions<ArticoliOptions>(this.popovers, ArticoliListOptionsPage, { options });
     if (chosen) this.list.setOrder(chosen.listOrder);
   }
 
   protected carrelloTapped(): void {
-    void this.nav.push(CarrelloPage, { mode: 'push' });
+    void this.open(CarrelloPage, { mode: 'push' });
   }
 
   /** The detail works on the row's own record, with the order's lines of that article. */
   protected articoloTapped(articolo: Articolo): void {
     const righeordine = righeOfArticolo(this.global.ordine?.righe ?? [], articolo.Codice);
-    void this.nav.push(ArticoloInfoPage, { articolo, righeordine, omaggio: false });
+    void this.open(ArticoloInfoPage, { articolo, righeordine, omaggio: false });
+  }
+
+  /** Pushes one screen; a second tap while it slides in would push it twice. */
+  private async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push(page, params);
+    } finally {
+      this.opening = false;
+    }
   }
 }
