@@ -1,4 +1,4 @@
-import { Component, inject, signal, type OnInit } from '@angular/core';
+import { Component, inject, signal, type OnInit, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonMenuButton, IonNav,
@@ -12,6 +12,7 @@ import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
+import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListView } from '../shared/list-view';
 import { openOptions } from '../shared/options-popover';
@@ -43,6 +44,8 @@ export class ArticoliPreferitiListPage implements OnInit {
   protected readonly pageTitle = signal('Preferiti');
   protected readonly list = new ListView<ArticoloConImmagine, PreferitiListOrder>(PREFERITI_LIST, '');
   protected readonly carrelloCount = signal(0);
+  /** A screen is sliding in: a second tap meanwhile would push it twice. */
+  private opening = false;
 
   constructor() {
     addIcons({ cart, ellipsisVertical });
@@ -79,13 +82,22 @@ export class ArticoliPreferitiListPage implements OnInit {
   }
 
   protected carrelloTapped(): void {
-    void this.nav.push(CarrelloPage, { mode: 'push' });
+    void this.open(CarrelloPage, { mode: 'push' });
   }
 
   /** The detail gets the record itself, with the order's lines of the same article. */
   protected articoloTapped(entry: ArticoloConImmagine): void {
-    const codice = entry.articolo.Codice;
-    const righeordine = (this.deps.global.ordine?.righe ?? []).filter((r) => r.articolo?.Codice === codice);
-    void this.nav.push(ArticoloInfoPage, { articolo: entry.articolo, righeordine, omaggio: false });
+    const righeordine = righeOfArticolo(this.deps.global.ordine?.righe ?? [], entry.articolo.Codice);
+    void this.open(ArticoloInfoPage, { articolo: entry.articolo, righeordine, omaggio: false });
+  }
+
+  private async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push(page, params);
+    } finally {
+      this.opening = false;
+    }
   }
 }
