@@ -83,7 +83,7 @@ test('an order without lines: an empty cart at € 0,00, and a summary that refu
   await expect(summary).toBeVisible();
 });
 
-test('the cart of an order: rows, sort, editing, deleting, then the summary saves it', async ({ app, server }) => {
+test('the cart of an order: rows, sort, editing, deleting; the summary saves it, and again once reopened', async ({ app, server }) => {
   await syncDemoData(app, server);
   await nuovoOrdine(app);
   await app.locator('page-listino-marca ion-button.marca', { hasText: ENTRY }).click();
@@ -178,6 +178,17 @@ test('the cart of an order: rows, sort, editing, deleting, then the summary save
   await expect(app.locator('page-riepilogo')).toHaveCount(0);
   await expect(home.locator('ion-back-button')).toHaveCount(0);
 
+  // reopened from the order list: the cart as root, then a summary with the stored date and note, saved at once
   await app.getByRole('button', { name: 'Lista Ordini' }).click();
-  await expect(app.locator('page-ordini-list ion-item.ordine .numero')).toHaveText(['#1 - K0001']);
+  const ordini = app.locator('page-ordini-list');
+  await expect(ordini.locator('ion-item.ordine .numero')).toHaveText(['#1 - K0001']);
+  await ordini.locator('.modifica').click();
+  await expect(cart.locator('ion-menu-button')).toBeVisible();
+  await expect.poll(() => rowTexts(cart)).toEqual([B10, B10_OMAGGIO]);
+  await menuEntry(app, 'page-carrello', 'Riepilogo');
+  await expect(field(summary, 'Data Consegna')).toHaveText(`15/${dd(next.getMonth() + 1)}/${next.getFullYear()}`);
+  await expect(summary.locator('.note input')).toHaveValue('Scarico dal retro');
+  await summary.getByRole('button', { name: 'Salva' }).click();
+  await expect(home).toBeVisible();
+  await expect(alert).toHaveCount(0);
 });
