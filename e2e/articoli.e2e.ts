@@ -188,7 +188,8 @@ test('the discounts editor refuses values out of 0–100 and writes the others i
   await expect(detail.locator('.sconto .value')).toHaveText('20.00 - 0.00 - 0.00');
   await expect(list.locator('.carrello ion-badge')).toHaveText('0');
 
-  // the picture opens full screen
+  // no picture stored: the placeholder, which opens full screen like any picture
+  await expect(detail.locator('.immagine img')).toHaveAttribute('src', NOIMAGE64);
   await detail.locator('.immagine img').click();
   await expect(app.locator('picture-viewer ion-title')).toHaveText('ZPCAR2');
 });
