@@ -23,7 +23,7 @@ export interface RiepilogoFields {
 
 /**
  * The summary's fields from the order in progress (absent when none was ever
- * started): a new order starts on today's date, not yet chosen; an order
+ * started); the pieces come from `getTotQuantita`, which counts that same order. A new order starts on today's date, not yet chosen; an order
  * opened for changes shows its stored date, counted as chosen unless it is today.
  */
 export async function riepilogoFields(ordine: Ordine | undefined, tools: ToolsProvider): Promise<RiepilogoFields> {
