@@ -23,8 +23,9 @@ export interface RiepilogoFields {
 
 /**
  * The summary's fields from the order in progress (absent when none was ever
- * started); the pieces come from `getTotQuantita`, which counts that same order. A new order starts on today's date, not yet chosen; an order
- * opened for changes shows its stored date, counted as chosen unless it is today.
+ * started); the pieces come from `getTotQuantita`, which counts that same
+ * order. A new order starts on today's date, not yet chosen; an order opened
+ * for changes shows its stored date, counted as chosen unless it is today.
  */
 export async function riepilogoFields(ordine: Ordine | undefined, tools: ToolsProvider): Promise<RiepilogoFields> {
   const testata = ordine?.testata;
