@@ -182,6 +182,14 @@ test('the discounts editor refuses values out of 0–100 and writes the others i
   await expect(detail.locator('.prezzo-ns')).toHaveText('€ 10.00');
   await expect(detail.locator('.sconto .value')).toHaveText('20.00 - 0.00 - 0.00');
 
+  // a tap beside the editor hands back nothing: what was typed there is dropped
+  await detail.locator('.edit-sconto').click();
+  await editor.locator('ion-input.sconto2 input').fill('50');
+  await app.locator('ion-popover ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(editor).toHaveCount(0);
+  await expect(detail.locator('.sconto .value')).toHaveText('20.00 - 0.00 - 0.00');
+  await expect(detail.locator('.prezzo .value')).toHaveText('€ 8.00');
+
   // nothing inserted, yet the list's record keeps the discounts while it lives
   await detail.locator('ion-back-button').click();
   detail = await openDetail(app, list, 'ZPCAR2');

@@ -171,6 +171,7 @@ export class ArticoloInfoPage implements OnInit {
 
   protected async inserisciTap(): Promise<void> {
     if (this.busy) return;
+    this.global.log('ArticoloInfoPage.inserisciTap() - started');
     const quantita = readQuantita(this.quantitaText());
     const altra = lineaDi(this.omaggioOn() ? this.ro_std : this.ro_oma).quantita;
     const refused = quantitaRefused(quantita, this.giacenza(), altra);
