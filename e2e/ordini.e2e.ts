@@ -74,7 +74,7 @@ test('the favourites of the order client: warning, search on the description, so
   await nuovoOrdineDaiPreferiti(app);
   const list = preferiti(app);
   await expect(list.locator('ion-title')).toHaveText('Preferiti');
-  expect((await codiciMostrati(app)).sort()).toEqual(['PF001', 'PF002', 'PF003']);
+  await expect.poll(async () => (await codiciMostrati(app)).sort()).toEqual(['PF001', 'PF002', 'PF003']);
   await expect(list.locator('ion-item.preferito', { hasText: 'PF001' }).locator('.nome')).toHaveText('Zuppa di farro');
 
   // a word of the description, never shown on the row, in capitals

@@ -4,7 +4,7 @@ import { articolo, cliente, immagine, preferito } from '../../../test/support/re
 import { ListView } from '../shared/list-view';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { PREFERITI_LIST, type PreferitiListOrder } from './articoli-preferiti-list-settings';
-import { avvisaPreferitiMancanti, leggiPreferiti } from './carica-preferiti';
+import { avvisaPreferitiMancanti, caricaPreferiti, leggiPreferiti } from './carica-preferiti';
 
 let app: NodeApp;
 beforeEach(async () => {
@@ -51,6 +51,26 @@ describe('the favourites of the order client', () => {
       message: 'I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \nX99\n',
       buttons: [{ text: 'OK', role: 'cancel' }],
     }]);
+  });
+
+  it('shows the list before the warning on the missing ones', async () => {
+    app.tools.nuovoOrdine();
+    app.global.ordine!.testata!.cliente = cliente('C001');
+    app.ui.answerNext({ button: 'OK' });
+    const shown: Array<[number, number]> = []; // [rows, alerts already shown]
+    await caricaPreferiti(deps(), (entries) => shown.push([entries.length, app.ui.alerts.length]));
+    expect(shown).toEqual([[3, 0]]);
+    expect(app.ui.titles()).toEqual(['Attenzione']);
+  });
+
+  it.each([
+    ['no order held', () => undefined],
+    ['an order without client', () => app.tools.nuovoOrdine()],
+  ])('with %s reads nothing and says nothing', async (_, setUp) => {
+    setUp();
+    const shown: unknown[] = [];
+    await caricaPreferiti(deps(), (entries) => shown.push(entries));
+    expect([shown, app.ui.loaders, app.ui.alerts]).toEqual([[], [], []]);
   });
 
   it('a client without favourites gets an empty list and no alert', async () => {

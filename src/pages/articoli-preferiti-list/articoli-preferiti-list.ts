@@ -16,13 +16,13 @@ import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListView } from '../shared/list-view';
 import { openOptions } from '../shared/options-popover';
-import { clienteOrdine, righeCount } from '../shared/order-client';
+import { righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import {
   ArticoliPreferitiListOptionsPage,
 } from './articoli-preferiti-list-options/articoli-preferiti-list-options';
 import { PREFERITI_LIST, type PreferitiListOrder, type PreferitiOptions } from './articoli-preferiti-list-settings';
-import { avvisaPreferitiMancanti, leggiPreferiti, type PreferitiDeps } from './carica-preferiti';
+import { caricaPreferiti, type PreferitiDeps } from './carica-preferiti';
 
 /** The favourite articles of the order's client, with the client's own prices, to reorder them quickly. */
 @Component({
@@ -59,14 +59,11 @@ export class ArticoliPreferitiListPage implements OnInit {
     this.carrelloCount.set(righeCount(this.deps.global));
   }
 
-  /** Reads the favourites of the order's client once; with no client the list stays empty, silently. */
+  /** Reads the favourites of the order's client once, when built. */
   private async initialize(): Promise<void> {
     this.deps.global.log('ArticoliPreferitiListPage.initialize() - started');
     await setOrderMenu(this.menu, true);
-    const cliente = clienteOrdine(this.deps.global);
-    if (!cliente) return;
-    this.list.load(await leggiPreferiti(this.deps, cliente.codice), true);
-    await avvisaPreferitiMancanti(this.deps, cliente.codice);
+    await caricaPreferiti(this.deps, (entries) => this.list.load(entries, true));
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {

@@ -3,12 +3,25 @@ import type { ArticoloConImmagine, DbProvider } from '../../providers/db-provide
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import { inform } from '../shared/dialogs';
+import { clienteOrdine } from '../shared/order-client';
 
 export interface PreferitiDeps {
   global: GlobalProvider;
   tools: ToolsProvider;
   db: DbProvider;
   ui: Ui;
+}
+
+/**
+ * Loads the favourites of the order's client into the list (`show`), then
+ * warns about those whose article is not stored. With no order or no client
+ * nothing is read or shown: the list stays empty.
+ */
+export async function caricaPreferiti(deps: PreferitiDeps, show: (entries: ArticoloConImmagine[]) => void): Promise<void> {
+  const cliente = clienteOrdine(deps.global);
+  if (!cliente) return;
+  show(await leggiPreferiti(deps, cliente.codice));
+  await avvisaPreferitiMancanti(deps, cliente.codice);
 }
 
 /**
