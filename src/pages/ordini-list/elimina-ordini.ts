@@ -11,7 +11,7 @@ export async function eliminaOrdine(deps: OrdiniDeps, testata: TestataOrdine): P
   if (Number(testata.inviato) === 1 && !(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?"))) return false;
   const codice = testata.cliente?.codice ?? '';
-  await esegui(deps, 'Eliminazione Ordine in corso...', 'deleteOrdine', () => deps.db.deleteOrdine(codice, testata.numOrdine));
+  await esegui(deps, DELETE_ONE, () => deps.db.deleteOrdine(codice, testata.numOrdine));
   return true;
 }
 
@@ -20,7 +20,7 @@ export async function eliminaOrdiniInviati(deps: OrdiniDeps): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteAllTapped() - started');
   if (!(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Eliminazione Ordini', 'Eliminare tutti gli ordini inviati?'))) return false;
-  await esegui(deps, 'Eliminazione ordini inviati in corso...', 'deleteAllTapped', () => deps.db.deleteOrdiniInviati());
+  await esegui(deps, DELETE_SENT, () => deps.db.deleteOrdiniInviati());
   return true;
 }
 
@@ -37,9 +37,22 @@ async function conferma({ ui }: OrdiniDeps, title: string, message: string): Pro
   return (await handle.closed).button === 'Elimina';
 }
 
-/** Runs the deletion under its indicator; a failure is told, since part of it may still be stored. */
-async function esegui(deps: OrdiniDeps, text: string, name: string, work: () => Promise<void>): Promise<void> {
-  const loader = deps.tools.getLoader(text);
+/** How a deletion shows itself: its indicator, the title of its failure and its handler for the log. */
+interface Deletion {
+  loader: string;
+  errorTitle: string;
+  handler: string;
+}
+const DELETE_ONE: Deletion = {
+  loader: 'Eliminazione Ordine in corso...', errorTitle: 'Errore Eliminazione Ordine', handler: 'deleteOrdine',
+};
+const DELETE_SENT: Deletion = {
+  loader: 'Eliminazione ordini inviati in corso...', errorTitle: 'Errore Eliminazione Ordini', handler: 'deleteAllTapped',
+};
+
+/** Runs the deletion under its indicator; a failure is told, since the list then shows what is still stored. */
+async function esegui(deps: OrdiniDeps, how: Deletion, work: () => Promise<void>): Promise<void> {
+  const loader = deps.tools.getLoader(how.loader);
   await loader.present();
   try {
     await work();
@@ -47,7 +60,7 @@ async function esegui(deps: OrdiniDeps, text: string, name: string, work: () => 
   } catch (err) {
     await loader.dismiss();
     const error = deps.tools.parseError(err, 1, 'Errore eliminazione ordini');
-    deps.global.error('OrdiniListPage.' + name + '() - Errore: ' + error.message);
-    await inform(deps.ui, 'Errore Eliminazione Ordini', error.message);
+    deps.global.error('OrdiniListPage.' + how.handler + '() - Errore: ' + error.message);
+    await inform(deps.ui, how.errorTitle, error.message);
   }
 }

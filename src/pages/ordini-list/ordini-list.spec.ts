@@ -151,7 +151,7 @@ describe('deleting one order', () => {
     await app.db.query("CREATE TRIGGER no_del BEFORE DELETE ON rigaordine BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
     app.ui.answerNext({ button: 'Elimina' }, { button: 'OK' });
     expect(await eliminaOrdine(deps(), await testata('C002#1'))).toBe(true);
-    expect(app.ui.alerts[1]).toMatchObject({ title: 'Errore Eliminazione Ordini', message: expect.stringMatching(/disco pieno/) });
+    expect(app.ui.alerts[1]).toMatchObject({ title: 'Errore Eliminazione Ordine', message: expect.stringMatching(/disco pieno/) });
     expect(await stored()).toHaveLength(3);
     expect(allDismissed()).toBe(true);
   });
