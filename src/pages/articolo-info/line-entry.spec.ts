@@ -69,7 +69,7 @@ describe('quantity, note and discounts as typed', () => {
 
   it('steps the quantity by one and never below 0 with the minus button', () => {
     expect([quantiPlus(0), quantiPlus(readQuantita('')), quantiPlus(NaN), quantiPlus(2.5)]).toEqual([1, 1, 1, 3.5]);
-    expect([quantiMinus(0), quantiMinus(1), quantiMinus(3)]).toEqual([0, 0, 2]);
+    expect([quantiMinus(0), quantiMinus(1), quantiMinus(3), quantiMinus(2.3), quantiPlus(0.7)]).toEqual([0, 0, 2, 1.3, 1.7]);
   });
 
   it.each([

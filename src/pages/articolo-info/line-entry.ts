@@ -102,13 +102,18 @@ export function readQuantita(value: string | number | null | undefined): number 
   return text === '' ? 0 : Number(text.replace(',', '.'));
 }
 
+/** A step of ±1 on a decimal quantity, without the binary noise of 2.3 − 1 = 1.2999999999999998. */
+function step(quantita: number, by: number): number {
+  return Math.round((quantita + by) * 1e6) / 1e6;
+}
+
 export function quantiPlus(quantita: number): number {
-  return (Number.isFinite(quantita) ? quantita : 0) + 1;
+  return step(Number.isFinite(quantita) ? quantita : 0, 1);
 }
 
 /** One less while above 0; at 0 or below nothing changes. */
 export function quantiMinus(quantita: number): number {
-  return quantita > 0 ? quantita - 1 : quantita;
+  return quantita > 0 ? step(quantita, -1) : quantita;
 }
 
 /** The note cut to the limit. */
