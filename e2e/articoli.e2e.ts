@@ -15,6 +15,9 @@ test.beforeAll(({ server }) => {
   addArticolo(server, { id: 99102, Codice: 'ZP003', Nome: 'Biscotti', Giacenza: 4, Prezzo: 9, sconti: [0, 0, 0], IDCategoria: 99001 });
   addArticolo(server, { id: 99103, Codice: 'ZP001', Nome: 'CARTA forno', Giacenza: 4, Prezzo: 10, sconti: [10, 5, 0], IDCategoria: 99001 });
   addPreferito(server, { id: 99201, codice: 'ZP003', codicecliente: 'L0002', prezzo: 7.5, sconti: [10, 0, 0] });
+  addMarca(server, { id: 99002, ID_cat: 99002, Name: 'Prova Gruppo', ParentID: 0, Position: -2 });
+  addMarca(server, { id: 99003, ID_cat: 99003, Name: 'Prova Sotto', ParentID: 99002, Position: 1 });
+  addArticolo(server, { id: 99104, Codice: 'ZS001', Nome: 'Sale fino', Giacenza: 1, Prezzo: 1, IDCategoria: 99003 });
 });
 
 /** A new order for the test client, on the article list of the test entry. */
@@ -75,6 +78,18 @@ test('the articles of an entry: sorted by code, searched on name and code, starr
   await expect(detail.locator('.prezzo .value')).toHaveText('€ 6.75');
   await expect(detail.locator('.prezzo-ns')).toHaveText('€ 7.50');
   await expect(detail.locator('.sconto .value')).toHaveText('10.00 - 0.00 - 0.00');
+});
+
+test('a second-level entry opens the article list titled with its name', async ({ app, server }) => {
+  await syncDemoData(app, server);
+  await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
+  await app.locator('page-clienti-list ion-searchbar input').fill('l0002');
+  await app.locator('page-clienti-list ion-item', { hasText: 'L0002' }).click();
+  await app.locator('page-listino-marca ion-button.marca', { hasText: 'Prova Gruppo' }).click();
+  await app.locator('page-listino-marca-2 ion-button.marca', { hasText: 'Prova Sotto' }).click();
+  const list = app.locator('page-articoli-list');
+  await expect(list.locator('ion-title')).toHaveText('Prova Sotto');
+  await expect(codes(list)).toHaveText(['ZS001']);
 });
 
 test('entering lines: quantity checks, the free-of-charge line beside the regular one, the cart badge', async ({ app, server }) => {
