@@ -3,6 +3,12 @@ import type { HttpFailure } from './ports';
 /** How long a request may make no progress (no headers, no body bytes) before it fails. */
 export const DEFAULT_STALL_TIMEOUT_MS = 60_000;
 
+/** Options of both HTTP adapters. */
+export interface HttpOptions {
+  /** A request making no progress this long fails with status 0; 60 s unless told otherwise. */
+  stallTimeoutMs?: number;
+}
+
 export interface WatchedResponse {
   status: number;
   headers: Headers;

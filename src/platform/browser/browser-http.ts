@@ -1,5 +1,5 @@
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch } from '../watched-fetch';
+import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch, type HttpOptions } from '../watched-fetch';
 
 /**
  * fetch in the browser. The browser keeps the server's session cookie itself (credentials included),
@@ -23,13 +23,8 @@ export class BrowserHttp implements Http {
   }
 }
 
-export interface BrowserHttpOptions {
-  /** A request making no progress this long fails with status 0; 60 s unless told otherwise. */
-  stallTimeoutMs?: number;
-}
-
 export class BrowserHttpFactory implements HttpFactory {
-  constructor(private readonly opts: BrowserHttpOptions = {}) {}
+  constructor(private readonly opts: HttpOptions = {}) {}
 
   exchange(): Http {
     return new BrowserHttp(this.opts.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS);

@@ -1,5 +1,5 @@
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch, type WatchedResponse } from '../watched-fetch';
+import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
 
 /**
  * The cookies of one exchange. One exchange talks to one server, so cookies are kept by name only
@@ -53,11 +53,6 @@ export class NodeHttp implements Http {
     this.jar.take(response);
     return bodyOrFailure(response);
   }
-}
-
-export interface HttpOptions {
-  /** A request making no progress this long fails with status 0; 60 s unless told otherwise. */
-  stallTimeoutMs?: number;
 }
 
 export class NodeHttpFactory implements HttpFactory {
