@@ -9,7 +9,7 @@ import { Destinatario } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { GlobalProvider } from '../../providers/global-provider';
 import { DestinatariListPage } from '../destinatari-list/destinatari-list';
-import { requireCliente } from '../shared/order-client';
+import { destinatarioOrdine, requireCliente } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 
 /** The destination of the order in progress, with the button that chooses or changes it. */
@@ -47,7 +47,7 @@ export class DestinatarioInfoPage {
 
   private initialize(): void {
     this.global.log('DestinatarioInfoPage.initialize() - started');
-    const destinatario = this.global.ordine?.testata?.destinatario;
+    const destinatario = destinatarioOrdine(this.global);
     this.item.set(destinatario ?? new Destinatario('', '', '', '', '', '', ''));
     this.addModDestinatario.set(destinatario ? 'create' : 'add');
     void setOrderMenu(this.menu, true);

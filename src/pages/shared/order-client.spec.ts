@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { articolo, cliente } from '../../../test/support/records';
+import { articolo, cliente, destinatario, ordine } from '../../../test/support/records';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { requireCliente, righeCount } from './order-client';
+import { destinatarioOrdine, requireCliente, righeCount } from './order-client';
 
 let app: NodeApp;
 afterEach(() => app?.remove());
@@ -34,5 +34,16 @@ describe('the order screens and the client of the order', () => {
     await app.tools.insertRiga(articolo('A2'), 3, 1, '', false, 'Horeca');
     await app.tools.insertRiga(articolo('A1'), 2, 5, '', false, 'Horeca'); // same line again
     expect(righeCount(app.global)).toBe(2);
+  });
+
+  it.each([
+    ['without destination', undefined, undefined],
+    ['with a destination', destinatario('D1', 'C1'), 'D1'],
+  ])('tell whether a stored order saved %s has one once reopened', async (_, dest, codice) => {
+    app = makeNodeApp();
+    await app.db.ready();
+    await app.db.insertOrdine(ordine(cliente('C1'), 4, [[articolo('A1'), 1]], { destinatario: dest }));
+    app.global.ordine = await app.db.getOrdine('C1', 4);
+    expect(destinatarioOrdine(app.global)?.codice).toBe(codice);
   });
 });

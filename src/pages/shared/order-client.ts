@@ -1,10 +1,19 @@
-import type { Cliente } from '../../app/app.model';
+import type { Cliente, Destinatario } from '../../app/app.model';
 import type { Ui } from '../../platform/ports';
 import type { GlobalProvider } from '../../providers/global-provider';
 
 /** The client of the order in progress; absent with no order or no client chosen yet. */
 export function clienteOrdine(global: GlobalProvider): Cliente | undefined {
   return global.ordine?.testata?.cliente;
+}
+
+/**
+ * The destination of the order in progress; absent when none was chosen. A header
+ * saved without destination is read back with an all-empty one, which stands for none.
+ */
+export function destinatarioOrdine(global: GlobalProvider): Destinatario | undefined {
+  const destinatario = global.ordine?.testata?.destinatario;
+  return destinatario?.codice ? destinatario : undefined;
 }
 
 /**
