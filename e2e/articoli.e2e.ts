@@ -59,6 +59,9 @@ test('the articles of an entry: sorted by code, searched on name and code, starr
   await expect(list.locator('ion-icon.preferito')).toHaveCount(1);
   await expect(list.locator('ion-item.articolo img').first()).toHaveAttribute('src', NOIMAGE64);
   await expect(list.locator('.carrello ion-badge')).toHaveText('0');
+  // the badge sits on the cart icon's corner: the icon keeps its full size beside it
+  const icon = await list.locator('.carrello ion-icon').boundingBox();
+  expect(icon!.width).toBeGreaterThanOrEqual(20);
   await expect(list.locator('ion-back-button')).toBeVisible();
 
   await list.locator('ion-searchbar input').fill('car');

@@ -5,7 +5,7 @@ import {
   IonMenuButton, IonNav, IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { create, ellipsisVertical, save, trash } from 'ionicons/icons';
+import { ellipsisVertical, pencil, save, trash } from 'ionicons/icons';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
@@ -52,7 +52,7 @@ export class CarrelloPage {
   private busy = false;
 
   constructor() {
-    addIcons({ create, ellipsisVertical, save, trash });
+    addIcons({ ellipsisVertical, pencil, save, trash });
   }
 
   ionViewWillEnter(): void {
