@@ -161,3 +161,14 @@ test('"Reset DataBase" with a wrong code changes nothing; with the day code it e
   await expect(app.locator('page-settings ion-input[label="Server"] input')).toHaveValue(server.url);
   await expect(app.locator('page-settings .codice-agente .value')).toHaveText('A01');
 });
+
+test('buttons read as written, letter case included: the back control, the commands, the alert buttons', async ({ app }) => {
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  const page = app.locator('page-settings');
+  const asShown = { useInnerText: true };
+  await expect(page.locator('ion-back-button .button-text')).toHaveText('Indietro', asShown);
+  await expect(page.locator('.commands ion-button')).toHaveText(['Elimina Immagini', 'Reset DataBase'], asShown);
+  await page.getByRole('button', { name: 'Reset DataBase' }).click();
+  await expect(alert(app).locator('.alert-button')).toHaveText(['Annulla', 'Elimina'], asShown);
+  await tapAlert(app, 'Attenzione!', 'Annulla');
+});
