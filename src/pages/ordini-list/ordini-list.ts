@@ -5,7 +5,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { create, informationCircle, trash } from 'ionicons/icons';
+import { informationCircle, pencil, trash } from 'ionicons/icons';
 import type { TestataOrdine } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -40,7 +40,7 @@ export class OrdiniListPage implements OnInit {
   private busy = false;
 
   constructor() {
-    addIcons({ create, informationCircle, trash });
+    addIcons({ informationCircle, pencil, trash });
   }
 
   ngOnInit(): void {
