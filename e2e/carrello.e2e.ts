@@ -129,6 +129,13 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   await expect(cart.locator('ion-searchbar input')).toHaveValue('ACE');
   const a05Uno = 'a05 - Aceto Quantità: 1 Prezzo: € 3,00 Totale: € 3,00';
   await expect.poll(() => rowTexts(cart)).toEqual([a05Uno, B10, B10_OMAGGIO]);
+  // a sort then orders the lines shown, all of them, without applying the old search text
+  await cart.locator('.options-button').click();
+  await popover.locator('ion-radio', { hasText: 'Codice' }).click();
+  await expect.poll(() => rowTexts(cart)).toEqual([B10, B10_OMAGGIO, a05Uno]);
+  await cart.locator('.options-button').click();
+  await popover.locator('ion-radio', { hasText: 'Num. Riga' }).click();
+  await expect.poll(() => rowTexts(cart)).toEqual([a05Uno, B10, B10_OMAGGIO]);
 
   // deleting asks; only the tapped line goes, the rest renumbered
   const alert = app.locator('ion-alert');

@@ -97,7 +97,8 @@ export class CarrelloPage {
 
   protected async moreTapped(event: Event): Promise<void> {
     const order = await openOptions<CarrelloOrder>(this.popovers, CarrelloOptionsPage, { order: this.list.listOrder() }, event);
-    if (order) this.list.setOrder(order);
+    // sorts the rows shown: on entry those are every line, even with text left in the bar
+    if (order) this.list.reorder(order);
   }
 
   /** Opens the article of the line on that line: the free-of-charge one when it was tapped. */

@@ -84,6 +84,16 @@ export class ListView<T, K extends string> {
     this.apply();
   }
 
+  /**
+   * A new sort key for the rows shown as they are: the search is not applied
+   * again (the cart shows every line on entry, whatever its bar still holds).
+   */
+  reorder(key: K): void {
+    this.order.set(key);
+    const shown = new Set(this.shown());
+    this.shown.set(this.sortedBy(key).filter((item) => shown.has(item)));
+  }
+
   /** A screen's own narrowing (the client list's price list), applied after the search. */
   setFilter(keep: (item: T) => boolean): void {
     this.filter = keep;
