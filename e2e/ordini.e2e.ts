@@ -1,19 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { digest8 } from '../src/providers/tools/password-checker';
 import { expect, test } from './support/fixtures';
 import { addArticolo, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
-const CLIENTE = 'P0001 - Trattoria Rossi';
+// long enough to overflow a row on a phone
+const RAGIONE_SOCIALE = 'Trattoria Rossi e Figli del Buon Gusto Emiliano S.r.l.';
+const CLIENTE = 'P0001 - ' + RAGIONE_SOCIALE;
 const ARTICOLI = [
-  { id: 9701, Codice: 'PF001', Nome: 'Zuppa di farro', Descrizione: 'Minestra rustica toscana', Prezzo: 4 },
+  { id: 9701, Codice: 'PF001', Nome: 'Zuppa di farro con legumi misti della Garfagnana', Descrizione: 'Minestra rustica toscana', Prezzo: 4 },
   { id: 9702, Codice: 'PF002', Nome: 'Aceto balsamico', Descrizione: 'Condimento di Modena', Prezzo: 9 },
   { id: 9703, Codice: 'PF003', Nome: 'Biscotti', Descrizione: 'Frollini al burro', Prezzo: 3 },
 ];
 
 test.beforeAll(({ server }) => {
-  addCliente(server, { id: 9700, codice: 'P0001', ragionesociale: 'Trattoria Rossi', listino: 'Horeca', saldo: 0 });
+  addCliente(server, { id: 9700, codice: 'P0001', ragionesociale: RAGIONE_SOCIALE, listino: 'Horeca', saldo: 0 });
   for (const a of ARTICOLI) addArticolo(server, { ...a, Giacenza: 50, IDCategoria: 1 });
   // the client's prices differ from the articles'; ZZ999 is no article at all
   addPreferito(server, { id: 9711, codice: 'PF003', codicecliente: 'P0001', prezzo: 2.5 });
@@ -25,6 +27,20 @@ test.beforeAll(({ server }) => {
 const preferiti = (page: Page) => page.locator('page-articoli-preferiti-list');
 const codiciMostrati = async (page: Page) =>
   (await preferiti(page).locator('ion-item.preferito .codice').allInnerTexts()).map((t) => t.trim());
+
+/** On a phone a long text is cut inside its row: every part of the row lies within the row and the screen. */
+async function expectRowsFit(rows: Locator, parts: string[]): Promise<void> {
+  const width = rows.page().viewportSize()!.width;
+  for (const row of await rows.all()) {
+    const box = (await row.boundingBox())!;
+    for (const part of parts) {
+      const p = (await row.locator(part).boundingBox())!;
+      expect([p.y >= box.y, p.y + p.height <= box.y + box.height + 0.5, p.x + p.width <= width], part).toEqual([true, true, true]);
+    }
+  }
+}
+
+const PHONE = { width: 412, height: 860 };
 
 async function apriDalMenu(page: Page, voce: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
@@ -75,7 +91,9 @@ test('the favourites of the order client: warning, search on the description, so
   const list = preferiti(app);
   await expect(list.locator('ion-title')).toHaveText('Preferiti');
   await expect.poll(async () => (await codiciMostrati(app)).sort()).toEqual(['PF001', 'PF002', 'PF003']);
-  await expect(list.locator('ion-item.preferito', { hasText: 'PF001' }).locator('.nome')).toHaveText('Zuppa di farro');
+  await expect(list.locator('ion-item.preferito', { hasText: 'PF001' }).locator('.nome')).toHaveText('Zuppa di farro con legumi misti della Garfagnana');
+  await app.setViewportSize(PHONE);
+  await expectRowsFit(list.locator('ion-item.preferito'), ['.codice', '.nome']);
 
   // a word of the description, never shown on the row, in capitals
   await list.locator('ion-searchbar input').fill('RUSTICA');
@@ -127,7 +145,9 @@ test('stored orders: sent ones only viewed or deleted behind the code, unsent on
   await expect(page.locator('ion-title')).toHaveText('Lista Ordini');
   const rows = page.locator('ion-item.ordine');
   await expect(rows.locator('.numero')).toHaveText(['#2 - P0001', '#1 - P0001']);
-  await expect(rows.first().locator('.cliente')).toHaveText('Trattoria Rossi');
+  await expect(rows.first().locator('.cliente')).toHaveText(RAGIONE_SOCIALE);
+  await app.setViewportSize(PHONE);
+  await expectRowsFit(rows, ['.numero', '.cliente', '.data', '.info', '.elimina']);
   await expect(rows.first().locator('.data')).toHaveText(/^Data Ordine: \d{2}\/\d{2}\/\d{4}$/);
   await expect(rows.nth(0).locator('.modifica')).toHaveCount(1);
   await expect(rows.nth(1).locator('.modifica')).toHaveCount(0);
@@ -137,7 +157,7 @@ test('stored orders: sent ones only viewed or deleted behind the code, unsent on
   const viewer = app.locator('page-ordine-viewer');
   await expect(viewer.locator('ion-title')).toHaveText('Ordine');
   await expect(viewer.locator('.spettle')).toHaveText('Spett.le');
-  await expect(viewer.locator('.ragionesociale')).toHaveText('Trattoria Rossi');
+  await expect(viewer.locator('.ragionesociale')).toHaveText(RAGIONE_SOCIALE);
   await expect(viewer.locator('.comune')).toHaveText('Modena');
   await expect(viewer.locator('.note')).toHaveText('Note:');
   await expect(viewer.locator('tr.riga')).toHaveText([/Biscotti\s*3\s*2\.50\s*7\.50/, /Aceto balsamico\s*2\s*8\.00\s*16\.00/]);
