@@ -32,3 +32,13 @@ test('the order menu holds "Home" and the heading "Ordine" with its six entries,
     .toHaveText(['Cliente', 'Destinatario', 'Listino', 'Preferiti', 'Carrello', 'Riepilogo']);
   await expect(menu).toHaveJSProperty('disabled', true);
 });
+
+test('a quick double tap on a tile opens its screen once: one back returns home', async ({ app }) => {
+  for (const [tile, screen] of [['Impostazioni', 'page-settings'], ['Sincronizza', 'page-sync']]) {
+    await app.locator('page-home .tile', { hasText: tile }).dblclick();
+    const shownBack = app.locator(`${screen}:not(.ion-page-hidden) ion-back-button`);
+    await expect(shownBack).toBeVisible();
+    await shownBack.click();
+    await expect(app.locator(screen)).toHaveCount(0);
+  }
+});

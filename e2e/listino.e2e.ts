@@ -37,3 +37,21 @@ test('the brand tree in Position order: a first-level entry with children opens 
   await expect(app.locator('page-listino-marca-2')).toHaveCount(0);
   await expect(first.locator('ion-button.marca')).toHaveText(level1.map((e) => e.Name));
 });
+
+test('a quick double tap on an entry opens its level once: one back returns to the first level', async ({ app, server }) => {
+  const parent = server.db.prepare(
+    'SELECT p.Name FROM categorie p WHERE p.ParentID = 0 AND EXISTS (SELECT 1 FROM categorie c WHERE c.ParentID = p.ID_cat)',
+  ).get() as Entry;
+  await syncDemoData(app, server);
+  await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
+  await app.locator('page-clienti-list ion-searchbar input').fill('l0001');
+  await app.locator('page-clienti-list ion-item', { hasText: 'L0001' }).click();
+
+  const first = app.locator('page-listino-marca');
+  await first.locator('ion-button.marca', { hasText: parent.Name }).dblclick();
+  const shownBack = app.locator('page-listino-marca-2:not(.ion-page-hidden) ion-back-button');
+  await expect(shownBack).toBeVisible();
+  await shownBack.click();
+  await expect(app.locator('page-listino-marca-2')).toHaveCount(0);
+  await expect(first.locator('ion-title')).toBeVisible();
+});

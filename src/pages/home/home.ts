@@ -53,6 +53,7 @@ export class HomePage {
   private readonly nav = inject(IonNav);
   protected readonly title = signal('');
   protected readonly tiles = TILES;
+  private pushing = false;
 
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings });
@@ -98,7 +99,10 @@ export class HomePage {
     this.push(SCREENS.SettingsPage);
   }
 
+  /** A second tap while a screen is being pushed would push it twice. */
   private push(page: Type<unknown> | undefined, params?: Record<string, unknown>): void {
-    if (page) void this.nav.push(page, params);
+    if (!page || this.pushing) return;
+    this.pushing = true;
+    void this.nav.push(page, params).finally(() => { this.pushing = false; });
   }
 }

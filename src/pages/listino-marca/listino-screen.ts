@@ -28,6 +28,8 @@ export abstract class ListinoScreen implements OnInit {
   protected readonly pageTitle = signal('Listino');
   protected readonly marche = signal<readonly Marca[]>([]);
   protected readonly carrelloCount = signal(0);
+  /** An entry is being opened: a second tap meanwhile would open it twice. */
+  private busy = false;
 
   constructor() {
     addIcons({ cart });
@@ -68,9 +70,14 @@ export abstract class ListinoScreen implements OnInit {
     }
   }
 
-  protected marcaTap(marca: Marca): void {
-    if (!requireCliente(this.global, this.ui)) return;
-    void this.apriMarca(marca);
+  protected async marcaTap(marca: Marca): Promise<void> {
+    if (this.busy || !requireCliente(this.global, this.ui)) return;
+    this.busy = true;
+    try {
+      await this.apriMarca(marca);
+    } finally {
+      this.busy = false;
+    }
   }
 
   protected carrelloTapped(): void {
