@@ -13,6 +13,7 @@ import { ClientiListPage } from '../clienti-list/clienti-list';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
 import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
+import { SinglePush } from '../shared/single-push';
 import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
 
 /**
@@ -36,6 +37,7 @@ export class ClienteInfoPage {
   private readonly tools = inject(ToolsProvider);
   private readonly dbTool = inject(DbToolProvider);
   private readonly nav = inject(IonNav);
+  private readonly pusher = new SinglePush(this.nav);
   private readonly menu = inject(MenuController);
   protected readonly cliente = signal<Cliente>(emptyCliente());
   protected readonly pageTitle = signal('');
@@ -87,7 +89,7 @@ export class ClienteInfoPage {
 
   /** Mode 1: the client list chooses the order's client and comes back here. */
   protected addClienteTapped(): void {
-    void this.nav.push(ClientiListPage, { mode: 1 });
+    this.pusher.push(ClientiListPage, { mode: 1 });
   }
 
   /** Mode 2: a new order for this client, straight to the price list. */

@@ -11,6 +11,7 @@ import { GlobalProvider } from '../../providers/global-provider';
 import { DestinatariListPage } from '../destinatari-list/destinatari-list';
 import { destinatarioOrdine, requireCliente } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
+import { SinglePush } from '../shared/single-push';
 
 /** The destination of the order in progress, with the button that chooses or changes it. */
 @Component({
@@ -22,7 +23,7 @@ import { setOrderMenu } from '../shared/order-menu';
 export class DestinatarioInfoPage {
   private readonly global = inject(GlobalProvider);
   private readonly ui = inject(UI);
-  private readonly nav = inject(IonNav);
+  private readonly pusher = new SinglePush(inject(IonNav));
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Destinatario');
   protected readonly item = signal(new Destinatario('', '', '', '', '', '', ''));
@@ -55,6 +56,6 @@ export class DestinatarioInfoPage {
 
   protected addDestinatarioTapped(): void {
     if (!requireCliente(this.global, this.ui)) return;
-    void this.nav.push(DestinatariListPage, { mode: 1 });
+    this.pusher.push(DestinatariListPage, { mode: 1 });
   }
 }

@@ -13,6 +13,7 @@ import { CatalogoMarcaPage } from '../catalogo/catalogo-marca/catalogo-marca';
 import { ClientiListPage } from '../clienti-list/clienti-list';
 import { OrdiniListPage } from '../ordini-list/ordini-list';
 import { SettingsPage } from '../settings/settings';
+import { SinglePush } from '../shared/single-push';
 import { SyncPage } from '../sync/sync';
 
 /** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
@@ -50,10 +51,9 @@ export class HomePage {
   // Created with the home screen, before its own ready handler, as the start-up order wants.
   private readonly services = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
   private readonly menu = inject(MenuController);
-  private readonly nav = inject(IonNav);
+  private readonly pusher = new SinglePush(inject(IonNav));
   protected readonly title = signal('');
   protected readonly tiles = TILES;
-  private pushing = false;
 
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings });
@@ -99,10 +99,7 @@ export class HomePage {
     this.push(SCREENS.SettingsPage);
   }
 
-  /** A second tap while a screen is being pushed would push it twice. */
   private push(page: Type<unknown> | undefined, params?: Record<string, unknown>): void {
-    if (!page || this.pushing) return;
-    this.pushing = true;
-    void this.nav.push(page, params).finally(() => { this.pushing = false; });
+    if (page) this.pusher.push(page, params);
   }
 }

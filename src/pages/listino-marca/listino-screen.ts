@@ -11,6 +11,7 @@ import { ArticoliListPage } from '../articoli-list/articoli-list';
 import { CarrelloPage } from '../carrello/carrello';
 import { requireCliente, righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
+import { SinglePush } from '../shared/single-push';
 
 /**
  * What both levels of the price list share: the brand buttons read once when
@@ -24,6 +25,7 @@ export abstract class ListinoScreen implements OnInit {
   protected readonly db = inject(DbProvider);
   protected readonly ui = inject(UI);
   protected readonly nav = inject(IonNav);
+  private readonly pusher = new SinglePush(this.nav);
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Listino');
   protected readonly marche = signal<readonly Marca[]>([]);
@@ -81,7 +83,7 @@ export abstract class ListinoScreen implements OnInit {
   }
 
   protected carrelloTapped(): void {
-    void this.nav.push(CarrelloPage, { mode: 'push' });
+    this.pusher.push(CarrelloPage, { mode: 'push' });
   }
 
   /** The article list of an entry. */
