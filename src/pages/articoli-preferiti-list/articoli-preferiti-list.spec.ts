@@ -34,7 +34,7 @@ const deps = () => ({ global: app.global, tools: app.tools, db: app.db, ui: app.
 
 describe('the favourites of the order client', () => {
   it('lists those with an article, with the favourite price and discounts and the picture or the placeholder', async () => {
-    const entries = await leggiPreferiti(deps(), 'C001');
+    const entries = (await leggiPreferiti(deps(), 'C001'))!;
     expect(entries.map((e) => [e.articolo.Codice, e.articolo.Prezzo, e.articolo.Sconto1, e.articolo.Sconto2])).toEqual(
       expect.arrayContaining([['C30', 17.5, 5, 2], ['B20', 8, 0, 0], ['a10', 11, 0, 0]]));
     expect(entries).toHaveLength(3);
@@ -79,13 +79,22 @@ describe('the favourites of the order client', () => {
     expect(app.ui.alerts).toEqual([]);
   });
 
-  it('a failed read is told and gives an empty list; a failed check of missing articles says nothing', async () => {
-    await app.db.query('DROP TABLE preferito');
-    app.ui.answerNext({ button: 'OK' });
-    expect(await leggiPreferiti(deps(), 'C001')).toEqual([]);
-    await avvisaPreferitiMancanti(deps(), 'C001');
+  it('a failed read is told, leaves the list empty and is not followed by the warning on missing articles', async () => {
+    app.tools.nuovoOrdine();
+    app.global.ordine!.testata!.cliente = cliente('C001');
+    await app.db.query('DROP TABLE immagine'); // the favourites fail to read, the missing X99 could still be found
+    app.ui.answerNext({ button: 'OK' }, { button: 'OK' });
+    const shown: unknown[] = [];
+    await caricaPreferiti(deps(), (entries) => shown.push(entries));
+    expect(shown).toEqual([]);
     expect(app.ui.titles()).toEqual(['Errore Caricamento Preferiti']);
     expect(app.ui.loaders.every((l) => l.dismissed)).toBe(true);
+  });
+
+  it('a failed check of missing articles says nothing', async () => {
+    await app.db.query('DROP TABLE preferito');
+    await avvisaPreferitiMancanti(deps(), 'C001');
+    expect(app.ui.alerts).toEqual([]);
   });
 });
 
@@ -95,7 +104,7 @@ describe('searching and sorting the favourites', () => {
 
   it('keeps the order read until a key is chosen, then sorts by code units', async () => {
     const list = new ListView(PREFERITI_LIST, '') as Preferiti;
-    const entries = await leggiPreferiti(deps(), 'C001');
+    const entries = (await leggiPreferiti(deps(), 'C001'))!;
     list.load(entries, true);
     const read = entries.map((e) => e.articolo.Codice);
     expect(codes(list)).toEqual(read);
@@ -114,7 +123,7 @@ describe('searching and sorting the favourites', () => {
     ['text found nowhere', 'zzz', []],
   ])('finds %s', async (_, text, expected) => {
     const list = new ListView(PREFERITI_LIST, '') as Preferiti;
-    list.load(await leggiPreferiti(deps(), 'C001'));
+    list.load((await leggiPreferiti(deps(), 'C001'))!);
     list.setTextFilter(text);
     expect(codes(list)).toEqual(expected);
   });

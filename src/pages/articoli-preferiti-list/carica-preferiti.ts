@@ -15,21 +15,26 @@ export interface PreferitiDeps {
 /**
  * Loads the favourites of the order's client into the list (`show`), then
  * warns about those whose article is not stored. With no order or no client
- * nothing is read or shown: the list stays empty.
+ * nothing is read or shown, and after a failed read no warning follows: the
+ * list stays empty.
  */
 export async function caricaPreferiti(deps: PreferitiDeps, show: (entries: ArticoloConImmagine[]) => void): Promise<void> {
   const cliente = clienteOrdine(deps.global);
   if (!cliente) return;
-  show(await leggiPreferiti(deps, cliente.codice));
+  const entries = await leggiPreferiti(deps, cliente.codice);
+  if (!entries) return; // already told; the list stays empty
+  show(entries);
   await avvisaPreferitiMancanti(deps, cliente.codice);
 }
 
 /**
  * The favourites of the client, each as its article with the favourite's
  * price and discounts, under "Caricamento Preferiti...". A failed read is
- * told and gives an empty list.
+ * told and gives nothing.
  */
-export async function leggiPreferiti({ global, tools, db, ui }: PreferitiDeps, codicecliente: string): Promise<ArticoloConImmagine[]> {
+export async function leggiPreferiti(
+  { global, tools, db, ui }: PreferitiDeps, codicecliente: string,
+): Promise<ArticoloConImmagine[] | undefined> {
   const loader = tools.getLoader('Caricamento Preferiti...');
   await loader.present();
   try {
@@ -41,7 +46,7 @@ export async function leggiPreferiti({ global, tools, db, ui }: PreferitiDeps, c
     const error = tools.parseError(err, 1, 'Errore caricamento preferiti');
     global.error('ArticoliPreferitiListPage.initialize() - Errore: ' + error.message);
     await inform(ui, 'Errore Caricamento Preferiti', error.message);
-    return [];
+    return undefined;
   }
 }
 
