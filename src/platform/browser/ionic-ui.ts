@@ -31,20 +31,32 @@ export class IonicUi implements Ui {
   loader(text: string): Loader {
     let message = text;
     let dismissed = false;
+    let presenting: Promise<void> | undefined;
+    let shown = false;
     const created = this.loadings.create({ message, spinner: this.spinner });
     return {
-      present: async () => {
-        const el = await created;
-        el.message = message;
-        if (!dismissed) await el.present();
+      present: () => {
+        presenting ??= (async () => {
+          const el = await created;
+          el.message = message;
+          if (dismissed) return;
+          shown = true;
+          await el.present();
+        })();
+        return presenting;
       },
       setText: (t: string) => {
         message = t;
         void created.then((el) => { el.message = t; });
       },
+      // An overlay dismissed while it is still being presented ignores the call and would stay on
+      // screen for good: wait for the presentation to finish first.
       dismiss: async () => {
         dismissed = true;
-        await (await created).dismiss().catch(() => undefined);
+        const el = await created;
+        await presenting?.catch(() => undefined);
+        if (shown) await el.dismiss().catch(() => undefined);
+        else el.remove(); // never shown: only its element is left to take away
       },
     };
   }
