@@ -14,13 +14,13 @@ import { ToolsProvider } from '../../providers/tool-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
-import { inform } from '../shared/dialogs';
 import { ListView } from '../shared/list-view';
 import { openOptions } from '../shared/options-popover';
 import { righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { ArticoliListOptionsPage } from './articoli-list-options/articoli-list-options';
 import { ARTICOLI_LIST, type ArticoliOptions } from './articoli-list-settings';
+import { readUnderLoader } from '../shared/read-under-loader';
 
 /**
  * The articles of one brand or category entry, with their pictures and a star
@@ -43,6 +43,7 @@ export class ArticoliListPage implements OnInit {
   private readonly tools = inject(ToolsProvider);
   private readonly db = inject(DbProvider);
   private readonly ui = inject(UI);
+  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
@@ -73,17 +74,11 @@ export class ArticoliListPage implements OnInit {
 
   /** Reads the entry's articles once; the first display is sorted by code. */
   private async initializeItems(): Promise<void> {
-    const loader = this.tools.getLoader('Caricamento Articoli...');
-    await loader.present();
-    try {
-      this.list.load(await this.db.getArticoliOfMarcaWithImg(this.marca().ID_cat), true);
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      const error = this.tools.parseError(err, 1, 'Errore caricamento articoli');
-      this.global.error('ArticoliListPage.initializeItems() - Errore: ' + error.message);
-      await inform(this.ui, 'Errore caricamento articoli', error.message);
-    }
+    const read = () => this.db.getArticoliOfMarcaWithImg(this.marca().ID_cat);
+    const articoli = await readUnderLoader(this.services, 'Caricamento Articoli...', read, {
+      title: 'Errore caricamento articoli', message: 'Errore caricamento articoli', logAt: 'ArticoliListPage.initializeItems()',
+    });
+    if (articoli) this.list.load(articoli, true);
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {

@@ -20,6 +20,7 @@ import { openOptions } from '../shared/options-popover';
 import { setOrderMenu } from '../shared/order-menu';
 import { ClientiListOptionsPage } from './clienti-list-options/clienti-list-options';
 import { CLIENTI_LIST, listinoFilter, type ClientiOptions, type ClientiOrder } from './clienti-list-settings';
+import { readUnderLoader } from '../shared/read-under-loader';
 
 /**
  * Every client in the local database, searchable and sortable. `mode` tells the
@@ -43,6 +44,7 @@ export class ClientiListPage {
   private readonly db = inject(DbProvider);
   private readonly dbTool = inject(DbToolProvider);
   private readonly ui = inject(UI);
+  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
@@ -64,17 +66,10 @@ export class ClientiListPage {
 
   /** Reads the clients once; they are shown in stored order until the first search or option. */
   private async initializeItems(): Promise<void> {
-    const loader = this.tools.getLoader('Caricamento Clienti...');
-    await loader.present();
-    try {
-      this.list.load(await this.db.getAllClienti());
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      const error = this.tools.parseError(err, 1, 'Errore caricamento clienti');
-      this.global.error('ClientiListPage.initializeItems() - Errore: ' + error.message);
-      await this.ui.alert({ title: 'Errore Caricamento Clienti', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
-    }
+    const clienti = await readUnderLoader(this.services, 'Caricamento Clienti...', () => this.db.getAllClienti(), {
+      title: 'Errore Caricamento Clienti', message: 'Errore caricamento clienti', logAt: 'ClientiListPage.initializeItems()',
+    });
+    if (clienti) this.list.load(clienti);
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {

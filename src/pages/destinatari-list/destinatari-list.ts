@@ -18,6 +18,7 @@ import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { DestinatariListOptionsPage } from './destinatari-list-options/destinatari-list-options';
 import { DESTINATARI_LIST, destinatarioNessuno, type DestinatariOrder } from './destinatari-list-settings';
+import { readUnderLoader } from '../shared/read-under-loader';
 
 /**
  * The destinations of the order's client, searchable and sortable. Mode 1
@@ -39,6 +40,7 @@ export class DestinatariListPage {
   private readonly tools = inject(ToolsProvider);
   private readonly db = inject(DbProvider);
   private readonly ui = inject(UI);
+  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
@@ -61,17 +63,12 @@ export class DestinatariListPage {
   private async initializeItems(): Promise<void> {
     this.global.log('DestinatariListPage.initializeItems() - started');
     const codice = clienteOrdine(this.global)?.codice;
-    const loader = this.tools.getLoader('Caricamento Destinatari...');
-    await loader.present();
-    try {
-      this.list.load(codice === undefined ? [] : await this.db.getDestinatariOfCliente(codice), true);
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      const error = this.tools.parseError(err, 1, 'Errore caricamento destinatari');
-      this.global.error('DestinatariListPage.initializeItems() - Errore: ' + error.message);
-      await this.ui.alert({ title: 'Errore Caricamento Destinatari', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
-    }
+    const read = async () => (codice === undefined ? [] : this.db.getDestinatariOfCliente(codice));
+    const destinatari = await readUnderLoader(this.services, 'Caricamento Destinatari...', read, {
+      title: 'Errore Caricamento Destinatari', message: 'Errore caricamento destinatari',
+      logAt: 'DestinatariListPage.initializeItems()',
+    });
+    if (destinatari) this.list.load(destinatari, true);
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {

@@ -17,6 +17,7 @@ import { openOptions } from '../../shared/options-popover';
 import { setOrderMenu } from '../../shared/order-menu';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
 import { CatalogoArticoliListOptionsPage } from './catalogo-articoli-list-options/catalogo-articoli-list-options';
+import { readUnderLoader } from '../../shared/read-under-loader';
 import {
   CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOptions, type CatalogoArticoliOrder,
 } from './catalogo-articoli-list-settings';
@@ -41,6 +42,7 @@ export class CatalogoArticoliListPage implements OnInit {
   private readonly tools = inject(ToolsProvider);
   private readonly db = inject(DbProvider);
   private readonly ui = inject(UI);
+  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
@@ -67,18 +69,13 @@ export class CatalogoArticoliListPage implements OnInit {
 
   /** Reads the entry's articles once, sorted by the current key. */
   private async initializeItems(): Promise<void> {
-    const loader = this.tools.getLoader('Caricamento Articoli...');
-    await loader.present();
-    try {
-      this.list.load(await this.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat), true);
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      // the agent is told, so an unreadable list is not taken for an empty brand
-      const error = this.tools.parseError(err, 1, 'Errore caricamento articoli');
-      this.global.error('CatalogoArticoliListPage.initializeItems() - Errore: ' + error.message);
-      await this.ui.alert({ title: 'Errore caricamento articoli', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
-    }
+    // the agent is told of a failure, so an unreadable list is not taken for an empty brand
+    const read = () => this.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat);
+    const articoli = await readUnderLoader(this.services, 'Caricamento Articoli...', read, {
+      title: 'Errore caricamento articoli', message: 'Errore caricamento articoli',
+      logAt: 'CatalogoArticoliListPage.initializeItems()',
+    });
+    if (articoli) this.list.load(articoli, true);
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
