@@ -12,6 +12,7 @@ import { CarrelloPage } from '../carrello/carrello';
 import { requireCliente, righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { SinglePush } from '../shared/single-push';
+import { readUnderLoader } from '../shared/read-under-loader';
 
 /**
  * What both levels of the price list share: the brand buttons read once when
@@ -24,6 +25,7 @@ export abstract class ListinoScreen implements OnInit {
   protected readonly tools = inject(ToolsProvider);
   protected readonly db = inject(DbProvider);
   protected readonly ui = inject(UI);
+  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
   protected readonly nav = inject(IonNav);
   private readonly pusher = new SinglePush(this.nav);
   private readonly menu = inject(MenuController);
@@ -59,17 +61,10 @@ export abstract class ListinoScreen implements OnInit {
     await setOrderMenu(this.menu, true);
     this.pageTitle.set('Listino');
     this.marche.set([]);
-    const loader = this.tools.getLoader('Caricamento Marche...');
-    await loader.present();
-    try {
-      this.marche.set(await this.readMarche());
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      const error = this.tools.parseError(err, 1, 'Errore caricamento marche');
-      this.global.error(this.screenName + '.initialize() - Errore: ' + error.message);
-      await this.ui.alert({ title: 'Errore caricamento marche', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
-    }
+    const marche = await readUnderLoader(this.services, 'Caricamento Marche...', () => this.readMarche(), {
+      title: 'Errore caricamento marche', message: 'Errore caricamento marche', logAt: this.screenName + '.initialize()',
+    });
+    if (marche) this.marche.set(marche);
   }
 
   protected async marcaTap(marca: Marca): Promise<void> {

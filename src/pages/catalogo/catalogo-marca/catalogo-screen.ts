@@ -7,6 +7,7 @@ import { GlobalProvider } from '../../../providers/global-provider';
 import { ToolsProvider } from '../../../providers/tool-provider';
 import { setOrderMenu } from '../../shared/order-menu';
 import { CatalogoArticoliListPage } from '../catalogo-articoli-list/catalogo-articoli-list';
+import { readUnderLoader } from '../../shared/read-under-loader';
 
 /**
  * What both brand levels of the catalogue share: the entries read once when
@@ -18,6 +19,7 @@ export abstract class CatalogoScreen implements OnInit {
   protected readonly tools = inject(ToolsProvider);
   protected readonly db = inject(DbProvider);
   protected readonly ui = inject(UI);
+  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
   protected readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Catalogo');
@@ -43,17 +45,10 @@ export abstract class CatalogoScreen implements OnInit {
     await setOrderMenu(this.menu, true);
     this.pageTitle.set('Catalogo');
     this.marche.set([]);
-    const loader = this.tools.getLoader('Caricamento Marche...');
-    await loader.present();
-    try {
-      this.marche.set(await this.readMarche());
-      await loader.dismiss();
-    } catch (err) {
-      await loader.dismiss();
-      const error = this.tools.parseError(err, 1, 'Errore caricamento marche');
-      this.global.error(this.screenName + '.initialize() - Errore: ' + error.message);
-      await this.ui.alert({ title: 'Errore caricamento marche', message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
-    }
+    const marche = await readUnderLoader(this.services, 'Caricamento Marche...', () => this.readMarche(), {
+      title: 'Errore caricamento marche', message: 'Errore caricamento marche', logAt: this.screenName + '.initialize()',
+    });
+    if (marche) this.marche.set(marche);
   }
 
   protected async marcaTap(marca: Marca): Promise<void> {
