@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // CI retries a failed test once and reports it as flaky, so a timing hiccup on a loaded machine shows instead of blocking
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -135,6 +135,8 @@ test('"Reset DataBase" with a wrong code changes nothing; with the day code it e
   await typeSettings(app, server);
   await openSync(app);
   await syncData(app);
+  // closing the alert reads the counts again, one after another: wait for the last of the synced ones
+  await expect.poll(async () => (await shownCounts(app))['Preferiti']).toBeGreaterThan(0);
   const before = await shownCounts(app);
   expect(before['Clienti']).toBeGreaterThan(0);
   await back(app, 'page-sync');
