@@ -1,11 +1,11 @@
 import { Component, inject, input, signal, type OnInit, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
-  IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+  IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
+  IonThumbnail, MenuController, PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cart, ellipsisVertical, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import type { Articolo, Marca } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider, type ArticoloConImmagine } from '../../providers/db-provider';
@@ -21,6 +21,7 @@ import { setOrderMenu } from '../shared/order-menu';
 import { ArticoliListOptionsPage } from './articoli-list-options/articoli-list-options';
 import { ARTICOLI_LIST, type ArticoliOptions } from './articoli-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
+import { ListToolbars } from '../shared/list-toolbars';
 
 /**
  * The articles of one brand or category entry, with their pictures and a star
@@ -32,7 +33,7 @@ import { readUnderLoader } from '../shared/read-under-loader';
   templateUrl: './articoli-list.html',
   styleUrl: './articoli-list.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar,
+    ListToolbars, IonHeader, IonIcon,
     IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule,
   ],
 })
@@ -53,7 +54,7 @@ export class ArticoliListPage implements OnInit {
   private opening = false;
 
   constructor() {
-    addIcons({ cart, ellipsisVertical, star });
+    addIcons({ star });
   }
 
   ngOnInit(): void {

@@ -1,11 +1,9 @@
 import { Component, inject, signal, type OnInit, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonMenuButton, IonNav,
-  IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+  IonContent, IonHeader, IonItem, IonLabel, IonNav,
+  IonThumbnail, MenuController, PopoverController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { cart, ellipsisVertical } from 'ionicons/icons';
 import { UI } from '../../app/platform-tokens';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { DbProvider } from '../../providers/db-provider';
@@ -23,6 +21,7 @@ import {
 } from './articoli-preferiti-list-options/articoli-preferiti-list-options';
 import { PREFERITI_LIST, type PreferitiListOrder, type PreferitiOptions } from './articoli-preferiti-list-settings';
 import { caricaPreferiti, type PreferitiDeps } from './carica-preferiti';
+import { ListToolbars } from '../shared/list-toolbars';
 
 /** The favourite articles of the order's client, with the client's own prices, to reorder them quickly. */
 @Component({
@@ -30,7 +29,7 @@ import { caricaPreferiti, type PreferitiDeps } from './carica-preferiti';
   templateUrl: './articoli-preferiti-list.html',
   styleUrl: './articoli-preferiti-list.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonSearchbar, IonContent,
+    ListToolbars, IonHeader, IonContent,
     IonItem, IonLabel, IonThumbnail, ScrollingModule,
   ],
 })
@@ -46,10 +45,6 @@ export class ArticoliPreferitiListPage implements OnInit {
   protected readonly carrelloCount = signal(0);
   /** A screen is sliding in: a second tap meanwhile would push it twice. */
   private opening = false;
-
-  constructor() {
-    addIcons({ cart, ellipsisVertical });
-  }
 
   ngOnInit(): void {
     void this.initialize();

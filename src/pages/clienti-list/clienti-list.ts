@@ -1,11 +1,9 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
-  IonTitle, IonToolbar, MenuController, PopoverController,
+  IonContent, IonHeader, IonItem, IonLabel, IonNav,
+  MenuController, PopoverController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import type { Cliente } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -21,6 +19,7 @@ import { setOrderMenu } from '../shared/order-menu';
 import { ClientiListOptionsPage } from './clienti-list-options/clienti-list-options';
 import { CLIENTI_LIST, listinoFilter, type ClientiOptions, type ClientiOrder } from './clienti-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
+import { ListToolbars } from '../shared/list-toolbars';
 
 /**
  * Every client in the local database, searchable and sortable. `mode` tells the
@@ -33,7 +32,7 @@ import { readUnderLoader } from '../shared/read-under-loader';
   templateUrl: './clienti-list.html',
   styleUrl: './clienti-list.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
+    ListToolbars, IonHeader, IonContent,
     IonItem, IonLabel, ScrollingModule,
   ],
 })
@@ -55,7 +54,6 @@ export class ClientiListPage {
   private busy = false;
 
   constructor() {
-    addIcons({ ellipsisVertical });
     this.initialize();
   }
 

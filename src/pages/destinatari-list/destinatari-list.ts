@@ -1,11 +1,9 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
-  IonTitle, IonToolbar, MenuController, PopoverController,
+  IonContent, IonHeader, IonItem, IonLabel, IonNav,
+  MenuController, PopoverController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import type { Destinatario } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -19,6 +17,7 @@ import { setOrderMenu } from '../shared/order-menu';
 import { DestinatariListOptionsPage } from './destinatari-list-options/destinatari-list-options';
 import { DESTINATARI_LIST, destinatarioNessuno, type DestinatariOrder } from './destinatari-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
+import { ListToolbars } from '../shared/list-toolbars';
 
 /**
  * The destinations of the order's client, searchable and sortable. Mode 1
@@ -30,7 +29,7 @@ import { readUnderLoader } from '../shared/read-under-loader';
   templateUrl: './destinatari-list.html',
   styleUrl: './destinatari-list.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
+    ListToolbars, IonHeader, IonContent,
     IonItem, IonLabel, ScrollingModule,
   ],
 })
@@ -51,9 +50,6 @@ export class DestinatariListPage {
   protected readonly rows = computed(() => (this.mode() === 2 ? [this.itemnone, ...this.list.items()] : this.list.items()));
   private busy = false;
 
-  constructor() {
-    addIcons({ ellipsisVertical });
-  }
 
   /** Reloaded on every appearance and sorted at once by the current key. */
   ionViewWillEnter(): void {

@@ -1,11 +1,9 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
-  IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+  IonContent, IonHeader, IonItem, IonLabel, IonNav,
+  IonThumbnail, MenuController, PopoverController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import type { Marca } from '../../../app/app.model';
 import { UI } from '../../../app/platform-tokens';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
@@ -18,6 +16,7 @@ import { setOrderMenu } from '../../shared/order-menu';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
 import { CatalogoArticoliListOptionsPage } from './catalogo-articoli-list-options/catalogo-articoli-list-options';
 import { readUnderLoader } from '../../shared/read-under-loader';
+import { ListToolbars } from '../../shared/list-toolbars';
 import {
   CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOptions, type CatalogoArticoliOrder,
 } from './catalogo-articoli-list-settings';
@@ -31,7 +30,7 @@ import {
   templateUrl: './catalogo-articoli-list.html',
   styleUrl: './catalogo-articoli-list.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonContent,
+    ListToolbars, IonHeader, IonContent,
     IonItem, IonThumbnail, IonLabel, ScrollingModule,
   ],
 })
@@ -51,9 +50,6 @@ export class CatalogoArticoliListPage implements OnInit {
   /** A tap is being carried out: a second one meanwhile would open two details. */
   private busy = false;
 
-  constructor() {
-    addIcons({ ellipsisVertical });
-  }
 
   ngOnInit(): void {
     void this.initialize();

@@ -1,0 +1,66 @@
+import { Component, input, output } from '@angular/core';
+import {
+  IonBackButton, IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonSearchbar, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, ellipsisVertical } from 'ionicons/icons';
+
+/**
+ * The two toolbars of a list screen's header: back (or the order menu) button, title and
+ * more-options button; under them the search bar and, where the screen has one, the cart
+ * button with the count of the order's lines. Placed inside the screen's own `ion-header`.
+ */
+@Component({
+  selector: 'list-toolbars',
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        @if (menu()) {
+          <ion-menu-button menu="menu_ordine"></ion-menu-button>
+        } @else {
+          <ion-back-button></ion-back-button>
+        }
+      </ion-buttons>
+      <ion-title>{{ title() }}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button class="options-button" aria-label="Opzioni" (click)="options.emit($event)">
+          <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+    <ion-toolbar>
+      <ion-searchbar placeholder="Cerca" [value]="text()" (ionInput)="textInput.emit($event)"></ion-searchbar>
+      @if (cartCount() !== undefined) {
+        <ion-buttons slot="end">
+          <ion-button class="carrello" aria-label="Carrello" (click)="cartTap.emit()">
+            <ion-icon slot="icon-only" name="cart"></ion-icon>
+            <ion-badge color="danger">{{ cartCount() }}</ion-badge>
+          </ion-button>
+        </ion-buttons>
+      }
+    </ion-toolbar>
+  `,
+  styles: `
+    /* the toolbars stand in the header as if written there */
+    :host { display: contents; }
+    /* over the icon's corner, so the icon keeps its full size */
+    .carrello ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
+  `,
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge],
+})
+export class ListToolbars {
+  readonly title = input('');
+  /** The order menu button in place of the back button (a screen made the root). */
+  readonly menu = input(false);
+  /** The search text shown. */
+  readonly text = input('');
+  /** The order's line count on the cart button; no cart button when absent. */
+  readonly cartCount = input<number | undefined>(undefined);
+  readonly options = output<Event>();
+  readonly textInput = output<CustomEvent<{ value?: string | null }>>();
+  readonly cartTap = output<void>();
+
+  constructor() {
+    addIcons({ cart, ellipsisVertical });
+  }
+}
