@@ -5,6 +5,7 @@ import {
 import type { Marca } from '../../app/app.model';
 import { ListinoMarca2Page } from '../listino-marca-2/listino-marca-2';
 import { ListinoScreen } from './listino-screen';
+import { apriMarcaLiv1 } from '../shared/brand-levels';
 
 /** The first level of the brand tree: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -20,14 +21,7 @@ export class ListinoMarcaPage extends ListinoScreen {
     return this.db.getMarcheLiv1();
   }
 
-  protected async apriMarca(marca: Marca): Promise<void> {
-    let figli: Marca[];
-    try {
-      figli = await this.db.getMarcheLiv2(marca.ID_cat);
-    } catch {
-      return; // the tap has no effect
-    }
-    if (figli.length > 0) await this.nav.push(ListinoMarca2Page, { marca });
-    else await this.apriArticoli(marca);
+  protected apriMarca(marca: Marca): Promise<void> {
+    return apriMarcaLiv1(this.db, marca, () => this.nav.push(ListinoMarca2Page, { marca }), () => this.apriArticoli(marca));
   }
 }

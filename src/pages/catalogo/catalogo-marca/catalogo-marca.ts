@@ -3,6 +3,7 @@ import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, 
 import type { Marca } from '../../../app/app.model';
 import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
 import { CatalogoScreen } from './catalogo-screen';
+import { apriMarcaLiv1 } from '../../shared/brand-levels';
 
 /** The first level of the catalogue: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -18,14 +19,7 @@ export class CatalogoMarcaPage extends CatalogoScreen {
     return this.db.getMarcheLiv1();
   }
 
-  protected async apriMarca(marca: Marca): Promise<void> {
-    let figli: Marca[];
-    try {
-      figli = await this.db.getMarcheLiv2(marca.ID_cat);
-    } catch {
-      return; // the tap has no effect
-    }
-    if (figli.length > 0) await this.nav.push(CatalogoMarca2Page, { marca });
-    else await this.apriArticoli(marca);
+  protected apriMarca(marca: Marca): Promise<void> {
+    return apriMarcaLiv1(this.db, marca, () => this.nav.push(CatalogoMarca2Page, { marca }), () => this.apriArticoli(marca));
   }
 }
