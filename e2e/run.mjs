@@ -1,10 +1,10 @@
-// Runs the browser tests: checks for Chromium, builds the app, then Playwright.
+// Runs the browser tests: finds (or gets) Chromium, builds the app, then Playwright.
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './support/chromium.mjs';
+import { getChromium } from './support/get-chromium.mjs';
 
-const chromium = findChromium();
+const chromium = await getChromium();
 if (!chromium) {
-  console.error('Chromium non trovato: i test nel browser ne hanno bisogno.\n' +
+  console.error('Chromium non trovato e non installabile qui: i test nel browser ne hanno bisogno.\n' +
     'Installalo (Debian/Ubuntu: sudo apt-get install chromium) oppure indica il suo percorso in CHROME_PATH.');
   process.exit(1);
 }

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import type { SeedProfile } from './seed.ts';
+import { listenOrExplain } from './listen.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env['PORT'] ?? 8100);
@@ -20,7 +21,7 @@ const server = await buildServer({
   staticDir: hasApp ? staticDir : undefined,
   logger: true,
 });
-await server.app.listen({ host: '127.0.0.1', port });
+await listenOrExplain(server.app, port);
 const address = `http://127.0.0.1:${port}`;
 
 console.log(`
@@ -29,9 +30,11 @@ Quillaro - server di riferimento del distributore
   Dati:       ${dataDir}
 
 Nell'app apri "Impostazioni" e scrivi:
-  Server:     ${address}
-  Utente:     ${server.demo.username}
+  Username:   ${server.demo.username}
   Password:   ${server.demo.password}
+  Server:     ${address}
+
+Poi apri "Sincronizza" e rispondi "Si" per scaricare i dati.
 `);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
