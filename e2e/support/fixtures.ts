@@ -9,6 +9,8 @@ export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
  * own port and so its own browser storage origin) serving the production build.
  */
 export const test = base.extend<{ app: Page }, { server: TestServer }>({
+  // Playwright reads a fixture's dependencies from its first parameter, so a fixture with none needs `{}`
+  // eslint-disable-next-line no-empty-pattern
   server: [async ({}, use) => {
     const server = await startTestServer({ staticDir: BUILD_DIR });
     await use(server);

@@ -5,5 +5,7 @@
 export function isPlainFileName(name: unknown): name is string {
   return typeof name === 'string'
     && name !== '' && name !== '.' && name !== '..'
+    // control characters are exactly what the name must not hold
+    // eslint-disable-next-line no-control-regex
     && !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
