@@ -6,6 +6,8 @@ import { FilterError, parseFilters } from './filters.ts';
 import { callRemoteFunction } from './remote-functions.ts';
 import { SESSION_COOKIE, type Session, type SessionStore } from './sessions.ts';
 import { UploadError, storeRows } from './uploads.ts';
+import { UploadRefused } from './upload-rules.ts';
+import { readScope } from './agent-scope.ts';
 import { authenticate } from './users.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
@@ -63,10 +65,11 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
 function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  if (!authorise(ctx, request, reply)) return reply;
+  const session = authorise(ctx, request, reply);
+  if (!session) return reply;
   try {
     const filters = parseFilters(queryOf(request), TABLES[table].map(([name]) => name));
-    return compactTable(ctx.db, table, filters);
+    return compactTable(ctx.db, table, filters, readScope(session.user, table));
   } catch (err) {
     if (err instanceof FilterError) return text(reply, 400, err.message);
     throw err;
@@ -76,12 +79,14 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
 function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  if (!authorise(ctx, request, reply)) return reply;
+  const session = authorise(ctx, request, reply);
+  if (!session) return reply;
   if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
-    return storeRows(ctx.db, table, request.body);
+    return storeRows(ctx.db, table, request.body, session.user);
   } catch (err) {
     if (err instanceof UploadError) return text(reply, 400, err.message);
+    if (err instanceof UploadRefused) return text(reply, err.status, err.message);
     throw err;
   }
 }

@@ -7,6 +7,7 @@ import { Faults, applyFault, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
 import { SessionStore } from './sessions.ts';
+import { putUser } from './users.ts';
 
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
@@ -15,6 +16,8 @@ export interface ServerOptions {
   seed?: SeedProfile;
   demoUser?: string;
   demoPassword?: string;
+  /** An office user, who reads every agent's data and uploads nothing; created or updated at start. */
+  officeUser?: { username: string; password: string };
   /** Directory of the built app, served at '/' beside the API (one origin). */
   staticDir?: string;
   /** One line per request on the console, without the query (which carries the token). */
@@ -66,6 +69,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   const db = openDatabase(opts.dataDir);
   if (getInfo(db, 'seed') === undefined) seedDatabase(db, opts.dataDir, opts.seed ?? 'small');
   const demo = await ensureDemoUsers(db, opts.dataDir, { username: opts.demoUser, password: opts.demoPassword });
+  if (opts.officeUser) await putUser(db, opts.officeUser.username, opts.officeUser.password, '', 'ufficio');
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true }, // a base URL ending in '/' gives '//api.php'

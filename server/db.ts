@@ -87,7 +87,8 @@ const SERVICE_TABLES = [
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      username TEXT NOT NULL UNIQUE,
      password_hash TEXT NOT NULL,
-     codice_agente TEXT NOT NULL)`,
+     codice_agente TEXT NOT NULL,
+     ruolo TEXT NOT NULL DEFAULT 'agente')`,
   // Facts about this database, such as the seed profile it was created with.
   `CREATE TABLE IF NOT EXISTS server_info (name TEXT PRIMARY KEY, value TEXT)`,
 ];
@@ -101,7 +102,14 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   for (const [table, columns] of Object.entries(TABLES)) db.exec(createTableSql(table, columns));
   for (const sql of SERVICE_TABLES) db.exec(sql);
+  addRoleColumn(db);
   return db;
+}
+
+/** Databases made before roles existed: every user there is an agent. */
+function addRoleColumn(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(utente)').all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === 'ruolo')) db.exec("ALTER TABLE utente ADD COLUMN ruolo TEXT NOT NULL DEFAULT 'agente'");
 }
 
 export function getInfo(db: Db, name: string): string | undefined {

@@ -1,3 +1,5 @@
+import type { Condition } from './agent-scope.ts';
+
 /** One condition of a table download: `column = value`. */
 export interface Filter {
   column: string;
@@ -22,13 +24,12 @@ export function parseFilters(query: URLSearchParams, columns: readonly string[])
 }
 
 /**
- * The WHERE clause of the filters, values bound. A bound text compared with a numeric column is
- * read as a number by SQLite, so `eliminato,eq,0` matches the integer 0.
+ * The WHERE clause of the filters and the extra condition, values bound. A bound text compared with a
+ * numeric column is read as a number by SQLite, so `eliminato,eq,0` matches the integer 0.
  */
-export function whereClause(filters: readonly Filter[]): { sql: string; params: string[] } {
-  if (filters.length === 0) return { sql: '', params: [] };
-  return {
-    sql: ' WHERE ' + filters.map((f) => `"${f.column}" = ?`).join(' AND '),
-    params: filters.map((f) => f.value),
-  };
+export function whereClause(filters: readonly Filter[], extra?: Condition): Condition {
+  const parts = filters.map((f) => ({ sql: `"${f.column}" = ?`, params: [f.value] }));
+  if (extra) parts.push(extra);
+  if (parts.length === 0) return { sql: '', params: [] };
+  return { sql: ' WHERE ' + parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
 }

@@ -13,11 +13,21 @@ if (seed !== 'small' && seed !== 'large') throw new Error(`QUILLARO_SEED must be
 const staticDir = join(root, 'dist', 'quillaro', 'browser');
 const hasApp = existsSync(join(staticDir, 'index.html'));
 
+/** QUILLARO_OFFICE_USER and QUILLARO_OFFICE_PASSWORD, both or neither. */
+function officeUser(): { username: string; password: string } | undefined {
+  const username = process.env['QUILLARO_OFFICE_USER'];
+  const password = process.env['QUILLARO_OFFICE_PASSWORD'];
+  if (!username && !password) return undefined;
+  if (!username || !password) throw new Error('QUILLARO_OFFICE_USER and QUILLARO_OFFICE_PASSWORD go together');
+  return { username, password };
+}
+
 const server = await buildServer({
   dataDir,
   seed,
   demoUser: process.env['QUILLARO_DEMO_USER'],
   demoPassword: process.env['QUILLARO_DEMO_PASSWORD'],
+  officeUser: officeUser(),
   staticDir: hasApp ? staticDir : undefined,
   logger: true,
 });

@@ -80,14 +80,15 @@ describe('table downloads', () => {
 
   it('applies every filter[] and the single filter form alike', async () => {
     const l = await login();
-    const all = server.db.prepare('SELECT COUNT(*) n FROM cliente WHERE eliminato = 0').get() as { n: number };
-    const mine = server.db.prepare("SELECT COUNT(*) n FROM cliente WHERE eliminato = 0 AND codice_agente = 'A01'").get() as { n: number };
+    const live = server.db.prepare("SELECT COUNT(*) n FROM articoli WHERE eliminato = 0 AND codice_agente = 'A01'").get() as { n: number };
+    const all = server.db.prepare("SELECT COUNT(*) n FROM articoli WHERE codice_agente = 'A01'").get() as { n: number };
     const count = async (filter: string) =>
-      JSON.parse((await send(`/api.php/cliente?${csrf(l)}${filter}`, { cookie: l.cookie })).text).cliente.records.length;
-    expect(await count('&filter=eliminato,eq,0')).toBe(all.n);
-    expect(await count('&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01')).toBe(mine.n);
+      JSON.parse((await send(`/api.php/articoli?${csrf(l)}${filter}`, { cookie: l.cookie })).text).articoli.records.length;
+    expect(await count('&filter=eliminato,eq,0')).toBe(live.n);
+    expect(await count('&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01')).toBe(live.n);
+    expect(await count('')).toBe(all.n);
     expect(await count('&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,')).toBe(0);
-    expect(mine.n).toBeLessThan(all.n);
+    expect(live.n).toBeLessThan(all.n);
   });
 
   it('reads a percent-encoded filter value and a value holding commas', async () => {
@@ -147,9 +148,13 @@ describe('updateData', () => {
   it("get_orders_indexes gives the highest uploaded order number of each of the agent's clients", async () => {
     const head = (cli: string, num: number, agent: string) => ({ cli_codice: cli, numOrdine: num, comp_code: `${cli}_${num}_${agent}`, codice_agente: agent });
     await server.addUser('agente8', 'pw-agente8', 'A08');
-    const l = await login('agente8', 'pw-agente8');
-    const rows = [head('C0901', 3, 'A08'), head('C0901', 12, 'A08'), head('C0902', 5, 'A08'), head('C0903', 40, 'A07')];
-    expect((await send(`/api.php/testata?${csrf(l)}`, { body: rows, cookie: l.cookie })).status).toBe(200);
+    await server.addUser('agente7', 'pw-agente7', 'A07');
+    const put = async (user: [string, string], rows: object[]) => {
+      const l = await login(...user);
+      expect((await send(`/api.php/testata?${csrf(l)}`, { body: rows, cookie: l.cookie })).status).toBe(200);
+    };
+    await put(['agente8', 'pw-agente8'], [head('C0901', 3, 'A08'), head('C0901', 12, 'A08'), head('C0902', 5, 'A08')]);
+    await put(['agente7', 'pw-agente7'], [head('C0903', 40, 'A07')]);
     const answer = await call('get_orders_indexes', ['agente8', 'pw-agente8']);
     expect(answer.status).toBe(0);
     expect(answer.data).toEqual([{ codiceCliente: 'C0901', numOrdine: 12 }, { codiceCliente: 'C0902', numOrdine: 5 }]);
@@ -207,6 +212,11 @@ describe('uploads', () => {
     ['an array holding a non-object', [header(201), 5]],
     ['a row with an unknown column', [header(202), { ...header(203), password: 'x' }]],
     ['a row with a nested value', [{ ...header(204), note: { testo: 'x' } }]],
+    ['a row without comp_code', [header(205), { ...header(206), comp_code: undefined }]],
+    ['a row with an empty comp_code', [{ ...header(207), comp_code: ' ' }]],
+    ['text in a numeric column', [{ ...header(208), totale: '12,50' }]],
+    ['a number written as text', [{ ...header(209), numOrdine: '209' }]],
+    ['a fraction in a whole-number column', [{ ...header(210), inviato: 0.5 }]],
   ])('refuses %s with 400 and stores nothing of it', async (_case, body) => {
     const before = (server.db.prepare('SELECT COUNT(*) n FROM testata').get() as { n: number }).n;
     const res = await upload('testata', body);

@@ -1,5 +1,7 @@
 import type { Db } from './db.ts';
 import type { User } from './users.ts';
+import { readScope } from './agent-scope.ts';
+import { whereClause } from './filters.ts';
 
 /** The answer of every `updateData` call: status 0 for success. */
 export interface RemoteAnswer {
@@ -13,18 +15,20 @@ type RemoteFunction = (db: Db, user: User) => RemoteAnswer;
 const FUNCTIONS: Record<string, RemoteFunction> = {
   get_codice_agente: (_db, user) => ({ status: 0, message: 'Codice agente recuperato', data: user.codice_agente }),
 
-  /** The highest order number the server holds for each client of the agent. */
-  get_orders_indexes: (db, user) => ({
-    status: 0,
-    message: 'Indici ordini recuperati',
-    data: db
-      .prepare(
-        `SELECT cli_codice AS codiceCliente, MAX(numOrdine) AS numOrdine FROM testata
-         WHERE codice_agente = ? GROUP BY cli_codice ORDER BY cli_codice`,
-      )
-      .all(user.codice_agente),
-  }),
+  get_orders_indexes: ordersIndexes,
 };
+
+/** The highest order number the server holds for each client, among the orders the user may read. */
+function ordersIndexes(db: Db, user: User): RemoteAnswer {
+  const where = whereClause([], readScope(user, 'testata'));
+  const data = db
+    .prepare(
+      `SELECT cli_codice AS codiceCliente, MAX(numOrdine) AS numOrdine FROM testata${where.sql}
+       GROUP BY cli_codice ORDER BY cli_codice`,
+    )
+    .all(...where.params);
+  return { status: 0, message: 'Indici ordini recuperati', data };
+}
 
 export function callRemoteFunction(db: Db, user: User, func: unknown): RemoteAnswer {
   const run = typeof func === 'string' && Object.hasOwn(FUNCTIONS, func) ? FUNCTIONS[func] : undefined;

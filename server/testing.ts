@@ -8,7 +8,7 @@ import type { DemoUser } from './demo-user.ts';
 import type { Faults } from './faults.ts';
 import type { JournalEntry } from './journal.ts';
 import type { SeedProfile } from './seed.ts';
-import { putUser } from './users.ts';
+import { putUser, type Role } from './users.ts';
 
 export interface TestServerOptions {
   seed?: SeedProfile;
@@ -31,8 +31,8 @@ export interface TestServer {
   demo: DemoUser;
   /** The server's own database (read it to check uploads; write it to shape a case). */
   db: Db;
-  /** Adds a user with its own agent code (e.g. one that needs percent-encoding). */
-  addUser(username: string, password: string, codiceAgente: string): Promise<void>;
+  /** Adds a user with its own agent code (e.g. one that needs percent-encoding); an agent unless told otherwise. */
+  addUser(username: string, password: string, codiceAgente: string, ruolo?: Role): Promise<void>;
   /** Logins still open: 0 after a client that always logs out. */
   openSessions(): number;
   close(): Promise<void>;
@@ -70,7 +70,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     requests: built.journal.entries,
     demo: built.demo,
     db: built.db,
-    addUser: (username, password, codiceAgente) => putUser(built.db, username, password, codiceAgente),
+    addUser: (username, password, codiceAgente, ruolo) => putUser(built.db, username, password, codiceAgente, ruolo),
     openSessions: () => built.sessions.size,
     close: async () => {
       await built.app.close();

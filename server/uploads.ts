@@ -1,5 +1,7 @@
 import type { Db } from './db.ts';
 import { columnNames } from './db.ts';
+import { assertOwnRows, checkRowValues, stampAgent } from './upload-rules.ts';
+import type { User } from './users.ts';
 
 /** An upload the server refuses; the route answers 400 with its message. */
 export class UploadError extends Error {}
@@ -28,21 +30,24 @@ function checkRows(body: unknown, columns: readonly string[]): Row[] {
 }
 
 /**
- * Stores the rows in one transaction and gives their ids in row order. A row whose `comp_code`
- * is already stored replaces that row and keeps its id: clients send known keys again by design
- * (an order saved again after its upload, an upload that failed half-way).
+ * Stores the rows of the session's agent in one transaction and gives their ids in row order. A row
+ * whose `comp_code` is already stored replaces that row and keeps its id: clients send known keys again
+ * by design (an order saved again after its upload, an upload that failed half-way).
  */
-export function storeRows(db: Db, table: string, body: unknown): number[] {
+export function storeRows(db: Db, table: string, body: unknown, user: User): number[] {
   const columns = uploadColumns(table);
-  const rows = checkRows(body, columns);
+  const checked = checkRows(body, columns);
+  checkRowValues(table, checked);
+  const rows = stampAgent(user, checked);
   const names = columns.map((c) => `"${c}"`).join(', ');
   const updates = columns.filter((c) => c !== 'comp_code').map((c) => `"${c}" = excluded."${c}"`);
   const upsert = db.prepare(
     `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})
      ON CONFLICT(comp_code) DO UPDATE SET ${updates.join(', ')} RETURNING id`,
   );
-  const store = db.transaction((list: Row[]) =>
-    list.map((row) => (upsert.get(...columns.map((c) => row[c] ?? null)) as { id: number }).id),
-  );
+  const store = db.transaction((list: Row[]) => {
+    assertOwnRows(db, table, user, 'comp_code', list.map((row) => row['comp_code']));
+    return list.map((row) => (upsert.get(...columns.map((c) => row[c] ?? null)) as { id: number }).id);
+  });
   return store(rows);
 }

@@ -1,25 +1,36 @@
 import type { Db } from './db.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
+
+/** An agent sees and uploads only its own rows; the office reads the rows of every agent and uploads nothing. */
+export type Role = 'agente' | 'ufficio';
+export const ROLES: readonly Role[] = ['agente', 'ufficio'];
 
 export interface User {
   username: string;
   codice_agente: string;
+  ruolo: Role;
 }
 
-/** Creates the user, or gives an existing user of that name a new password and agent code. */
-export async function putUser(db: Db, username: string, password: string, codiceAgente: string): Promise<void> {
+/** Creates the user, or gives an existing user of that name a new password, agent code and role. */
+export async function putUser(db: Db, username: string, password: string, codiceAgente: string, ruolo: Role = 'agente'): Promise<void> {
+  if (!ROLES.includes(ruolo)) throw new Error(`Ruolo sconosciuto: ${ruolo}`);
   const hash = await hashPassword(password);
   db.prepare(
-    `INSERT INTO utente (username, password_hash, codice_agente) VALUES (?, ?, ?)
-     ON CONFLICT(username) DO UPDATE SET password_hash = excluded.password_hash, codice_agente = excluded.codice_agente`,
-  ).run(username, hash, codiceAgente);
+    `INSERT INTO utente (username, password_hash, codice_agente, ruolo) VALUES (?, ?, ?, ?)
+     ON CONFLICT(username) DO UPDATE SET password_hash = excluded.password_hash,
+       codice_agente = excluded.codice_agente, ruolo = excluded.ruolo`,
+  ).run(username, hash, codiceAgente, ruolo);
 }
 
-/** The user when the name and password match a stored user, else undefined. */
+/**
+ * The user when the name and password match a stored user, else undefined. An unknown name is checked
+ * against a dummy hash of the same cost, so the answer takes as long and does not tell which names exist.
+ */
 export async function authenticate(db: Db, username: string, password: string): Promise<User | undefined> {
   const row = db
-    .prepare('SELECT username, password_hash, codice_agente FROM utente WHERE username = ?')
-    .get(username) as { username: string; password_hash: string; codice_agente: string } | undefined;
-  if (!row || !(await verifyPassword(password, row.password_hash))) return undefined;
-  return { username: row.username, codice_agente: row.codice_agente };
+    .prepare('SELECT username, password_hash, codice_agente, ruolo FROM utente WHERE username = ?')
+    .get(username) as { username: string; password_hash: string; codice_agente: string; ruolo: string } | undefined;
+  const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()));
+  if (!row || !matches) return undefined;
+  return { username: row.username, codice_agente: row.codice_agente, ruolo: row.ruolo === 'ufficio' ? 'ufficio' : 'agente' };
 }

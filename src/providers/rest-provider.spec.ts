@@ -94,9 +94,9 @@ describe('downloads', () => {
     ['getMarche', 'categorie'],
     ['getImmagini', 'immagine'],
     ['getClienti', 'cliente'],
-  ] as const)('%s without an agent code asks for the non-deleted %s records of every agent', async (op, table) => {
+  ] as const)('%s without an agent code asks for the non-deleted %s records the agent may read', async (op, table) => {
     const records = await client().rest[op]();
-    expect(records).toHaveLength(count(`SELECT COUNT(*) n FROM ${table} WHERE eliminato = 0`));
+    expect(records).toHaveLength(count(`SELECT COUNT(*) n FROM ${table} WHERE eliminato = 0 AND codice_agente IN ('A01', '')`));
     expect(trail()[1]).toBe(`GET /api.php/${table}?csrf=…&filter=eliminato,eq,0`);
   });
 

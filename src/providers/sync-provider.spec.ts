@@ -177,7 +177,7 @@ describe('updateDBdata', () => {
   });
 
   it('an empty agent code brings every agent\'s records', async () => {
-    await server.addUser('ufficio', 'pw-ufficio', '');
+    await server.addUser('ufficio', 'pw-ufficio', '', 'ufficio');
     const app = await connectedApp(server, { username: 'ufficio', password: 'pw-ufficio' });
     await app.sync.updateDBdata();
     expect(await app.db.getSetting('codage')).toBe('');
@@ -193,9 +193,10 @@ describe('loadOrdini', () => {
   const inviati = (dbFile: string) =>
     localRows(dbFile, 'SELECT cli_codice, numOrdine, inviato FROM testata ORDER BY numOrdine');
 
-  /** Orders 3 (two lines, client C1) and 5 (one line, client C2) unsent; order 1 of C2 already sent. */
+  /** Orders 3 (two lines, client C1) and 5 (one line, client C2) unsent; order 1 of C2 already sent; all of agent A7. */
   async function withOrders() {
-    const app = await connectedApp(server);
+    await server.addUser('agente7', 'pw-agente7', 'A7');
+    const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
     const [c1, c2] = [cliente('C1'), cliente('C2')];
     const [a1, a2, a3] = [articolo('A1'), articolo('A2'), articolo('A3')];
     await app.db.insertOrdine(ordine(c2, 5, [[a3, 4]]));
