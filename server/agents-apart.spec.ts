@@ -17,11 +17,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const header = (cli: string, num: number, agent: string | null, extra: object = {}) => ({
-  cli_codice: cli, numOrdine: num, dataOrdine: '2025-03-01 10:00:00', totale: 10, inviato: 0, eliminato: 0,
-  comp_code: `${cli}_${num}_${agent || 'A01'}`, codice_agente: agent, ...extra,
+  cli_codice: cli,
+  numOrdine: num,
+  dataOrdine: '2025-03-01 10:00:00',
+  totale: 10,
+  inviato: 0,
+  eliminato: 0,
+  comp_code: `${cli}_${num}_${agent || 'A01'}`,
+  codice_agente: agent,
+  ...extra,
 });
 const agentsOf = (rows: Array<Record<string, unknown>>) => [...new Set(rows.map((r) => r['codice_agente']))].sort();
-const indexes = async (user: [string, string]) => JSON.parse((await client.as(user, '/api.php/updateData', { func: 'get_orders_indexes', params: {} })).text).data;
+const indexes = async (user: [string, string]) =>
+  JSON.parse((await client.as(user, '/api.php/updateData', { func: 'get_orders_indexes', params: {} })).text).data;
 
 describe('an agent reads only its own rows', () => {
   it.each([
@@ -73,14 +81,37 @@ describe('uploads belong to the agent of the session', () => {
   ])('stamps a header with %s with the session agent', async (_case, agent) => {
     const num = agent === null ? 301 : 302;
     expect((await client.as(A01, '/api.php/testata', [header('C0001', num, agent)])).status).toBe(200);
-    expect(server.db.prepare('SELECT codice_agente FROM testata WHERE comp_code = ?').pluck().get(`C0001_${num}_A01`)).toBe('A01');
+    expect(
+      server.db.prepare('SELECT codice_agente FROM testata WHERE comp_code = ?').pluck().get(`C0001_${num}_A01`),
+    ).toBe('A01');
   });
 
   it.each([
     ['testata', [header('C0004', 50, 'A02')], [header('C0004', 50, 'A01', { comp_code: 'C0004_50_A02', totale: 1 })]],
-    ['rigaordine',
-      [{ art_Codice: 'AR00005', numOrdine: 50, numRiga: 1, codicecliente: 'C0004', quantita: 3, comp_code: 'C0004_50_1_A02', codice_agente: 'A02' }],
-      [{ art_Codice: 'AR00005', numOrdine: 50, numRiga: 1, codicecliente: 'C0004', quantita: 99, comp_code: 'C0004_50_1_A02' }]],
+    [
+      'rigaordine',
+      [
+        {
+          art_Codice: 'AR00005',
+          numOrdine: 50,
+          numRiga: 1,
+          codicecliente: 'C0004',
+          quantita: 3,
+          comp_code: 'C0004_50_1_A02',
+          codice_agente: 'A02',
+        },
+      ],
+      [
+        {
+          art_Codice: 'AR00005',
+          numOrdine: 50,
+          numRiga: 1,
+          codicecliente: 'C0004',
+          quantita: 99,
+          comp_code: 'C0004_50_1_A02',
+        },
+      ],
+    ],
   ])("never overwrites another agent's %s row by its comp_code", async (table, theirs, forged) => {
     expect((await client.as(A02, `/api.php/${table}`, theirs)).status).toBe(200);
     const stored = () => server.db.prepare(`SELECT * FROM ${table} WHERE comp_code = ?`).get(theirs[0].comp_code);
@@ -98,7 +129,7 @@ describe('uploads belong to the agent of the session', () => {
 });
 
 describe('the office role', () => {
-  it("reads the rows of every agent, whatever filter is sent", async () => {
+  it('reads the rows of every agent, whatever filter is sent', async () => {
     expect(agentsOf(await client.rows(OFFICE, 'cliente'))).toEqual(['A01', 'A02']);
     expect(agentsOf(await client.rows(OFFICE, 'cliente', 'filter=codice_agente,eq,A02'))).toEqual(['A02']);
   });

@@ -15,7 +15,10 @@ export interface Login {
 
 /** A bare HTTP client of the protocol for server tests: each call is one request, cookies passed by hand. */
 export function testClient(server: Pick<TestServer, 'url'>) {
-  async function send(path: string, init: { method?: string; body?: unknown; cookie?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+  async function send(
+    path: string,
+    init: { method?: string; body?: unknown; cookie?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { ...init.headers };
     if (init.body !== undefined) headers['content-type'] = 'application/json';
     if (init.cookie) headers['cookie'] = init.cookie;
@@ -46,7 +49,9 @@ export function testClient(server: Pick<TestServer, 'url'>) {
   async function rows(user: [string, string], table: string, filter = ''): Promise<Array<Record<string, unknown>>> {
     const res = await as(user, `/api.php/${table}?${filter}`);
     if (res.status !== 200) throw new Error(`download of ${table}: ${res.status} ${res.text}`);
-    const { columns, records } = (JSON.parse(res.text) as Record<string, { columns: string[]; records: unknown[][] }>)[table];
+    const { columns, records } = (JSON.parse(res.text) as Record<string, { columns: string[]; records: unknown[][] }>)[
+      table
+    ];
     return records.map((r) => Object.fromEntries(columns.map((c, i) => [c, r[i]])));
   }
 

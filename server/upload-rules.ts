@@ -4,7 +4,10 @@ import type { User } from './users.ts';
 
 /** An upload the server will not store: the route answers the status with the message as plain text. */
 export class UploadRefused extends Error {
-  constructor(readonly status: 400 | 403, message: string) {
+  constructor(
+    readonly status: 400 | 403,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -48,7 +51,13 @@ export function stampAgent(user: User, rows: readonly Row[]): Row[] {
  * Refuses the upload when a row already stored under one of the keys (by `comp_code`, or by `id` for a
  * route that names rows by id) belongs to another agent: an agent never replaces or removes those rows.
  */
-export function assertOwnRows(db: Db, table: string, user: User, key: 'comp_code' | 'id', values: readonly unknown[]): void {
+export function assertOwnRows(
+  db: Db,
+  table: string,
+  user: User,
+  key: 'comp_code' | 'id',
+  values: readonly unknown[],
+): void {
   const owner = db.prepare(`SELECT codice_agente FROM "${table}" WHERE "${key}" = ?`).pluck();
   values.forEach((value, i) => {
     if (value === null || value === undefined) return;
