@@ -482,6 +482,8 @@ export class DbProvider {
   getRigheOfOrdineSQL(codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
     return orders.getRigheOfOrdineSQL(this.ctx(), codicecliente, numOrdine);
   }
+  /** How many lines each stored order has, by "client code#order number". */
+  getNumRigheOrdini(): Promise<Map<string, number>> { return orders.getNumRigheOrdini(this.ctx()); }
   deleteRigheOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteRigheOfOrdine(this.ctx(), codicecliente, numOrdine);
   }

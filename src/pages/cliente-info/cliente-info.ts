@@ -1,18 +1,24 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel,
-  IonList, IonMenuButton, IonNav, IonText, IonTitle, IonToolbar, MenuController,
+  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel,
+  IonList, IonListHeader, IonMenuButton, IonNav, IonText, IonTitle, IonToolbar, MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, create } from 'ionicons/icons';
-import type { Cliente } from '../../app/app.model';
+import { add, create, informationCircle, repeat } from 'ionicons/icons';
+import type { Cliente, TestataOrdine } from '../../app/app.model';
+import { UI } from '../../app/platform-tokens';
+import { DbProvider } from '../../providers/db-provider';
 import { DbToolProvider } from '../../providers/db-tool-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { ClientiListPage } from '../clienti-list/clienti-list';
+import { CarrelloPage } from '../carrello/carrello';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
+import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
+import { inviato, statoOrdine, totaleText, ultimiOrdini } from '../ordini-list/storico-ordini';
 import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
+import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { SinglePush } from '../shared/single-push';
 import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
 
@@ -27,7 +33,7 @@ import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-for
   styleUrls: ['../shared/fields.scss', './cliente-info.scss'],
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonLabel, IonText, IonFab, IonFabButton,
+    IonList, IonItem, IonLabel, IonText, IonFab, IonFabButton, IonListHeader, IonBadge,
   ],
 })
 export class ClienteInfoPage {
@@ -36,6 +42,8 @@ export class ClienteInfoPage {
   private readonly global = inject(GlobalProvider);
   private readonly tools = inject(ToolsProvider);
   private readonly dbTool = inject(DbToolProvider);
+  private readonly db = inject(DbProvider);
+  private readonly ui = inject(UI);
   private readonly nav = inject(IonNav);
   private readonly pusher = new SinglePush(this.nav);
   private readonly menu = inject(MenuController);
@@ -60,10 +68,15 @@ export class ClienteInfoPage {
   });
   protected readonly saldo = computed(() => saldoText(this.cliente().saldo));
   protected readonly saldoRosso = computed(() => saldoInRosso(this.cliente().saldo));
+  /** The client's last stored orders, newest first. */
+  protected readonly ordini = signal<readonly TestataOrdine[]>([]);
+  protected readonly statoOrdine = statoOrdine;
+  protected readonly totaleText = totaleText;
+  protected readonly inviato = inviato;
   private starting = false;
 
   constructor() {
-    addIcons({ add, create });
+    addIcons({ add, create, informationCircle, repeat });
   }
 
   /** Worked out on every appearance, so coming back from the client list shows the order's new client. */
@@ -84,6 +97,40 @@ export class ClienteInfoPage {
       this.cliente.set(this.item() ?? emptyCliente());
       this.pageTitle.set(this.cliente().ragionesociale ?? '');
       void setOrderMenu(this.menu, false);
+    }
+    void this.loadOrdini(this.cliente().codice);
+  }
+
+  /** The last orders only add to the screen: a failed read shows none. */
+  private async loadOrdini(codice: string | undefined): Promise<void> {
+    if (!codice) {
+      this.ordini.set([]);
+      return;
+    }
+    try {
+      this.ordini.set(ultimiOrdini(await this.db.getAllTestate(), codice));
+    } catch (err) {
+      this.global.error('ClienteInfoPage.loadOrdini() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message);
+    }
+  }
+
+  protected dataOrdine(testata: TestataOrdine): string {
+    return '#' + testata.numOrdine + ' del ' + this.tools.dateSQLtoLocal(testata.dataOrdine ?? '');
+  }
+
+  protected viewOrdine(testata: TestataOrdine): void {
+    this.pusher.push(OrdineViewerPage, { item: testata });
+  }
+
+  /** A new order in progress with the lines of one of the client's orders, opened in the cart. */
+  protected async ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      const deps = { global: this.global, tools: this.tools, db: this.db, dbTool: this.dbTool, ui: this.ui };
+      if (await ripetiOrdine(deps, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
+    } finally {
+      this.starting = false;
     }
   }
 

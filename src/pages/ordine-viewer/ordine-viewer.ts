@@ -1,4 +1,4 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuController,
 } from '@ionic/angular';
@@ -9,6 +9,7 @@ import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { setOrderMenu } from '../shared/order-menu';
 import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer';
+import { datiTestata } from './testata-viewer';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
 @Component({
@@ -25,6 +26,7 @@ export class OrdineViewerPage implements OnInit {
   };
   private readonly menu = inject(MenuController);
   protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
+  protected readonly dati = computed(() => datiTestata(this.item()));
 
   ngOnInit(): void {
     void setOrderMenu(this.menu, false);

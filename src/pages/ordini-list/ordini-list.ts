@@ -1,22 +1,27 @@
-import { Component, inject, signal, type OnInit } from '@angular/core';
+import { Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonTitle, IonToolbar,
-  MenuController,
+  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
+  IonSelect, IonSelectOption, IonTitle, IonToolbar, MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { informationCircle, pencil, trash } from 'ionicons/icons';
+import { informationCircle, pencil, repeat, trash } from 'ionicons/icons';
 import type { TestataOrdine } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
+import { DbToolProvider } from '../../providers/db-tool-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { CarrelloPage } from '../carrello/carrello';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
 import { setOrderMenu } from '../shared/order-menu';
+import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { apriOrdine, caricaOrdini } from './carica-ordini';
 import { eliminaOrdine, eliminaOrdiniInviati } from './elimina-ordini';
 import type { OrdiniDeps } from './ordini-deps';
+import {
+  chiaveOrdine, clientiDegliOrdini, consegnaText, filtraOrdini, NESSUN_FILTRO, statoOrdine, totaleText, type FiltroOrdini,
+} from './storico-ordini';
 
 /** Every order stored on the device, newest first: reopen an unsent one, view, delete. */
 @Component({
@@ -25,22 +30,30 @@ import type { OrdiniDeps } from './ordini-deps';
   styleUrl: './ordini-list.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonItem, IonLabel,
-    ScrollingModule,
+    IonBadge, IonSearchbar, IonSelect, IonSelectOption, ScrollingModule,
   ],
 })
 export class OrdiniListPage implements OnInit {
   private readonly deps: OrdiniDeps = {
     global: inject(GlobalProvider), tools: inject(ToolsProvider), db: inject(DbProvider), ui: inject(UI),
   };
+  private readonly dbTool = inject(DbToolProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Lista Ordini');
   protected readonly testate = signal<readonly TestataOrdine[]>([]);
+  /** Lines of each stored order, by client code and number; empty while unread. */
+  private readonly numRighe = signal<ReadonlyMap<string, number>>(new Map());
+  protected readonly filtro = signal<FiltroOrdini>({ ...NESSUN_FILTRO });
+  protected readonly shown = computed(() => filtraOrdini(this.testate(), this.filtro()));
+  protected readonly clienti = computed(() => clientiDegliOrdini(this.testate()));
+  protected readonly statoOrdine = statoOrdine;
+  protected readonly totaleText = totaleText;
   /** A flow is running: a second tap meanwhile would open or delete twice. */
   private busy = false;
 
   constructor() {
-    addIcons({ informationCircle, pencil, trash });
+    addIcons({ informationCircle, pencil, repeat, trash });
   }
 
   ngOnInit(): void {
@@ -52,6 +65,29 @@ export class OrdiniListPage implements OnInit {
   private async initialize(): Promise<void> {
     const testate = await caricaOrdini(this.deps);
     if (testate) this.testate.set(testate);
+    await this.loadNumRighe();
+  }
+
+  /** The line counts only add to the rows: one that cannot be read leaves them out. */
+  private async loadNumRighe(): Promise<void> {
+    try {
+      this.numRighe.set(await this.deps.db.getNumRigheOrdini());
+    } catch (err) {
+      this.deps.global.error('OrdiniListPage.loadNumRighe() - Errore: ' +
+        this.deps.tools.parseError(err, 1, 'Errore conteggio righe').message);
+    }
+  }
+
+  protected consegna(testata: TestataOrdine): string {
+    return consegnaText(testata, this.numRighe().get(chiaveOrdine(testata.cliente?.codice ?? '', testata.numOrdine)));
+  }
+
+  protected cercaInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.filtro.update((f) => ({ ...f, testo: event.detail.value ?? '' }));
+  }
+
+  protected clienteChange(event: CustomEvent<{ value?: string | null }>): void {
+    this.filtro.update((f) => ({ ...f, cliente: event.detail.value ?? '' }));
   }
 
   protected dataOrdine(testata: TestataOrdine): string {
@@ -65,6 +101,13 @@ export class OrdiniListPage implements OnInit {
   protected modificaOrdine(testata: TestataOrdine): Promise<void> {
     return this.once(async () => {
       if (await apriOrdine(this.deps, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
+    });
+  }
+
+  /** A new order in progress with this order's lines at today's prices, opened in the cart. */
+  protected ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
+    return this.once(async () => {
+      if (await ripetiOrdine({ ...this.deps, dbTool: this.dbTool }, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
 

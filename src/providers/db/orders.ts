@@ -30,6 +30,7 @@ export const SQL = {
   righe: 'SELECT * FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC',
   righeSQL: `SELECT ${RIGA_COLUMNS} FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC`,
   deleteRighe: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?',
+  numRighe: 'SELECT codicecliente, numOrdine, count(*) AS cnt FROM rigaordine GROUP BY codicecliente, numOrdine',
 } as const;
 
 // ---- headers ----
@@ -100,6 +101,12 @@ export function getRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdin
 export function getRigheOfOrdineSQL(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
   return operation(ctx, 'getRigheOfOrdineSQL', async () =>
     (await ctx.db.query(SQL.righeSQL, [codicecliente, numOrdine])).rows);
+}
+
+/** How many lines each stored order has, by "client code#order number". */
+export function getNumRigheOrdini(ctx: DbContext): Promise<Map<string, number>> {
+  return operation(ctx, 'getNumRigheOrdini', async () => new Map((await ctx.db.query(SQL.numRighe)).rows
+    .map((r) => [`${String(r['codicecliente'])}#${Number(r['numOrdine'])}`, Number(r['cnt'])] as const)));
 }
 
 export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {

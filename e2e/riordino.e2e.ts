@@ -1,0 +1,111 @@
+import { expect, test } from './support/fixtures';
+import { addArticolo, addPreferito } from './support/shape-articoli';
+import { addCliente } from './support/shape-data';
+import { caricaOrdini, inserisciPreferito, nuovoOrdinePreferiti, salvaDalRiepilogo } from './support/order-steps';
+import { syncDemoData } from './support/synced-app';
+
+const CLIENTE = 'Osteria del Ponte';
+
+test.beforeAll(({ server }) => {
+  addCliente(server, { id: 9800, codice: 'R0001', ragionesociale: CLIENTE, listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 9801, Codice: 'RF001', Nome: 'Farina di farro', Prezzo: 4, Giacenza: 50, IDCategoria: 1 });
+  addArticolo(server, { id: 9802, Codice: 'RF002', Nome: 'Olio di oliva', Prezzo: 9, Giacenza: 50, IDCategoria: 1 });
+  addArticolo(server, { id: 9803, Codice: 'RF003', Nome: 'Pasta secca', Prezzo: 3, Giacenza: 50, IDCategoria: 1 });
+  addPreferito(server, { id: 9811, codice: 'RF001', codicecliente: 'R0001', prezzo: 4 });
+  addPreferito(server, { id: 9812, codice: 'RF002', codicecliente: 'R0001', prezzo: 9 });
+  addPreferito(server, { id: 9813, codice: 'RF003', codicecliente: 'R0001', prezzo: 2.5 });
+  // a client of its own for the second test, which the first one's changes on the server leave alone
+  addCliente(server, { id: 9820, codice: 'R0002', ragionesociale: 'Bottega Verdi', listino: 'Horeca', saldo: 0 });
+  addPreferito(server, { id: 9821, codice: 'RF001', codicecliente: 'R0002', prezzo: 4 });
+  addPreferito(server, { id: 9823, codice: 'RF003', codicecliente: 'R0002', prezzo: 2.5 });
+});
+
+const oggi = () => new Date().toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+test('a sent order at a glance, repeated at today\'s prices without its vanished article, saved and uploaded', async ({ app, server }) => {
+  await syncDemoData(app, server);
+  await nuovoOrdinePreferiti(app, 'R0001');
+  await inserisciPreferito(app, 'RF001', '2');
+  await inserisciPreferito(app, 'RF002', '1');
+  await inserisciPreferito(app, 'RF003', '4');
+  await salvaDalRiepilogo(app);
+  await caricaOrdini(app);
+
+  // today the farro costs more and is no longer a favourite, the oil is gone and the client's pasta price is lower
+  server.db.prepare("UPDATE articoli SET Prezzo = 5 WHERE Codice = 'RF001'").run();
+  server.db.prepare("DELETE FROM preferito WHERE codice = 'RF001' AND codicecliente = 'R0001'").run();
+  server.db.prepare("DELETE FROM articoli WHERE Codice = 'RF002'").run();
+  server.db.prepare("UPDATE preferito SET prezzo = 2 WHERE codice = 'RF003' AND codicecliente = 'R0001'").run();
+  await syncDemoData(app, server);
+
+  await app.getByRole('button', { name: 'Lista Ordini' }).click();
+  const list = app.locator('page-ordini-list');
+  const rows = list.locator('ion-item.ordine');
+  const nostro = rows.filter({ hasText: 'R0001' });
+  await expect(nostro.locator('.stato')).toHaveText('Inviato');
+  await expect(nostro.locator('.totale')).toHaveText(/Totale: € 27,00\s*$/);
+  await expect(nostro.locator('.consegna')).toHaveText(`Consegna: ${oggi()} · Righe: 3`);
+
+  // the search on the client's name and on the order number
+  await list.locator('.cerca-ordini input').fill('ponte');
+  await expect(rows.locator('.numero')).toHaveText(['#1 - R0001']);
+  await list.locator('.cerca-ordini input').fill('nessuno');
+  await expect(rows).toHaveCount(0);
+  await list.locator('.cerca-ordini input').fill('');
+
+  // the viewer tells number, dates and no destination line for an order without one
+  await nostro.locator('.info').click();
+  const viewer = app.locator('page-ordine-viewer');
+  await expect(viewer.locator('.testata .numero')).toHaveText('Ordine n. 1');
+  await expect(viewer.locator('.testata .data-ordine')).toHaveText('Data Ordine: ' + oggi());
+  await expect(viewer.locator('.testata .data-consegna')).toHaveText('Data Consegna: ' + oggi());
+  await expect(viewer.locator('.testata .destinazione')).toHaveCount(0);
+  await viewer.locator('ion-back-button').click();
+
+  await nostro.locator('.ripeti').click();
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Ripeti Ordine');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    /^Alcune righe non sono state riportate nel nuovo ordine:\s*RF002 - Olio di oliva: articolo non più presente$/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const carrello = app.locator('page-carrello');
+  await expect(carrello.locator('ion-menu-button')).toBeVisible();
+  await expect(carrello.locator('ion-item.riga .heading')).toHaveText(['RF001 - Farina di farro', 'RF003 - Pasta secca']);
+  await expect(carrello.locator('ion-item.riga .detail')).toHaveText([
+    /Quantità: 2 Prezzo: € 5,00 Totale: € 10,00/, /Quantità: 4 Prezzo: € 2,00 Totale: € 8,00/,
+  ]);
+  await salvaDalRiepilogo(app);
+  await caricaOrdini(app);
+
+  const uploaded = server.db.prepare(
+    "SELECT numOrdine, art_Codice AS codice, prezzo, quantita FROM rigaordine WHERE codicecliente = 'R0001' ORDER BY numOrdine, numRiga",
+  ).all();
+  expect(uploaded).toEqual([
+    { numOrdine: 1, codice: 'RF001', prezzo: 4, quantita: 2 }, { numOrdine: 1, codice: 'RF002', prezzo: 9, quantita: 1 },
+    { numOrdine: 1, codice: 'RF003', prezzo: 2.5, quantita: 4 },
+    { numOrdine: 2, codice: 'RF001', prezzo: 5, quantita: 2 }, { numOrdine: 2, codice: 'RF003', prezzo: 2, quantita: 4 },
+  ]);
+});
+
+test("a client's details show its last orders and repeat one", async ({ app, server }) => {
+  await syncDemoData(app, server);
+  await nuovoOrdinePreferiti(app, 'R0002');
+  await inserisciPreferito(app, 'RF003', '3');
+  await salvaDalRiepilogo(app);
+  await nuovoOrdinePreferiti(app, 'R0002');
+  await inserisciPreferito(app, 'RF001', '1');
+  await salvaDalRiepilogo(app);
+
+  await app.setViewportSize({ width: 412, height: 860 });
+  await app.getByRole('button', { name: 'Clienti' }).click();
+  await app.locator('page-clienti-list ion-searchbar input').fill('R0002');
+  await app.locator('page-clienti-list ion-item', { hasText: 'R0002' }).click();
+  const info = app.locator('page-cliente-info');
+  const ordini = info.locator('.ultimi-ordini ion-item.ordine');
+  await expect(ordini.locator('.numero')).toHaveText([`#2 del ${oggi()}`, `#1 del ${oggi()}`]);
+  await expect(ordini.locator('.totale')).toHaveText([/Da inviare\s*Totale: € 4,00\s*$/, /Da inviare\s*Totale: € 7,50\s*$/]);
+  await ordini.nth(1).locator('.ripeti').click();
+  const carrello = app.locator('page-carrello');
+  await expect(carrello.locator('ion-item.riga .heading')).toHaveText(['RF003 - Pasta secca']);
+  await expect(app.locator('ion-alert')).toHaveCount(0);
+});
