@@ -22,7 +22,10 @@ test.beforeAll(({ server }) => {
 
 const oggi = () => new Date().toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
 
-test('a sent order at a glance, repeated at today\'s prices without its vanished article, saved and uploaded', async ({ app, server }) => {
+test("a sent order at a glance, repeated at today's prices without its vanished article, saved and uploaded", async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   await nuovoOrdinePreferiti(app, 'R0001');
   await inserisciPreferito(app, 'RF001', '2');
@@ -66,24 +69,33 @@ test('a sent order at a glance, repeated at today\'s prices without its vanished
   const alert = app.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Ripeti Ordine');
   await expect(alert.locator('.alert-message')).toHaveText(
-    /^Alcune righe non sono state riportate nel nuovo ordine:\s*RF002 - Olio di oliva: articolo non più presente$/);
+    /^Alcune righe non sono state riportate nel nuovo ordine:\s*RF002 - Olio di oliva: articolo non più presente$/,
+  );
   await alert.getByRole('button', { name: 'OK' }).click();
   const carrello = app.locator('page-carrello');
   await expect(carrello.locator('ion-menu-button')).toBeVisible();
-  await expect(carrello.locator('ion-item.riga .heading')).toHaveText(['RF001 - Farina di farro', 'RF003 - Pasta secca']);
+  await expect(carrello.locator('ion-item.riga .heading')).toHaveText([
+    'RF001 - Farina di farro',
+    'RF003 - Pasta secca',
+  ]);
   await expect(carrello.locator('ion-item.riga .detail')).toHaveText([
-    /Quantità: 2 Prezzo: € 5,00 Totale: € 10,00/, /Quantità: 4 Prezzo: € 2,00 Totale: € 8,00/,
+    /Quantità: 2 Prezzo: € 5,00 Totale: € 10,00/,
+    /Quantità: 4 Prezzo: € 2,00 Totale: € 8,00/,
   ]);
   await salvaDalRiepilogo(app);
   await caricaOrdini(app);
 
-  const uploaded = server.db.prepare(
-    "SELECT numOrdine, art_Codice AS codice, prezzo, quantita FROM rigaordine WHERE codicecliente = 'R0001' ORDER BY numOrdine, numRiga",
-  ).all();
+  const uploaded = server.db
+    .prepare(
+      "SELECT numOrdine, art_Codice AS codice, prezzo, quantita FROM rigaordine WHERE codicecliente = 'R0001' ORDER BY numOrdine, numRiga",
+    )
+    .all();
   expect(uploaded).toEqual([
-    { numOrdine: 1, codice: 'RF001', prezzo: 4, quantita: 2 }, { numOrdine: 1, codice: 'RF002', prezzo: 9, quantita: 1 },
+    { numOrdine: 1, codice: 'RF001', prezzo: 4, quantita: 2 },
+    { numOrdine: 1, codice: 'RF002', prezzo: 9, quantita: 1 },
     { numOrdine: 1, codice: 'RF003', prezzo: 2.5, quantita: 4 },
-    { numOrdine: 2, codice: 'RF001', prezzo: 5, quantita: 2 }, { numOrdine: 2, codice: 'RF003', prezzo: 2, quantita: 4 },
+    { numOrdine: 2, codice: 'RF001', prezzo: 5, quantita: 2 },
+    { numOrdine: 2, codice: 'RF003', prezzo: 2, quantita: 4 },
   ]);
 });
 
@@ -103,7 +115,10 @@ test("a client's details show its last orders and repeat one", async ({ app, ser
   const info = app.locator('page-cliente-info');
   const ordini = info.locator('.ultimi-ordini ion-item.ordine');
   await expect(ordini.locator('.numero')).toHaveText([`#2 del ${oggi()}`, `#1 del ${oggi()}`]);
-  await expect(ordini.locator('.totale')).toHaveText([/Da inviare\s*Totale: € 4,00\s*$/, /Da inviare\s*Totale: € 7,50\s*$/]);
+  await expect(ordini.locator('.totale')).toHaveText([
+    /Da inviare\s*Totale: € 4,00\s*$/,
+    /Da inviare\s*Totale: € 7,50\s*$/,
+  ]);
   await ordini.nth(1).locator('.ripeti').click();
   const carrello = app.locator('page-carrello');
   await expect(carrello.locator('ion-item.riga .heading')).toHaveText(['RF003 - Pasta secca']);

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeNodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine } from '../../../test/support/records';
 import {
-  chiaveOrdine, clientiDegliOrdini, consegnaText, filtraOrdini, statoOrdine, totaleText, ultimiOrdini,
+  chiaveOrdine,
+  clientiDegliOrdini,
+  consegnaText,
+  filtraOrdini,
+  statoOrdine,
+  totaleText,
+  ultimiOrdini,
 } from './storico-ordini';
 
 const rossi = cliente('R10', { ragionesociale: 'Trattoria Rossi' });
@@ -32,14 +38,22 @@ describe('the order history', () => {
 
   it('offers each client of the stored orders once, by name', () => {
     expect(clientiDegliOrdini(testate)).toEqual([
-      { codice: 'B77', ragionesociale: 'Bar Bianchi' }, { codice: 'R10', ragionesociale: 'Trattoria Rossi' },
+      { codice: 'B77', ragionesociale: 'Bar Bianchi' },
+      { codice: 'R10', ragionesociale: 'Trattoria Rossi' },
     ]);
   });
 
   it('tells state, total, delivery date and lines of each order', () => {
     const t = Object.assign(testate[0], { totale: 1234.5 });
-    expect([statoOrdine(t), totaleText(t), consegnaText(t, 4)]).toEqual(['Da inviare', 'Totale: € 1234,50', 'Consegna: 03/02/2026 · Righe: 4']);
-    expect([statoOrdine(testate[1]), consegnaText(testate[2], undefined)]).toEqual(['Inviato', 'Consegna: - · Righe: 0']);
+    expect([statoOrdine(t), totaleText(t), consegnaText(t, 4)]).toEqual([
+      'Da inviare',
+      'Totale: € 1234,50',
+      'Consegna: 03/02/2026 · Righe: 4',
+    ]);
+    expect([statoOrdine(testate[1]), consegnaText(testate[2], undefined)]).toEqual([
+      'Inviato',
+      'Consegna: - · Righe: 0',
+    ]);
   });
 
   it("gives a client's last orders, newest first", () => {
@@ -54,7 +68,12 @@ describe('counting the lines of the stored orders', () => {
 
   it('counts each order apart, by client and number', async () => {
     await app.db.ready();
-    await app.db.insertOrdine(ordine(rossi, 1, [[a, 1], [articolo('A2'), 2]]));
+    await app.db.insertOrdine(
+      ordine(rossi, 1, [
+        [a, 1],
+        [articolo('A2'), 2],
+      ]),
+    );
     await app.db.insertOrdine(ordine(bianchi, 1, [[a, 5]]));
     expect(Object.fromEntries(await app.db.getNumRigheOrdini())).toEqual({ 'R10#1': 2, 'B77#1': 1 });
   });

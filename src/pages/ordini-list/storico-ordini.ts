@@ -45,12 +45,15 @@ export function filtraOrdini(testate: readonly TestataOrdine[], filtro: FiltroOr
 }
 
 /** The clients of the stored orders, once each, by name: the choices of the client filter. */
-export function clientiDegliOrdini(testate: readonly TestataOrdine[]): Array<{ codice: string; ragionesociale: string }> {
+export function clientiDegliOrdini(
+  testate: readonly TestataOrdine[],
+): Array<{ codice: string; ragionesociale: string }> {
   const byCodice = new Map<string, string>();
   for (const t of testate) {
     if (t.cliente && !byCodice.has(t.cliente.codice)) byCodice.set(t.cliente.codice, t.cliente.ragionesociale ?? '');
   }
-  return [...byCodice].map(([codice, ragionesociale]) => ({ codice, ragionesociale }))
+  return [...byCodice]
+    .map(([codice, ragionesociale]) => ({ codice, ragionesociale }))
     .sort((a, b) => (a.ragionesociale < b.ragionesociale ? -1 : a.ragionesociale > b.ragionesociale ? 1 : 0));
 }
 

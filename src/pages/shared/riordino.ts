@@ -40,7 +40,10 @@ export interface PianoRiordino {
 export function articoloDiOggi(articolo: Articolo, preferito: Articolo | undefined): Articolo {
   if (!preferito) return articolo;
   return Object.assign(articolo, {
-    Prezzo: preferito.Prezzo, Sconto1: preferito.Sconto1, Sconto2: preferito.Sconto2, Sconto3: preferito.Sconto3,
+    Prezzo: preferito.Prezzo,
+    Sconto1: preferito.Sconto1,
+    Sconto2: preferito.Sconto2,
+    Sconto3: preferito.Sconto3,
     preferito: true,
   });
 }
@@ -77,7 +80,11 @@ export function pianoRiordino(righe: readonly RigaOrdine[], oggi: ReadonlyMap<st
 
 /** What the agent is told of the lines left out, one per row. */
 export function esclusiText(escluse: readonly RigaEsclusa[]): string {
-  return escluse.map((e) => e.motivo === 'mancante'
-    ? `${e.codice} - ${e.nome}: articolo non più presente`
-    : `${e.codice} - ${e.nome}: quantità ${e.quantita}, giacenza ${e.giacenza}`).join('\n');
+  return escluse
+    .map((e) =>
+      e.motivo === 'mancante'
+        ? `${e.codice} - ${e.nome}: articolo non più presente`
+        : `${e.codice} - ${e.nome}: quantità ${e.quantita}, giacenza ${e.giacenza}`,
+    )
+    .join('\n');
 }

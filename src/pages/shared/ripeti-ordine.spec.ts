@@ -21,14 +21,22 @@ beforeEach(async () => {
   await app.db.insertClienti([c1]);
   await app.db.insertDestinatari([destinatario('D1', 'C001'), destinatario('D2', 'C001')]);
   const ieri = [articolo('A1', { Prezzo: 4 }), articolo('A2'), articolo('A3', { Prezzo: 6 }), articolo('A4')];
-  const o = ordine(c1, 4, [[ieri[0], 9], [ieri[1], 1], [ieri[2], 2], [ieri[3], 3]]);
+  const o = ordine(c1, 4, [
+    [ieri[0], 9],
+    [ieri[1], 1],
+    [ieri[2], 2],
+    [ieri[3], 3],
+  ]);
   o.righe.splice(1, 0, new RigaOrdine(ieri[0], 4, 0, 'C001', 0, 2, 'HO', 'omaggio', true));
-  o.righe.forEach((r, i) => { r.numRiga = i + 1; });
+  o.righe.forEach((r, i) => {
+    r.numRiga = i + 1;
+  });
   o.testata!.destinatario = destinatario('D1', 'C001');
   await app.db.insertOrdine(o);
   await app.db.deleteAllArticoli();
   await app.db.insertArticoli([
-    articolo('A1', { Prezzo: 5, Giacenza: 10, Sconto1: 20 }), articolo('A3', { Prezzo: 6, Giacenza: 50 }),
+    articolo('A1', { Prezzo: 5, Giacenza: 10, Sconto1: 20 }),
+    articolo('A3', { Prezzo: 6, Giacenza: 50 }),
     articolo('A4', { Giacenza: 2 }),
   ]);
   await app.db.insertPreferiti([preferito('A3', 'C001', { prezzo: 4, sconto1: 10 })]);
@@ -51,23 +59,25 @@ describe('repeating a stored order', () => {
     expect(o.testata!.destinatario!.codice).toBe('D1');
     expect([o.testata!.totale, o.testata!.totaleScontato]).toEqual([43.2, 38.88]);
     expect(app.global.ordineModificato).toBe(true);
-    expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([[
-      'Ripeti Ordine',
-      'Alcune righe non sono state riportate nel nuovo ordine:\n' +
-        'A1 - Articolo A1: quantità 2, giacenza 10\n' +
-        'A2 - Articolo A2: articolo non più presente\n' +
-        'A4 - Articolo A4: quantità 3, giacenza 2',
-    ]]);
+    expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([
+      [
+        'Ripeti Ordine',
+        'Alcune righe non sono state riportate nel nuovo ordine:\n' +
+          'A1 - Articolo A1: quantità 2, giacenza 10\n' +
+          'A2 - Articolo A2: articolo non più presente\n' +
+          'A4 - Articolo A4: quantità 3, giacenza 2',
+      ],
+    ]);
     expect(app.ui.loaders.map((l) => [l.texts[0], l.dismissed])).toEqual([['Preparazione Ordine...', true]]);
   });
 
-  it('saved, it is a new order beside the old one and lowers today\'s stock', async () => {
+  it("saved, it is a new order beside the old one and lowers today's stock", async () => {
     app.ui.answerNext({ button: 'OK' });
     await ripetiOrdine(deps(), await stored());
     await app.db.insertOrdine(app.global.ordine!);
     expect((await app.db.getAllTestate()).map((t) => t.numOrdine).sort()).toEqual([4, 5]);
     expect((await app.db.getArticoloByCodice('A1')).Giacenza).toBe(1);
-    expect((await app.db.getRigheOfOrdine('C001', 4))).toHaveLength(5);
+    expect(await app.db.getRigheOfOrdine('C001', 4)).toHaveLength(5);
   });
 
   it('a destination no longer stored is left empty', async () => {
@@ -100,7 +110,9 @@ describe('repeating a stored order', () => {
     const inCorso = app.global.ordine;
     app.ui.answerNext({ button: 'OK' });
     expect(await ripetiOrdine(deps(), await stored())).toBe(false);
-    expect(app.ui.alerts.map((a) => a.message)).toEqual(["Il cliente C001 non è più presente: l'ordine non può essere ripetuto."]);
+    expect(app.ui.alerts.map((a) => a.message)).toEqual([
+      "Il cliente C001 non è più presente: l'ordine non può essere ripetuto.",
+    ]);
     expect(app.global.ordine).toBe(inCorso);
   });
 
@@ -109,8 +121,10 @@ describe('repeating a stored order', () => {
     await app.dbTool.cambioCliente(c1);
     const inCorso = app.global.ordine;
     const t = await stored();
-    await app.db.query("INSERT INTO Settings (name, value) VALUES ('C001', 'x') " +
-      "ON CONFLICT(name) DO UPDATE SET value = excluded.value");
+    await app.db.query(
+      "INSERT INTO Settings (name, value) VALUES ('C001', 'x') " +
+        'ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+    );
     app.ui.answerNext({ button: 'OK' });
     expect(await ripetiOrdine(deps(), t)).toBe(false);
     expect(app.global.ordine).toBe(inCorso);

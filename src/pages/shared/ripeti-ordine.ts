@@ -38,9 +38,17 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
   const { global, tools, ui } = deps;
   global.log('RipetiOrdine.ripetiOrdine() - started: ' + (testata.cliente?.codice ?? '') + ' #' + testata.numOrdine);
   if (!testata.cliente) return false;
-  if (tools.ordineInCorso() && !(await confirm(ui, 'Ordine in corso',
-    "E' in corso un ordine non salvato. Ripetendo l'ordine selezionato le modifiche andranno perse. Continuare?",
-    'Annulla', 'Ripeti'))) return false;
+  if (
+    tools.ordineInCorso() &&
+    !(await confirm(
+      ui,
+      'Ordine in corso',
+      "E' in corso un ordine non salvato. Ripetendo l'ordine selezionato le modifiche andranno perse. Continuare?",
+      'Annulla',
+      'Ripeti',
+    ))
+  )
+    return false;
   const loader = tools.getLoader('Preparazione Ordine...');
   await loader.present();
   const prima = { ordine: global.ordine, modificato: global.ordineModificato };
@@ -59,11 +67,19 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
     return false;
   }
   if (!letto) {
-    await inform(ui, TITOLO, `Il cliente ${testata.cliente.codice} non è più presente: l'ordine non può essere ripetuto.`);
+    await inform(
+      ui,
+      TITOLO,
+      `Il cliente ${testata.cliente.codice} non è più presente: l'ordine non può essere ripetuto.`,
+    );
     return false;
   }
   if (letto.piano.escluse.length > 0) {
-    await inform(ui, TITOLO, 'Alcune righe non sono state riportate nel nuovo ordine:\n' + esclusiText(letto.piano.escluse));
+    await inform(
+      ui,
+      TITOLO,
+      'Alcune righe non sono state riportate nel nuovo ordine:\n' + esclusiText(letto.piano.escluse),
+    );
   }
   return true;
 }
