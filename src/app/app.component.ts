@@ -1,14 +1,15 @@
 import { Component, inject, viewChild } from '@angular/core';
 import {
   IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonNav, IonTitle, IonToolbar,
-  MenuController,
+  LoadingController, MenuController,
 } from '@ionic/angular';
 import { HomePage } from '../pages/home/home';
 import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import { HOME_ENTRY, ORDER_ENTRIES, type PageEntry } from './menu-entries';
 import { mayOpen } from './open-page';
-import { DEVICE, UI } from './platform-tokens';
+import { tellDatabaseStopped } from './database-stopped';
+import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
 
 /** The root: the order menu and the navigation stack that starts with the home screen. */
 @Component({
@@ -25,10 +26,18 @@ export class MyApp {
   private readonly tools = inject(ToolsProvider);
   private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
+  private readonly loadings = inject(LoadingController);
   private readonly nav = viewChild.required(IonNav);
 
   constructor() {
     this.device.ready().then((source) => this.initializeApp(source));
+    inject(SQL_ENGINE).onStopped?.((message) => void this.databaseStopped(message));
+  }
+
+  /** The local database stopped: no indicator may stay up over a flow that can no longer finish. */
+  private async databaseStopped(message: string): Promise<void> {
+    for (let i = 0; i < 10 && (await this.loadings.getTop()); i++) await this.loadings.dismiss().catch(() => undefined);
+    await tellDatabaseStopped(message, this.global, this.ui, () => location.reload());
   }
 
   /** Runs once when the platform is ready: status bar, splash screen, version. */

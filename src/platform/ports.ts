@@ -28,6 +28,11 @@ export interface SqlConnection {
 /** Opens SQLite database files by name in the platform's default location. */
 export interface SqlEngine {
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * Where the engine can stop for good (the browser's worker dies), a listener told once, with the
+   * message every call then fails with. What was committed stays; only a restart brings it back.
+   */
+  onStopped?(listener: (message: string) => void): void;
 }
 
 /** Protected storage for one secret per name (the server password). */

@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { id: number; op: 'exec'; conn: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; conn: number };
 
+/** Answers carry their request's id; id 0 is the worker's own notice that it holds its liveness lock. */
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };

@@ -6,6 +6,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
+import { holdLivenessLock } from './worker-liveness';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -74,6 +75,8 @@ function connectionOf(id: number): Db {
   if (!db) throw new Error('Connessione al database non aperta');
   return db;
 }
+
+holdLivenessLock(self);
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;

@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue } from '../ports';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
+import { LOCK_HELD, WorkerWatch } from './worker-liveness';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -17,16 +18,36 @@ function toResult(r: WorkerResult): SqlResult {
   return { rows, insertId: r.insertId, rowsAffected: r.rowsAffected };
 }
 
-/** SQLite files in the Origin Private File System, run by a dedicated worker. */
+/** The longest a call may wait for its answer before the worker counts as stuck (a large refill takes seconds). */
+const ANSWER_LIMIT_MS = 30_000;
+
+/**
+ * SQLite files in the Origin Private File System, run by a dedicated worker.
+ * When the worker dies or stops answering, every waiting call and every later
+ * one fails at once with the same error, and the stop listeners are told:
+ * what SQLite committed stays in the file, and only a reload starts a new worker.
+ */
 export class WorkerSqlEngine implements SqlEngine {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private stoppedWith: { name: string; message: string } | undefined;
+  private readonly stopListeners: ((message: string) => void)[] = [];
+  private readonly watch: WorkerWatch;
 
-  /** `makeWorker` lets a benchmark page load the worker from its own bundle. */
+  /** `makeWorker` lets a benchmark page load the worker from its own bundle; `name` names the worker's liveness lock. */
   constructor(
-    private readonly makeWorker = () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
-  ) {}
+    private readonly makeWorker = (name: string) =>
+      new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name }),
+    answerLimitMs = ANSWER_LIMIT_MS,
+  ) {
+    this.watch = new WorkerWatch((reason) => this.stop(reason), answerLimitMs);
+  }
+
+  /** Registers a listener told once, with the error every call now fails with, when the worker has stopped. */
+  onStopped(listener: (message: string) => void): void {
+    this.stopListeners.push(listener);
+  }
 
   async open(fileName: string): Promise<SqlConnection> {
     const conn = (await this.call({ op: 'open', file: fileName })) as number;
@@ -38,34 +59,53 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   private call(req: Request): Promise<unknown> {
+    if (this.stoppedWith) return Promise.reject(this.stoppedWith);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      this.watch.callSent(this.pending.size);
       worker.postMessage({ ...req, id });
     });
   }
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = this.makeWorker();
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-      const res = event.data;
-      const waiting = this.pending.get(res.id);
-      if (!waiting) return;
-      this.pending.delete(res.id);
-      if (res.ok) waiting.resolve(res.result);
-      else waiting.reject(res.error);
-    };
+    const lockName = 'quillaro-sqlite-worker-' + crypto.randomUUID();
+    const worker = this.makeWorker(lockName);
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data, lockName);
     worker.onerror = (event) => {
-      // A worker that cannot start fails every request waiting on it.
-      const error = { message: 'Database locale non disponibile: ' + (event.message || 'errore del worker') };
-      for (const waiting of this.pending.values()) waiting.reject(error);
-      this.pending.clear();
-      this.worker = undefined;
+      // An error the worker did not catch (it failed to start, or broke): it cannot be trusted with the file.
       event.preventDefault();
+      this.stop('errore del worker: ' + (event.message || 'sconosciuto'));
     };
     this.worker = worker;
     return worker;
+  }
+
+  private answer(res: WorkerResponse, lockName: string): void {
+    if (res.id === 0 && res.ok && res.result === LOCK_HELD) this.watch.watchLock(lockName);
+    const waiting = this.pending.get(res.id);
+    if (waiting) {
+      this.pending.delete(res.id);
+      if (res.ok) waiting.resolve(res.result);
+      else waiting.reject(res.error);
+    }
+    this.watch.progress(this.pending.size);
+  }
+
+  /** Fails every waiting and later call, ends the worker (releasing its files) and tells the listeners. */
+  private stop(reason: string): void {
+    if (this.stoppedWith) return;
+    const error = {
+      name: 'DatabaseStopped',
+      message: 'Il database locale si è fermato (' + reason + "). Ricarica l'app per continuare.",
+    };
+    this.stoppedWith = error;
+    this.watch.end();
+    this.worker?.terminate();
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+    for (const listener of this.stopListeners) listener(error.message);
   }
 }

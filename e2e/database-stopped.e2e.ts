@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { addLine, ARTICOLI_ORDINI, expectCounts, seedOrderData, startOrder, tapSave } from './support/order-entry';
+import { addArticolo } from './support/shape-articoli';
+import { addCliente } from './support/shape-data';
+import { breakWorkerAt } from './support/sqlite-fault';
+import { syncDemoData } from './support/synced-app';
+
+test.beforeAll(({ server }) => seedOrderData(server));
+
+/** The flow's own failure (if it shows one) is closed; the stop alert stays, and "Ricarica" reloads. */
+async function expectStoppedAndReload(page: Page, flowAlert: string): Promise<void> {
+  const stop = page.locator('ion-alert', { hasText: 'Database locale fermato' });
+  await expect(stop).toBeVisible();
+  await expect(stop).toContainText("per continuare bisogna ricaricare l'app");
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const flow = page.locator('ion-alert', { hasText: flowAlert });
+  await expect(flow).toContainText(
+    "Il database locale si è fermato (il processo del database è terminato). Ricarica l'app per continuare.",
+  );
+  await flow.getByRole('button', { name: 'OK' }).click();
+  await stop.getByRole('button', { name: 'Ricarica' }).click();
+  await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
+}
+
+test('the worker dying during a save fails it at once, asks for a reload and keeps the orders saved before', async ({
+  app,
+  server,
+}) => {
+  await syncDemoData(app, server);
+  await startOrder(app);
+  await addLine(app, ARTICOLI_ORDINI[0].Nome, 3);
+  await tapSave(app);
+  await expect(app.locator('page-home')).toBeVisible();
+
+  await startOrder(app);
+  await addLine(app, ARTICOLI_ORDINI[1].Nome, 2);
+  await breakWorkerAt(app, /INSERT OR REPLACE INTO testata/i, 'die');
+  await tapSave(app);
+  await expectStoppedAndReload(app, 'Attenzione');
+
+  // the first order is whole; the second was never committed, nor its stock decrease
+  await expectCounts(app, { Ordini: 1, 'Da Inviare': 1 });
+  await app.getByRole('button', { name: 'Lista Ordini' }).click();
+  await expect(app.locator('page-ordini-list ion-item.ordine')).toHaveCount(1);
+});
+
+test('the worker dying during a sync fails it at once; tables refilled before stay new, the one cut off keeps its rows', async ({
+  app,
+  server,
+}) => {
+  await syncDemoData(app, server);
+  addCliente(server, { id: 9890, codice: 'K0090', ragionesociale: 'Nuovo cliente', listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 9891, Codice: 'KA090', Nome: 'Nuovo articolo', Prezzo: 1, Giacenza: 1, IDCategoria: 1 });
+
+  await app.getByRole('button', { name: 'Sincronizza', exact: true }).click();
+  const count = async (label: string) =>
+    Number(
+      (await app.locator('page-sync p.count', { hasText: new RegExp('^' + label + ':') }).innerText()).split(':')[1],
+    );
+  await expect(app.locator('page-sync p.count', { hasText: /^Articoli:/ })).not.toHaveText('Articoli: 0');
+  const before = { c: await count('Clienti'), a: await count('Articoli') };
+  await breakWorkerAt(app, /^DELETE FROM articolo/i, 'die');
+  await app.locator('page-sync').getByRole('button', { name: 'Sincronizza dati' }).click();
+  await app.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
+  await expectStoppedAndReload(app, "Errore durante l'aggiornamento");
+
+  await expectCounts(app, { Clienti: before.c + 1, Articoli: before.a });
+});
