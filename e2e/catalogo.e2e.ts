@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { NOIMAGE64 } from '../src/app/noimage';
 import { expect, test } from './support/fixtures';
+import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
 type Entry = { ID_cat: number; Name: string };
 
 const STAMP = '2025-01-02 08:00:00';
 const PROVA = { ID_cat: 7001, Name: 'Prova Catalogo' };
+const PHONE = { width: 390, height: 844 };
 
 /** A first-level brand entry without children, stored last and shown last. */
 function addMarca(server: TestServer, m: Entry): void {
@@ -38,11 +40,33 @@ test.beforeAll(({ server }) => {
   addArticolo(server, PROVA.ID_cat, { Codice: 'B10', Nome: 'Salame Sapori', Prezzo: 10, Giacenza: 25, sconti: [10, 5, 0] });
   addArticolo(server, PROVA.ID_cat, { Codice: 'D40', Nome: 'Olio sapido', Prezzo: 12, Giacenza: 1, sconti: [5, 0, 0] });
   addArticolo(server, PROVA.ID_cat, { Codice: 'C20', Nome: 'SAPA di mosto', Prezzo: 7.5, Giacenza: 0, sconti: [0, -5, 0] });
+  addCliente(server, { id: 9900, codice: 'T0900', ragionesociale: 'Tutti Prova', listino: 'Horeca', saldo: 0 });
 });
 
 /** The codes of the article rows on screen (the list is short enough to render whole). */
 async function expectCodici(page: Page, codici: string[]): Promise<void> {
   await expect(page.locator('page-catalogo-articoli-list ion-item .codice')).toHaveText(codici);
+}
+
+/**
+ * Every code of a virtual article list, in the order shown, read by scrolling
+ * it a screen at a time (only the rows on screen are rendered). Rows of one
+ * article with two pictures give its code once.
+ */
+async function allCodici(page: Page, screen: string): Promise<string[]> {
+  const viewport = page.locator(`${screen} cdk-virtual-scroll-viewport`);
+  await expect(viewport.locator('.codice').first()).toBeVisible();
+  const seen: string[] = [];
+  for (;;) {
+    for (const codice of await viewport.locator('.codice').allTextContents()) if (!seen.includes(codice)) seen.push(codice);
+    const moved = await viewport.evaluate(async (el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop !== before;
+    });
+    if (!moved) return seen;
+  }
 }
 
 const orderMenuActive = (page: Page) =>
@@ -161,4 +185,36 @@ test('a downloaded picture is shown in the row, in the detail and full screen', 
   await info.locator('.picture-button').click();
   await expect(app.locator('picture-viewer img')).toHaveAttribute('src', picture!);
   await expect(app.locator('picture-viewer ion-title')).toHaveText(art.codice);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('"Tutti gli articoli" lists every article with its picture, the same rows as the price list', async ({ app, server }) => {
+    const expected = (server.db.prepare("SELECT DISTINCT Codice FROM articoli WHERE codice_agente = 'A01' AND eliminato = 0").all() as
+      { Codice: string }[]).map((r) => r.Codice).sort();
+    const tutti = server.db.prepare('SELECT Name FROM categorie WHERE ID_cat = 900').get() as { Name: string };
+    await syncDemoData(app, server);
+
+    await app.getByRole('button', { name: 'Catalogo' }).click();
+    await app.locator('page-catalogo-marca ion-button.marca', { hasText: tutti.Name }).click();
+    await expect(app.locator('page-catalogo-articoli-list ion-title')).toHaveText(tutti.Name);
+    const catalogo = await allCodici(app, 'page-catalogo-articoli-list');
+    expect([...catalogo].sort()).toEqual(expected);
+    expect(catalogo).toEqual([...catalogo].sort()); // sorted by code, character by character
+    await expect(app.locator('page-catalogo-articoli-list ion-thumbnail img').first()).toHaveAttribute('src', /^data:image\//);
+    const catalogoHeight = await app.locator('page-catalogo-articoli-list cdk-virtual-scroll-viewport')
+      .evaluate((el) => el.scrollHeight);
+    await app.locator('page-catalogo-articoli-list ion-back-button').click();
+    await app.locator('page-catalogo-marca ion-back-button').click();
+
+    await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
+    await app.locator('page-clienti-list ion-searchbar input').fill('t0900');
+    await app.locator('page-clienti-list ion-item', { hasText: 'T0900' }).click();
+    await app.locator('page-listino-marca ion-button.marca', { hasText: tutti.Name }).click();
+    expect(await allCodici(app, 'page-articoli-list')).toEqual(catalogo);
+    // as many rows, an article with two pictures included
+    expect(await app.locator('page-articoli-list cdk-virtual-scroll-viewport').evaluate((el) => el.scrollHeight))
+      .toBe(catalogoHeight);
+  });
 });

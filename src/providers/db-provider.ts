@@ -417,7 +417,7 @@ export class DbProvider {
   getArticoliOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
     return master.getArticoliOfMarcaWithImg(this.ctx(), idCategoria);
   }
-  /** The catalogue's articles of a category, with their own prices. */
+  /** The catalogue's articles of a category (900: every article), with their own prices. */
   getArticoliCatalogoOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
     return master.getArticoliCatalogoOfMarcaWithImg(this.ctx(), idCategoria);
   }

@@ -88,14 +88,22 @@ describe('articles with pictures and favourites', () => {
     expect(entries.some((e) => e.articolo.preferito)).toBe(false);
   });
 
-  it('reads 900 as every article in the order list, as a plain category in the catalogue', async () => {
+  it('reads 900 as every article in both lists: the order list with the client prices, the catalogue with its own', async () => {
+    const [img] = await app.db.getAllImmagini();
+    await app.db.updateImmagine64(img, 'data:image/jpeg;base64,AAAA');
     orderFor('C2');
-    const all = await app.db.getArticoliOfMarcaWithImg(900);
-    expect(new Set(all.map((e) => e.articolo.Codice))).toEqual(new Set(['A1', 'A2', 'A3']));
-    expect(all.filter((e) => e.articolo.Codice === 'A1').map((e) => e.articolo.Prezzo)).toEqual([1, 1]);
-    expect(await app.db.getArticoliCatalogoOfMarcaWithImg(900)).toEqual([]);
-    await app.db.insertArticoli([articolo('A9', { IDCategoria: 900 })]);
-    expect((await app.db.getArticoliCatalogoOfMarcaWithImg(900)).map((e) => e.articolo.Codice)).toEqual(['A9']);
+    const order = await app.db.getArticoliOfMarcaWithImg(900);
+    const catalogue = await app.db.getArticoliCatalogoOfMarcaWithImg(900);
+    const pairs = (list: typeof order) => list.map((e) => [e.articolo.Codice, e.img64]).sort();
+    // every article once per picture row, from every category, with the same pictures in both
+    expect(pairs(catalogue)).toEqual([
+      ['A1', 'data:image/jpeg;base64,AAAA'], ['A1', app.global.noimage64], ['A2', app.global.noimage64],
+      ['A3', app.global.noimage64],
+    ].sort());
+    expect(pairs(order)).toEqual(pairs(catalogue));
+    expect(order.filter((e) => e.articolo.Codice === 'A1').map((e) => e.articolo.Prezzo)).toEqual([1, 1]);
+    expect(catalogue.filter((e) => e.articolo.Codice === 'A1').map((e) => [e.articolo.Prezzo, e.articolo.preferito]))
+      .toEqual([[5, false], [5, false]]);
   });
 
   it('reads a favourite as the article with the favourite’s price, discounts and bookkeeping', async () => {

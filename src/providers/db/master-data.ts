@@ -5,7 +5,7 @@ import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, TableInsert } from './bulk-insert';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
 
-/** The category that stands for every article in the article list of an order. */
+/** The category that stands for every article, in the order's article list and in the catalogue. */
 export const ALL_CATEGORIES = 900;
 
 /** An article with its picture: the joined `image64`, or the placeholder picture. */
@@ -155,36 +155,48 @@ export function getArticoloByCodice(ctx: DbContext, codice: string): Promise<Art
 }
 
 /**
+ * The articles of a category with their pictures, in the order the database
+ * yields them; 900 stands for every article. The one read path of both the
+ * order's article list and the catalogue's.
+ */
+function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
+  const read = Number(idCategoria) === ALL_CATEGORIES
+    ? ctx.db.query(SQL.articoliWithImg)
+    : ctx.db.query(SQL.articoliOfMarcaWithImg, [idCategoria]);
+  return read.then((res) => res.rows.map((row) => withImage(ctx, row)));
+}
+
+/**
  * The article list of an order: 900 lists every article. The favourites of
  * the order's client are read once and matched by code: their price and three
  * discounts replace the article's, which is marked as favourite.
  */
 export function getArticoliOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   return operation(ctx, 'getArticoliOfMarcaWithImg', async () => {
-    const res = Number(idCategoria) === ALL_CATEGORIES
-      ? await ctx.db.query(SQL.articoliWithImg)
-      : await ctx.db.query(SQL.articoliOfMarcaWithImg, [idCategoria]);
+    const entries = await readArticoliWithImg(ctx, idCategoria);
     const codiceCliente = ctx.global.ordine?.testata?.cliente?.codice;
     const preferiti = new Map<string, Articolo>();
     if (codiceCliente !== undefined) {
       for (const p of await ctx.db.getPreferitiOfCliente(codiceCliente)) preferiti.set(p.Codice, p);
     }
-    return res.rows.map((row) => {
-      const entry = withImage(ctx, row);
+    for (const entry of entries) {
       const p = preferiti.get(entry.articolo.Codice);
       if (p) {
         Object.assign(entry.articolo, { Prezzo: p.Prezzo, Sconto1: p.Sconto1, Sconto2: p.Sconto2, Sconto3: p.Sconto3 });
         entry.articolo.preferito = true;
       }
-      return entry;
-    });
+    }
+    return entries;
   });
 }
 
-/** The catalogue: the category always applies; every article keeps its own price and discounts. */
+/**
+ * The catalogue: the same read as the order's list, 900 included ("Tutti gli
+ * articoli" lists every article, as in the price list); every article keeps its
+ * own price and discounts.
+ */
 export function getArticoliCatalogoOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
-  return operation(ctx, 'getArticoliCatalogoOfMarcaWithImg', async () =>
-    (await ctx.db.query(SQL.articoliOfMarcaWithImg, [idCategoria])).rows.map((row) => withImage(ctx, row)));
+  return operation(ctx, 'getArticoliCatalogoOfMarcaWithImg', () => readArticoliWithImg(ctx, idCategoria));
 }
 
 /** Favourites that match an article, as articles (`preferito` false). */
