@@ -139,12 +139,11 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
   await expect(detail.locator('.note .label-text')).toHaveText('Note (120): ');
   await detail.locator('.quanti-minus').click();
   await expect(quantita(detail)).toHaveValue('0');
-  // both lines come out of the same stock of 4: 3 + 2 is too many, 3 + 1 fits exactly
-  await detail.locator('.quanti-plus').click();
-  await detail.locator('.quanti-plus').click();
+  // the free-of-charge line is compared with the stock of 4 on its own
+  await quantita(detail).fill('5');
   await detail.getByRole('button', { name: 'Inserisci' }).click();
   await alertSays(app, 'Attenzione', 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.');
-  await detail.locator('.quanti-minus').click();
+  await quantita(detail).fill('1');
   await detail.getByRole('button', { name: 'Inserisci' }).click();
   await expect(list.locator('.carrello ion-badge')).toHaveText('2');
 
@@ -218,4 +217,26 @@ test('the discounts editor refuses values out of 0–100 and writes the others i
   await expect(detail.locator('.immagine img')).toHaveAttribute('src', NOIMAGE64);
   await detail.locator('.immagine img').click();
   await expect(app.locator('picture-viewer ion-title')).toHaveText('ZPCAR2');
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('each line of an article is compared with the stock on its own: free 1 beside regular 4 on stock 4', async ({ app, server }) => {
+    await syncDemoData(app, server);
+    const list = await openArticoli(app);
+    let detail = await openDetail(app, list, 'ZP003');
+    await expect(detail.locator('.giacenza .value')).toHaveText('4');
+    await quantita(detail).fill('4');
+    await detail.getByRole('button', { name: 'Inserisci' }).click();
+    await expect(list.locator('.carrello ion-badge')).toHaveText('1');
+
+    detail = await openDetail(app, list, 'ZP003');
+    await detail.locator('ion-toggle').click();
+    await quantita(detail).fill('1');
+    await detail.getByRole('button', { name: 'Inserisci' }).click();
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(app.locator('page-articolo-info')).toHaveCount(0);
+    await expect(list.locator('.carrello ion-badge')).toHaveText('2');
+  });
 });

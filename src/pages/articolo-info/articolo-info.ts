@@ -173,8 +173,7 @@ export class ArticoloInfoPage implements OnInit {
     if (this.busy) return;
     this.global.log('ArticoloInfoPage.inserisciTap() - started');
     const quantita = readQuantita(this.quantitaText());
-    const altra = lineaDi(this.omaggioOn() ? this.ro_std : this.ro_oma).quantita;
-    const refused = quantitaRefused(quantita, this.giacenza(), altra);
+    const refused = quantitaRefused(quantita, this.giacenza());
     if (refused) {
       await inform(this.ui, 'Attenzione', refused);
       return;

@@ -85,11 +85,6 @@ describe('quantity, note and discounts as typed', () => {
     expect(quantitaRefused(quantita, giacenza)).toBe(refused);
   });
 
-  it('counts the article\'s other line against the same stock', () => {
-    const stock = 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
-    expect([quantitaRefused(1, 4, 3), quantitaRefused(2, 4, 3), quantitaRefused(1, 4, 0)]).toEqual([undefined, stock, undefined]);
-  });
-
   it('cuts a note to the limit and leaves a shorter one alone', () => {
     expect(limitaNote('x'.repeat(121), 120)).toBe('x'.repeat(120));
     expect(limitaNote('breve', 120)).toBe('breve');

@@ -123,12 +123,12 @@ export function limitaNote(note: string, max: number): string {
 
 /**
  * Why a quantity cannot be inserted against this stock, or nothing when it can.
- * `altraRiga` is the quantity of the article's other line (regular or free of
- * charge) already in the order: saving the order takes both from the same stock.
+ * Each of an article's two lines (regular, free of charge) is compared with the
+ * stock on its own: the other line's quantity does not count.
  */
-export function quantitaRefused(quantita: number, giacenza: number, altraRiga = 0): string | undefined {
+export function quantitaRefused(quantita: number, giacenza: number): string | undefined {
   if (!(quantita > 0)) return 'La quantità deve essere maggiore di 0';
-  if (quantita + altraRiga > giacenza) return 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
+  if (quantita > giacenza) return 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
   return undefined;
 }
 
