@@ -199,3 +199,21 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   await expect(home).toBeVisible();
   await expect(alert).toHaveCount(0);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('"Tot. Pezzi" shows 0.1 + 0.2 pieces as 0.3', async ({ app, server }) => {
+    await syncDemoData(app, server);
+    await nuovoOrdine(app);
+    await app.locator('page-listino-marca ion-button.marca', { hasText: ENTRY }).click();
+    const list = app.locator('page-articoli-list');
+    await list.locator('ion-item.articolo', { hasText: 'a05' }).click();
+    await inserisci(app, 0.1);
+    await list.locator('ion-item.articolo', { hasText: 'B10' }).click();
+    await inserisci(app, 0.2);
+    await list.locator('.carrello').click();
+    await app.locator('page-carrello .salva').click();
+    await expect(field(app.locator('page-riepilogo'), 'Tot. Pezzi')).toHaveText('0.3');
+  });
+});

@@ -1,6 +1,7 @@
 import type { Ordine } from '../../app/app.model';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import { saldoInRosso } from '../cliente-info/cliente-format';
+import { totPezziText } from './tot-pezzi';
 
 /** What the summary shows of the order in progress when it is entered. */
 export interface RiepilogoFields {
@@ -10,7 +11,8 @@ export interface RiepilogoFields {
   /** Price text of the client's balance; empty with no client. */
   saldo: string;
   saldoRosso: boolean;
-  totPezzi: number;
+  /** The pieces rounded to the lines' decimals, as text. */
+  totPezzi: string;
   totale: string;
   note: string;
   /** yyyy-mm-dd. */
@@ -24,8 +26,9 @@ export interface RiepilogoFields {
 /**
  * The summary's fields from the order in progress (absent when none was ever
  * started); the pieces come from `getTotQuantita`, which counts that same
- * order. A new order starts on today's date, not yet chosen; an order opened
- * for changes shows its stored date, counted as chosen unless it is today.
+ * order, and are shown rounded to the lines' decimals. A new order starts on
+ * today's date, not yet chosen; an order opened for changes shows its stored
+ * date, counted as chosen unless it is today.
  */
 export async function riepilogoFields(ordine: Ordine | undefined, tools: ToolsProvider): Promise<RiepilogoFields> {
   const testata = ordine?.testata;
@@ -38,7 +41,7 @@ export async function riepilogoFields(ordine: Ordine | undefined, tools: ToolsPr
     destinatario: testata?.destinatario?.ragionesociale ?? '',
     saldo: cliente ? tools.parsePrezzo(Number(cliente.saldo) || 0) : '',
     saldoRosso: cliente ? saldoInRosso(cliente.saldo) : false,
-    totPezzi: await tools.getTotQuantita(),
+    totPezzi: totPezziText(await tools.getTotQuantita(), ordine?.righe ?? []),
     totale: tools.parsePrezzo(testata?.totale ?? 0),
     note: testata?.note ?? '',
     dataConsegna,

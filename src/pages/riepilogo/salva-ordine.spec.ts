@@ -32,7 +32,7 @@ const stored = () => app.db.getNumOrdini();
 
 describe('the summary of the order in progress', () => {
   it('shows empty client fields, 0 pieces and € 0,00 with no order or one without client', async () => {
-    const empty = { codice: '', ragionesociale: '', destinatario: '', saldo: '', saldoRosso: false, totPezzi: 0, totale: '€ 0,00' };
+    const empty = { codice: '', ragionesociale: '', destinatario: '', saldo: '', saldoRosso: false, totPezzi: '0', totale: '€ 0,00' };
     expect(await riepilogoFields(undefined, app.tools)).toMatchObject({ ...empty, dataConsegna: OGGI, dataConsegnaChanged: false });
     app.tools.nuovoOrdine();
     expect(await riepilogoFields(app.global.ordine, app.tools)).toMatchObject(empty);
@@ -45,7 +45,7 @@ describe('the summary of the order in progress', () => {
     c1.saldo = saldo;
     app.global.ordine!.testata!.destinatario = destinatario('D1', 'C1', { ragionesociale: 'Magazzino' });
     const f = await riepilogoFields(app.global.ordine, app.tools);
-    expect(f).toMatchObject({ codice: 'C1', ragionesociale: 'Cliente C1', destinatario: 'Magazzino', saldoRosso: rosso, totPezzi: 3, totale: '€ 6,00' });
+    expect(f).toMatchObject({ codice: 'C1', ragionesociale: 'Cliente C1', destinatario: 'Magazzino', saldoRosso: rosso, totPezzi: '3', totale: '€ 6,00' });
     expect(f.saldo).toBe(app.tools.parsePrezzo(saldo));
   });
 
