@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../app/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine } from '../../../test/support/records';
@@ -68,10 +68,23 @@ describe('database reset', () => {
     expect(await app.db.getSetting('dbver')).toBe('17');
   });
 
-  it('leaves the tables missing when the alert is closed otherwise, and the next start re-creates them from 7', async () => {
+  it.each([
+    ['a tap beside it', { role: 'backdrop' }],
+    ['the back action', { role: 'cancel' }],
+  ] as const)('rebuilds the empty tables when the alert is closed by %s', async (_case, answer) => {
     const app = await filledApp();
-    app.ui.answerNext({ role: 'backdrop' });
+    app.ui.answerNext(answer, { button: 'OK' });
     await app.db.dropDBTables();
+    expect(tablesOf(app.dbFile)).toEqual([...DATA_TABLES]);
+    expect(await app.db.getSetting('dbver')).toBe('17');
+    expect([await app.db.getNumClienti(), await app.db.getNumOrdini()]).toEqual([0, 0]);
+    expect(app.ui.titles()).toEqual(['Eliminazione tabelle DB', 'Aggiornamento DB']);
+  });
+
+  it('leaves the tables missing when the app closes with the alert shown, and the next start re-creates them from 7', async () => {
+    const app = await filledApp();
+    void app.db.dropDBTables(); // the alert is never answered
+    await vi.waitFor(() => expect(app.ui.titles()).toEqual(['Eliminazione tabelle DB']));
     expect(tablesOf(app.dbFile)).toEqual([]);
     expect(await app.db.getSetting('dbver')).toBe('7');
     const next = makeNodeApp({ dir: app.dir });

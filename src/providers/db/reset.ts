@@ -38,8 +38,8 @@ const TITLE = 'Eliminazione tabelle DB';
 
 /**
  * Runs the drop list and writes `_minVersion` as one transaction, so a failure
- * leaves every table, row and counter as it was. Then shows the outcome; "OK"
- * starts the schema update, which re-creates the empty tables. Completes when
+ * leaves every table, row and counter as it was. Then shows the outcome; its
+ * closing, whichever way, starts the schema update, which re-creates the empty tables. Completes when
  * all of that is over; never fails (failures are logged and shown).
  */
 export async function dropDBTables(ctx: DbContext): Promise<void> {
@@ -72,8 +72,9 @@ export async function dropDBTables(ctx: DbContext): Promise<void> {
     subtitle: 'Eliminazione tabelle del DB eseguita correttamente. Versione DB: ' + version,
     buttons: [{ text: 'OK' }],
   });
-  const closed = await alert.closed;
-  if (closed.button !== 'OK') return; // the tables come back at the next start, from version 7
+  // However the alert closes ("OK", a tap beside it, the back action), the tables come back now:
+  // left missing, every screen would fail on them until the next start.
+  await alert.closed;
   await db.updateDB().catch((err) => {
     global.error('DbProvider.dropDBTables() - Errore aggiornamento DB: ' + ctx.tools.parseError(err, 1, 'Errore SQL').message);
   });
