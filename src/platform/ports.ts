@@ -120,6 +120,8 @@ export interface AlertInput {
   type?: 'text' | 'password' | 'number';
   placeholder?: string;
   value?: string;
+  /** A code compared letter for letter: the keyboard must not capitalise, correct or spell-check it. */
+  code?: boolean;
 }
 
 export interface AlertButton {

@@ -1,6 +1,12 @@
 import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import type { AlertHandle, AlertOptions, Loader, Ui } from '../ports';
 
+/**
+ * What keeps a phone keyboard from changing a code as it is typed. They are set as
+ * properties, and `autocorrect`, like `spellcheck`, is a boolean one ("off" would read as on).
+ */
+const CODE_ATTRIBUTES = { autocapitalize: 'off', autocorrect: false, autocomplete: 'off', spellcheck: false };
+
 /** The providers' dialogs as Ionic overlays. */
 export class IonicUi implements Ui {
   constructor(
@@ -16,7 +22,10 @@ export class IonicUi implements Ui {
       header: options.title,
       subHeader: options.subtitle,
       message: options.message,
-      inputs: options.inputs?.map((i) => ({ name: i.name, type: i.type ?? 'text', placeholder: i.placeholder, value: i.value })) ?? [],
+      inputs: options.inputs?.map((i) => ({
+        name: i.name, type: i.type ?? 'text', placeholder: i.placeholder, value: i.value,
+        attributes: i.code ? CODE_ATTRIBUTES : undefined,
+      })) ?? [],
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => { tapped = b; } })),
     });
     const closed = alert.onDidDismiss().then(({ data }) => ({

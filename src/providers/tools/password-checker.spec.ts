@@ -35,7 +35,7 @@ describe('passwordChecker', () => {
     expect(shown).toMatchObject({
       title: 'Controllo Utente',
       message: `Codice richiesta: "${request}"`,
-      inputs: [{ name: 'respCode', placeholder: 'Codice Risposta' }],
+      inputs: [{ name: 'respCode', placeholder: 'Codice Risposta', code: true }],
     });
     expect(shown.buttons.map((b) => [b.text, b.role])).toEqual([['Annulla', 'cancel'], ['Verifica', undefined]]);
     expect(app.log.lines).toContain('ToolsProvider.passwordChecker() - started');

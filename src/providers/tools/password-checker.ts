@@ -52,7 +52,7 @@ export async function askSupervisorCode(
   const handle = await ui.alert({
     title: 'Controllo Utente',
     message: 'Codice richiesta: "' + codes.request + '"',
-    inputs: [{ name: 'respCode', type: 'text', placeholder: 'Codice Risposta' }],
+    inputs: [{ name: 'respCode', type: 'text', placeholder: 'Codice Risposta', code: true }],
     buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Verifica' }],
   });
   const closed = await handle.closed;
