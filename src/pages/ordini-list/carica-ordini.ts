@@ -24,15 +24,15 @@ export async function caricaOrdini({ global, tools, db, ui }: OrdiniDeps): Promi
 }
 
 /**
- * Loads a stored, unsent order as the order in progress, unmodified. Unsaved
- * changes of the order in progress are only dropped once the agent agrees.
+ * Loads a stored, unsent order as the order in progress, unmodified, in place
+ * of the one held without a question: the only way back to the home screen
+ * (and so to this list) already asks before unsaved changes are left.
  * True when the order was loaded; on any failure the order in progress stays as it was.
  */
 export async function apriOrdine(deps: OrdiniDeps, testata: TestataOrdine): Promise<boolean> {
   const { global, tools, db, ui } = deps;
   global.log('OrdiniListPage.modificaOrdine() - started');
   if (Number(testata.inviato) === 1 || !testata.cliente) return false;
-  if (tools.ordineInCorso() && !(await confermaSostituzione(deps))) return false;
   const loader = tools.getLoader('Caricamento Ordine...');
   await loader.present();
   try {
@@ -48,14 +48,4 @@ export async function apriOrdine(deps: OrdiniDeps, testata: TestataOrdine): Prom
     await inform(ui, 'Errore Caricamento Ordine', error.message);
     return false;
   }
-}
-
-/** Opening a stored order would drop the unsaved one in progress: "Apri" goes ahead, anything else keeps it. */
-async function confermaSostituzione({ ui }: OrdiniDeps): Promise<boolean> {
-  const handle = await ui.alert({
-    title: 'Ordine in corso',
-    message: "E' in corso un ordine non salvato. Aprendo l'ordine selezionato le modifiche andranno perse. Continuare?",
-    buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Apri' }],
-  });
-  return (await handle.closed).button === 'Apri';
 }

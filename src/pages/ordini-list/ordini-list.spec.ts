@@ -72,19 +72,15 @@ describe('reopening an unsent order', () => {
     expect(app.ui.alerts).toEqual([]);
   });
 
-  it.each([
-    ['"Annulla" keeps it', { button: 'Annulla' }, false],
-    ['"Apri" drops it', { button: 'Apri' }, true],
-  ] as const)('asks before dropping an unsaved order in progress: %s', async (_, answer, opened) => {
+  it('replaces an unsaved order in progress without a question', async () => {
     app.tools.nuovoOrdine();
     app.global.ordine!.testata!.cliente = c2;
     await app.tools.insertRiga(a1, 2, 7, '', false, 'HO');
-    const inCorso = app.global.ordine;
-    app.ui.answerNext(answer);
-    expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(opened);
-    expect(app.ui.titles()).toEqual(['Ordine in corso']);
-    expect(app.global.ordine === inCorso).toBe(!opened);
-    expect(app.global.ordineModificato).toBe(!opened);
+    expect(app.tools.ordineInCorso()).toBe(true);
+    expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(true);
+    expect(app.ui.alerts).toEqual([]);
+    expect(app.global.ordine!.testata!.cliente!.codice).toBe('C001');
+    expect(app.global.ordineModificato).toBe(false);
   });
 
   it('refuses a sent order', async () => {
