@@ -174,3 +174,48 @@ test('buttons read as written, letter case included: the back control, the comma
   await expect(alert(app).locator('.alert-button')).toHaveText(['Annulla', 'Elimina'], asShown);
   await tapAlert(app, 'Attenzione!', 'Annulla');
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the supervisor code field keeps the keyboard from capitalising, correcting or checking the code', async ({ app }) => {
+    await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+    await app.getByRole('button', { name: 'Reset DataBase' }).click();
+    await tapAlert(app, 'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.', 'Elimina');
+    const input = alert(app).filter({ hasText: 'Controllo Utente' }).locator('input');
+    await expect(input).toHaveAttribute('placeholder', 'Codice Risposta');
+    for (const [name, value] of [['autocapitalize', 'off'], ['autocorrect', 'off'], ['autocomplete', 'off'], ['spellcheck', 'false']]) {
+      await expect(input, name).toHaveAttribute(name, value);
+    }
+    await tapAlert(app, 'Controllo Utente', 'Annulla');
+  });
+
+  test('a reset whose alert is closed by a tap beside it re-creates the tables: the client list opens', async ({ app, server }) => {
+    await typeSettings(app, server);
+    await openSync(app);
+    await syncData(app);
+    await back(app, 'page-sync');
+    await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+    await resetWith(app, (request) => md5x8(request));
+    const done = alert(app).filter({ hasText: 'Eliminazione tabelle del DB eseguita correttamente' });
+    await expect(done).toBeVisible();
+    await done.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(done).toHaveCount(0);
+    await tapAlert(app, 'Aggiornamento DB', 'OK');
+    await back(app, 'page-settings');
+
+    await app.locator('page-home .tile', { hasText: 'Clienti' }).click();
+    await expect(app.locator('page-clienti-list ion-title')).toBeVisible();
+    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect(alert(app)).toHaveCount(0);
+    await expect(app.locator('page-clienti-list ion-item')).toHaveCount(0);
+  });
+
+  test('"Elimina Immagini" with no picture ever downloaded completes: there is nothing to delete', async ({ app }) => {
+    await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+    await app.getByRole('button', { name: 'Elimina Immagini' }).click();
+    await tapAlert(app, 'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti', 'OK');
+    await expect(alert(app).locator('.alert-title')).toHaveText('Eliminazione immagini');
+    await tapAlert(app, 'Eliminazione completata', 'OK');
+  });
+});
