@@ -1,34 +1,41 @@
 /**
- * The full master-data sync of the large seed in Chromium, the app's own
- * providers and adapters against the bare download plus bare insert of the
- * same data in the same page. Prints figures only.
+ * The full master-data sync of the small and large seed in Chromium on an
+ * on-disk profile: the app's providers and adapters against the raw transfer
+ * of the same answers plus the fastest raw insert of the same rows inside a
+ * worker, all in one page. Prints figures only.
  */
-import { chromium } from '@playwright/test';
 import { join } from 'node:path';
 import { startTestServer } from '../server/testing';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { bundlePage } from '../e2e/support/bundle-page';
+import { launchProfile, ms, ratio } from './support/chromium-profile';
 
-const ms = (x: number) => x.toFixed(0).padStart(7) + ' ms';
-const dir = await bundlePage(join(import.meta.dirname, 'browser/sync-page.ts'));
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-try {
-  for (const seed of ['small', 'large'] as const) {
-    const server = await startTestServer({ seed, staticDir: dir });
-    const page = await browser.newPage();
+const dir = await bundlePage(join(import.meta.dirname, 'browser/sync-page.ts'), {
+  'raw-sqlite.worker': join(import.meta.dirname, 'browser/raw-sqlite.worker.ts'),
+});
+for (const seed of ['small', 'large'] as const) {
+  const browser = await launchProfile();
+  const server = await startTestServer({ seed, staticDir: dir });
+  try {
+    const page = await browser.context.newPage();
     await page.goto(server.url + '/');
     await page.waitForFunction(() => 'runBench' in window);
     const r = await page.evaluate(([user, agent]) =>
       (window as unknown as { runBench: (u: unknown, a: string) => Promise<Record<string, number>> }).runBench(user, agent),
     [{ username: server.demo.username, password: server.demo.password }, 'A01'] as const);
-    console.log(`\n== chromium ${seed}: ${r['rows'].toLocaleString('en')} rows of agent A01`);
-    console.log(`  updateDBdata                                  ${ms(r['total'])}  ${Math.round(r['rows'] / (r['total'] / 1000)).toLocaleString('en')} rows/s`);
-    console.log(`  bare download of the same 7 answers           ${ms(r['download'])}`);
-    console.log(`  bare bulk insert of the same rows             ${ms(r['insert'])}`);
-    console.log(`  ratio sync / (bare download + bare insert)    ${(r['total'] / (r['download'] + r['insert'])).toFixed(2).padStart(7)}`);
-    await page.close();
+    const yardstick = r['transfer'] + r['best'];
+    console.log(`\n== chromium, on-disk profile, ${seed} seed: ${r['rows'].toLocaleString('en')} rows of agent A01`);
+    console.log(`  updateDBdata, "Si" to done                      ${ms(r['total'])}`);
+    console.log(`  raw transfer of the same 7 answers              ${ms(r['transfer'])}   (7 logins + logouts apart: ${ms(r['logins']).trim()})`);
+    console.log(`  raw insert in the worker, prepared statement    ${ms(r['prepared'])}`);
+    console.log(`  raw insert in the worker, prepared, raw binds   ${ms(r['preparedRaw'])}`);
+    console.log(`  raw insert in the worker, multi-row VALUES      ${ms(r['values'])}`);
+    console.log(`  raw insert in the worker, literal VALUES        ${ms(r['literal'])}`);
+    console.log(`  raw insert in the worker, json_each per table   ${ms(r['json'])}`);
+    console.log(`  yardstick: transfer + fastest raw insert        ${ms(yardstick)}`);
+    console.log(`  ratio sync / yardstick                          ${ratio(r['total'], yardstick)}`);
+    console.log(`  ratio sync / (yardstick + logins)               ${ratio(r['total'], yardstick + r['logins'])}`);
+  } finally {
     await server.close();
+    await browser.close();
   }
-} finally {
-  await browser.close();
 }

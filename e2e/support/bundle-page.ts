@@ -10,12 +10,13 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 /**
  * Bundles a page script (a benchmark or a browser test of an adapter) with the
- * SQLite worker into a fresh directory with an index.html that loads it.
+ * SQLite worker (and any other workers named) into a fresh directory with an
+ * index.html that loads it.
  */
-export async function bundlePage(entry: string): Promise<string> {
+export async function bundlePage(entry: string, workers: Record<string, string> = {}): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'quillaro-bench-'));
   await build({
-    entryPoints: { 'page': entry, 'sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts') },
+    entryPoints: { 'page': entry, 'sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'), ...workers },
     bundle: true, format: 'esm', outdir: out, platform: 'browser', target: 'es2022', logLevel: 'error',
   });
   copyFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(out, 'sqlite3.wasm'));
@@ -24,8 +25,10 @@ export async function bundlePage(entry: string): Promise<string> {
 }
 
 /** A bundled page served on loopback, outside the app. */
-export async function serveBundledPage(entry: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const out = await bundlePage(entry);
+export async function serveBundledPage(
+  entry: string, workers: Record<string, string> = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const out = await bundlePage(entry, workers);
   const app = Fastify();
   await app.register(fastifyStatic, { root: out });
   await app.listen({ host: '127.0.0.1', port: 0 });

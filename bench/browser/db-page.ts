@@ -1,0 +1,97 @@
+/**
+ * The app's database work in the browser, through DbProvider on the SQLite
+ * worker, each against the same work done raw inside a worker of its own:
+ * the catalogue insert, the price list's "all articles" read, an order save.
+ */
+import { Ordine, RigaOrdine, TestataOrdine } from '../../src/app/app.model';
+import { SQL as MASTER_SQL } from '../../src/providers/db/master-data';
+import * as mapping from '../../src/providers/tools/row-mapping';
+import { makeWorkload, PROFILES, type Workload } from '../workload';
+import { benchProviders } from './providers';
+import { raw } from './raw-engine';
+import type { RawStep, RawTable } from './raw-sqlite.worker';
+
+type Providers = Awaited<ReturnType<typeof benchProviders>>;
+let providers: Providers | undefined;
+let workload: Workload | undefined;
+
+const tablesOf = (w: Workload): RawTable[] => [
+  { table: 'cliente', columns: mapping.INSERT_COLUMNS.cliente, rows: w.clienti.map(mapping.clienteToSqlValue) },
+  { table: 'destinatario', columns: mapping.INSERT_COLUMNS.destinatario, rows: w.destinatari.map(mapping.destinatarioToSqlValue) },
+  { table: 'articolo', columns: mapping.INSERT_COLUMNS.articolo, rows: w.articoli.map(mapping.articoloToSqlValue) },
+  { table: 'preferito', columns: mapping.INSERT_COLUMNS.preferito, rows: w.preferiti.map(mapping.preferitoToSqlValue) },
+  { table: 'marca', columns: mapping.INSERT_COLUMNS.marca, rows: w.marche.map(mapping.marcaToSqlValue) },
+];
+
+/** The catalogue written by the app's inserts, against the fastest raw insert of the same rows. */
+async function insert(profileName: 'small' | 'large') {
+  workload = makeWorkload(PROFILES[profileName]);
+  providers ??= await benchProviders();
+  const { db } = providers;
+  const w = workload;
+  const t0 = performance.now();
+  await db.transaction(async (t) => {
+    await t.deleteAllClienti(); await t.deleteAllDestinatari(); await t.deleteAllArticoli(); await t.deleteAllPreferiti();
+    await t.insertClienti(w.clienti);
+    await t.insertDestinatari(w.destinatari);
+    await t.insertArticoli(w.articoli);
+    await t.insertPreferiti(w.preferiti);
+    await t.insertMarca(w.marche);
+  });
+  const app = performance.now() - t0;
+  const yard = await raw<Record<string, number>>({ op: 'insert', tables: tablesOf(w) });
+  return { app, raw: yard['best'], rows: tablesOf(w).reduce((n, t) => n + t.rows.length, 0) };
+}
+
+/** "Tutti gli articoli" for the order's client, against the bare SELECT of the same rows in the worker. */
+async function read900() {
+  const { db, global } = providers!;
+  const w = workload!;
+  global.ordine = new Ordine(new TestataOrdine(w.clienti[0], undefined, 1, '', '', 0, 0, 0, ''));
+  await db.getArticoliOfMarcaWithImg(900); // warm-up
+  const t0 = performance.now();
+  const entries = (await db.getArticoliOfMarcaWithImg(900)).length;
+  const app = performance.now() - t0;
+  const bare = await raw<{ ms: number; rows: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
+  return { app, raw: bare.ms, rows: entries };
+}
+
+function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {
+  const cliente = w.clienti[1];
+  const testata = new TestataOrdine(cliente, undefined, numOrdine, '2026-01-15 09:00:00', '2026-01-20', 100, 90, 0, 'nota');
+  const righe = Array.from({ length: lines }, (_, i) => {
+    const a = w.articoli[(i * 37) % w.articoli.length];
+    return new RigaOrdine(a, numOrdine, i + 1, cliente.codice, a.Prezzo, 2, cliente.listino, '', false);
+  });
+  return new Ordine(testata, righe);
+}
+
+/** The same writes as bare statements: replace header and lines, lower each line's stock, raise the counter. */
+function rawSaveSteps(o: Ordine): RawStep[] {
+  const t = o.testata!;
+  const key = [t.cliente!.codice, t.numOrdine];
+  const righe = o.righe.map(mapping.rigaordineToSqlValue);
+  return [
+    { sql: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?', rows: [key] },
+    { sql: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?', rows: [key] },
+    { sql: `INSERT OR REPLACE INTO testata (${mapping.INSERT_COLUMNS.testata.join(', ')}) VALUES (${mapping.INSERT_COLUMNS.testata.map(() => '?').join(', ')})`, rows: [mapping.testataToSqlValue(t)] },
+    { sql: `INSERT OR REPLACE INTO rigaordine (${mapping.INSERT_COLUMNS.rigaordine.join(', ')}) VALUES (${mapping.INSERT_COLUMNS.rigaordine.map(() => '?').join(', ')})`, rows: righe },
+    { sql: 'UPDATE articolo SET Giacenza = Giacenza - ? WHERE Codice = ?', rows: o.righe.map((r) => [r.quantita, r.articolo.Codice]) },
+    { sql: 'INSERT OR REPLACE INTO Settings (name, value) VALUES (?, ?)', rows: [[t.cliente!.codice, String(t.numOrdine)]] },
+  ];
+}
+
+async function save(lines: number) {
+  const { db } = providers!;
+  const w = workload!;
+  await db.insertOrdine(orderOf(w, lines, 1000 + lines)); // warm-up, and the copy the timed save replaces
+  const o = orderOf(w, lines, 1000 + lines);
+  const t0 = performance.now();
+  await db.insertOrdine(o);
+  const app = performance.now() - t0;
+  const bare = await raw<{ ms: number }>({ op: 'steps', steps: rawSaveSteps(o) });
+  const again = await raw<{ ms: number }>({ op: 'steps', steps: rawSaveSteps(o) });
+  return { app, raw: Math.min(bare.ms, again.ms) };
+}
+
+Object.assign(window, { bench: { insert, read900, save } });
