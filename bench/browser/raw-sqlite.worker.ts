@@ -5,7 +5,7 @@
  * the clock starts; every figure is measured here, around the engine calls only.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { _dbUpdates, DATA_TABLES } from '../../src/providers/db/schema';
+import { _dbUpdates, DATA_TABLES, SQL_INDEXES } from '../../src/providers/db/schema';
 import { RowBinder } from '../../src/platform/browser/row-binder';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -27,7 +27,7 @@ async function open() {
   const sqlite3 = await init({ locateFile: (f: string) => new URL(f, self.location.origin + '/').href, print: () => undefined });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro-raw' });
   const db = new pool.OpfsSAHPoolDb('/raw.db');
-  for (const sql of _dbUpdates) db.exec(sql);
+  for (const sql of [..._dbUpdates, ...SQL_INDEXES]) db.exec(sql); // the app's schema and lookup indexes
   return { sqlite3, db };
 }
 

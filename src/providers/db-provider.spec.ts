@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../app/app.model';
 import { makeNodeApp } from '../../test/support/node-app';
-import { _dbUpdates } from './db/schema';
+import { _dbUpdates, SQL_INDEXES } from './db/schema';
+import { SQL as MASTER } from './db/master-data';
+import { SQL as ORDERS } from './db/orders';
 
 /** A database file that has had the first `version` statements of the update list applied. */
 function fileAtVersion(version: number, fill?: (db: Database.Database) => void): string {
@@ -125,6 +127,59 @@ it('a database that cannot be opened fails the gate and tells the agent the loca
   expect(app.ui.alerts[0]).toMatchObject({ title: 'Database non disponibile' });
   expect(app.ui.alerts[0].message).toContain('Il database locale non è disponibile');
   expect(app.ui.loaders).toEqual([]);
+});
+
+describe('lookup indexes', () => {
+  const indexNames = (file: string) => (new Database(file)
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name").all() as { name: string }[])
+    .map((r) => r.name);
+
+  it('reach a database created earlier at start-up, leaving its version, tables and columns as they are', async () => {
+    const dir = fileAtVersion(17);
+    const app = makeNodeApp({ dir });
+    await app.db.ready();
+    expect(indexNames(app.dbFile)).toHaveLength(SQL_INDEXES.length);
+    expect(await app.db.getSetting('dbver')).toBe('17');
+    for (const [table, own, added] of TABLE_COLUMNS) {
+      expect(columns(app.dbFile, table), table).toEqual(['id', ...own.split(' '), ...BOOKKEEPING, ...added]);
+    }
+    expect(app.ui.alerts).toEqual([]);
+  });
+
+  it('come back with the tables after a database reset', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    app.ui.answerNext({ button: 'OK' });
+    await app.db.dropDBTables();
+    expect(indexNames(app.dbFile)).toHaveLength(SQL_INDEXES.length);
+  });
+
+  // Every read or write that looks rows up by a key, with values of the right kinds.
+  it.each([
+    ['article by code', MASTER.articoloByCodice, ['A1']],
+    ['stock write by code', MASTER.setGiacenza, [1, 'A1']],
+    ['stock decrease of many lines', MASTER.lowerGiacenze, ['[["A1",1]]']],
+    ['codes of no article', MASTER.codiciAssenti, ['[["A1",1]]']],
+    ['client by code', MASTER.clienteByCodice, ['C1']],
+    ['destinations of a client', MASTER.destinatariOfCliente, ['C1']],
+    ['articles of a brand with pictures', MASTER.articoliOfMarcaWithImg, [3]],
+    ['favourites of a client', MASTER.preferitiOfCliente, ['C1']],
+    ['favourites with pictures', MASTER.preferitiOfClienteWithImg, ['C1']],
+    ['favourites missing from the catalogue', MASTER.codiciPreferitiNoCatalogo, ['C1']],
+    ['picture by code', MASTER.immagineByCodice, ['A1']],
+    ['brands of a parent', MASTER.marcheOfParent, [0]],
+    ['order header', ORDERS.testata, ['C1', 1]],
+    ['order header delete', ORDERS.deleteTestata, ['C1', 1]],
+    ['order lines', ORDERS.righe, ['C1', 1]],
+    ['order lines delete', ORDERS.deleteRighe, ['C1', 1]],
+  ])('%s finds its rows through an index, scanning no table', async (_what, sql, params) => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    const plan = (await app.db.query('EXPLAIN QUERY PLAN ' + sql, params)).rows.map((r) => String(r['detail']));
+    // The data tables and their aliases in these statements; a scan of the bound JSON list is expected.
+    const scansTable = (d: string) => /^SCAN (articolo|immagine|cliente|destinatario|preferito|marca|testata|rigaordine|a|i|p)\b/.test(d);
+    expect(plan.filter(scansTable)).toEqual([]);
+  });
 });
 
 describe('statements', () => {

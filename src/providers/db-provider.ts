@@ -7,18 +7,18 @@ import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import {
   _dbUpdates, _minVersion, addedColumn, DATA_TABLES, SQL_COUNT_DATA_TABLES, SQL_COUNT_TABLE, SQL_GET_SETTING,
-  SQL_SET_SETTING, SQL_TABLE_COLUMNS,
+  SQL_INDEXES, SQL_SET_SETTING, SQL_TABLE_COLUMNS,
 } from './db/schema';
 import { UnitQueue } from './db/unit-queue';
 import type { InsertForm } from './db/bulk-insert';
 import * as master from './db/master-data';
-import type { ArticoloConImmagine, PreferitoNoCatalogo } from './db/master-data';
+import type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 import type { DbContext } from './db/operation';
 import * as orders from './db/orders';
 import type { NumOrdineCliente } from './db/orders';
 import * as reset from './db/reset';
 
-export type { ArticoloConImmagine, PreferitoNoCatalogo } from './db/master-data';
+export type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 export type { NumOrdineCliente } from './db/orders';
 export type { InsertForm } from './db/bulk-insert';
 
@@ -255,6 +255,7 @@ export class DbProvider {
     const from = newVer > curVer ? curVer : await this.firstMissing(curVer);
     if (from === undefined) {
       this.global.log('DbProvider.updateDB() - Database già aggiornato');
+      await this.ensureIndexes();
       return;
     }
     this.global.log('DbProvider.updateDB() - Inizio aggiornamento DB...');
@@ -265,6 +266,7 @@ export class DbProvider {
       this.global.log('DbProvider.updateDB() - Aggiornamento DB completato');
       await this.setSetting('dbver', newVer);
       this.global.log('DbProvider.updateDB() - Versione aggiornata DB: ' + newVer);
+      await this.ensureIndexes();
     } finally {
       await loader.dismiss();
     }
@@ -274,6 +276,15 @@ export class DbProvider {
       subtitle: 'DB aggiornato correttamente. Versione DB: ' + newVer,
       buttons: [{ text: 'OK' }],
     }).catch((err) => this.global.error('DbProvider.updateDB() - alert: ' + describe(err)));
+  }
+
+  /** The lookup indexes, each only when missing; they only speed things up, so a failure is logged, not raised. */
+  private async ensureIndexes(): Promise<void> {
+    try {
+      await this.transaction(async (db) => { for (const sql of SQL_INDEXES) await db.query(sql); });
+    } catch (err) {
+      this.global.error('DbProvider.updateDB() - indici non creati: ' + describe(err));
+    }
   }
 
   /**
@@ -441,6 +452,10 @@ export class DbProvider {
   /** Lowers the article's stock by the quantity, with no lower bound. */
   decGiacenzaArticolo(codice: string, qta: number): Promise<void> {
     return master.decGiacenzaArticolo(this.ctx(), codice, qta);
+  }
+  /** Lowers the stock of every article named, in a constant number of statements; gives the codes not found. */
+  decGiacenzaArticoli(cali: readonly CaloGiacenza[]): Promise<string[]> {
+    return master.decGiacenzaArticoli(this.ctx(), cali);
   }
   updateImmagine64(immagine: Immagine, img64: string): Promise<void> {
     return master.updateImmagine64(this.ctx(), immagine, img64);

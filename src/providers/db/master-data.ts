@@ -58,6 +58,14 @@ export const SQL = {
   immagineByCodice: 'SELECT * FROM immagine WHERE codice = ?',
   marcheOfParent: 'SELECT * FROM marca WHERE ParentID = ? ORDER BY Position ASC',
   setGiacenza: 'UPDATE articolo SET Giacenza = ? WHERE Codice = ?',
+  // The quantities as one bound JSON list of [code, quantity] pairs, summed per code.
+  lowerGiacenze:
+    'UPDATE articolo SET Giacenza = Giacenza - d.qta FROM ' +
+    '(SELECT value->>0 AS codice, sum(value->>1) AS qta FROM json_each(?) GROUP BY value->>0) AS d ' +
+    'WHERE articolo.Codice = d.codice',
+  codiciAssenti:
+    'SELECT DISTINCT value->>0 AS codice FROM json_each(?) ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM articolo a WHERE a.Codice = value->>0)',
   setImmagine64: 'UPDATE immagine SET image64 = ? WHERE id = ?',
 } as const;
 
@@ -248,6 +256,27 @@ export function decGiacenzaArticolo(ctx: DbContext, codice: string, qta: number)
   return operation(ctx, 'decGiacenzaArticolo', () => ctx.db.transaction(async (db) => {
     const articolo = await db.getArticoloByCodice(codice);
     await db.query(SQL.setGiacenza, [articolo.Giacenza - qta, codice]);
+  }));
+}
+
+/** A stock decrease: the article code and the quantity to take off. */
+export interface CaloGiacenza {
+  codice: string;
+  qta: number;
+}
+
+/**
+ * Lowers the stock of many articles in two statements whatever their number, as one unit: the
+ * codes that match no article are found first (their stock cannot change), then every other
+ * article is lowered by the sum of its quantities. Completes with the codes not found, in order.
+ */
+export function decGiacenzaArticoli(ctx: DbContext, cali: readonly CaloGiacenza[]): Promise<string[]> {
+  return operation(ctx, 'decGiacenzaArticoli', () => ctx.db.transaction(async (db) => {
+    if (cali.length === 0) return [];
+    const pairs = JSON.stringify(cali.map((c) => [c.codice, c.qta]));
+    const missing = (await db.query(SQL.codiciAssenti, [pairs])).rows.map((r) => String(r['codice']));
+    await db.query(SQL.lowerGiacenze, [pairs]);
+    return missing;
   }));
 }
 

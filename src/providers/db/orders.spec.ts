@@ -69,6 +69,18 @@ describe('saving an order', () => {
     expect(app.log.lines).toContain('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: GONE');
   });
 
+  it('lowers the stock of any number of lines in the same statements, an article twice by the sum', async () => {
+    const statementsOf = async (numOrdine: number, lines: Array<[Articolo, number]>) => {
+      const from = app.log.lines.length;
+      await app.db.insertOrdine(ordine(c1, numOrdine, lines));
+      return app.log.lines.slice(from).filter((l) => l === 'DbProvider.query() - started').length;
+    };
+    const few = await statementsOf(9, [[a1, 1], [a2, 1]]);
+    const many = await statementsOf(10, Array.from({ length: 40 }, (_, i): [Articolo, number] => [i % 2 ? a1 : a2, 0.5]));
+    expect(many).toBe(few);
+    expect(await giacenze()).toEqual([10 - 1 - 10, 3 - 1 - 10]);
+  });
+
   it('writes more lines than one statement can bind inside its transaction, as savepoint batches', async () => {
     const n = Math.floor(MAX_VARIABLES / INSERT_COLUMNS.rigaordine.length) + 10;
     const lines: Array<[Articolo, number]> = Array.from({ length: n }, () => [a1, 0.01]);

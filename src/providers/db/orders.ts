@@ -3,7 +3,7 @@ import { Ordine, type RigaOrdine, type TestataOrdine } from '../../app/app.model
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, TableInsert } from './bulk-insert';
-import { countOf, isNotFound, NOT_FOUND, operation, type DbContext } from './operation';
+import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
 
 /** A last order number the server reports for a client. */
 export interface NumOrdineCliente {
@@ -133,13 +133,9 @@ export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
     await db.deleteRigheOfOrdine(codice, numOrdine);
     await db.insertTestata(testata);
     await db.insertRigheOrdine(ordine.righe);
-    for (const riga of ordine.righe) {
-      try {
-        await db.decGiacenzaArticolo(riga.articolo.Codice, riga.quantita);
-      } catch (err) {
-        if (!isNotFound(err)) throw err;
-        ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + riga.articolo.Codice);
-      }
+    const cali = ordine.righe.map((r) => ({ codice: r.articolo.Codice, qta: r.quantita }));
+    for (const codice of await db.decGiacenzaArticoli(cali)) {
+      ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + codice);
     }
     await raiseCounter(db, codice, numOrdine);
   }), false);

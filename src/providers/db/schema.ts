@@ -85,3 +85,21 @@ export const SQL_COUNT_DATA_TABLES =
 export const SQL_TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
 export const SQL_GET_SETTING = 'SELECT value FROM Settings WHERE name = ?';
 export const SQL_SET_SETTING = 'INSERT OR REPLACE INTO Settings (name, value) VALUES (?, ?)';
+
+/**
+ * Indexes on the keys that reads and writes look rows up by (each checked with EXPLAIN QUERY PLAN:
+ * without them every lookup scans its table). They are not part of the update list: created
+ * idempotently at every start and after a reset's rebuild, they also reach databases created
+ * earlier, and the schema version, tables and columns stay as the update list defines them.
+ */
+export const SQL_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_articolo_codice ON articolo (Codice)',
+  'CREATE INDEX IF NOT EXISTS idx_articolo_categoria ON articolo (IDCategoria)',
+  'CREATE INDEX IF NOT EXISTS idx_immagine_codice ON immagine (codice)',
+  'CREATE INDEX IF NOT EXISTS idx_cliente_codice ON cliente (codice)',
+  'CREATE INDEX IF NOT EXISTS idx_destinatario_cliente ON destinatario (codicecliente)',
+  'CREATE INDEX IF NOT EXISTS idx_preferito_cliente ON preferito (codicecliente)',
+  'CREATE INDEX IF NOT EXISTS idx_marca_parent ON marca (ParentID)',
+  'CREATE INDEX IF NOT EXISTS idx_testata_ordine ON testata (cli_codice, numOrdine)',
+  'CREATE INDEX IF NOT EXISTS idx_rigaordine_ordine ON rigaordine (codicecliente, numOrdine)',
+];
