@@ -19,9 +19,20 @@ export interface SqlResult {
   rowsAffected: number;
 }
 
+/** Rows of a downloaded table answer that the engine parsed and keeps until they are written. */
+export interface StagedRows {
+  readonly stage: number;
+  readonly count: number;
+}
+
 /** An open SQLite connection. Every method runs one statement at a time. */
 export interface SqlConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Writes staged rows with `sql` (one row's insert) prepared once and bound row by row, every value
+   * bound; the rows are released either way. Engines without staging leave it out.
+   */
+  insertStaged?(sql: string, staged: StagedRows): Promise<SqlResult>;
   close(): Promise<void>;
 }
 
@@ -33,6 +44,14 @@ export interface SqlEngine {
    * message every call then fails with. What was committed stays; only a restart brings it back.
    */
   onStopped?(listener: (message: string) => void): void;
+  /**
+   * Takes a compact table answer (its bytes handed over, not copied), turns the records of
+   * `answerTable` into the insert values of the local table `target` and keeps them for
+   * `insertStaged`; null when the answer is unusable. Engines without staging leave it out.
+   */
+  stageTable?(body: ArrayBuffer | string, answerTable: string, target: string): Promise<StagedRows | null>;
+  /** Drops staged rows that will not be written. */
+  releaseStaged?(staged: StagedRows): Promise<void>;
 }
 
 /** Protected storage for one secret per name (the server password). */
@@ -72,6 +91,8 @@ export interface HttpFailure {
  */
 export interface Http {
   get(url: string): Promise<string>;
+  /** A GET whose 2xx body comes as bytes (a table answer handed on to the database unread). */
+  getBytes?(url: string): Promise<ArrayBuffer>;
   post(url: string, body: unknown): Promise<string>;
 }
 

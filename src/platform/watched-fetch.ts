@@ -12,7 +12,21 @@ export interface HttpOptions {
 export interface WatchedResponse {
   status: number;
   headers: Headers;
-  text: string;
+  /** The body decoded as UTF-8 text. */
+  readonly text: string;
+  /** The body as received. */
+  bytes: Uint8Array;
+}
+
+/** A response whose text is decoded from its bytes only when asked for. */
+function watchedResponse(status: number, headers: Headers, bytes: Uint8Array): WatchedResponse {
+  let text: string | undefined;
+  return {
+    status, headers, bytes,
+    get text() {
+      return (text ??= new TextDecoder().decode(bytes));
+    },
+  };
 }
 
 /** Aborts the request when it has made no progress for stallMs; every sign of progress restarts it. */
@@ -34,17 +48,26 @@ class StallWatch {
   }
 }
 
-async function readBody(response: Response, watch: StallWatch): Promise<string> {
-  if (!response.body) return '';
+async function readBody(response: Response, watch: StallWatch): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
+    if (done) break;
     watch.progress();
-    text += decoder.decode(value, { stream: true });
+    chunks.push(value);
+    size += value.length;
   }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /**
@@ -57,8 +80,7 @@ export async function watchedFetch(url: string, init: RequestInit, stallMs: numb
   try {
     const response = await fetch(url, { ...init, signal: watch.controller.signal });
     watch.progress();
-    const text = await readBody(response, watch);
-    return { status: response.status, headers: response.headers, text };
+    return watchedResponse(response.status, response.headers, await readBody(response, watch));
   } catch {
     throw { status: 0, error: '' } satisfies HttpFailure;
   } finally {
@@ -70,6 +92,15 @@ export async function watchedFetch(url: string, init: RequestInit, stallMs: numb
 export function bodyOrFailure(response: WatchedResponse): string {
   if (response.status >= 200 && response.status < 300) return response.text;
   throw { status: response.status, error: response.text } satisfies HttpFailure;
+}
+
+/** The body bytes of a 2xx answer, as a buffer of their own (it can be handed to a worker); others fail as above. */
+export function bytesOrFailure(response: WatchedResponse): ArrayBuffer {
+  if (response.status < 200 || response.status >= 300) bodyOrFailure(response);
+  const { bytes } = response;
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+    ? (bytes.buffer as ArrayBuffer)
+    : (bytes.slice().buffer as ArrayBuffer);
 }
 
 /** The request of a POST: its body as JSON text, declared as such. */

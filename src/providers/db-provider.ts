@@ -2,7 +2,9 @@ import {
   Settings, type Articolo, type Cliente, type Destinatario, type Immagine, type Marca, type Ordine, type Preferito,
   type RigaOrdine, type TestataOrdine,
 } from '../app/app.model';
-import type { DeviceInfo, SecureStore, SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue, Ui } from '../platform/ports';
+import type {
+  DeviceInfo, SecureStore, SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue, StagedRows, Ui,
+} from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import {
@@ -10,7 +12,9 @@ import {
   SQL_INDEXES, SQL_SET_SETTING, SQL_TABLE_COLUMNS,
 } from './db/schema';
 import { UnitQueue } from './db/unit-queue';
-import type { InsertForm } from './db/bulk-insert';
+import { insertRows, TableInsert, type InsertForm } from './db/bulk-insert';
+import { INSERT_COLUMNS } from './tools/row-mapping';
+import { stagedInsertSql, tableRows, type StagedTarget } from './tools/table-rows';
 import * as master from './db/master-data';
 import type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 import type { DbContext } from './db/operation';
@@ -24,6 +28,17 @@ export type { InsertForm } from './db/bulk-insert';
 
 const LOG_LIMIT = 1000;
 const cut = (text: string) => (text.length > LOG_LIMIT ? text.substring(0, LOG_LIMIT) + '...' : text);
+
+/** A downloaded table's rows ready to be written: kept by the engine, or here when it cannot stage. */
+export interface StagedTable {
+  readonly target: StagedTarget;
+  readonly count: number;
+  readonly engine?: StagedRows;
+  readonly rows?: SqlValue[][];
+}
+
+/** The inserts whose rows a sync can stage. */
+export type StagedInsert = 'insertClienti' | 'insertDestinatari' | 'insertArticoli' | 'insertPreferiti';
 
 /** The connection a unit of work holds, and how deep its savepoints go. */
 interface UnitScope {
@@ -105,16 +120,55 @@ export class DbProvider {
 
   /** Runs one statement, logging `shownParams` in place of its values. */
   protected statement(sql: string, params: readonly SqlValue[], shownParams: string): Promise<SqlResult> {
+    return this.onConnection(sql, shownParams, (conn) => conn.execute(sql, params));
+  }
+
+  /** Runs `work` as one statement: on the unit's connection inside a unit, else as a unit of its own. */
+  private onConnection(sql: string, shownParams: string, work: (conn: SqlConnection) => Promise<SqlResult>): Promise<SqlResult> {
     this.global.log('DbProvider.query() - started');
     this.global.log('DbProvider.query() - sql: ' + cut(sql));
     this.global.log('DbProvider.query() - params: ' + cut(shownParams));
     const scope = this.scope;
-    if (scope) return this.execute(scope.conn, sql, params);
-    return this.queue.run(() => this.withConnection((conn) => this.execute(conn, sql, params)))
+    if (scope) return this.execute(scope.conn, work);
+    return this.queue.run(() => this.withConnection((conn) => this.execute(conn, work)))
       .then((res) => {
         this.global.log('DbProvider.query() - Database chiuso');
         return res;
       });
+  }
+
+  /**
+   * Parses a downloaded table answer and maps its records to the insert values of `target`, in the
+   * engine's own thread where it can (the bytes are handed over); undefined for an unusable answer.
+   */
+  async stageTable(body: ArrayBuffer | string, answerTable: string, target: StagedTarget): Promise<StagedTable | undefined> {
+    if (!this.engine.stageTable) {
+      const rows = tableRows(body, answerTable, target);
+      return rows && { target, count: rows.length, rows };
+    }
+    let staged: StagedRows | null;
+    try {
+      staged = await this.engine.stageTable(body, answerTable, target);
+    } catch (err) {
+      throw this.sqlError(err);
+    }
+    return staged ? { target, count: staged.count, engine: staged } : undefined;
+  }
+
+  /** Drops staged rows that will not be written. */
+  async releaseStaged(staged: StagedTable): Promise<void> {
+    if (staged.engine) await this.engine.releaseStaged?.(staged.engine).catch(() => undefined);
+  }
+
+  /** Writes staged rows: one prepared statement bound row by row, or the multi-row insert without staging. */
+  insertStagedRows(staged: StagedTable): Promise<SqlResult> {
+    if (staged.rows) return insertRows(this, new TableInsert(staged.target, INSERT_COLUMNS[staged.target]), staged.rows);
+    const engineRows = staged.engine!;
+    const sql = stagedInsertSql(staged.target);
+    return this.onConnection(sql, staged.count + ' righe della risposta del server', (conn) => {
+      if (!conn.insertStaged) throw new Error('Righe da scrivere non più disponibili');
+      return conn.insertStaged(sql, engineRows);
+    });
   }
 
   /**
@@ -168,9 +222,9 @@ export class DbProvider {
     }
   }
 
-  private async execute(conn: SqlConnection, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  private async execute(conn: SqlConnection, work: (conn: SqlConnection) => Promise<SqlResult>): Promise<SqlResult> {
     try {
-      const res = await conn.execute(sql, params);
+      const res = await work(conn);
       this.global.log('DbProvider.query() - Statement Executed');
       this.global.log('DbProvider.query() - Response.rows.length: ' + res.rows.length);
       return res;
@@ -395,6 +449,8 @@ export class DbProvider {
   insertDestinatari(list: readonly Destinatario[]): Promise<SqlResult> { return master.insertDestinatari(this.ctx(), list); }
   insertArticoli(list: readonly Articolo[]): Promise<SqlResult> { return master.insertArticoli(this.ctx(), list); }
   insertPreferiti(list: readonly Preferito[]): Promise<SqlResult> { return master.insertPreferiti(this.ctx(), list); }
+  /** Writes a downloaded table's staged rows, logged as the insert `name` of its records; no row writes nothing. */
+  insertStaged(name: StagedInsert, staged: StagedTable): Promise<SqlResult> { return master.insertStaged(this.ctx(), name, staged); }
   /** Replaces every picture row as one transaction (a non-empty list only); `image64` is NULL afterwards. */
   insertImmagini(list: readonly Immagine[]): Promise<SqlResult> { return master.insertImmagini(this.ctx(), list); }
   /** Replaces every brand row as one transaction (a non-empty list only). */

@@ -99,23 +99,48 @@ export class RestProvider {
 
   /** Downloads one table with a filter query text; completes with its record objects. */
   async getDataFromServer(table: string, filter: string): Promise<RecordObject[]> {
+    return this.tableExchange(table, filter, async (http, url) => {
+      const records = this.readTable(await http.get(url), table);
+      return records && { value: records, count: records.length };
+    });
+  }
+
+  /**
+   * Downloads one table of a master-data refill as `getX` does (the same exchange, logs and failures),
+   * handing the answer's bytes unread to `stage`, which parses and keeps its rows elsewhere (the
+   * database worker) and tells how many there are; `undefined` from it means an unusable answer.
+   */
+  getTableStaged<T extends { count: number }>(
+    op: string, table: string, codiceAgente: string | undefined, stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
+  ): Promise<T> {
+    this.global.log(`RestProvider.${op}() - started`);
+    return this.tableExchange(table, agentFilter(codiceAgente), async (http, url) => {
+      const body = http.getBytes ? await http.getBytes(url) : await http.get(url);
+      const staged = await stage(body).catch(() => undefined);
+      return staged && { value: staged, count: staged.count };
+    });
+  }
+
+  /** Login, the table's request read by `read` (undefined: unusable answer), logout. */
+  private async tableExchange<T>(
+    table: string, filter: string, read: (http: Http, url: string) => Promise<{ value: T; count: number } | undefined>,
+  ): Promise<T> {
     const op = 'getDataFromServer';
     this.global.log('RestProvider.getDataFromServer() - started');
     const http = this.http.exchange();
     const token = await this.login(http).catch(() => this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR)));
     this.global.log('RestProvider.getDataFromServer() - Logged in');
-    const text = await http
-      .get(`${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}${filter}`)
+    const url = `${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}${filter}`;
+    const answer = await read(http, url)
       .catch((err) => this.fail(op, http, this.record(this.redacted(err, token), DOWNLOAD_ERROR)));
-    const records = this.readTable(text, table);
-    if (!records) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
-    this.global.log(`RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${records.length}`);
+    if (!answer) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
+    this.global.log(`RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`);
     await this.logout(http).catch((err) => {
       const record = this.record(this.redacted(err, token), DOWNLOAD_ERROR);
       this.global.error('RestProvider.getDataFromServer() - Request error: ' + record.message);
       throw record;
     });
-    return records;
+    return answer.value;
   }
 
   getClienti(codiceAgente?: string): Promise<RecordObject[]> {

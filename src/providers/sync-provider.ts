@@ -67,15 +67,20 @@ export class SyncProvider {
   /** Download, then emptying and refilling in one transaction; the indicator still names both steps. */
   private async refill(loader: Loader, log: (t: string) => void, refill: Refill, codiceAgente: string): Promise<void> {
     loader.setText('Download dati da server: ' + refill.name);
-    const records = await refill.download(this.rest, codiceAgente);
-    log(refill.downloaded + records.length);
-    await this.db.transaction(async (t) => {
-      loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
-      await refill.remove(t);
-      log(refill.removed);
-      loader.setText('Aggiornamento dati DB: ' + refill.name);
-      await refill.insert(t, records);
-    });
+    const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente,
+      (body) => this.db.stageTable(body, refill.answerTable, refill.target));
+    try {
+      log(refill.downloaded + staged.count);
+      await this.db.transaction(async (t) => {
+        loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
+        await refill.remove(t);
+        log(refill.removed);
+        loader.setText('Aggiornamento dati DB: ' + refill.name);
+        await t.insertStaged(refill.insert, staged);
+      });
+    } finally {
+      await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
+    }
     log(refill.inserted);
   }
 

@@ -1,5 +1,5 @@
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch, type HttpOptions } from '../watched-fetch';
+import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, bytesOrFailure, jsonPost, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
 
 /**
  * fetch in the browser. The browser keeps the server's session cookie itself (credentials included),
@@ -12,14 +12,21 @@ export class BrowserHttp implements Http {
     return this.send(url, { method: 'GET' });
   }
 
+  async getBytes(url: string): Promise<ArrayBuffer> {
+    return bytesOrFailure(await this.fetch(url, { method: 'GET' }));
+  }
+
   post(url: string, body: unknown): Promise<string> {
     return this.send(url, jsonPost(body));
   }
 
   private async send(url: string, init: RequestInit): Promise<string> {
+    return bodyOrFailure(await this.fetch(url, init));
+  }
+
+  private fetch(url: string, init: RequestInit): Promise<WatchedResponse> {
     // no-store: a table download must never come from the HTTP cache.
-    const response = await watchedFetch(url, { ...init, credentials: 'include', cache: 'no-store' }, this.stallMs);
-    return bodyOrFailure(response);
+    return watchedFetch(url, { ...init, credentials: 'include', cache: 'no-store' }, this.stallMs);
   }
 }
 

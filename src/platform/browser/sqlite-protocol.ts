@@ -4,7 +4,10 @@ import type { SqlValue } from '../ports';
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'exec'; conn: number; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'close'; conn: number };
+  | { id: number; op: 'close'; conn: number }
+  | { id: number; op: 'stage'; body: ArrayBuffer | string; answerTable: string; target: string }
+  | { id: number; op: 'insertStaged'; conn: number; sql: string; stage: number }
+  | { id: number; op: 'release'; stage: number };
 
 /** Answers carry their request's id; id 0 is the worker's own notice that it holds its liveness lock. */
 export type WorkerResponse =

@@ -10,6 +10,9 @@
  * 6.7 ms reopened against 0.16 ms open) and every commit is durable anyway.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../ports';
+import { isStagedTarget, tableRows } from '../../providers/tools/table-rows';
+import { RowBinder } from './row-binder';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
 import { holdLivenessLock } from './worker-liveness';
 
@@ -22,6 +25,10 @@ let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
 const handles = new Map<number, string>();
 const databases = new Map<string, Db>();
 let nextConn = 1;
+/** Rows of downloaded table answers, parsed here and kept until they are written. */
+const staged = new Map<number, SqlValue[][]>();
+let nextStage = 1;
+let binder: RowBinder | undefined;
 
 /** Installs the VFS; a page being reloaded may still hold the storage for a moment, so retry. */
 async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
@@ -69,6 +76,26 @@ async function handle(req: WorkerRequest): Promise<unknown> {
         rowsAffected: db.changes(),
       };
     }
+    case 'stage': {
+      if (!isStagedTarget(req.target)) throw new Error('Tabella sconosciuta: ' + req.target);
+      const rows = tableRows(req.body, req.answerTable, req.target);
+      if (!rows) return null;
+      const stage = nextStage++;
+      staged.set(stage, rows);
+      return { stage, count: rows.length };
+    }
+    case 'insertStaged': {
+      const db = connectionOf(req.conn);
+      const rows = staged.get(req.stage);
+      staged.delete(req.stage);
+      if (!rows) throw new Error('Righe da scrivere non più disponibili');
+      binder ??= new RowBinder(sqlite3);
+      return insertEach(sqlite3, binder, db, req.sql, rows);
+    }
+    case 'release': {
+      staged.delete(req.stage);
+      return null;
+    }
     case 'close': {
       // As a real close would: a transaction the handle left open is rolled back.
       const db = connectionOf(req.conn);
@@ -77,6 +104,25 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return null;
     }
   }
+}
+
+/** One prepared statement bound row by row; the caller's unit holds the transaction. */
+function insertEach(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, rows: SqlValue[][]) {
+  const stmt = db.prepare(sql);
+  const p = stmt.pointer as unknown as number;
+  let rowsAffected = 0;
+  try {
+    for (const row of rows) {
+      binder.bind(p, row);
+      const rc = sqlite3.capi.sqlite3_step(p);
+      if (rc !== sqlite3.capi.SQLITE_DONE) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer!));
+      sqlite3.capi.sqlite3_reset(p);
+      rowsAffected += sqlite3.capi.sqlite3_changes(db.pointer!);
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return { columns: [], rows: [], insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)), rowsAffected };
 }
 
 function connectionOf(id: number): Db {

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue } from '../ports';
+import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue, StagedRows } from '../ports';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
 import { LOCK_HELD, WorkerWatch } from './worker-liveness';
 
@@ -54,18 +54,30 @@ export class WorkerSqlEngine implements SqlEngine {
     return {
       execute: async (sql: string, params: readonly SqlValue[]) =>
         toResult((await this.call({ op: 'exec', conn, sql, params: [...params] })) as WorkerResult),
+      insertStaged: async (sql: string, staged: StagedRows) =>
+        toResult((await this.call({ op: 'insertStaged', conn, sql, stage: staged.stage })) as WorkerResult),
       close: async () => { await this.call({ op: 'close', conn }); },
     };
   }
 
-  private call(req: Request): Promise<unknown> {
+  /** The answer's bytes are transferred to the worker, not copied: the caller no longer holds them. */
+  async stageTable(body: ArrayBuffer | string, answerTable: string, target: string): Promise<StagedRows | null> {
+    const transfer = typeof body === 'string' ? [] : [body];
+    return (await this.call({ op: 'stage', body, answerTable, target }, transfer)) as StagedRows | null;
+  }
+
+  async releaseStaged(staged: StagedRows): Promise<void> {
+    await this.call({ op: 'release', stage: staged.stage });
+  }
+
+  private call(req: Request, transfer: Transferable[] = []): Promise<unknown> {
     if (this.stoppedWith) return Promise.reject(this.stoppedWith);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.watch.callSent(this.pending.size);
-      worker.postMessage({ ...req, id });
+      worker.postMessage({ ...req, id }, transfer);
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
+import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, bytesOrFailure, jsonPost, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
 
 /**
  * The cookies of one exchange. One exchange talks to one server, so cookies are kept by name only
@@ -8,7 +8,7 @@ import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, jsonPost, watchedFetch, type H
 export class CookieJar {
   private readonly cookies = new Map<string, string>();
 
-  take(response: WatchedResponse): void {
+  take(response: Pick<WatchedResponse, 'headers'>): void {
     for (const line of response.headers.getSetCookie()) {
       const [pair, ...attributes] = line.split(';');
       const at = pair.indexOf('=');
@@ -41,17 +41,25 @@ export class NodeHttp implements Http {
     return this.send(url, { method: 'GET' });
   }
 
+  async getBytes(url: string): Promise<ArrayBuffer> {
+    return bytesOrFailure(await this.fetch(url, { method: 'GET' }));
+  }
+
   post(url: string, body: unknown): Promise<string> {
     return this.send(url, jsonPost(body));
   }
 
   private async send(url: string, init: RequestInit): Promise<string> {
+    return bodyOrFailure(await this.fetch(url, init));
+  }
+
+  private async fetch(url: string, init: RequestInit): Promise<WatchedResponse> {
     const cookie = this.jar.header();
     const headers = new Headers(init.headers);
     if (cookie) headers.set('cookie', cookie);
     const response = await watchedFetch(url, { ...init, headers }, this.stallMs);
     this.jar.take(response);
-    return bodyOrFailure(response);
+    return response;
   }
 }
 

@@ -1,18 +1,36 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { SqlConnection, SqlEngine, SqlResult, SqlValue } from '../ports';
+import type { SqlConnection, SqlEngine, SqlResult, SqlValue, StagedRows } from '../ports';
+import { isStagedTarget, tableRows } from '../../providers/tools/table-rows';
 
 /** SQLite files in one directory, through better-sqlite3. */
 export class NodeSqlEngine implements SqlEngine {
+  /** Rows of table answers staged for a later insert, as the browser's worker keeps them. */
+  private readonly staged = new Map<number, SqlValue[][]>();
+  private nextStage = 1;
+
   constructor(private readonly dir: string) {}
 
   async open(fileName: string): Promise<SqlConnection> {
-    return new NodeSqlConnection(new Database(join(this.dir, fileName)));
+    return new NodeSqlConnection(new Database(join(this.dir, fileName)), this.staged);
+  }
+
+  async stageTable(body: ArrayBuffer | string, answerTable: string, target: string): Promise<StagedRows | null> {
+    if (!isStagedTarget(target)) throw new Error('Tabella sconosciuta: ' + target);
+    const rows = tableRows(body, answerTable, target);
+    if (!rows) return null;
+    const stage = this.nextStage++;
+    this.staged.set(stage, rows);
+    return { stage, count: rows.length };
+  }
+
+  async releaseStaged(staged: StagedRows): Promise<void> {
+    this.staged.delete(staged.stage);
   }
 }
 
 class NodeSqlConnection implements SqlConnection {
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database, private readonly staged: Map<number, SqlValue[][]>) {}
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const stmt = this.db.prepare(sql);
@@ -23,6 +41,22 @@ class NodeSqlConnection implements SqlConnection {
     }
     const info = stmt.run(...values);
     return { rows: [], insertId: Number(info.lastInsertRowid), rowsAffected: info.changes };
+  }
+
+  /** One prepared statement bound row by row. */
+  async insertStaged(sql: string, staged: StagedRows): Promise<SqlResult> {
+    const rows = this.staged.get(staged.stage);
+    this.staged.delete(staged.stage);
+    if (!rows) throw new Error('Righe da scrivere non più disponibili');
+    const stmt = this.db.prepare(sql);
+    let rowsAffected = 0;
+    let insertId = 0;
+    for (const row of rows) {
+      const info = stmt.run(...row.map(asSqliteValue));
+      rowsAffected += info.changes;
+      insertId = Number(info.lastInsertRowid);
+    }
+    return { rows: [], insertId, rowsAffected };
   }
 
   async close(): Promise<void> {

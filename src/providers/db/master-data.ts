@@ -2,7 +2,8 @@
 import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../../app/app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
-import { insertRows, TableInsert } from './bulk-insert';
+import { EMPTY_RESULT, insertRows, TableInsert } from './bulk-insert';
+import type { StagedTable } from '../db-provider';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
 
 /** The category that stands for every article, in the order's article list and in the catalogue. */
@@ -99,6 +100,20 @@ export function insertArticoli(ctx: DbContext, list: readonly Articolo[]): Promi
 export function insertPreferiti(ctx: DbContext, list: readonly Preferito[]): Promise<SqlResult> {
   return operation(ctx, 'insertPreferiti', () =>
     insertRows(ctx.db, INSERT.preferito, list.map((r) => ctx.tools.preferitoToSqlValue(r))));
+}
+
+/**
+ * Writes the staged rows of a downloaded table, logged as the insert of its records would be (`name`);
+ * no row writes nothing. Inside the caller's unit, so a refill stays one transaction.
+ */
+export function insertStaged(ctx: DbContext, name: string, staged: StagedTable): Promise<SqlResult> {
+  return operation(ctx, name, async () => {
+    if (staged.count === 0) {
+      await ctx.db.releaseStaged(staged);
+      return EMPTY_RESULT;
+    }
+    return ctx.db.insertStagedRows(staged);
+  });
 }
 
 /** Empties the table and inserts the list as one transaction: a failed insert leaves the previous rows. */
