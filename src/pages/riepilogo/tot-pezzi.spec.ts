@@ -24,7 +24,13 @@ describe('"Tot. Pezzi"', () => {
   });
 
   it.each([
-    [2.25, 2], [3, 0], [-1.5, 1], [1e-7, 6], [1.5e-5, 6], [1e21, 0], [NaN, 0],
+    [2.25, 2],
+    [3, 0],
+    [-1.5, 1],
+    [1e-7, 6],
+    [1.5e-5, 6],
+    [1e21, 0],
+    [NaN, 0],
   ])('counts %d as having %d decimals', (n, d) => {
     expect(decimali(n)).toBe(d);
   });

@@ -51,12 +51,11 @@ export function articoloDiOggi(articolo: Articolo, preferito: Articolo | undefin
 /**
  * The plan of the new order from the past order's lines, in their order.
  * `oggi` holds today's record of each article still stored (favourite prices
- * applied). Each line passes the article detail's checks: a quantity above 0,
- * and, with the article's other line already taken, no more than the stock.
+ * applied). Each line passes the article detail's checks: a quantity above 0
+ * and no more than the stock, each of an article's two lines on its own.
  */
 export function pianoRiordino(righe: readonly RigaOrdine[], oggi: ReadonlyMap<string, Articolo>): PianoRiordino {
   const piano: PianoRiordino = { righe: [], escluse: [] };
-  const prese = new Map<string, number>();
   for (const riga of righe) {
     const codice = riga.articolo.Codice;
     const quantita = num(riga.quantita);
@@ -66,12 +65,10 @@ export function pianoRiordino(righe: readonly RigaOrdine[], oggi: ReadonlyMap<st
       continue;
     }
     const { prezzo, giacenza } = calcoloSconto(articolo);
-    const gia = prese.get(codice) ?? 0;
-    if (quantitaRefused(quantita, giacenza, gia)) {
+    if (quantitaRefused(quantita, giacenza)) {
       piano.escluse.push({ codice, nome: articolo.Nome ?? '', quantita, motivo: 'giacenza', giacenza });
       continue;
     }
-    prese.set(codice, gia + quantita);
     const omaggio = isOmaggio(riga.omaggio);
     piano.righe.push({ articolo, prezzo: omaggio ? 0 : prezzo, quantita, note: riga.note ?? '', omaggio });
   }

@@ -52,7 +52,8 @@ describe('repeating a stored order', () => {
     const o = app.global.ordine!;
     expect(o.righe.map((r) => [r.numRiga, r.articolo.Codice, r.prezzo, r.quantita, r.omaggio, r.listino])).toEqual([
       [1, 'A1', 4, 9, false, 'HO'], // 5 less 20%
-      [2, 'A3', 3.6, 2, false, 'HO'], // the favourite: 4 less 10%
+      [2, 'A1', 0, 2, true, 'HO'], // each line against the stock of 10 on its own
+      [3, 'A3', 3.6, 2, false, 'HO'], // the favourite: 4 less 10%
     ]);
     expect(o.testata!.cliente!.codice).toBe('C001');
     expect(o.testata!.numOrdine).toBe(5);
@@ -63,7 +64,6 @@ describe('repeating a stored order', () => {
       [
         'Ripeti Ordine',
         'Alcune righe non sono state riportate nel nuovo ordine:\n' +
-          'A1 - Articolo A1: quantità 2, giacenza 10\n' +
           'A2 - Articolo A2: articolo non più presente\n' +
           'A4 - Articolo A4: quantità 3, giacenza 2',
       ],
@@ -76,7 +76,7 @@ describe('repeating a stored order', () => {
     await ripetiOrdine(deps(), await stored());
     await app.db.insertOrdine(app.global.ordine!);
     expect((await app.db.getAllTestate()).map((t) => t.numOrdine).sort()).toEqual([4, 5]);
-    expect((await app.db.getArticoloByCodice('A1')).Giacenza).toBe(1);
+    expect((await app.db.getArticoloByCodice('A1')).Giacenza).toBe(-1); // 10 less both lines, 9 and 2
     expect(await app.db.getRigheOfOrdine('C001', 4)).toHaveLength(5);
   });
 
