@@ -4,6 +4,7 @@ import { AlertController, LoadingController, provideIonicAngular, ToastControlle
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
 import { BrowserHttpFactory } from '../platform/browser/browser-http';
 import { FetchDownloader } from '../platform/browser/fetch-downloader';
+import { IdbDraftStore } from '../platform/browser/idb-draft-store';
 import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { IonicUi } from '../platform/browser/ionic-ui';
@@ -11,12 +12,13 @@ import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
 import { DbProvider } from '../providers/db-provider';
 import { DbToolProvider } from '../providers/db-tool-provider';
+import { DraftProvider } from '../providers/draft-provider';
 import { FileProvider } from '../providers/file-provider';
 import { GlobalProvider } from '../providers/global-provider';
 import { RestProvider } from '../providers/rest-provider';
 import { SyncProvider } from '../providers/sync-provider';
 import { ToolsProvider } from '../providers/tool-provider';
-import { CLOCK, DEVICE, DOWNLOADER, FILE_STORE, HTTP, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
+import { CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_STORE, HTTP, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
 
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
@@ -32,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
     { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
     { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
+    { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },
     { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: UI,
@@ -50,6 +53,7 @@ export const appConfig: ApplicationConfig = {
       provide: DbToolProvider,
       useFactory: () => new DbToolProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider), inject(UI)),
     },
+    { provide: DraftProvider, useFactory: () => new DraftProvider(inject(GlobalProvider), inject(CLOCK), inject(DRAFT_STORE)) },
     { provide: RestProvider, useFactory: () => new RestProvider(inject(GlobalProvider), inject(ToolsProvider), inject(HTTP)) },
     {
       provide: FileProvider,

@@ -13,7 +13,7 @@ export async function tellDatabaseStopped(
     title: 'Database locale fermato',
     message:
       "Il database locale si è fermato: per continuare bisogna ricaricare l'app.\n" +
-      'I dati già salvati restano sul dispositivo.',
+      "I dati già salvati restano sul dispositivo, e l'ordine in corso ti verrà riproposto alla riapertura.",
     buttons: [{ text: 'Ricarica' }],
   });
   if ((await handle.closed).button === 'Ricarica') reload();

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { Clock, DeviceInfo, Downloader, FileStore, HttpFactory, Log, SecureStore, SqlEngine, Ui } from '../platform/ports';
+import type { Clock, DeviceInfo, Downloader, DraftStore, FileStore, HttpFactory, Log, SecureStore, SqlEngine, Ui } from '../platform/ports';
 
 /** The platform ports as Angular tokens; app.config.ts chooses their adapters. */
 export const LOG = new InjectionToken<Log>('Log');
@@ -11,3 +11,4 @@ export const SECURE_STORE = new InjectionToken<SecureStore>('SecureStore');
 export const HTTP = new InjectionToken<HttpFactory>('HttpFactory');
 export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
 export const DOWNLOADER = new InjectionToken<Downloader>('Downloader');
+export const DRAFT_STORE = new InjectionToken<DraftStore>('DraftStore');

@@ -60,6 +60,16 @@ export interface SecureStore {
   set(name: string, value: string): Promise<void>;
 }
 
+/**
+ * The order being entered, kept on the device beside the database (never in its tables) as one
+ * text, so that it outlives a reload or a crash. Holds at most one draft.
+ */
+export interface DraftStore {
+  load(): Promise<string | undefined>;
+  save(text: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 /** Facts of the device and the installed application. */
 export interface DeviceInfo {
   /** Completes when the platform is ready; gives the name of the signal's source. */

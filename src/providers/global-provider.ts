@@ -7,11 +7,9 @@ export class GlobalProvider {
   private appVersion = '0.0.1';
   private appBuild = 1;
   private settings: Settings | undefined;
-
-  /** The order in progress; absent until one is started or opened. */
-  ordine: Ordine | undefined;
-  /** The order in progress has changes that are not saved. */
-  ordineModificato = false;
+  private order: Ordine | undefined;
+  private modified = false;
+  private readonly orderWatchers: (() => void)[] = [];
   /** Placeholder picture (PNG data URL) for articles without a downloaded picture. */
   readonly noimage64 = NOIMAGE64;
 
@@ -33,6 +31,28 @@ export class GlobalProvider {
   /** The held record itself (the settings screen edits it in place). */
   getSettings(): Settings | undefined { return this.settings; }
   setSettings(settings: Settings): void { this.settings = settings; }
+
+  /** The order in progress; absent until one is started or opened. */
+  get ordine(): Ordine | undefined { return this.order; }
+  set ordine(ordine: Ordine | undefined) {
+    this.order = ordine;
+    this.ordineCambiato();
+  }
+
+  /** The order in progress has changes that are not saved. */
+  get ordineModificato(): boolean { return this.modified; }
+  set ordineModificato(modified: boolean) {
+    this.modified = modified;
+    this.ordineCambiato();
+  }
+
+  /** Registers a watcher told, in the same turn, of every change of the order in progress. */
+  watchOrdine(watcher: () => void): void { this.orderWatchers.push(watcher); }
+
+  /** The order in progress changed in place (lines, client, number, destination): its watchers are told. */
+  ordineCambiato(): void {
+    for (const watch of this.orderWatchers) watch();
+  }
 
   log(line: string): void { this.out.log(line); }
   error(line: string): void { this.out.error(line); }

@@ -140,6 +140,7 @@ export class ToolsProvider {
     const { totale, totaleScontato } = orderRules.totali(ordine.righe, testata.cliente);
     testata.totale = totale;
     testata.totaleScontato = totaleScontato;
+    this.global.ordineCambiato();
   }
 
   async getTotQuantita(): Promise<number> {

@@ -82,7 +82,10 @@ export class DestinatariListPage {
     this.busy = true;
     try {
       await setOrderMenu(this.menu, true);
-      if (destinatario !== this.itemnone) this.tools.getOrdine().testata!.destinatario = destinatario;
+      if (destinatario !== this.itemnone) {
+        this.tools.getOrdine().testata!.destinatario = destinatario;
+        this.global.ordineCambiato();
+      }
       if (this.mode() === 1) await this.nav.pop();
       else await this.nav.setRoot(ListinoMarcaPage);
     } finally {

@@ -2,19 +2,22 @@ import { Component, inject, signal, type Type } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
-import { DEVICE } from '../../app/platform-tokens';
+import { DEVICE, UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
+import { DraftProvider } from '../../providers/draft-provider';
 import { FileProvider } from '../../providers/file-provider';
 import { RestProvider } from '../../providers/rest-provider';
 import { SyncProvider } from '../../providers/sync-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { CarrelloPage } from '../carrello/carrello';
 import { CatalogoMarcaPage } from '../catalogo/catalogo-marca/catalogo-marca';
 import { ClientiListPage } from '../clienti-list/clienti-list';
 import { OrdiniListPage } from '../ordini-list/ordini-list';
 import { SettingsPage } from '../settings/settings';
 import { SinglePush } from '../shared/single-push';
 import { SyncPage } from '../sync/sync';
+import { offriOrdineNonSalvato } from './ordine-non-salvato';
 
 /** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
 const SCREENS: Partial<Record<
@@ -50,8 +53,11 @@ export class HomePage {
   private readonly db = inject(DbProvider);
   // Created with the home screen, before its own ready handler, as the start-up order wants.
   private readonly services = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
+  private readonly drafts = inject(DraftProvider);
+  private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
-  private readonly pusher = new SinglePush(inject(IonNav));
+  private readonly nav = inject(IonNav);
+  private readonly pusher = new SinglePush(this.nav);
   protected readonly title = signal('');
   protected readonly tiles = TILES;
 
@@ -69,7 +75,9 @@ export class HomePage {
     await this.menu.swipeGesture(false, 'menu_ordine');
     this.global.log('HomePage.initialize() - started');
     this.title.set(this.global.appTitle());
-    this.db.loadSettings().then((s) => this.global.setSettings(s), () => undefined);
+    await this.db.loadSettings().then((s) => this.global.setSettings(s), () => undefined);
+    // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
+    if (await offriOrdineNonSalvato(this.drafts, this.global, this.ui)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
   }
 
   nuovoOrdineTap(): void {

@@ -11,11 +11,13 @@ function openStore(): Promise<IDBDatabase> {
   });
 }
 
-async function withStore<T>(mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function withStore<T>(
+  mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>, durability: IDBTransactionDurability = 'default',
+): Promise<T> {
   const db = await openStore();
   try {
     return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
+      const tx = db.transaction(STORE, mode, { durability });
       const req = work(tx.objectStore(STORE));
       tx.oncomplete = () => resolve(req.result);
       tx.onerror = () => reject(tx.error);
@@ -32,4 +34,13 @@ export function idbGet<T>(key: string): Promise<T | undefined> {
 
 export async function idbSet(key: string, value: unknown): Promise<void> {
   await withStore('readwrite', (s) => s.put(value, key));
+}
+
+/** A write that is on disk when it completes (the browser may otherwise keep it in memory a while). */
+export async function idbSetDurably(key: string, value: unknown): Promise<void> {
+  await withStore('readwrite', (s) => s.put(value, key), 'strict');
+}
+
+export async function idbDelete(key: string): Promise<void> {
+  await withStore('readwrite', (s) => s.delete(key), 'strict');
 }

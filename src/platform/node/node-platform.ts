@@ -1,10 +1,18 @@
-import type { Clock, DeviceInfo, Log, SecureStore } from '../ports';
+import type { Clock, DeviceInfo, DraftStore, Log, SecureStore } from '../ports';
 
 /** Secrets kept in memory: the Node stand-in for the device's protected storage. */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   async get(name: string) { return this.entries.get(name); }
   async set(name: string, value: string) { this.entries.set(name, value); }
+}
+
+/** The draft of the order in progress kept in memory: share one between two app instances to play a restart. */
+export class MemoryDraftStore implements DraftStore {
+  text: string | undefined;
+  async load() { return this.text; }
+  async save(text: string) { this.text = text; }
+  async clear() { this.text = undefined; }
 }
 
 export class NodeDeviceInfo implements DeviceInfo {
