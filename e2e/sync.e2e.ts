@@ -95,18 +95,61 @@ test('a failed synchronisation says why and leaves the counts', async ({ app, se
   await expect(app.locator('page-sync .count').first()).toHaveText('Clienti: 0');
 });
 
-test('pictures download with the [i/n] indicator; deleting them empties the directory and keeps the metadata', async ({ app, server }) => {
+test('the master-data sync shows its step of seven and the rows written beside the indicator text', async ({ app, server }) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  server.faults.add({ path: '/api.php/articoli', action: { kind: 'delay', ms: 1500 } });
+  await app.getByRole('button', { name: 'Sincronizza dati' }).click();
+  await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'Si');
+  const loading = app.locator('ion-loading');
+  await expect(loading).toContainText('Download dati da server: Articoli');
+  await expect(loading.locator('.q-loader-progress-line')).toHaveText(/^4 di 7: Articoli · [\d.]+ righe scritte$/);
+  await expect(loading.locator('ion-progress-bar')).toHaveJSProperty('value', 3 / 7);
+  await tapAlert(app, 'Aggiornamento dati completato', 'OK');
+});
+
+test('pictures download beside the app with a bar and "Annulla"; the next run fetches only the rest', async ({ app, server }) => {
   await typeSettings(app, server);
   await openSync(app);
   const total = seedCounts(server, 'A01').immagini;
-  server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'delay', ms: 1500 } });
+  server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'delay', ms: 300 }, times: Infinity });
   await app.getByRole('button', { name: 'Scarica immagini' }).click();
   await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
-  await expect(app.locator('ion-loading').last()).toContainText(new RegExp(`Download immagine \\[1/${total}\\]: \\S+ Attempt: 1`));
-  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, { timeout: 30_000 });
+  const panel = app.locator('.q-progress-panel');
+  await expect(panel).toContainText('Download Immagini...');
+  await expect(panel).toContainText(new RegExp(`Download immagine \\[\\d+/${total}\\]: \\S+ Attempt: 1`));
+  await expect(panel.locator('.q-progress-detail')).toContainText(` di ${total} · `);
+
+  // the agent goes on working meanwhile: nothing covers the screens
+  await back(app, 'page-sync');
+  await app.locator('page-home .tile', { hasText: 'Clienti' }).click();
+  await expect(app.locator('page-clienti-list ion-title')).toBeVisible();
   await expect(app.locator('ion-loading')).toHaveCount(0);
+  await back(app, 'page-clienti-list');
+
+  await expect(panel.locator('.q-progress-detail')).toContainText(new RegExp(`^[3-9]\\d* di ${total}`));
+  await panel.getByRole('button', { name: 'Annulla' }).click();
+  await expect(panel).toHaveCount(0);
+  const toast = app.locator('ion-toast .toast-message');
+  await expect(toast).toContainText('Download immagini annullato: ');
+  const stored = Number(/annullato: (\d+) di/.exec((await toast.textContent()) ?? '')![1]);
+  expect(stored).toBeGreaterThan(0);
+  expect(stored).toBeLessThan(total);
+
+  server.faults.clear();
+  const from = server.requests.length;
+  await openSync(app);
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${stored}`);
+  await app.getByRole('button', { name: 'Scarica immagini' }).click();
+  await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, { timeout: 30_000 });
+  await expect(app.locator('ion-toast .toast-message').last()).toHaveText(`Immagini scaricate: ${total - stored}`);
+  const fetched = server.requests.slice(from).filter((r) => r.url.startsWith('/Aziende/'));
+  expect(fetched).toHaveLength(total - stored);
+  expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/immagine'))).toBe(false);
   await expect(app.locator('page-sync .count', { hasText: 'Metadati' })).toHaveText(`Metadati Immagini: ${total}`);
 
+  // deleting them empties the directory and keeps the metadata
   await back(app, 'page-sync');
   await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
   await app.getByRole('button', { name: 'Elimina Immagini' }).click();

@@ -15,6 +15,7 @@ import { FetchDownloader } from '../../src/platform/browser/fetch-downloader';
 const silentUi: Ui = {
   alert: async () => ({ closed: Promise.resolve({ button: 'OK', role: undefined, values: {} }) }),
   loader: () => ({ present: async () => undefined, setText: () => undefined, dismiss: async () => undefined }),
+  progress: () => ({ present: async () => undefined, setText: () => undefined, dismiss: async () => undefined }),
   toast: async () => undefined,
 };
 

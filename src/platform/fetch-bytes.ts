@@ -1,4 +1,6 @@
+import { isPicture } from './media-type';
 import type { DownloadError } from './ports';
+import { isWorkerTimeout } from './worker-timeout';
 
 /** How long a transfer may go without receiving a byte before it counts as dropped. */
 export const DEFAULT_IDLE_MS = 30_000;
@@ -20,8 +22,10 @@ export async function fetchBytes(url: string, idleMs = DEFAULT_IDLE_MS, fetchFn:
       throw failure(3, abort.signal.aborted ? timedOut(idleMs) : 'Connessione non riuscita: ' + reason(e));
     });
     if (!response.ok) {
+      const body = response.status === 504 ? await response.text().catch(() => '') : '';
       await response.body?.cancel().catch(() => undefined);
       if (response.status === 404) throw failure(1, 'File non trovato sul server (HTTP 404)', 404);
+      if (isWorkerTimeout(response.status, body)) throw failure(3, NO_ANSWER);
       throw failure(3, 'Il server ha risposto HTTP ' + response.status, response.status);
     }
     return await readBody(response, idle).catch((e: unknown) => {
@@ -30,6 +34,20 @@ export async function fetchBytes(url: string, idleMs = DEFAULT_IDLE_MS, fetchFn:
   } finally {
     idle.stop();
   }
+}
+
+const NO_ANSWER = 'Connessione non riuscita: nessuna risposta dal server (rete assente o server non raggiungibile)';
+
+/**
+ * A picture's bytes: fetchBytes, and then an answer that is not a picture (an HTML page, an empty
+ * body, a JSON `null`) fails with code 1, as a picture the server does not have.
+ */
+export async function fetchPicture(url: string, name: string, idleMs = DEFAULT_IDLE_MS, fetchFn: typeof fetch = fetch): Promise<Uint8Array> {
+  const bytes = await fetchBytes(url, idleMs, fetchFn);
+  if (!isPicture(name, bytes)) {
+    throw failure(1, bytes.length === 0 ? "Il server ha risposto senza l'immagine (risposta vuota)" : "Il server non ha risposto con un'immagine");
+  }
+  return bytes;
 }
 
 function isHttpUrl(url: string): boolean {

@@ -12,3 +12,28 @@ export function mediaTypeOf(name: string, bytes: Uint8Array): string {
 const BY_EXTENSION: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml',
 };
+
+/**
+ * Whether the bytes are a picture: a known image signature, or SVG markup for a ".svg" name. An HTML
+ * page, an empty answer or a JSON `null` is not, whatever the name says.
+ */
+export function isPicture(name: string, bytes: Uint8Array): boolean {
+  const type = mediaTypeOf('', bytes);
+  if (type.startsWith('image/')) return true;
+  if (startsWithBytes(bytes, 0x42, 0x4d)) return true; // BMP
+  if (isIsoMedia(bytes)) return true; // AVIF, HEIC
+  if (!name.toLowerCase().endsWith('.svg')) return false;
+  const head = new TextDecoder().decode(bytes.subarray(0, 512)).trimStart().toLowerCase();
+  return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'));
+}
+
+function startsWithBytes(bytes: Uint8Array, ...sig: number[]): boolean {
+  return bytes.length >= sig.length && sig.every((b, i) => bytes[i] === b);
+}
+
+/** "ftyp" at offset 4 with an image brand (avif, avis, heic, heix, mif1). */
+function isIsoMedia(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  const text = String.fromCharCode(...bytes.subarray(4, 12));
+  return /^ftyp(avif|avis|heic|heix|mif1)$/.test(text);
+}

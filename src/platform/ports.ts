@@ -125,6 +125,8 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** The file as "data:<type>;base64,<data>". */
   readAsDataURL(path: string): Promise<string>;
+  /** Writes a small text file whole, replacing it (bookkeeping beside the pictures). */
+  writeText(path: string, text: string): Promise<void>;
 }
 
 /** A file failure: what went wrong in the platform's terms, and a text for people. */
@@ -141,9 +143,12 @@ export interface DownloadError {
   status?: number;
 }
 
-/** Fetches a URL into a file of the FileStore, replacing it. Fails with a DownloadError. */
+/**
+ * Fetches a picture's URL into a file of the FileStore, replacing it, and gives the bytes written.
+ * Fails with a DownloadError; an answer that is not a picture is one, and nothing is written.
+ */
 export interface Downloader {
-  download(url: string, path: string): Promise<void>;
+  download(url: string, path: string): Promise<number>;
 }
 
 export interface AlertInput {
@@ -183,6 +188,8 @@ export interface AlertHandle {
 export interface Loader {
   present(): Promise<void>;
   setText(text: string): void;
+  /** Shows how far the work is beside the text: a bar at fraction (0–1) and a short line ("4 di 7: Articoli"). */
+  setProgress?(fraction: number, detail: string): void;
   dismiss(): Promise<void>;
 }
 
@@ -191,6 +198,11 @@ export interface Ui {
   /** Shows the alert; completes once it is on screen with a handle to its closing. */
   alert(options: AlertOptions): Promise<AlertHandle>;
   loader(text: string): Loader;
+  /**
+   * An indicator that does not block the screen: the text, a bar and a button "Annulla" that calls cancel.
+   * For long work the agent may go on beside (the picture download).
+   */
+  progress(text: string, cancel: () => void): Loader;
   /** A short message that closes by itself after duration ms, with an optional close button text. */
   toast(message: string, duration: number, closeText?: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { HttpFailure } from './ports';
+import { isWorkerTimeout } from './worker-timeout';
 
 /** How long a request may make no progress (no headers, no body bytes) before it fails. */
 export const DEFAULT_STALL_TIMEOUT_MS = 60_000;
@@ -88,9 +89,13 @@ export async function watchedFetch(url: string, init: RequestInit, stallMs: numb
   }
 }
 
-/** The body text of a 2xx answer; any other answer fails with its status and body text. */
+/**
+ * The body text of a 2xx answer; any other answer fails with its status and body text. The page cache
+ * worker's own empty 504 is a failed connection, so it fails as one: status 0.
+ */
 export function bodyOrFailure(response: WatchedResponse): string {
   if (response.status >= 200 && response.status < 300) return response.text;
+  if (isWorkerTimeout(response.status, response.text)) throw { status: 0, error: '' } satisfies HttpFailure;
   throw { status: response.status, error: response.text } satisfies HttpFailure;
 }
 

@@ -500,6 +500,7 @@ export class DbProvider {
     return master.getCodiciPreferitiNoCatalogo(this.ctx(), codicecliente);
   }
   getAllImmagini(): Promise<Immagine[]> { return master.getAllImmagini(this.ctx()); }
+  getImmaginiDaScaricare(): Promise<Immagine[]> { return master.getImmaginiDaScaricare(this.ctx()); }
   getImmagineByCodice(codice: string): Promise<Immagine | undefined> { return master.getImmagineByCodice(this.ctx(), codice); }
   getMarcheLiv1(): Promise<Marca[]> { return master.getMarche(this.ctx(), 'getMarcheLiv1', 0); }
   getMarcheLiv2(parentID: number): Promise<Marca[]> { return master.getMarche(this.ctx(), 'getMarcheLiv2', parentID); }

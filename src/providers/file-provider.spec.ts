@@ -33,8 +33,13 @@ const stored = (dbFile: string) =>
   localRows(dbFile, 'SELECT nomefile, image64 IS NOT NULL AS has64 FROM immagine ORDER BY id').map((r) => [r['nomefile'], r['has64']]);
 /** The texts the picture indicator of FileProvider showed. */
 const pictureTexts = (app: Awaited<ReturnType<typeof connectedApp>>) =>
-  app.ui.loaders.find((l) => l.texts[0] === 'Download Immagini...')!.texts.slice(1);
+  app.ui.loaders.find((l) => l.texts[0] === 'Download Immagini...')?.texts.slice(1) ?? [];
 const imagesDir = (app: Awaited<ReturnType<typeof connectedApp>>) => join(app.dataDir, 'Images');
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
 
 describe('downloadImmagini', () => {
   it('stores every picture as a file and as a data URL in its metadata row', async () => {
@@ -66,25 +71,89 @@ describe('downloadImmagini', () => {
     expect(app.ui.alerts).toEqual([]);
   });
 
-  it('gives up after six connection errors with the downloader\'s code', async () => {
-    const [, second] = threePictures();
+  it('gives up a picture after six connection errors with the downloader\'s code, and goes on', async () => {
+    const [first, second, third] = threePictures();
     const app = await connectedApp(server);
     server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'status', status: 503 }, times: Infinity });
     await app.sync.downloadImmagini();
     expect(pictureTexts(app).filter((t) => t.includes(second)).map((t) => t.at(-1))).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(app.ui.alerts).toEqual([{ title: 'Errore Download Immagini', message: 'error[3]: Il server ha risposto HTTP 503', buttons: [{ text: 'OK', role: 'cancel' }] }]);
+    expect(app.ui.alerts).toEqual([{
+      title: 'Errore Download Immagini',
+      message: 'error[3]: Il server ha risposto HTTP 503\n1 immagine di 3 non scaricata, salvate: 2.',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    }]);
+    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 0], [third, 1]]);
   });
 
-  it('a missing picture ends the run after the earlier ones were stored', async () => {
+  it('skips missing pictures, stores every other one, and tells how many failed with the first reason', async () => {
     const [first, second, third] = threePictures();
     const app = await connectedApp(server);
-    server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'status', status: 404 } });
+    server.faults.add({ path: '/Aziende/ZVK/Images/' + first, action: { kind: 'status', status: 404 } });
+    server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'nullBody' } });
     const from = server.requests.length;
     await app.sync.downloadImmagini();
-    expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([['Errore Download Immagini', 'error[1]: File non trovato sul server (HTTP 404)']]);
-    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 0], [third, 0]]);
-    expect(pictureRequests(from)).toEqual([first, second]);
-    expect(app.log.lines).toContain('FileProvider.downloadImmagini() - rDownload errore: {"level":1,"message":"error[1]: File non trovato sul server (HTTP 404)"}');
+    expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['Errore Download Immagini', 'error[1]: File non trovato sul server (HTTP 404)\n2 immagini di 3 non scaricate, salvate: 1.'],
+    ]);
+    expect(stored(app.dbFile)).toEqual([[first, 0], [second, 0], [third, 1]]);
+    expect(pictureRequests(from)).toEqual([first, second, third]);
+    expect(readdirSync(imagesDir(app))).toEqual([third]);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
+  it('shows how far it is beside the texts, and says at the end how many it stored', async () => {
+    threePictures();
+    const app = await connectedApp(server);
+    server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'status', status: 200, body: '<html></html>', contentType: 'text/html' } });
+    await app.sync.downloadImmagini();
+    const panel = app.ui.loaders.find((l) => !l.blocking)!;
+    expect(panel.progress.map(([f, line]) => [f, line.replace(/\d+ KB/, 'n KB')])).toEqual([
+      [1 / 3, '1 di 3 · n KB · 1 non scaricata'],
+      [2 / 3, '2 di 3 · n KB · 1 non scaricata'],
+      [1, '3 di 3 · n KB · 1 non scaricata'],
+    ]);
+    expect(panel.progress[0][1]).toMatch(/^1 di 3 · 0 KB/);
+    expect(panel.dismissed).toBe(true);
+    expect(app.ui.alerts.map((a) => a.message)).toEqual(["error[1]: Il server non ha risposto con un'immagine\n1 immagine di 3 non scaricata, salvate: 2."]);
+    await app.sync.downloadImmagini();
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['Immagini scaricate: 3']);
+  });
+
+  it('cancelled half-way, the next run fetches only the rest on the metadata it has; the one after starts over', async () => {
+    const [first, second, third] = threePictures();
+    const app = await connectedApp(server);
+    server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'delay', ms: 300 } });
+    const run = app.sync.downloadImmagini();
+    await waitFor(() => pictureTexts(app).some((t) => t.includes(second)));
+    app.ui.loaders.find((l) => !l.blocking)!.cancel!();
+    await run;
+    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 1], [third, 0]]);
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['Download immagini annullato: 2 di 3 salvate. Il prossimo download riprende da qui.']);
+
+    let from = server.requests.length;
+    await app.sync.downloadImmagini();
+    expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php'))).toBe(false);
+    expect(pictureRequests(from)).toEqual([third]);
+    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 1], [third, 1]]);
+    expect(app.ui.toasts.at(-1)!.message).toBe('Immagini scaricate: 1');
+
+    from = server.requests.length;
+    await app.sync.downloadImmagini();
+    expect(pictureRequests(from)).toEqual([first, second, third]);
+  });
+
+  it('a second start while pictures download joins the run under way', async () => {
+    const [first] = threePictures();
+    const app = await connectedApp(server);
+    server.faults.add({ path: '/Aziende/ZVK/Images/' + first, action: { kind: 'delay', ms: 200 } });
+    const from = server.requests.length;
+    const one = app.sync.downloadImmagini();
+    expect(app.sync.immaginiInCorso()).toBe(true);
+    const two = app.sync.downloadImmagini();
+    await Promise.all([one, two]);
+    expect(pictureRequests(from)).toHaveLength(3);
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['Download delle immagini già in corso', 'Immagini scaricate: 3']);
+    expect(app.sync.immaginiInCorso()).toBe(false);
   });
 
   it('with no metadata at all says so', async () => {
@@ -95,14 +164,17 @@ describe('downloadImmagini', () => {
   });
 
   it.each([['../fuori.png'], ['../../fuori.png'], ['sotto/cartella.png'], ['..'], ['.'], ['a\\b.png'], ['riga\n.png'], ['']])(
-    'a hostile name %j fails that picture and writes nothing outside the directory', async (nomefile) => {
+    'a hostile name %j fails that picture only, and writes nothing outside the directory', async (nomefile) => {
       serverPictures('UPDATE immagine SET nomefile = ? WHERE id = (SELECT MIN(id) FROM immagine)', nomefile);
       const app = await connectedApp(server);
       const from = server.requests.length;
       await app.sync.downloadImmagini();
-      expect(app.ui.alerts.map((a) => a.message)).toEqual([`Nome file dell'immagine non valido: ${JSON.stringify(nomefile)}`]);
-      expect(pictureRequests(from)).toEqual([]);
-      expect(readdirSync(imagesDir(app))).toEqual([]);
+      const total = localRows(app.dbFile, 'SELECT COUNT(*) AS n FROM immagine')[0]['n'] as number;
+      expect(app.ui.alerts.map((a) => a.message)).toEqual([
+        `error[2]: Nome file dell'immagine non valido: ${JSON.stringify(nomefile)}\n1 immagine di ${total} non scaricata, salvate: ${total - 1}.`,
+      ]);
+      expect(pictureRequests(from)).toHaveLength(total - 1);
+      expect(readdirSync(imagesDir(app))).toHaveLength(total - 1);
       expect(existsSync(join(dirname(app.dataDir), 'fuori.png')) || existsSync(join(app.dataDir, 'fuori.png'))).toBe(false);
     });
 

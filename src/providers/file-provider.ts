@@ -4,9 +4,12 @@ import type { DbProvider } from './db-provider';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { isPlainFileName } from './file/picture-name';
+import { progressLine, type PictureRunResult } from './file/picture-run';
 
 /** The directory of the picture files, inside the data directory. */
 export const IMAGES_DIR = 'Images';
+/** Beside the image directory, not in it: present while a picture run has not gone through its list. */
+export const RUN_JOURNAL = 'picture-run.json';
 /** Tries of one picture in all; only connection errors are tried again. */
 const MAX_ATTEMPTS = 6;
 
@@ -24,13 +27,23 @@ export class FileProvider {
     void device.ready().then((source) => global.log('FileProvider.constructor() - PlatformReady: ' + source));
   }
 
-  /** Fetches every picture under its own indicator; fails with the failure of the first that cannot be stored. */
-  async downloadImmagini(base: string, immagini: readonly Immagine[]): Promise<void> {
-    const loader = this.tools.getLoader('Download Immagini...');
+  /**
+   * Fetches the pictures under an indicator that leaves the app usable, with a bar and "Annulla".
+   * A picture that cannot be stored is counted and skipped; the run goes on with the next one.
+   * Fails only on a failure that would hit every picture alike (the database, the directory).
+   * Until a run has gone through its whole list a journal file says so: the next run then fetches
+   * only what is not stored yet (see pictureRunPending).
+   */
+  async downloadImmagini(base: string, immagini: readonly Immagine[]): Promise<PictureRunResult> {
+    const stop = new AbortController();
+    const loader = this.tools.getProgress('Download Immagini...', () => stop.abort());
     await loader.present();
     try {
-      await this.rDownload(loader, base, [...immagini]);
-      this.global.log('FileProvider.downloadImmagini() - rDownload completed');
+      await this.files.writeText(RUN_JOURNAL, JSON.stringify({ total: immagini.length }));
+      const run = await this.rDownload(loader, base, [...immagini], immagini.length, 0, stop.signal);
+      this.global.log('FileProvider.downloadImmagini() - rDownload completed: ' + JSON.stringify(run));
+      if (!run.cancelled) await this.files.removeFile(RUN_JOURNAL);
+      return run;
     } catch (err) {
       this.global.log('FileProvider.downloadImmagini() - rDownload errore: ' + describe(err));
       throw err;
@@ -39,39 +52,57 @@ export class FileProvider {
     }
   }
 
+  /** Whether a picture run was cancelled or cut short (app closed, storage failure) before its end. */
+  pictureRunPending(): Promise<boolean> {
+    return this.files.exists(RUN_JOURNAL);
+  }
+
   /**
    * Downloads the pictures strictly one at a time, consuming the list. A connection error (code 3)
-   * tries the same picture again, up to six tries; any other failure ends the whole run.
+   * tries the same picture again, up to six tries; any other failure, or the sixth, skips that picture
+   * and is counted. A failure without a code (the database) ends the run. The signal stops it between pictures.
    */
-  async rDownload(loader: Loader, base: string, immagini: Immagine[], total = immagini.length, attempt = 0): Promise<void> {
+  async rDownload(
+    loader: Loader, base: string, immagini: Immagine[], total = immagini.length, attempt = 0, signal?: AbortSignal,
+  ): Promise<PictureRunResult> {
+    const run: PictureRunResult = { total, stored: 0, failed: 0, bytes: 0, cancelled: false };
     while (immagini.length > 0) {
+      if (signal?.aborted) return { ...run, cancelled: true };
       const immagine = immagini.shift()!;
       const position = total - immagini.length;
       loader.setText(`Download immagine [${position}/${total}]: ${immagine.nomefile} Attempt: ${attempt + 1}`);
       try {
-        await this.storePicture(base, immagine);
-        attempt = 0;
+        run.bytes += await this.storePicture(base, immagine);
+        run.stored += 1;
       } catch (err) {
         this.global.log('FileProvider.rDownload() - errore: ' + describe(err));
         if (!isDownloadError(err)) throw err;
-        if (err.code !== 3 || attempt + 1 >= MAX_ATTEMPTS) throw pictureError(err);
-        immagini.unshift(immagine);
-        attempt += 1;
+        if (err.code === 3 && attempt + 1 < MAX_ATTEMPTS) {
+          immagini.unshift(immagine);
+          attempt += 1;
+          continue;
+        }
+        run.failed += 1;
+        run.firstError ??= pictureError(err);
       }
+      attempt = 0;
+      loader.setProgress?.(position / total, progressLine(run));
     }
+    return run;
   }
 
-  /** One picture: its file in the image directory, then its data URL in its metadata row. */
-  private async storePicture(base: string, immagine: Immagine): Promise<void> {
+  /** One picture: its file in the image directory, then its data URL in its metadata row. Gives its size. */
+  private async storePicture(base: string, immagine: Immagine): Promise<number> {
     const name = immagine.nomefile;
     if (!isPlainFileName(name)) {
-      throw { level: 1, message: `Nome file dell'immagine non valido: ${JSON.stringify(name)}` } satisfies ErrorRecord;
+      throw { code: 2, exception: `Nome file dell'immagine non valido: ${JSON.stringify(name)}` } satisfies DownloadError;
     }
     const url = base + 'Aziende/' + this.global.getCodiceAzienda() + '/Images/' + encodeURIComponent(name);
-    await this.downloader.download(url, IMAGES_DIR + '/' + name);
+    const size = await this.downloader.download(url, IMAGES_DIR + '/' + name);
     this.global.log('FileProvider.rDownload() - file scaricato: ' + name);
     const image64 = await this.getImageBase64(name);
     await this.db.updateImmagine64(immagine, image64);
+    return size;
   }
 
   getImagesDir(): Promise<string> {

@@ -71,6 +71,22 @@ describe('updateDBdata', () => {
     expect(app.log.text()).not.toContain(PASSWORD);
   });
 
+  it('shows beside the texts which step of seven it is and the rows written so far', async () => {
+    const app = await connectedApp(server);
+    await app.sync.updateDBdata();
+    const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'].map((t) => count(app.dbFile, t) as number);
+    const rows = (n: number) => ' · ' + tables.slice(0, n).reduce((a, b) => a + b, 0).toLocaleString('it-IT') + ' righe scritte';
+    expect(app.ui.loaders[0].progress).toEqual([
+      [0, '1 di 7: Codice agente'],
+      [1 / 7, '2 di 7: Clienti'], [2 / 7, '2 di 7: Clienti' + rows(1)],
+      [2 / 7, '3 di 7: Destinatari' + rows(1)], [3 / 7, '3 di 7: Destinatari' + rows(2)],
+      [3 / 7, '4 di 7: Articoli' + rows(2)], [4 / 7, '4 di 7: Articoli' + rows(3)],
+      [4 / 7, '5 di 7: Preferiti' + rows(3)], [5 / 7, '5 di 7: Preferiti' + rows(4)],
+      [5 / 7, '6 di 7: Marche' + rows(4)], [6 / 7, '6 di 7: Marche' + rows(5)],
+      [6 / 7, '7 di 7: Numeri Ordini' + rows(5)], [1, '7 di 7: Numeri Ordini' + rows(5)],
+    ]);
+  });
+
   const login: FaultRule = { path: '/api.php', method: 'POST', match: isLogin, action: { kind: 'status', status: 401, body: 'no' } };
   /** The n-th login of the run (1 = agent code, 7 = order indexes). */
   const nthLogin = (n: number): FaultRule => {

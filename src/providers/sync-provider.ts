@@ -6,6 +6,8 @@ import type { GlobalProvider } from './global-provider';
 import type { RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { REFILLS, type Refill } from './sync/refills';
+import { StepProgress } from './sync/step-progress';
+import { runOutcome, type PictureRunResult } from './file/picture-run';
 
 const UPDATE_FAILED = "Errore durante l'aggiornamento dei dati del DB";
 const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
@@ -14,6 +16,9 @@ const NO_PICTURES = 'Non ci sono metadati per le immagini nel database';
 
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
 export class SyncProvider {
+  /** The picture run under way: it outlives the screen that started it. */
+  private pictureRun: Promise<void> | undefined;
+
   constructor(
     private readonly global: GlobalProvider,
     private readonly tools: ToolsProvider,
@@ -35,12 +40,20 @@ export class SyncProvider {
     const log = (text: string) => this.global.log('SyncProvider.updateDBdata() - ' + text);
     log('started');
     const loader = this.tools.getLoader('Recupero codice agente');
+    const steps = new StepProgress(loader);
     await loader.present();
     try {
+      steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
-      for (const refill of REFILLS) await this.refill(loader, log, refill, settings.codiceAgente ?? '');
-      await this.refillMarche(loader, log);
+      for (const refill of REFILLS) {
+        steps.begin(refill.name);
+        steps.written(await this.refill(loader, log, refill, settings.codiceAgente ?? ''));
+      }
+      steps.begin('Marche');
+      steps.written(await this.refillMarche(loader, log));
+      steps.begin('Numeri Ordini');
       await this.mergeNumOrdini(loader, log);
+      steps.written(0);
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
@@ -64,8 +77,8 @@ export class SyncProvider {
     return settings;
   }
 
-  /** Download, then emptying and refilling in one transaction; the indicator still names both steps. */
-  private async refill(loader: Loader, log: (t: string) => void, refill: Refill, codiceAgente: string): Promise<void> {
+  /** Download, then emptying and refilling in one transaction; the indicator still names both steps. Gives the rows. */
+  private async refill(loader: Loader, log: (t: string) => void, refill: Refill, codiceAgente: string): Promise<number> {
     loader.setText('Download dati da server: ' + refill.name);
     const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente,
       (body) => this.db.stageTable(body, refill.answerTable, refill.target));
@@ -82,16 +95,18 @@ export class SyncProvider {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
     }
     log(refill.inserted);
+    return records.length;
   }
 
   /** The brand tree, without agent filter; an empty download keeps the tree there is. */
-  private async refillMarche(loader: Loader, log: (t: string) => void): Promise<void> {
+  private async refillMarche(loader: Loader, log: (t: string) => void): Promise<number> {
     loader.setText('Download dati da server: Marche');
     const marche = await this.rest.getMarche();
     log('Marche scaricate n. ' + marche.length);
     loader.setText('Aggiornamento dati DB: Marche');
     await this.db.insertMarca(marche as unknown as Marca[]);
     log('Marche inserite nel DB');
+    return marche.length;
   }
 
   private async mergeNumOrdini(loader: Loader, log: (t: string) => void): Promise<void> {
@@ -159,14 +174,36 @@ export class SyncProvider {
 
   // ---- pictures ----
 
-  /** Refreshes the picture metadata, then fetches every picture. Always completes; a failure is told in an alert. */
-  async downloadImmagini(): Promise<void> {
+  /**
+   * Refreshes the picture metadata, then fetches every picture while the app stays usable. After a run
+   * that was cancelled or cut short it fetches only the pictures not stored yet, on the metadata it has.
+   * Always completes, once the run ended; failures are told in an alert, the rest in a short message.
+   */
+  downloadImmagini(): Promise<void> {
     this.global.log('SyncProvider.downloadImmagini() - started');
-    const loader = this.tools.getLoader('Download dati da server: Metadata Immagini');
+    if (this.pictureRun) {
+      void this.ui.toast('Download delle immagini già in corso', 3000);
+      return this.pictureRun;
+    }
+    this.pictureRun = this.runImmagini().finally(() => { this.pictureRun = undefined; });
+    return this.pictureRun;
+  }
+
+  /** Whether pictures are being fetched right now. */
+  immaginiInCorso(): boolean {
+    return this.pictureRun !== undefined;
+  }
+
+  private async runImmagini(): Promise<void> {
+    const resume = await this.files.pictureRunPending().catch(() => false);
+    const loader = this.tools.getLoader(resume ? 'Download immagini...' : 'Download dati da server: Metadata Immagini');
     await loader.present();
     try {
-      await this.fetchImmagini(loader);
+      const immagini = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
       await loader.dismiss();
+      const server = this.global.getSettings()?.server ?? '';
+      const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
+      this.tellOutcome(await this.files.downloadImmagini(base, immagini));
     } catch (err) {
       await loader.dismiss();
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
@@ -175,7 +212,7 @@ export class SyncProvider {
     }
   }
 
-  private async fetchImmagini(loader: Loader): Promise<void> {
+  private async fetchMetadata(loader: Loader): Promise<Immagine[]> {
     const metadata = await this.rest.getImmagini();
     this.global.log('SyncProvider.downloadImmagini() - Metadata Immagini scaricati n. ' + metadata.length);
     loader.setText('Aggiornamento dati DB: Metadata Immagini');
@@ -185,9 +222,27 @@ export class SyncProvider {
     const immagini = await this.db.getAllImmagini();
     loader.setText('Download immagini...');
     if (immagini.length === 0) throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
-    const server = this.global.getSettings()?.server ?? '';
-    const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
-    await this.files.downloadImmagini(base, immagini);
+    return immagini;
+  }
+
+  /** The pictures an unfinished run left; none left in a table that has records means nothing to do. */
+  private async resumeImmagini(): Promise<Immagine[]> {
+    await this.files.getImagesDir();
+    const immagini = await this.db.getImmaginiDaScaricare();
+    this.global.log('SyncProvider.downloadImmagini() - Ripresa: immagini da scaricare n. ' + immagini.length);
+    if (immagini.length === 0 && (await this.db.getNumImmagini()) === 0) {
+      throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
+    }
+    return immagini;
+  }
+
+  private tellOutcome(run: PictureRunResult): void {
+    const { alert, toast } = runOutcome(run);
+    if (alert) {
+      this.global.error('SyncProvider.downloadImmagini() - error: ' + alert);
+      void this.ui.alert({ title: 'Errore Download Immagini', message: alert, buttons: [{ text: 'OK', role: 'cancel' }] });
+    }
+    if (toast) void this.ui.toast(toast, 3000);
   }
 }
 

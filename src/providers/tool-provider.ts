@@ -64,6 +64,11 @@ export class ToolsProvider {
     return this.ui.loader(text);
   }
 
+  /** An indicator for long work that leaves the screen usable, with "Annulla" calling cancel. */
+  getProgress(text: string, cancel: () => void): Loader {
+    return this.ui.progress(text, cancel);
+  }
+
   /**
    * The supervisor check: shows the request code of this device and day and answers
    * "ok" for one of its three response codes, "ko" for anything else, "cancel" for "Annulla".

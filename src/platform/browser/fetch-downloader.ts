@@ -1,13 +1,14 @@
-import { DEFAULT_IDLE_MS, fetchBytes } from '../fetch-bytes';
+import { DEFAULT_IDLE_MS, fetchPicture } from '../fetch-bytes';
 import type { Downloader } from '../ports';
 import type { OpfsFileStore } from './opfs-files';
 
-/** Fetches a URL into a file of the OPFS data directory. */
+/** Fetches a picture's URL into a file of the OPFS data directory. */
 export class FetchDownloader implements Downloader {
   constructor(private readonly files: OpfsFileStore, private readonly idleMs = DEFAULT_IDLE_MS) {}
 
-  async download(url: string, path: string): Promise<void> {
-    const bytes = await fetchBytes(url, this.idleMs);
+  async download(url: string, path: string): Promise<number> {
+    const bytes = await fetchPicture(url, path, this.idleMs);
     await this.files.writeFile(path, bytes);
+    return bytes.length;
   }
 }

@@ -1,5 +1,7 @@
 import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import type { AlertHandle, AlertOptions, Loader, Ui } from '../ports';
+import { loaderProgress } from './loader-progress';
+import { progressPanel } from './progress-panel';
 
 /**
  * What keeps a phone keyboard from changing a code as it is typed. They are set as
@@ -42,7 +44,8 @@ export class IonicUi implements Ui {
     let dismissed = false;
     let presenting: Promise<void> | undefined;
     let shown = false;
-    const created = this.loadings.create({ message, spinner: this.spinner });
+    const created = this.loadings.create({ message, spinner: this.spinner, cssClass: 'q-loader' });
+    const progress = loaderProgress(created);
     return {
       present: () => {
         presenting ??= (async () => {
@@ -58,6 +61,7 @@ export class IonicUi implements Ui {
         message = t;
         void created.then((el) => { el.message = t; });
       },
+      setProgress: progress,
       // An overlay dismissed while it is still being presented ignores the call and would stay on
       // screen for good: wait for the presentation to finish first.
       dismiss: async () => {
@@ -68,6 +72,10 @@ export class IonicUi implements Ui {
         else el.remove(); // never shown: only its element is left to take away
       },
     };
+  }
+
+  progress(text: string, cancel: () => void): Loader {
+    return progressPanel(text, cancel);
   }
 
   async toast(message: string, duration: number, closeText?: string): Promise<void> {

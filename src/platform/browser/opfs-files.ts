@@ -60,6 +60,10 @@ export class OpfsFileStore implements FileStore {
     });
   }
 
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeFile(path, new TextEncoder().encode(text));
+  }
+
   /** Writes a whole file, replacing it; the writable stream commits only on close. */
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return guard(async () => {

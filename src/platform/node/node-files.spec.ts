@@ -36,15 +36,20 @@ async function closedPort(): Promise<number> {
 }
 
 describe('NodeDownloader', () => {
-  it('stores the picture whole and reads it back as a PNG data URL', async () => {
-    await new NodeDownloader(files).download(pictureUrl(picture), 'Images/' + picture);
+  it('stores the picture whole, gives its size and reads it back as a PNG data URL', async () => {
+    const size = await new NodeDownloader(files).download(pictureUrl(picture), 'Images/' + picture);
     const bytes = readFileSync(join(root, 'Images', picture));
+    expect(size).toBe(bytes.length);
     expect(await files.readAsDataURL('Images/' + picture)).toBe('data:image/png;base64,' + bytes.toString('base64'));
     expect(readdirSync(join(root, 'Images'))).toEqual([picture]);
   });
 
   it.each<[string, number, FaultAction | undefined, string | undefined]>([
     ['a missing picture (HTTP 404)', 1, undefined, 'AR99999.png'],
+    ['an HTML page answered 200', 1, { kind: 'status', status: 200, body: '<!doctype html><p>Pagina</p>', contentType: 'text/html' }, undefined],
+    ['an empty answer', 1, { kind: 'status', status: 200, body: '', contentType: 'image/png' }, undefined],
+    ['a JSON null', 1, { kind: 'nullBody' }, undefined],
+    ['the page cache worker\'s empty 504, a lost connection', 3, { kind: 'status', status: 504, body: '' }, undefined],
     ['another HTTP error status', 3, { kind: 'status', status: 503, body: 'occupato' }, undefined],
     ['a dropped connection', 3, { kind: 'drop' }, undefined],
     ['a stalled transfer', 3, { kind: 'stall' }, undefined],
@@ -53,6 +58,7 @@ describe('NodeDownloader', () => {
     const failure = await new NodeDownloader(files, 300).download(pictureUrl(name ?? picture), 'Images/x.png').catch((e) => e);
     expect(failure).toMatchObject({ code });
     expect(failure.exception).toMatch(/\S/);
+    expect(failure.exception).not.toMatch(/HTTP 504/);
     expect(readdirSync(join(root, 'Images'))).toEqual([picture]);
   });
 

@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
-import { DEFAULT_IDLE_MS, fetchBytes } from '../fetch-bytes';
+import { DEFAULT_IDLE_MS, fetchPicture } from '../fetch-bytes';
 import { mediaTypeOf } from '../media-type';
 import type { Downloader, FileError, FileStore } from '../ports';
 
@@ -45,6 +45,10 @@ export class NodeFileStore implements FileStore {
     return stat(this.resolve(path)).then(() => true, () => false);
   }
 
+  writeText(path: string, text: string): Promise<void> {
+    return guard(() => writeFile(this.resolve(path), text));
+  }
+
   readAsDataURL(path: string): Promise<string> {
     return guard(async () => {
       const bytes = await readFile(this.resolve(path));
@@ -57,9 +61,9 @@ export class NodeFileStore implements FileStore {
 export class NodeDownloader implements Downloader {
   constructor(private readonly files: NodeFileStore, private readonly idleMs = DEFAULT_IDLE_MS) {}
 
-  async download(url: string, path: string): Promise<void> {
+  async download(url: string, path: string): Promise<number> {
     const target = this.files.resolve(path);
-    const bytes = await fetchBytes(url, this.idleMs);
+    const bytes = await fetchPicture(url, path, this.idleMs);
     const part = target + '.part';
     await guard(async () => {
       try {
@@ -70,6 +74,7 @@ export class NodeDownloader implements Downloader {
         throw e;
       }
     });
+    return bytes.length;
   }
 }
 

@@ -1,6 +1,16 @@
 import type { AlertHandle, AlertOptions, AlertResult, Loader, Ui } from '../ports';
 
-export interface ShownLoader { texts: string[]; presented: boolean; dismissed: boolean }
+export interface ShownLoader {
+  texts: string[];
+  presented: boolean;
+  dismissed: boolean;
+  /** Every bar position and line shown beside the text. */
+  progress: Array<[fraction: number, detail: string]>;
+  /** Whether it covers the screen (a loading indicator) or leaves it usable (a progress indicator). */
+  blocking: boolean;
+  /** Taps "Annulla" of a progress indicator. */
+  cancel?: () => void;
+}
 export interface ShownToast { message: string; duration: number; closeText?: string }
 
 /** How the scripted user answers one alert: a button text, or a role when closed another way. */
@@ -40,11 +50,19 @@ export class ScriptedUi implements Ui {
   }
 
   loader(text: string): Loader {
-    const shown: ShownLoader = { texts: [text], presented: false, dismissed: false };
+    return this.record({ texts: [text], presented: false, dismissed: false, progress: [], blocking: true });
+  }
+
+  progress(text: string, cancel: () => void): Loader {
+    return this.record({ texts: [text], presented: false, dismissed: false, progress: [], blocking: false, cancel });
+  }
+
+  private record(shown: ShownLoader): Loader {
     this.loaders.push(shown);
     return {
       present: async () => { shown.presented = true; },
       setText: (t: string) => { shown.texts.push(t); },
+      setProgress: (fraction: number, detail: string) => { shown.progress.push([fraction, detail]); },
       dismiss: async () => { shown.dismissed = true; },
     };
   }

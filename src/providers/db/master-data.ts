@@ -56,6 +56,7 @@ export const SQL = {
     'SELECT p.codice AS codice, p.descrizione AS descrizione FROM preferito p ' +
     'WHERE p.codicecliente = ? AND NOT EXISTS (SELECT 1 FROM articolo a WHERE a.Codice = p.codice)',
   allImmagini: 'SELECT * FROM immagine',
+  immaginiDaScaricare: 'SELECT * FROM immagine WHERE image64 IS NULL',
   immagineByCodice: 'SELECT * FROM immagine WHERE codice = ?',
   marcheOfParent: 'SELECT * FROM marca WHERE ParentID = ? ORDER BY Position ASC',
   setGiacenza: 'UPDATE articolo SET Giacenza = ? WHERE Codice = ?',
@@ -243,6 +244,15 @@ export function getAllImmagini(ctx: DbContext): Promise<Immagine[]> {
   return operation(ctx, 'getAllImmagini', async () => {
     const { rows } = await ctx.db.query(SQL.allImmagini);
     ctx.global.log('DbProvider.getAllImmagini() - Numero immagini: ' + rows.length);
+    return rows.map((r) => ctx.tools.sqlResponseToImmagine(r));
+  });
+}
+
+/** The picture records whose picture is not stored yet, in table order: what a resumed run fetches. */
+export function getImmaginiDaScaricare(ctx: DbContext): Promise<Immagine[]> {
+  return operation(ctx, 'getImmaginiDaScaricare', async () => {
+    const { rows } = await ctx.db.query(SQL.immaginiDaScaricare);
+    ctx.global.log('DbProvider.getImmaginiDaScaricare() - Numero immagini: ' + rows.length);
     return rows.map((r) => ctx.tools.sqlResponseToImmagine(r));
   });
 }

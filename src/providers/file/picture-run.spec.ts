@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { runOutcome, sizeText, type PictureRunResult } from './picture-run';
+
+const run = (over: Partial<PictureRunResult>): PictureRunResult => ({
+  total: 20,
+  stored: 20,
+  failed: 0,
+  bytes: 0,
+  cancelled: false,
+  ...over,
+});
+const first = { level: 1, message: 'error[1]: File non trovato sul server (HTTP 404)' };
+
+describe('runOutcome', () => {
+  it.each<[string, Partial<PictureRunResult>, { alert?: string; toast?: string }]>([
+    ['all stored', {}, { toast: 'Immagini scaricate: 20' }],
+    [
+      'some failed',
+      { stored: 17, failed: 3, firstError: first },
+      { alert: 'error[1]: File non trovato sul server (HTTP 404)\n3 immagini di 20 non scaricate, salvate: 17.' },
+    ],
+    [
+      'all failed',
+      { stored: 0, failed: 20, firstError: first },
+      { alert: 'error[1]: File non trovato sul server (HTTP 404)\n20 immagini di 20 non scaricate, nessuna salvata.' },
+    ],
+    [
+      'cancelled',
+      { stored: 7, cancelled: true },
+      { toast: 'Download immagini annullato: 7 di 20 salvate. Il prossimo download riprende da qui.' },
+    ],
+    [
+      'cancelled after a failure',
+      { stored: 6, failed: 1, firstError: first, cancelled: true },
+      {
+        alert:
+          'error[1]: File non trovato sul server (HTTP 404)\n1 immagine di 20 non scaricata, salvate: 6. Download annullato. Il prossimo download riprende da qui.',
+      },
+    ],
+  ])('%s', (_case, over, expected) => {
+    expect(runOutcome(run(over))).toEqual(expected);
+  });
+
+  it.each([
+    [0, '0 KB'],
+    [900_000, '879 KB'],
+    [1_300_000, '1,2 MB'],
+    [250_000_000, '238 MB'],
+  ])('sizeText(%i) = %s', (b, t) => {
+    expect(sizeText(b)).toBe(t);
+  });
+});
