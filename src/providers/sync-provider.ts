@@ -95,7 +95,7 @@ export class SyncProvider {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
     }
     log(refill.inserted);
-    return records.length;
+    return staged.count;
   }
 
   /** The brand tree, without agent filter; an empty download keeps the tree there is. */
