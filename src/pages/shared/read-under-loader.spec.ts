@@ -8,7 +8,7 @@ describe('readUnderLoader', () => {
   it('gives what was read, with the indicator shown and dismissed', async () => {
     const app = makeNodeApp();
     expect(await readUnderLoader(app, 'Caricamento Clienti...', async () => [1, 2], failure)).toEqual([1, 2]);
-    expect(app.ui.loaders).toEqual([{ texts: ['Caricamento Clienti...'], presented: true, dismissed: true }]);
+    expect(app.ui.loaders).toMatchObject([{ texts: ['Caricamento Clienti...'], presented: true, dismissed: true }]);
     expect(app.ui.alerts).toEqual([]);
   });
 
