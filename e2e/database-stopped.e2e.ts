@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { addLine, ARTICOLI_ORDINI, expectCounts, seedOrderData, startOrder, tapSave } from './support/order-entry';
+import {
+  addLine,
+  ARTICOLI_ORDINI,
+  CLIENTE_ORDINI,
+  expectCounts,
+  seedOrderData,
+  startOrder,
+  tapSave,
+} from './support/order-entry';
 import { addArticolo } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { breakWorkerAt } from './support/sqlite-fault';
@@ -39,7 +47,11 @@ test('the worker dying during a save fails it at once, asks for a reload and kee
   await tapSave(app);
   await expectStoppedAndReload(app, 'Attenzione');
 
-  // the first order is whole; the second was never committed, nor its stock decrease
+  // the order that could not be saved is still on the device as a draft, offered back
+  const offer = app.locator('ion-alert', { hasText: 'Ordine non salvato' });
+  await expect(offer).toContainText('Ordine non salvato di ' + CLIENTE_ORDINI.ragionesociale);
+  await offer.getByRole('button', { name: 'Scarta' }).click();
+  // the first order is whole; the second was never committed
   await expectCounts(app, { Ordini: 1, 'Da Inviare': 1 });
   await app.getByRole('button', { name: 'Lista Ordini' }).click();
   await expect(app.locator('page-ordini-list ion-item.ordine')).toHaveCount(1);
