@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { NOIMAGE64 } from '../src/app/noimage';
 import { expect, test } from './support/fixtures';
@@ -216,5 +216,61 @@ test.describe('on a phone', () => {
     // as many rows, an article with two pictures included
     expect(await app.locator('page-articoli-list cdk-virtual-scroll-viewport').evaluate((el) => el.scrollHeight))
       .toBe(catalogoHeight);
+  });
+});
+
+test.describe('on a touch phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
+
+  const box = async (l: Locator) => (await l.boundingBox())!;
+
+  /** Two fingers on the picture moving apart from 60 to 240 px, as the touch screen reports them. */
+  async function pinchOut(page: Page, centre: { x: number; y: number }): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (d: number) => [{ x: centre.x - d, y: centre.y, id: 1 }, { x: centre.x + d, y: centre.y, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let d = 40; d <= 120; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('the picture viewer: no console error, the picture as wide as the screen, pinch and double-tap zoom', async ({ app, server }) => {
+    const errors: string[] = [];
+    app.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    await syncDemoData(app, server);
+    await app.getByRole('button', { name: 'Catalogo' }).click();
+    await app.locator('page-catalogo-marca ion-button.marca', { hasText: PROVA.Name }).click();
+    await app.locator('page-catalogo-articoli-list ion-item', { hasText: 'B10' }).click();
+    await app.locator('page-catalogo-articolo-info .picture-button').click();
+
+    const viewer = app.locator('picture-viewer');
+    const picture = viewer.locator('img');
+    await expect(picture).toHaveAttribute('src', NOIMAGE64);
+    // the 64 × 64 placeholder fills the screen's width, square; vertically centred in the frame
+    await expect.poll(async () => Math.round((await box(picture)).width)).toBe(PHONE.width);
+    const offCentre = async () => {
+      const [p, f] = [await box(picture), await box(viewer.locator('.frame'))];
+      return Math.round(p.y + p.height / 2 - (f.y + f.height / 2));
+    };
+    await expect.poll(offCentre).toBe(0); // once the modal has slid in
+    const fitted = await box(picture);
+    expect(fitted.height).toBeCloseTo(fitted.width, 0);
+    const frame = await box(viewer.locator('.frame'));
+    expect(errors).toEqual([]);
+
+    const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+    await app.touchscreen.tap(centre.x, centre.y);
+    await app.touchscreen.tap(centre.x, centre.y);
+    await expect.poll(async () => Math.round((await box(picture)).width)).toBe(Math.round(PHONE.width * 2.5));
+    await app.touchscreen.tap(centre.x, centre.y);
+    await app.touchscreen.tap(centre.x, centre.y);
+    await expect.poll(async () => Math.round((await box(picture)).width)).toBe(PHONE.width);
+
+    await pinchOut(app, centre);
+    await expect.poll(async () => Math.round((await box(picture)).width)).toBe(PHONE.width * 4);
+
+    await viewer.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(viewer).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
