@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api.ts';
+import { registerDelivery } from './delivery.ts';
 import { getInfo, openDatabase, type Db } from './db.ts';
 import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
 import { Faults, applyFault, trickleBody } from './faults.ts';
@@ -87,7 +88,10 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     void reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Errore interno del server' : err.message);
   });
   registerApi(app, { db, dataDir: opts.dataDir, sessions });
-  if (opts.staticDir) await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
+  if (opts.staticDir) {
+    registerDelivery(app);
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
+  }
   app.addHook('onClose', async () => db.close());
   return { app, db, faults, journal, sessions, demo };
 }

@@ -1,0 +1,100 @@
+/**
+ * How the reference server delivers the built app: text assets compressed (brotli where the browser
+ * takes it, else gzip), each file compressed once and kept; hashed bundles cached for a year as
+ * immutable, while index.html and the service worker's files are revalidated on every load, so a
+ * new build reaches the agent at the next start. The API and the picture files are left as they are.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const ONE_YEAR = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** Angular's output names a bundle after its content: main-P77P7BJM.js, chunk-3A2TMJPV.js, styles-GQ3OFYKB.css. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/** The entry page and the files the service worker decides updates by. */
+const ALWAYS_FRESH = new Set(['/', '/index.html', '/ngsw-worker.js', '/ngsw.json', '/safety-worker.js', '/worker-basic.min.js']);
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
+/** Answers below this size gain nothing from compression. */
+const MIN_BYTES = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+function pathOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+function isAppFile(path: string): boolean {
+  return !path.startsWith('/api.php') && !path.startsWith('/Aziende/');
+}
+
+export function cacheControlOf(path: string): string | undefined {
+  if (ALWAYS_FRESH.has(path)) return REVALIDATE;
+  if (HASHED.test(path)) return ONE_YEAR;
+  return undefined;
+}
+
+/** The best encoding the request accepts (a q of 0 refuses it), or none. */
+export function encodingFor(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return undefined;
+}
+
+async function bytesOf(payload: unknown): Promise<Buffer | undefined> {
+  if (Buffer.isBuffer(payload)) return payload;
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (payload instanceof Readable) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
+    return Buffer.concat(chunks);
+  }
+  return undefined;
+}
+
+function compress(raw: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'gzip') return gzipSync(raw, { level: 9 });
+  return brotliCompressSync(raw, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+  });
+}
+
+/** Registers the delivery rules for every file of the app served beside the API. */
+export function registerDelivery(app: FastifyInstance): void {
+  /** Compressed bodies by path, validator and encoding: a built file never changes under its ETag. */
+  const compressed = new Map<string, Buffer>();
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const path = pathOf(request.url);
+    if (!isAppFile(path) || reply.statusCode !== 200) return payload;
+    const cacheControl = cacheControlOf(path);
+    if (cacheControl) reply.header('cache-control', cacheControl);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!COMPRESSIBLE.test(type) || reply.getHeader('content-encoding')) return payload;
+    reply.header('vary', 'accept-encoding');
+    const encoding = encodingFor(request.headers['accept-encoding']);
+    if (!encoding || request.method === 'HEAD') return payload;
+    const key = `${path}|${String(reply.getHeader('etag') ?? reply.getHeader('last-modified') ?? '')}|${encoding}`;
+    let body = compressed.get(key);
+    if (!body) {
+      const raw = await bytesOf(payload);
+      if (!raw) return payload;
+      if (raw.length < MIN_BYTES) return raw;
+      body = compress(raw, encoding);
+      compressed.set(key, body);
+    } else if (payload instanceof Readable) {
+      payload.destroy();
+    }
+    reply.header('content-encoding', encoding);
+    reply.header('content-length', body.length);
+    return body;
+  });
+}
