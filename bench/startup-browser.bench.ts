@@ -1,0 +1,77 @@
+/**
+ * Start-up and delivery: the app's initial JavaScript (the entry script and the modules index.html
+ * preloads) against a blank Angular + Ionic app built the same way (bench/blank-app, with its own angular.json), raw and as the
+ * reference server sends it (gzip, brotli); then the first load in Chromium on a fresh on-disk
+ * profile, navigation to the six home tiles usable, against navigation to the blank app's title.
+ * Builds both first. Prints figures only.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { startTestServer } from '../server/testing';
+import { launchProfile, ms, ratio } from './support/chromium-profile';
+
+const root = resolve(import.meta.dirname, '..');
+const APP = join(root, 'dist/quillaro/browser');
+const BLANK = join(root, 'dist/blank/browser');
+const kb = (n: number) => (n / 1024).toFixed(0).padStart(6) + ' KB';
+
+for (const cwd of [root, join(root, 'bench/blank-app')]) {
+  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], { cwd, stdio: 'ignore' });
+}
+
+/** The entry script and the modules index.html preloads: what a first load must fetch before anything runs. */
+function initialJs(dir: string): { raw: number; gzip: number; br: number; files: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0, gzip = 0, br = 0;
+  for (const name of names) {
+    const bytes = readFileSync(join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    br += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { raw, gzip, br, files: names.length };
+}
+
+/** Milliseconds from navigation start until `ready` holds, on a fresh profile; the median of three. */
+async function firstLoad(dir: string, ready: (page: Page) => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const server = await startTestServer({ staticDir: dir });
+    const browser = await launchProfile();
+    try {
+      const page = await browser.context.newPage();
+      await page.goto(server.url + '/', { waitUntil: 'commit' });
+      await ready(page);
+      times.push(await page.evaluate(() => performance.now()));
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  }
+  return times.sort((a, b) => a - b)[1];
+}
+
+const app = initialJs(APP);
+const blank = initialJs(BLANK);
+console.log('\n== initial JavaScript');
+console.log(`  app   (${app.files} files)  raw ${kb(app.raw)}   gzip ${kb(app.gzip)}   brotli ${kb(app.br)}`);
+console.log(`  blank (${blank.files} files)  raw ${kb(blank.raw)}   gzip ${kb(blank.gzip)}   brotli ${kb(blank.br)}`);
+console.log(`  ratio app / blank         raw ${ratio(app.raw, blank.raw)}      gzip ${ratio(app.gzip, blank.gzip)}      brotli ${ratio(app.br, blank.br)}`);
+
+const tiles = await firstLoad(APP, async (page) => {
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll('page-home ion-button.tile')].filter((b) => (b as HTMLElement).offsetParent);
+    return shown.length === 6 && shown.every((b) => !b.hasAttribute('disabled'));
+  }, undefined, { polling: 'raf' });
+});
+const title = await firstLoad(BLANK, async (page) => {
+  await page.waitForFunction(() => !!document.querySelector('ion-title')?.textContent?.includes('Quillaro'), undefined, { polling: 'raf' });
+});
+console.log('\n== first load on a fresh on-disk profile (median of 3)');
+console.log(`  app: six home tiles usable   ${ms(tiles)}`);
+console.log(`  blank app: its title shown   ${ms(title)}`);
+console.log(`  ratio                        ${ratio(tiles, title)}`);
