@@ -36,9 +36,13 @@ function initialJs(dir: string): { raw: number; gzip: number; br: number; files:
   return { raw, gzip, br, files: names.length };
 }
 
-/** Milliseconds from navigation start until `ready` holds, on a fresh profile; the median of three. */
-async function firstLoad(dir: string, ready: (page: Page) => Promise<void>): Promise<number> {
-  const times: number[] = [];
+/**
+ * Milliseconds from navigation start until `ready` holds: the first load on a fresh profile, and the
+ * next start (a new page of the same profile: files cached, database in place). The median of three profiles each.
+ */
+async function loads(dir: string, ready: (page: Page) => Promise<void>): Promise<{ first: number; next: number }> {
+  const first: number[] = [];
+  const next: number[] = [];
   for (let i = 0; i < 3; i++) {
     const server = await startTestServer({ staticDir: dir });
     const browser = await launchProfile();
@@ -46,13 +50,20 @@ async function firstLoad(dir: string, ready: (page: Page) => Promise<void>): Pro
       const page = await browser.context.newPage();
       await page.goto(server.url + '/', { waitUntil: 'commit' });
       await ready(page);
-      times.push(await page.evaluate(() => performance.now()));
+      first.push(await page.evaluate(() => performance.now()));
+      await page.waitForTimeout(1000); // the service worker settles
+      await page.close(); // as the agent closes the app: its worker ends with the page
+      const again = await browser.context.newPage();
+      await again.goto(server.url + '/', { waitUntil: 'commit' });
+      await ready(again);
+      next.push(await again.evaluate(() => performance.now()));
     } finally {
       await browser.close();
       await server.close();
     }
   }
-  return times.sort((a, b) => a - b)[1];
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[1];
+  return { first: median(first), next: median(next) };
 }
 
 const app = initialJs(APP);
@@ -62,16 +73,15 @@ console.log(`  app   (${app.files} files)  raw ${kb(app.raw)}   gzip ${kb(app.gz
 console.log(`  blank (${blank.files} files)  raw ${kb(blank.raw)}   gzip ${kb(blank.gzip)}   brotli ${kb(blank.br)}`);
 console.log(`  ratio app / blank         raw ${ratio(app.raw, blank.raw)}      gzip ${ratio(app.gzip, blank.gzip)}      brotli ${ratio(app.br, blank.br)}`);
 
-const tiles = await firstLoad(APP, async (page) => {
+const tiles = await loads(APP, async (page) => {
   await page.waitForFunction(() => {
     const shown = [...document.querySelectorAll('page-home ion-button.tile')].filter((b) => (b as HTMLElement).offsetParent);
     return shown.length === 6 && shown.every((b) => !b.hasAttribute('disabled'));
   }, undefined, { polling: 'raf' });
 });
-const title = await firstLoad(BLANK, async (page) => {
+const title = await loads(BLANK, async (page) => {
   await page.waitForFunction(() => !!document.querySelector('ion-title')?.textContent?.includes('Quillaro'), undefined, { polling: 'raf' });
 });
-console.log('\n== first load on a fresh on-disk profile (median of 3)');
-console.log(`  app: six home tiles usable   ${ms(tiles)}`);
-console.log(`  blank app: its title shown   ${ms(title)}`);
-console.log(`  ratio                        ${ratio(tiles, title)}`);
+console.log('\n== load on an on-disk profile, navigation to usable (median of 3 profiles)');
+console.log(`  first load (fresh profile): app six home tiles ${ms(tiles.first)}   blank app title ${ms(title.first)}   ratio ${ratio(tiles.first, title.first)}`);
+console.log(`  next start (same profile):   app six home tiles ${ms(tiles.next)}   blank app title ${ms(title.next)}   ratio ${ratio(tiles.next, title.next)}`);
