@@ -9,6 +9,7 @@ import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { IonicUi } from '../platform/browser/ionic-ui';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
+import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
 import { DbProvider } from '../providers/db-provider';
 import { DbToolProvider } from '../providers/db-tool-provider';
@@ -17,8 +18,11 @@ import { FileProvider } from '../providers/file-provider';
 import { GlobalProvider } from '../providers/global-provider';
 import { RestProvider } from '../providers/rest-provider';
 import { SyncProvider } from '../providers/sync-provider';
+import { SyncStateProvider } from '../providers/sync-state-provider';
 import { ToolsProvider } from '../providers/tool-provider';
-import { CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_STORE, HTTP, LOG, SECURE_STORE, SQL_ENGINE, UI } from './platform-tokens';
+import {
+  CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE, UI,
+} from './platform-tokens';
 
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
@@ -32,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CLOCK, useFactory: () => new SystemClock() },
     { provide: SQL_ENGINE, useFactory: () => new WorkerSqlEngine() },
     { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
     { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
     { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
     { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },
@@ -64,6 +69,10 @@ export const appConfig: ApplicationConfig = {
       provide: SyncProvider,
       useFactory: () => new SyncProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider),
         inject(RestProvider), inject(FileProvider), inject(UI)),
+    },
+    {
+      provide: SyncStateProvider,
+      useFactory: () => new SyncStateProvider(inject(GlobalProvider), inject(DbProvider), inject(KEY_VALUE_STORE), inject(CLOCK)),
     },
   ],
 };

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import type { Clock, DeviceInfo, Downloader, DraftStore, FileStore, HttpFactory, Log, SecureStore, SqlEngine, Ui } from '../platform/ports';
+import type {
+  Clock, DeviceInfo, Downloader, DraftStore, FileStore, HttpFactory, KeyValueStore, Log, SecureStore, SqlEngine, Ui,
+} from '../platform/ports';
 
 /** The platform ports as Angular tokens; app.config.ts chooses their adapters. */
 export const LOG = new InjectionToken<Log>('Log');
@@ -12,3 +14,4 @@ export const HTTP = new InjectionToken<HttpFactory>('HttpFactory');
 export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
 export const DOWNLOADER = new InjectionToken<Downloader>('Downloader');
 export const DRAFT_STORE = new InjectionToken<DraftStore>('DraftStore');
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

@@ -216,3 +216,13 @@ export interface Log {
 export interface Clock {
   now(): Date;
 }
+
+/**
+ * What the device keeps beside the database's tables (when data were last
+ * synchronised, how each order's upload went): small values by name, each
+ * kept as JSON, so the schema's tables and columns stay as they are.
+ */
+export interface KeyValueStore {
+  get<T>(name: string): Promise<T | undefined>;
+  set(name: string, value: unknown): Promise<void>;
+}

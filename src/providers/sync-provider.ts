@@ -14,6 +14,13 @@ const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
 const PICTURES_FAILED = 'Errore durante il download delle immagini';
 const NO_PICTURES = 'Non ci sono metadati per le immagini nel database';
 
+/** How an upload run ended, as its alert tells it; `failed` when the orders it tried were not all sent. */
+export interface UploadOutcome {
+  title: string;
+  message: string;
+  failed: boolean;
+}
+
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
 export class SyncProvider {
   /** The picture run under way: it outlives the screen that started it. */
@@ -122,29 +129,30 @@ export class SyncProvider {
 
   /**
    * Uploads every unsent order, headers then lines, and marks them sent. Always completes:
-   * the outcome is told in an alert. With nothing to send no server is contacted.
+   * the outcome is told in an alert, and given back. With nothing to send no server is contacted.
    */
-  async loadOrdini(): Promise<void> {
+  async loadOrdini(): Promise<UploadOutcome> {
     this.global.log('SyncProvider.loadOrdini() - started');
     const loader = this.tools.getLoader('Recupero Righe Ordini...');
     await loader.present();
-    let outcome: { title: string; message: string };
+    let outcome: UploadOutcome;
     try {
       outcome = await this.uploadOrdini(loader);
     } catch (err) {
       const record = this.tools.parseError(err, 1, UPLOAD_FAILED);
       this.global.error('SyncProvider.loadOrdini() - error: ' + record.message);
-      outcome = { title: 'Errore Caricamento Ordini', message: record.message };
+      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
     }
     await loader.dismiss();
-    void this.ui.alert({ ...outcome, buttons: [{ text: 'OK', role: 'cancel' }] });
+    void this.ui.alert({ title: outcome.title, message: outcome.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    return outcome;
   }
 
-  private async uploadOrdini(loader: Loader): Promise<{ title: string; message: string }> {
+  private async uploadOrdini(loader: Loader): Promise<UploadOutcome> {
     const testate = await this.db.getTestateDaInviare();
     if (testate.length === 0) {
       this.global.log('SyncProvider.loadOrdini() - Nessun ordine da inviare');
-      return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare' };
+      return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare', failed: false };
     }
     const righe = await this.getRigheRecursive([...testate], []);
     loader.setText('Recupero Testate Ordini...');
@@ -155,7 +163,7 @@ export class SyncProvider {
     await this.rest.loadRigheOrdine(righe as UploadRow[]);
     await this.db.setInviatoTestate();
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + testateRows.length);
-    return { title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato' };
+    return { title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato', failed: false };
   }
 
   /** The line rows of each header in turn, appended to those collected; consumes the list given. */

@@ -8,10 +8,13 @@ import { DbToolProvider } from '../../src/providers/db-tool-provider';
 import { RestProvider } from '../../src/providers/rest-provider';
 import { FileProvider } from '../../src/providers/file-provider';
 import { SyncProvider } from '../../src/providers/sync-provider';
+import { SyncStateProvider } from '../../src/providers/sync-state-provider';
 import { NodeHttpFactory } from '../../src/platform/node/node-http';
 import { NodeDownloader, NodeFileStore } from '../../src/platform/node/node-files';
 import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
-import { FixedClock, MemoryLog, MemorySecureStore, NodeDeviceInfo } from '../../src/platform/node/node-platform';
+import {
+  FixedClock, MemoryKeyValueStore, MemoryLog, MemorySecureStore, NodeDeviceInfo,
+} from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
 import type { Clock, DeviceInfo } from '../../src/platform/ports';
 
@@ -47,8 +50,11 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const fileStore = new NodeFileStore(dataDir);
   const files = new FileProvider(global, tools, db, fileStore, new NodeDownloader(fileStore, opts.downloadIdleMs), device);
   const sync = new SyncProvider(global, tools, db, rest, files, ui);
+  const keyValues = new MemoryKeyValueStore();
+  const syncState = new SyncStateProvider(global, db, keyValues, clock);
   return {
     dir, log, ui, clock, device, secure, engine, global, tools, db, dbTool, rest, dataDir, fileStore, files, sync,
+    keyValues, syncState,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

@@ -1,13 +1,17 @@
 import { Component, inject, signal, type Type } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import {
+  IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNav, IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
-import { DEVICE, UI } from '../../app/platform-tokens';
+import { add, bookmarks, clipboard, cloudUpload, people, settings, sync, time, warning } from 'ionicons/icons';
+import { CLOCK, DEVICE, UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { DraftProvider } from '../../providers/draft-provider';
 import { FileProvider } from '../../providers/file-provider';
 import { RestProvider } from '../../providers/rest-provider';
 import { SyncProvider } from '../../providers/sync-provider';
+import { SyncStateProvider } from '../../providers/sync-state-provider';
+import { centroHome, type CentroHome } from '../../providers/sync/sync-centre';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { CarrelloPage } from '../carrello/carrello';
@@ -45,7 +49,7 @@ const TILES: readonly Tile[] = [
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
 })
 export class HomePage {
   private readonly global = inject(GlobalProvider);
@@ -60,9 +64,14 @@ export class HomePage {
   private readonly pusher = new SinglePush(this.nav);
   protected readonly title = signal('');
   protected readonly tiles = TILES;
+  private readonly syncState = inject(SyncStateProvider);
+  private readonly clock = inject(CLOCK);
+  /** Orders waiting, the last synchronisation and its age; absent until the database is ready. */
+  protected readonly centro = signal<CentroHome | undefined>(undefined);
+  private initialized = false;
 
   constructor() {
-    addIcons({ add, bookmarks, clipboard, people, sync, settings });
+    addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning });
     this.global.log('HomePage.contructor() - started');
     inject(DEVICE).ready()
       .then(() => this.db.ready())
@@ -76,8 +85,27 @@ export class HomePage {
     this.global.log('HomePage.initialize() - started');
     this.title.set(this.global.appTitle());
     await this.db.loadSettings().then((s) => this.global.setSettings(s), () => undefined);
+    this.initialized = true;
+    void this.loadCentro();
     // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
     if (await offriOrdineNonSalvato(this.drafts, this.global, this.ui)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
+  }
+
+  /** Coming back from the sync screen or the summary shows the new counts. */
+  ionViewWillEnter(): void {
+    if (this.initialized) void this.loadCentro();
+  }
+
+  /** The sync centre only informs: what cannot be read leaves it as it was. */
+  private async loadCentro(): Promise<void> {
+    try {
+      const daInviare = await this.db.getNumOrdiniDaInviare();
+      const ultima = await this.syncState.ultimaSincronizzazione();
+      const giorni = await this.syncState.giorniAvviso();
+      this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
+    } catch (err) {
+      this.global.error('HomePage.loadCentro() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura stato').message);
+    }
   }
 
   nuovoOrdineTap(): void {

@@ -14,10 +14,7 @@ export interface FiltroOrdini {
 
 export const NESSUN_FILTRO: FiltroOrdini = { testo: '', cliente: '' };
 
-/** The key of an order among the stored ones: its client's code and its number. */
-export function chiaveOrdine(codicecliente: string, numOrdine: number | string): string {
-  return `${codicecliente}#${Number(numOrdine)}`;
-}
+export { chiaveOrdine } from '../../providers/tools/order-rules';
 
 export function inviato(testata: TestataOrdine): boolean {
   return Number(testata.inviato) === 1;

@@ -10,6 +10,8 @@ import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { FileProvider } from '../../providers/file-provider';
 import { GlobalProvider } from '../../providers/global-provider';
+import { SyncStateProvider } from '../../providers/sync-state-provider';
+import { leggiGiorni } from '../../providers/sync/sync-centre';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
@@ -39,6 +41,9 @@ export class SettingsPage {
   protected readonly appVersion = this.global.getAppVersion();
   protected readonly appBuild = this.global.getAppBuild();
   protected readonly dbVersion = signal('');
+  private readonly syncState = inject(SyncStateProvider);
+  /** Days after which the home screen warns that the data are old. */
+  protected readonly giorniAvviso = signal<number | undefined>(undefined);
 
   constructor() {
     addIcons({ checkmark });
@@ -50,6 +55,13 @@ export class SettingsPage {
   private async initialize(): Promise<void> {
     this.settings.set(await this.heldSettings());
     this.db.dbVer().then((v) => this.dbVersion.set(String(v)), () => undefined);
+    this.giorniAvviso.set(await this.syncState.giorniAvviso());
+  }
+
+  /** A whole number of days from 1 is kept at once; anything else waits for a valid one. */
+  protected giorniInput(event: CustomEvent<{ value?: string | number | null }>): void {
+    const giorni = leggiGiorni(event.detail.value);
+    if (giorni !== undefined) void this.syncState.setGiorniAvviso(giorni);
   }
 
   /**

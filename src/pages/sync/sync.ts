@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader,
-  IonTitle, IonToolbar, MenuController,
+  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
+  IonListHeader, IonTitle, IonToolbar, MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload } from 'ionicons/icons';
@@ -10,9 +10,11 @@ import { DbProvider } from '../../providers/db-provider';
 import { FileProvider } from '../../providers/file-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { SyncProvider } from '../../providers/sync-provider';
+import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
+import { righeInvio, type RigaInvio } from './invii';
 import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
 
 /** What the device holds, and the three exchanges with the server. */
@@ -22,7 +24,7 @@ import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
   styleUrl: './sync.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
-    IonLabel, IonButton, IonIcon,
+    IonLabel, IonButton, IonIcon, IonBadge,
   ],
 })
 export class SyncPage {
@@ -34,6 +36,9 @@ export class SyncPage {
   private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
   protected readonly counts = signal<SyncCounts>({ ...NO_COUNTS });
+  private readonly syncState = inject(SyncStateProvider);
+  /** The orders waiting, and those the last upload sent, each with its state. */
+  protected readonly invii = signal<readonly RigaInvio[]>([]);
 
   constructor() {
     addIcons({ cloudDownload, cloudUpload });
@@ -52,12 +57,23 @@ export class SyncPage {
     } catch (err) {
       this.global.error('SyncPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore lettura conteggi').message);
     }
+    await this.loadInvii();
+  }
+
+  /** The list only informs: one that cannot be read keeps the rows shown. */
+  private async loadInvii(): Promise<void> {
+    try {
+      const testate = await this.db.getAllTestate();
+      this.invii.set(righeInvio(testate, await this.syncState.statiInvio(), await this.syncState.ultimoTentativo()));
+    } catch (err) {
+      this.global.error('SyncPage.loadInvii() - error: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message);
+    }
   }
 
   async syncDatiTap(): Promise<void> {
     if (!(await confirm(this.ui, 'Sincronizzazione', 'Avviare la sincronizzazione dei dati?', 'No', 'Si'))) return;
     try {
-      await this.sync.updateDBdata();
+      await this.syncState.seguiSincronizzazione(() => this.sync.updateDBdata());
     } catch (err) {
       const record = this.tools.parseError(err, 4, "Errore durante l'aggiornamento dei dati del DB");
       await inform(this.ui, "Errore durante l'aggiornamento", record.message);
@@ -77,7 +93,7 @@ export class SyncPage {
 
   async syncOrdiniTap(): Promise<void> {
     if (!(await confirm(this.ui, 'Caricamento Ordini', 'Avviare il caricamento degli ordini?', 'No', 'Carica'))) return;
-    await this.sync.loadOrdini();
+    await this.syncState.seguiInvio(() => this.sync.loadOrdini());
     await this.initialize();
   }
 }

@@ -1,4 +1,4 @@
-import type { Clock, DeviceInfo, DraftStore, Log, SecureStore } from '../ports';
+import type { Clock, DeviceInfo, DraftStore, KeyValueStore, Log, SecureStore } from '../ports';
 
 /** Secrets kept in memory: the Node stand-in for the device's protected storage. */
 export class MemorySecureStore implements SecureStore {
@@ -13,6 +13,18 @@ export class MemoryDraftStore implements DraftStore {
   async load() { return this.text; }
   async save(text: string) { this.text = text; }
   async clear() { this.text = undefined; }
+}
+
+/** The device's own small values in memory, kept as JSON text as a real store would copy them. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  async get<T>(name: string): Promise<T | undefined> {
+    const text = this.entries.get(name);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+  async set(name: string, value: unknown): Promise<void> {
+    this.entries.set(name, JSON.stringify(value));
+  }
 }
 
 export class NodeDeviceInfo implements DeviceInfo {

@@ -3,6 +3,7 @@ import { Ordine, type RigaOrdine, type TestataOrdine } from '../../app/app.model
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, TableInsert } from './bulk-insert';
+import { chiaveOrdine } from '../tools/order-rules';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
 
 /** A last order number the server reports for a client. */
@@ -106,7 +107,7 @@ export function getRigheOfOrdineSQL(ctx: DbContext, codicecliente: string, numOr
 /** How many lines each stored order has, by "client code#order number". */
 export function getNumRigheOrdini(ctx: DbContext): Promise<Map<string, number>> {
   return operation(ctx, 'getNumRigheOrdini', async () => new Map((await ctx.db.query(SQL.numRighe)).rows
-    .map((r) => [`${String(r['codicecliente'])}#${Number(r['numOrdine'])}`, Number(r['cnt'])] as const)));
+    .map((r) => [chiaveOrdine(String(r['codicecliente']), Number(r['numOrdine'])), Number(r['cnt'])] as const)));
 }
 
 export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {

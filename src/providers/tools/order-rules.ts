@@ -25,6 +25,11 @@ export function getNumRiga(righe: readonly RigaOrdine[]): number {
   return max + 1;
 }
 
+/** The key of a stored order on this device: its client's code and its number ("C001#12"). */
+export function chiaveOrdine(codicecliente: string, numOrdine: number | string): string {
+  return `${codicecliente}#${Number(numOrdine)}`;
+}
+
 /** The free-of-charge flag as held in memory (true/false) or read back from a row (1/0). */
 export function isOmaggio(flag: boolean | number | string | undefined): boolean {
   return Number(flag) === 1;
