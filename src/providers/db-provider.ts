@@ -534,6 +534,10 @@ export class DbProvider {
   }
   /** The unsent headers as raw rows of the 30 insert columns (the upload format). */
   getAllTestateSQL(): Promise<SqlRow[]> { return orders.getAllTestateSQL(this.ctx()); }
+  /** True when the order has a stored header marked sent. */
+  isTestataInviata(codicecliente: string, numOrdine: number): Promise<boolean> {
+    return orders.isTestataInviata(this.ctx(), codicecliente, numOrdine);
+  }
   /** Marks every header sent. */
   setInviatoTestate(): Promise<void> { return orders.setInviatoTestate(this.ctx()); }
   deleteTestataOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
@@ -561,8 +565,12 @@ export class DbProvider {
   }
 
   // orders: whole orders and counters
-  /** Saves the order as one transaction (earlier copy replaced, stock lowered, counter raised): see docs/database.md. */
+  /** Saves the order as one transaction, never over a sent copy, its stock counted once: see docs/database.md. */
   insertOrdine(ordine: Ordine): Promise<void> { return orders.insertOrdine(this.ctx(), ordine); }
+  /** The article's stock plus what the stored, unsent copy of the order took of it; NaN for a stock that is no number. */
+  getGiacenzaPerOrdine(codice: string, codicecliente: string, numOrdine: number): Promise<number | undefined> {
+    return orders.getGiacenzaPerOrdine(this.ctx(), codice, codicecliente, numOrdine);
+  }
   getOrdine(codicecliente: string, numOrdine: number): Promise<Ordine> {
     return orders.getOrdine(this.ctx(), codicecliente, numOrdine);
   }

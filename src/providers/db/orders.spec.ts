@@ -31,14 +31,64 @@ describe('saving an order', () => {
     expect(await app.db.getSetting('C001')).toBe('5');
   });
 
-  it('saved twice keeps one copy and lowers the stock twice; a lower number leaves the counter', async () => {
+  it('saved three times keeps one copy and lowers the stock once; a lower number leaves the counter', async () => {
     await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 1]]));
     await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 1]], { note: 'seconda' }));
+    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 1]], { note: 'terza' }));
     expect(await counts()).toEqual([1, 2]);
-    expect(await giacenze()).toEqual([6, 1]);
-    expect((await app.db.getTestata('C001', 5)).note).toBe('seconda');
+    expect(await giacenze()).toEqual([8, 2]);
+    expect((await app.db.getTestata('C001', 5)).note).toBe('terza');
     await app.db.insertOrdine(ordine(c1, 3, [[a1, 1]]));
     expect(await app.db.getSetting('C001')).toBe('5');
+  });
+
+  it('a reopened order saved with other lines takes back the old quantities and takes the new ones', async () => {
+    const c2 = cliente('C002');
+    await app.db.insertOrdine(ordine(c2, 5, [[a1, 1]])); // same number, another client: not given back
+    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2.5], [a2, 3]]));
+    expect(await giacenze()).toEqual([6.5, 0]);
+    await app.db.insertOrdine(ordine(c1, 5, [[a1, 4]])); // A2's line deleted, A1's raised
+    expect(await giacenze()).toEqual([5, 3]);
+    // what the detail checks against: the stock plus what the stored copy took of it
+    expect(await app.db.getGiacenzaPerOrdine('A1', 'C001', 5)).toBe(9);
+    expect(await app.db.getGiacenzaPerOrdine('A2', 'C001', 5)).toBe(3);
+    expect(await app.db.getGiacenzaPerOrdine('A1', 'C001', 6)).toBe(5); // a new order takes nothing back
+    expect(await app.db.getGiacenzaPerOrdine('NONE', 'C001', 5)).toBeUndefined();
+  });
+
+  it('refuses to write over a sent copy: the header stays sent, the stock as it was', async () => {
+    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2]]));
+    await app.db.setInviatoTestate();
+    await expect(app.db.insertOrdine(ordine(c1, 5, [[a1, 3]], { note: 'di nuovo' }))).rejects.toEqual({
+      level: 1, message: "L'ordine n. 5 del cliente C001 è già stato inviato: non può essere salvato di nuovo.",
+    });
+    expect(await app.db.getNumOrdiniDaInviare()).toBe(0);
+    expect((await app.db.getTestata('C001', 5)).note).toBe('');
+    expect(await giacenze()).toEqual([8, 3]);
+    // a sent order's take is not counted as available to it
+    expect(await app.db.getGiacenzaPerOrdine('A1', 'C001', 5)).toBe(8);
+  });
+
+  it('leaves a stock that is no number as it is, and reports it as NaN to the detail', async () => {
+    await app.db.query("UPDATE articolo SET Giacenza = 'molti' WHERE Codice = 'A2'");
+    await app.db.insertOrdine(ordine(c1, 5, [[a1, 1]]));
+    await app.db.query("UPDATE rigaordine SET art_Codice = 'A2'"); // as if the line were of A2
+    await app.db.insertOrdine(ordine(c1, 5, [[a1, 1]]));
+    expect(await giacenze()).toEqual([8, 'molti']);
+    expect(await app.db.getGiacenzaPerOrdine('A2', 'C001', 5)).toBeNaN();
+  });
+
+  it.each([
+    ['a price that is no number', { prezzo: NaN }, {}, 'Prezzo o quantità non validi nella riga 1 (A1): ordine non salvato.'],
+    ['an infinite quantity', { quantita: Infinity }, {}, 'Prezzo o quantità non validi nella riga 1 (A1): ordine non salvato.'],
+    ['an infinite total', {}, { totale: Infinity }, "Totale dell'ordine non valido: ordine non salvato."],
+    ['a total that is no number', {}, { totaleScontato: NaN }, "Totale dell'ordine non valido: ordine non salvato."],
+  ])('refuses %s and stores nothing', async (_case, riga, testata, message) => {
+    const o = ordine(c1, 5, [[a1, 1]], testata);
+    Object.assign(o.righe[0], riga);
+    await expect(app.db.insertOrdine(o)).rejects.toEqual({ level: 1, message });
+    expect(await counts()).toEqual([0, 0]);
+    expect(await giacenze()).toEqual([10, 3]);
   });
 
   it.each([

@@ -32,6 +32,17 @@ export const SQL = {
   righeSQL: `SELECT ${RIGA_COLUMNS} FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC`,
   deleteRighe: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?',
   numRighe: 'SELECT codicecliente, numOrdine, count(*) AS cnt FROM rigaordine GROUP BY codicecliente, numOrdine',
+  inviato: 'SELECT inviato FROM testata WHERE cli_codice = ? AND numOrdine = ?',
+  // What the stored lines of an order took, added back to each article's stock; a stock that is no number stays as it is.
+  restituisciGiacenza: 'UPDATE articolo SET Giacenza = Giacenza + (SELECT sum(r.quantita) FROM rigaordine r ' +
+    'WHERE r.codicecliente = ? AND r.numOrdine = ? AND r.art_Codice = articolo.Codice) ' +
+    "WHERE typeof(Giacenza) IN ('integer', 'real') " +
+    'AND Codice IN (SELECT art_Codice FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?)',
+  // The article's stock and what the stored, unsent copy of the order took of it.
+  giacenzaPerOrdine: 'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
+    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0 ' +
+    'WHERE r.codicecliente = ? AND r.numOrdine = ? AND r.art_Codice = a.Codice) AS presa ' +
+    'FROM articolo a WHERE a.Codice = ?',
 } as const;
 
 // ---- headers ----
@@ -62,6 +73,12 @@ export function getTestate(ctx: DbContext, name: string, sql: string, params: nu
 /** The unsent headers as stored, with exactly the 30 insert columns: the upload format. */
 export function getAllTestateSQL(ctx: DbContext): Promise<SqlRow[]> {
   return operation(ctx, 'getAllTestateSQL', async () => (await ctx.db.query(SQL.testateDaInviareSQL, [0])).rows);
+}
+
+/** True when the order has a stored header marked sent. */
+export function isTestataInviata(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<boolean> {
+  return operation(ctx, 'isTestataInviata', async () =>
+    (await ctx.db.query(SQL.inviato, [codicecliente, numOrdine])).rows.some((r) => Number(r['inviato']) === 1));
 }
 
 export function setInviatoTestate(ctx: DbContext): Promise<void> {
@@ -119,17 +136,22 @@ export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOr
 // ---- whole orders ----
 
 /**
- * Saves the order as one transaction: the earlier copy replaced, the stock
- * lowered by every line, the client's counter raised. Any failure rolls all of
- * it back, except a line whose article is no longer among the articles: its
- * stock decrease is logged and skipped, so the order is still saved whole and
- * its number is never given again.
+ * Saves the order as one transaction: refused over a sent copy; the stock the
+ * earlier copy took given back; the earlier copy replaced; the stock lowered by
+ * every line; the client's counter raised. So the stock reflects the order
+ * once, however often it is saved. Any failure rolls all of it back, except a
+ * line whose article is no longer among the articles: its stock decrease is
+ * logged and skipped, so the order is still saved whole and its number is
+ * never given again.
  */
 export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
   return operation(ctx, 'insertOrdine', () => ctx.db.transaction(async (db) => {
     const testata = ordine.testata!;
     const codice = testata.cliente!.codice;
     const numOrdine = testata.numOrdine;
+    refuseBadNumbers(ordine);
+    await refuseSentCopy(db, codice, numOrdine);
+    await giveBackStoredStock(db, codice, numOrdine);
     await db.deleteTestataOfOrdine(codice, numOrdine);
     await db.deleteRigheOfOrdine(codice, numOrdine);
     await db.insertTestata(testata);
@@ -140,6 +162,48 @@ export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
     }
     await raiseCounter(db, codice, numOrdine);
   }), false);
+}
+
+/** A sent order is on the server: writing it back would make it unsent and upload it twice. */
+async function refuseSentCopy(db: DbContext['db'], codice: string, numOrdine: number): Promise<void> {
+  if (!(await db.isTestataInviata(codice, numOrdine))) return;
+  const message = `L'ordine n. ${numOrdine} del cliente ${codice} è già stato inviato: non può essere salvato di nuovo.`;
+  throw { level: 1, message };
+}
+
+/** Adds back to the stock what the stored copy of the order took when it was saved (nothing for a new order). */
+async function giveBackStoredStock(db: DbContext['db'], codice: string, numOrdine: number): Promise<void> {
+  await db.query(SQL.restituisciGiacenza, [codice, numOrdine, codice, numOrdine]);
+}
+
+/** Prices, quantities and totals that are not finite numbers never reach the tables, so no upload carries them. */
+function refuseBadNumbers(ordine: Ordine): void {
+  const testata = ordine.testata!;
+  const bad = ordine.righe.find((r) => !Number.isFinite(r.prezzo) || !Number.isFinite(r.quantita));
+  if (bad) {
+    const message = `Prezzo o quantità non validi nella riga ${bad.numRiga} (${bad.articolo.Codice}): ordine non salvato.`;
+    throw { level: 1, message };
+  }
+  if (!Number.isFinite(testata.totale) || !Number.isFinite(testata.totaleScontato)) {
+    throw { level: 1, message: 'Totale dell\'ordine non valido: ordine non salvato.' };
+  }
+}
+
+/**
+ * The stock the order in progress may take of an article: its stock plus what
+ * the stored, unsent copy of the same order took of it, which a save gives back
+ * first. NaN when the stock is not a number; undefined when no article has the code.
+ */
+export function getGiacenzaPerOrdine(
+  ctx: DbContext, codice: string, codicecliente: string, numOrdine: number,
+): Promise<number | undefined> {
+  return operation(ctx, 'getGiacenzaPerOrdine', async () => {
+    const row = (await ctx.db.query(SQL.giacenzaPerOrdine, [codicecliente, numOrdine, codice])).rows[0];
+    if (!row) return undefined;
+    const stock = row['Giacenza'];
+    const giacenza = stock === null ? 0 : typeof stock === 'number' ? stock : NaN;
+    return giacenza + Number(row['presa']);
+  });
 }
 
 export function getOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<Ordine> {
