@@ -113,7 +113,10 @@ export class ToolsProvider {
     return orderRules.getNumRiga(righe);
   }
 
-  /** Enters a line, or updates the line of the same article and free-of-charge flag; then the totals. */
+  /**
+   * Enters a line, or updates the line of the same article and free-of-charge
+   * flag; then the totals. The line keeps a copy of the article as it is now.
+   */
   async insertRiga(
     articolo: Articolo, prezzo: number, quantita: number, note: string, omaggio: boolean, listino: string,
   ): Promise<void> {
@@ -122,7 +125,8 @@ export class ToolsProvider {
     const ordine = this.getOrdine();
     const testata = ordine.testata!;
     const riga = new RigaOrdine(
-      articolo, testata.numOrdine, orderRules.getNumRiga(ordine.righe), testata.cliente?.codice ?? '',
+      orderRules.copyArticolo(articolo), testata.numOrdine, orderRules.getNumRiga(ordine.righe),
+      testata.cliente?.codice ?? '',
       prezzo, quantita, listino, note, omaggio,
       0, this.getDateTimeNow(), 0, '', this.global.getSettings()?.codiceAgente ?? '',
     );

@@ -82,6 +82,20 @@ describe('lines', () => {
     expect(app.global.ordine!.testata!.totale).toBe(24);
   });
 
+  it('keeps the article as it was when the line was entered or replaced, not the list record edited later', async () => {
+    await orderWith([]);
+    const listed = articolo('A'); // the list's own record, which the detail edits in place
+    listed.Sconto1 = 10;
+    await app.tools.insertRiga(listed, 4.5, 1, '', false, 'Horeca');
+    const [riga] = app.global.ordine!.righe;
+    listed.Sconto1 = 50; // edited on the detail, with no "Inserisci"
+    expect([riga.articolo === listed, riga.articolo.Sconto1, riga.articolo instanceof Articolo]).toEqual([false, 10, true]);
+    listed.Sconto1 = 20;
+    await app.tools.insertRiga(listed, 4, 2, '', false, 'Horeca'); // replaced: the copy of now
+    listed.Sconto1 = 0;
+    expect([riga.articolo.Sconto1, riga.prezzo, app.global.ordine!.righe.length]).toEqual([20, 4, 1]);
+  });
+
   it('renumbers after a removal, and the next line takes the highest number plus one', async () => {
     const ordine = await orderWith([[1, 1], [2, 1], [3, 1]]);
     await app.tools.removeRiga(ordine.righe[1]);

@@ -3,7 +3,7 @@
  * free-of-charge flag, line amounts and totals with the client's discounts.
  * Plain functions on the records; ToolsProvider applies them to the order it holds.
  */
-import { Cliente, Ordine, RigaOrdine, TestataOrdine } from '../../app/app.model';
+import { Articolo, Cliente, Ordine, RigaOrdine, TestataOrdine } from '../../app/app.model';
 
 /**
  * Two-decimal rounding: ×100 in double precision first, halves towards +∞.
@@ -51,14 +51,24 @@ export function ordineInCorso(ordine: Ordine | undefined, modificato: boolean): 
 }
 
 /**
+ * A copy of the article as it is now. A line holds its own copy, so discounts
+ * edited later on a list's record (which the detail writes into) never reach it.
+ */
+export function copyArticolo(articolo: Articolo): Articolo {
+  return Object.assign(Object.create(Object.getPrototypeOf(articolo) as object), articolo) as Articolo;
+}
+
+/**
  * Enters `nuova` into the lines: a line of the same article and flag takes its
- * price, quantity and note (keeping its own number and copies); otherwise it is
- * appended. Gives the line that now holds the entry.
+ * article copy, price, quantity and note (keeping its own number, price list and
+ * time stamp), so the copy matches the price it was entered with; otherwise
+ * it is appended. Gives the line that now holds the entry.
  */
 export function mergeRiga(righe: RigaOrdine[], nuova: RigaOrdine): RigaOrdine {
   let held: RigaOrdine | undefined;
   for (const riga of righe) {
     if (riga.articolo.Codice !== nuova.articolo.Codice || isOmaggio(riga.omaggio) !== isOmaggio(nuova.omaggio)) continue;
+    riga.articolo = nuova.articolo;
     riga.prezzo = nuova.prezzo;
     riga.quantita = nuova.quantita;
     riga.note = nuova.note;
