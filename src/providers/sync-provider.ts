@@ -5,6 +5,7 @@ import type { FileProvider } from './file-provider';
 import type { GlobalProvider } from './global-provider';
 import type { RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
+import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
 import { StepProgress } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
@@ -162,6 +163,7 @@ export class SyncProvider {
     loader.setText('Caricamento Righe Ordini...');
     await this.rest.loadRigheOrdine(righe as UploadRow[]);
     await this.db.setInviatoTestate();
+    await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + testateRows.length);
     return { title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato', failed: false };
   }

@@ -16,9 +16,10 @@ import { openOptions } from '../shared/options-popover';
 import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { EditScontoPage } from './edit-sconto/edit-sconto';
+import { copyArticolo } from '../../providers/tools/order-rules';
 import {
-  calcoloSconto, limitaNote, lineaDi, prezzoRiga, prezzoText, quantiMinus, quantiPlus, quantitaRefused, readQuantita,
-  scontiText, splitRighe, switchIniziale, type Linea, type Sconti,
+  articoloRefused, calcoloSconto, importoRefused, limitaNote, lineaDi, prezzoRiga, prezzoText, quantiMinus, quantiPlus,
+  quantitaRefused, formatQuantita, readQuantita, scontiText, splitRighe, switchIniziale, type Linea, type Sconti,
 } from './line-entry';
 
 /**
@@ -60,6 +61,8 @@ export class ArticoloInfoPage implements OnInit {
   protected readonly prezzoNS = signal(0);
   protected readonly scontato = signal(false);
   protected readonly giacenza = signal(0);
+  /** Why the article cannot be put in an order (a price or stock that is no number), shown on the screen. */
+  protected readonly rifiuto = signal<string | undefined>(undefined);
   protected readonly sconti = signal<Sconti>({ sconto1: 0, sconto2: 0, sconto3: 0 });
   /** The quantity as typed; read as a number when used, so an emptied field stays empty while typing. */
   protected readonly quantitaText = signal('0');
@@ -68,6 +71,15 @@ export class ArticoloInfoPage implements OnInit {
   protected readonly maxNote: number;
   protected readonly prezzoText = prezzoText;
   protected readonly scontiText = scontiText;
+  /**
+   * The record the screen reads and edits: the one received, except a line's
+   * own article (from the cart), which is copied so discounts edited here and
+   * not inserted never reach the line.
+   */
+  private scheda!: Articolo;
+  /** The stock the order in progress may take, read from the database; until then the record's. */
+  private giacenzaOrdine: number | undefined;
+  private giacenzaLetta: Promise<void> = Promise.resolve();
   private ro_std: RigaOrdine | undefined;
   private ro_oma: RigaOrdine | undefined;
   /** "Inserisci" is being carried out: a second tap would go back twice. */
@@ -87,12 +99,30 @@ export class ArticoloInfoPage implements OnInit {
     void setOrderMenu(this.menu, true);
     const articolo = this.articolo();
     this.pageTitle.set('Articolo - ' + articolo.Codice);
-    ({ ro_std: this.ro_std, ro_oma: this.ro_oma } = splitRighe(this.righeordine()));
+    const righe = this.righeordine();
+    this.scheda = righe.some((r) => r.articolo === articolo) ? copyArticolo(articolo) : articolo;
+    ({ ro_std: this.ro_std, ro_oma: this.ro_oma } = splitRighe(righe));
     const on = switchIniziale(this.ro_std, this.ro_oma, this.omaggio());
     this.omaggioOn.set(on);
     this.showLinea(lineaDi(on ? this.ro_oma : this.ro_std));
     this.calcoloSconto();
+    this.giacenzaLetta = this.loadGiacenza(articolo.Codice);
     await this.loadImmagine(articolo.Codice);
+  }
+
+  /**
+   * The stock as stored plus what the stored copy of this very order took of
+   * it (a save gives that back first): the same figure from a list or from
+   * the cart of a reopened order. A failed read keeps the record's stock.
+   */
+  private async loadGiacenza(codice: string): Promise<void> {
+    const testata = this.global.ordine?.testata;
+    try {
+      this.giacenzaOrdine = await this.db.getGiacenzaPerOrdine(codice, testata?.cliente?.codice ?? '', testata?.numOrdine ?? 0);
+    } catch (err) {
+      this.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + this.tools.parseError(err, 1, 'Errore giacenza').message);
+    }
+    this.calcoloSconto();
   }
 
   /** The stored picture, or the placeholder while none is downloaded; a failed lookup shows none. */
@@ -107,17 +137,25 @@ export class ArticoloInfoPage implements OnInit {
 
   /** Price, stock and discounts from the article; with the switch on the list price is charged as shown. */
   private calcoloSconto(): void {
-    const p = calcoloSconto(this.articolo());
+    const p = calcoloSconto(this.scheda);
+    const giacenza = this.giacenzaOrdine ?? p.giacenza;
     this.prezzoNS.set(p.prezzoNS);
-    this.giacenza.set(p.giacenza);
+    this.giacenza.set(giacenza);
+    this.rifiuto.set(articoloRefused(p.prezzoNS, giacenza));
     this.sconti.set({ sconto1: p.sconto1, sconto2: p.sconto2, sconto3: p.sconto3 });
     const on = this.omaggioOn();
     this.prezzo.set(on ? p.prezzoNS : p.prezzo);
     this.scontato.set(on ? false : p.scontato);
   }
 
+  /** The stock as the screen shows it: a stock that is no number as the server sent it. */
+  protected giacenzaText(): string {
+    const giacenza = this.giacenza();
+    return Number.isNaN(giacenza) ? String(this.scheda?.Giacenza ?? '') : String(giacenza);
+  }
+
   private showLinea(linea: Linea): void {
-    this.quantitaText.set(String(linea.quantita));
+    this.quantitaText.set(formatQuantita(linea.quantita));
     this.setNote(linea.note);
   }
 
@@ -144,7 +182,7 @@ export class ArticoloInfoPage implements OnInit {
     const chosen = await openOptions<Sconti>(this.popovers, EditScontoPage, { sconti }, event);
     if (!chosen) return;
     // written into the shared record: the list that opened this screen keeps them for the article
-    Object.assign(this.articolo(), { Sconto1: chosen.sconto1, Sconto2: chosen.sconto2, Sconto3: chosen.sconto3 });
+    Object.assign(this.scheda, { Sconto1: chosen.sconto1, Sconto2: chosen.sconto2, Sconto3: chosen.sconto3 });
     this.calcoloSconto();
   }
 
@@ -153,11 +191,11 @@ export class ArticoloInfoPage implements OnInit {
   }
 
   protected quantiPlusTap(): void {
-    this.quantitaText.set(String(quantiPlus(readQuantita(this.quantitaText()))));
+    this.quantitaText.set(formatQuantita(quantiPlus(readQuantita(this.quantitaText()))));
   }
 
   protected quantiMinusTap(): void {
-    this.quantitaText.set(String(quantiMinus(readQuantita(this.quantitaText()))));
+    this.quantitaText.set(formatQuantita(quantiMinus(readQuantita(this.quantitaText()))));
   }
 
   protected noteInput(event: CustomEvent<{ value?: string | null }>): void {
@@ -169,20 +207,36 @@ export class ArticoloInfoPage implements OnInit {
     this.setNote(this.note());
   }
 
+  /** Once the stock is read: an article whose price or stock is no number is refused whatever the quantity. */
+  private async refusedBeforeQuantita(): Promise<boolean> {
+    this.busy = true;
+    await this.giacenzaLetta;
+    this.busy = false;
+    const rifiuto = this.rifiuto();
+    if (rifiuto) await inform(this.ui, 'Attenzione', rifiuto);
+    return rifiuto !== undefined;
+  }
+
   protected async inserisciTap(): Promise<void> {
     if (this.busy) return;
     this.global.log('ArticoloInfoPage.inserisciTap() - started');
+    if (await this.refusedBeforeQuantita()) return;
     const quantita = readQuantita(this.quantitaText());
     const refused = quantitaRefused(quantita, this.giacenza());
     if (refused) {
       await inform(this.ui, 'Attenzione', refused);
       return;
     }
+    const importo = importoRefused(prezzoRiga(this.omaggioOn(), this.prezzo()), quantita);
+    if (importo) {
+      await inform(this.ui, 'Attenzione', importo);
+      return;
+    }
     this.busy = true;
     const on = this.omaggioOn();
     const listino = clienteOrdine(this.global)?.listino ?? '';
     this.setNote(this.note()); // a pasted note is held to the limit too
-    await this.tools.insertRiga(this.articolo(), prezzoRiga(on, this.prezzo()), quantita, this.note(), on, listino);
+    await this.tools.insertRiga(this.scheda, prezzoRiga(on, this.prezzo()), quantita, this.note(), on, listino);
     await this.nav.pop();
   }
 }

@@ -3,8 +3,8 @@ import { RigaOrdine, type Articolo } from '../../app/app.model';
 import { articolo, cliente } from '../../../test/support/records';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import {
-  calcoloSconto, leggiSconti, limitaNote, prezzoRiga, prezzoText, quantiMinus, quantiPlus, quantitaRefused,
-  readQuantita, righeOfArticolo, scontiText, splitRighe, switchIniziale,
+  articoloRefused, calcoloSconto, formatQuantita, importoRefused, leggiSconti, limitaNote, prezzoRiga, prezzoText,
+  quantiMinus, quantiPlus, quantitaRefused, readQuantita, righeOfArticolo, scontiText, splitRighe, switchIniziale,
 } from './line-entry';
 
 const riga = (a: Articolo, quantita: number, omaggio: boolean | number, numRiga = 1) =>
@@ -36,6 +36,29 @@ describe('the price after the article discounts', () => {
   });
 });
 
+describe('prices and stock that are no numbers', () => {
+  const PREZZO = "Prezzo dell'articolo non valido: l'articolo non può essere inserito nell'ordine.";
+  const GIACENZA = "Giacenza dell'articolo non valida: non è possibile controllare la quantità.";
+  it.each([
+    // as the server may send them into REAL columns, which keep a text as text
+    ['a price text', { Prezzo: 'abc' }, PREZZO],
+    ['an empty price text', { Prezzo: '' }, PREZZO],
+    ['an infinite price', { Prezzo: Infinity }, PREZZO],
+    ['a stock text', { Giacenza: 'molti' }, GIACENZA],
+    ['a huge but finite price', { Prezzo: 1e200 }, undefined],
+    ['an absent stock', { Giacenza: null }, undefined],
+  ])('%s: %s', (_case, fields, refused) => {
+    const p = calcoloSconto(Object.assign(articolo('A', { Prezzo: 5, Giacenza: 4 }), fields));
+    expect(articoloRefused(p.prezzoNS, p.giacenza)).toBe(refused);
+    if (refused === PREZZO) expect([prezzoText(p.prezzoNS), prezzoText(p.prezzo)]).toEqual(['non valido', 'non valido']);
+  });
+
+  it('refuses a line whose amount overflows, and takes a huge price times a small quantity', () => {
+    const refused = 'Importo della riga non valido: controllare il prezzo e la quantità.';
+    expect([importoRefused(1e200, 1e200), importoRefused(NaN, 1), importoRefused(1e200, 2)]).toEqual([refused, refused, undefined]);
+  });
+});
+
 describe('which line of an article the detail edits', () => {
   const a = articolo('A');
   const std = riga(a, 3, false);
@@ -62,9 +85,16 @@ describe('which line of an article the detail edits', () => {
 
 describe('quantity, note and discounts as typed', () => {
   it.each([
-    ['', 0], [null, 0], ['3', 3], ['2,5', 2.5], ['-2', -2], [4, 4],
+    ['', 0], [null, 0], ['3', 3], ['2,5', 2.5], ['2.5', 2.5], [' 12,5 ', 12.5], [',5', 0.5], ['3,', 3], ['-2', -2], [4, 4],
+    // anything else is no number, and so refused as not above 0
+    ['abc', NaN], ['2,5,1', NaN], ['1.000,5', NaN], ['1e200', NaN], ['Infinity', NaN], ['0x10', NaN], ['2 5', NaN],
   ] as const)('reads the quantity %j as %d', (typed, value) => {
     expect(readQuantita(typed)).toBe(value);
+  });
+
+  it('shows a quantity with the decimal comma, and reads back what it shows', () => {
+    expect([formatQuantita(2.5), formatQuantita(3), formatQuantita(-1.25)]).toEqual(['2,5', '3', '-1,25']);
+    expect(readQuantita(formatQuantita(quantiPlus(2.5)))).toBe(3.5);
   });
 
   it('steps the quantity by one and never below 0 with the minus button', () => {
@@ -97,6 +127,8 @@ describe('quantity, note and discounts as typed', () => {
     [{ sconto1: '120', sconto2: '0', sconto3: '0' }, undefined],
     [{ sconto1: '0', sconto2: '-1', sconto3: '0' }, undefined],
     [{ sconto1: '0', sconto2: '0', sconto3: 'abc' }, undefined],
+    [{ sconto1: '2,5', sconto2: '12,5', sconto3: '0.5' }, { sconto1: 2.5, sconto2: 12.5, sconto3: 0.5 }],
+    [{ sconto1: '1e1', sconto2: '0', sconto3: '0' }, undefined],
   ])('takes the editor\'s discounts %j as %j', (typed, sconti) => {
     expect(leggiSconti(typed)).toEqual(sconti);
   });

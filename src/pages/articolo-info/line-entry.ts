@@ -31,9 +31,15 @@ export interface Linea {
   note: string;
 }
 
-/** A numeric field of a record: absent counts as 0. */
-export function num(value: number | null | undefined): number {
-  return value == null ? 0 : Number(value);
+/**
+ * A numeric field of a record: absent counts as 0. A text the server sent
+ * where a number belongs (a REAL column keeps it as text) is no number, even
+ * an empty one, so the detail can refuse it instead of taking it as 0.
+ */
+export function num(value: number | string | null | undefined): number {
+  if (value == null) return 0;
+  if (typeof value === 'string' && value.trim() === '') return NaN;
+  return Number(value);
 }
 
 /** One discount as a fraction: 0, negative or not a number has no effect. */
@@ -59,9 +65,9 @@ export function calcoloSconto(articolo: Articolo): PrezzoArticolo {
   return { prezzoNS, prezzo, scontato: prezzo !== prezzoNS, giacenza: num(articolo.Giacenza), sconto1, sconto2, sconto3 };
 }
 
-/** A price as the detail shows it: "€ 8.55", two decimals and a point. */
+/** A price as the detail shows it: "€ 8.55", two decimals and a point; a price that is no number says so. */
 export function prezzoText(prezzo: number): string {
-  return '€ ' + toFixed2(prezzo);
+  return Number.isFinite(prezzo) ? '€ ' + toFixed2(prezzo) : 'non valido';
 }
 
 /** The discounts as the "Sconto: " row shows them: "10.00 - 5.00 - 0.00". */
@@ -95,11 +101,23 @@ export function switchIniziale(ro_std: RigaOrdine | undefined, ro_oma: RigaOrdin
   return ro_oma !== undefined && (omaggio || ro_std === undefined);
 }
 
-/** A typed quantity: a decimal number, comma or point; an empty input counts as 0. */
+/** A decimal number as typed: digits with one comma or point, an optional sign; no exponent, no thousands. */
+const DECIMALE = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A typed quantity: a decimal number with a comma or a point; an empty input
+ * counts as 0; anything else (letters, "1e9", two separators) is no number.
+ */
 export function readQuantita(value: string | number | null | undefined): number {
   if (typeof value === 'number') return value;
   const text = (value ?? '').trim();
-  return text === '' ? 0 : Number(text.replace(',', '.'));
+  if (text === '') return 0;
+  return DECIMALE.test(text) ? Number(text.replace(',', '.')) : NaN;
+}
+
+/** A quantity as the field shows it, with the decimal comma the agent types. */
+export function formatQuantita(quantita: number): string {
+  return String(quantita).replace('.', ',');
 }
 
 /** A step of ±1 on a decimal quantity, without the binary noise of 2.3 − 1 = 1.2999999999999998. */
@@ -130,6 +148,23 @@ export function quantitaRefused(quantita: number, giacenza: number): string | un
   if (!(quantita > 0)) return 'La quantità deve essere maggiore di 0';
   if (quantita > giacenza) return 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
   return undefined;
+}
+
+/**
+ * Why the article cannot be put in an order at all, or nothing when it can:
+ * a list price that is not a finite number, or a stock that is not a number
+ * (which no quantity could be checked against).
+ */
+export function articoloRefused(prezzoNS: number, giacenza: number): string | undefined {
+  if (!Number.isFinite(prezzoNS)) return "Prezzo dell'articolo non valido: l'articolo non può essere inserito nell'ordine.";
+  if (Number.isNaN(giacenza)) return "Giacenza dell'articolo non valida: non è possibile controllare la quantità.";
+  return undefined;
+}
+
+/** A line amount that is not a finite number (a huge price times a huge quantity) never reaches the order. */
+export function importoRefused(prezzo: number, quantita: number): string | undefined {
+  const importo = prezzo * quantita;
+  return Number.isFinite(importo) ? undefined : 'Importo della riga non valido: controllare il prezzo e la quantità.';
 }
 
 /** The unit price of the line: nothing is charged for a free-of-charge line. */

@@ -34,7 +34,7 @@ describe('the cart rows', () => {
     const built = await rows();
     expect(built.map((r) => r.riga)).toEqual(righe());
     expect(built[0].riga).toBe(righe()[0]);
-    expect(built[0].articolo).toBe(conFoto);
+    expect(built[0].articolo).toBe(righe()[0].articolo); // the copy the line holds, not the list record
     expect(built.map((r) => r.img64)).toEqual([PICTURE, app.global.noimage64, app.global.noimage64]);
     // the unit price is shown rounded, the line total comes from the unrounded one
     expect(prezzoUnitarioText(built[0].riga.prezzo, app.tools)).toBe('€ 8,55');

@@ -1,17 +1,21 @@
 import type { TestataOrdine } from '../../app/app.model';
+import { releaseDeletedOrder, releaseSentOrder } from '../../providers/db-tool/order-release';
 import { inform } from '../shared/dialogs';
 import type { OrdiniDeps } from './ordini-deps';
 
 /**
  * Deletes one stored order. A sent order needs the supervisor code first; any
  * order needs the confirmation "Elimina". True once the deletion ran, failed or not.
+ * Once deleted, an order held as the order in progress is replaced by a new one.
  */
 export async function eliminaOrdine(deps: OrdiniDeps, testata: TestataOrdine): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteOrdine() - started');
   if (Number(testata.inviato) === 1 && !(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?"))) return false;
   const codice = testata.cliente?.codice ?? '';
-  await esegui(deps, DELETE_ONE, () => deps.db.deleteOrdine(codice, testata.numOrdine));
+  if (await esegui(deps, DELETE_ONE, () => deps.db.deleteOrdine(codice, testata.numOrdine))) {
+    releaseDeletedOrder(deps, codice, testata.numOrdine);
+  }
   return true;
 }
 
@@ -20,6 +24,7 @@ export async function eliminaOrdiniInviati(deps: OrdiniDeps): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteAllTapped() - started');
   if (!(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Eliminazione Ordini', 'Eliminare tutti gli ordini inviati?'))) return false;
+  await releaseSentOrder(deps); // a sent order is never the order in progress, so none comes back once deleted
   await esegui(deps, DELETE_SENT, () => deps.db.deleteOrdiniInviati());
   return true;
 }
@@ -50,17 +55,22 @@ const DELETE_SENT: Deletion = {
   loader: 'Eliminazione ordini inviati in corso...', errorTitle: 'Errore Eliminazione Ordini', handler: 'deleteAllTapped',
 };
 
-/** Runs the deletion under its indicator; a failure is told, since the list then shows what is still stored. */
-async function esegui(deps: OrdiniDeps, how: Deletion, work: () => Promise<void>): Promise<void> {
+/**
+ * Runs the deletion under its indicator; a failure is told, since the list then
+ * shows what is still stored. True when the deletion succeeded.
+ */
+async function esegui(deps: OrdiniDeps, how: Deletion, work: () => Promise<void>): Promise<boolean> {
   const loader = deps.tools.getLoader(how.loader);
   await loader.present();
   try {
     await work();
     await loader.dismiss();
+    return true;
   } catch (err) {
     await loader.dismiss();
     const error = deps.tools.parseError(err, 1, 'Errore eliminazione ordini');
     deps.global.error('OrdiniListPage.' + how.handler + '() - Errore: ' + error.message);
     await inform(deps.ui, how.errorTitle, error.message);
+    return false;
   }
 }
