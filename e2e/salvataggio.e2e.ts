@@ -91,12 +91,19 @@ async function riapri(app: Page): Promise<Locator> {
 }
 
 type Server = Parameters<typeof syncDemoData>[1];
+interface RigaServer {
+  art_Codice: string;
+  art_Sconto1: number;
+  art_Sconto2: number;
+  prezzo: number;
+  quantita: number;
+}
 /** The highest line id on the server, so a test reads only the lines it uploaded. */
 const ultimaRiga = (server: Server) =>
   (server.db.prepare('SELECT coalesce(max(id), 0) AS id FROM rigaordine').get() as { id: number }).id;
 const righeServer = (server: Server, dopo: number) => server.db.prepare(
   'SELECT art_Codice, art_Sconto1, art_Sconto2, prezzo, quantita FROM rigaordine WHERE id > ? ORDER BY id',
-).all(dopo) as Array<Record<string, number | string>>;
+).all(dopo) as RigaServer[];
 const testateServer = (server: Server) =>
   (server.db.prepare("SELECT count(*) AS n FROM testata WHERE cli_codice = 'S0001'").get() as { n: number }).n;
 

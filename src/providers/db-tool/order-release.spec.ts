@@ -9,12 +9,13 @@ import { salvaOrdine } from '../../pages/riepilogo/salva-ordine';
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
+  await server.addUser('agente7', 'pw-agente7', 'A7'); // the agent of the test orders
 });
 afterAll(() => server.close());
 
 /** A stored unsent order 4 of C1 (two of A1 out of 10), reopened as the order in progress. */
 async function reopened() {
-  const app = await connectedApp(server);
+  const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
   const c1 = cliente('C1', { ragionesociale: 'Bar Roma' });
   await app.db.insertClienti([c1]);
   await app.db.insertArticoli([articolo('A1', { Giacenza: 10 })]);
