@@ -184,6 +184,7 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   await expect(home).toBeVisible();
   await expect(app.locator('page-riepilogo')).toHaveCount(0);
   await expect(home.locator('ion-back-button')).toHaveCount(0);
+  await expect(app.locator('ion-toast .toast-message')).toHaveText('Ordine n. 1 di Carrello Prova salvato');
 
   // reopened from the order list: the cart as root, then a summary with the stored date and note, saved at once
   await app.getByRole('button', { name: 'Lista Ordini' }).click();

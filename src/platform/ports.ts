@@ -203,7 +203,10 @@ export interface Ui {
    * For long work the agent may go on beside (the picture download).
    */
   progress(text: string, cancel: () => void): Loader;
-  /** A short message that closes by itself after duration ms, with an optional close button text. */
+  /**
+   * A short message that closes by itself after duration ms. With a close button text it stands in the
+   * middle of the screen (an answer to a tap); without one, at the bottom (a confirmation of work done).
+   */
   toast(message: string, duration: number, closeText?: string): Promise<void>;
 }
 

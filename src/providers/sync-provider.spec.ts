@@ -241,7 +241,9 @@ describe('loadOrdini', () => {
     expect(app.ui.loaders[0].texts).toEqual([
       'Recupero Righe Ordini...', 'Recupero Testate Ordini...', 'Caricamento Testate Ordini...', 'Caricamento Righe Ordini...',
     ]);
-    expect(app.ui.alerts).toEqual([{ title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato', buttons: [{ text: 'OK', role: 'cancel' }] }]);
+    expect(app.ui.alerts).toEqual([{
+      title: 'Caricamento Ordini', subtitle: '2 ordini inviati', message: 'Caricamento Ordini Completato', buttons: [{ text: 'OK', role: 'cancel' }],
+    }]);
 
     // Once sent, nothing is left to send: no server contact, nothing marked.
     const again = server.requests.length;

@@ -18,6 +18,8 @@ const NO_PICTURES = 'Non ci sono metadati per le immagini nel database';
 /** How an upload run ended, as its alert tells it; `failed` when the orders it tried were not all sent. */
 export interface UploadOutcome {
   title: string;
+  /** How many orders went, after a successful upload. */
+  subtitle?: string;
   message: string;
   failed: boolean;
 }
@@ -145,7 +147,7 @@ export class SyncProvider {
       outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
     }
     await loader.dismiss();
-    void this.ui.alert({ title: outcome.title, message: outcome.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    void this.ui.alert({ title: outcome.title, subtitle: outcome.subtitle, message: outcome.message, buttons: [{ text: 'OK', role: 'cancel' }] });
     return outcome;
   }
 
@@ -165,7 +167,8 @@ export class SyncProvider {
     await this.db.setInviatoTestate();
     await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + testateRows.length);
-    return { title: 'Caricamento Ordini', message: 'Caricamento Ordini Completato', failed: false };
+    const inviati = testateRows.length === 1 ? '1 ordine inviato' : `${testateRows.length} ordini inviati`;
+    return { title: 'Caricamento Ordini', subtitle: inviati, message: 'Caricamento Ordini Completato', failed: false };
   }
 
   /** The line rows of each header in turn, appended to those collected; consumes the list given. */

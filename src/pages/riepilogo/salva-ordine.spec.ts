@@ -97,6 +97,7 @@ describe('saving the order', () => {
     expect(await salva({ dataConsegna: '2026-02-10', dataConsegnaChanged: true })).toBe(true);
     expect(app.ui.alerts).toHaveLength(alerts);
     expect((await app.db.getTestata('C1', 4)).dataConsegna).toBe('2026-02-10');
+    expect(app.ui.toasts.map((t) => t.message)).toEqual(['Ordine n. 4 di Cliente C1 salvato']);
   });
 
   it('keeps a failed order in memory, marked modified, and saves it whole on the next tap', async () => {
@@ -110,6 +111,7 @@ describe('saving the order', () => {
     expect(await salva({ note: 'seconda', dataConsegnaChanged: true })).toBe(false);
     expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Attenzione', message: 'disco pieno', buttons: [{ text: 'OK', role: 'cancel' }] });
     expect(app.log.lines).toContain('RiepilogoPage.salvaOrdineTap() - DB error: disco pieno');
+    expect(app.ui.toasts).toEqual([]);
     expect(app.ui.loaders.every((l) => l.dismissed)).toBe(true);
     expect(app.global.ordine!.testata!.note).toBe('seconda');
     expect(app.tools.ordineInCorso()).toBe(true); // "Home" asks before dropping it

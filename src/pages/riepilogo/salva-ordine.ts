@@ -54,6 +54,13 @@ async function confermaDataOdierna(ui: Ui): Promise<boolean> {
   return (await handle.closed).button === 'Continua';
 }
 
+/** "Ordine n. 13 di Rossi salvato": the word that the save succeeded. */
+export function savedText(ordine: Ordine): string {
+  const testata = ordine.testata!;
+  const cliente = testata.cliente?.ragionesociale?.trim();
+  return `Ordine n. ${testata.numOrdine}${cliente ? ' di ' + cliente : ''} salvato`;
+}
+
 async function scriviOrdine({ global, tools, db, ui }: SalvaDeps, ordine: Ordine, consegna: Consegna): Promise<boolean> {
   const testata = ordine.testata!;
   testata.codice_agente = global.getSettings()?.codiceAgente ?? '';
@@ -75,5 +82,6 @@ async function scriviOrdine({ global, tools, db, ui }: SalvaDeps, ordine: Ordine
   }
   global.ordineModificato = false;
   await loader.dismiss();
+  void ui.toast(savedText(ordine), 3000);
   return true;
 }

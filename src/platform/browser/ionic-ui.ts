@@ -80,7 +80,7 @@ export class IonicUi implements Ui {
 
   async toast(message: string, duration: number, closeText?: string): Promise<void> {
     const toast = await this.toasts.create({
-      message, duration, position: 'middle',
+      message, duration, position: closeText ? 'middle' : 'bottom',
       buttons: closeText ? [{ text: closeText, role: 'cancel' }] : undefined,
     });
     await toast.present();
