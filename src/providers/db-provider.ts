@@ -571,6 +571,8 @@ export class DbProvider {
   getGiacenzaPerOrdine(codice: string, codicecliente: string, numOrdine: number): Promise<number | undefined> {
     return orders.getGiacenzaPerOrdine(this.ctx(), codice, codicecliente, numOrdine);
   }
+  /** After a refill of the articles: the unsent stored orders take their quantities from the new stock again. */
+  lowerStockByUnsentOrders(): Promise<void> { return orders.lowerStockByUnsentOrders(this.ctx()); }
   getOrdine(codicecliente: string, numOrdine: number): Promise<Ordine> {
     return orders.getOrdine(this.ctx(), codicecliente, numOrdine);
   }

@@ -100,6 +100,7 @@ export class SyncProvider {
         log(refill.removed);
         loader.setText('Aggiornamento dati DB: ' + refill.name);
         await t.insertStaged(refill.insert, staged);
+        await refill.afterInsert?.(t);
       });
     } finally {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already

@@ -38,6 +38,12 @@ export const SQL = {
     'WHERE r.codicecliente = ? AND r.numOrdine = ? AND r.art_Codice = articolo.Codice) ' +
     "WHERE typeof(Giacenza) IN ('integer', 'real') " +
     'AND Codice IN (SELECT art_Codice FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?)',
+  // The unsent stored orders take their quantities from stock refilled by the server, which knows nothing of them.
+  ritiraGiacenzaNonInviati: 'UPDATE articolo SET Giacenza = Giacenza - (SELECT sum(r.quantita) FROM rigaordine r ' +
+    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0 ' +
+    'WHERE r.art_Codice = articolo.Codice) ' +
+    "WHERE typeof(Giacenza) IN ('integer', 'real') AND Codice IN (SELECT r.art_Codice FROM rigaordine r " +
+    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0)',
   // The article's stock and what the stored, unsent copy of the order took of it.
   giacenzaPerOrdine: 'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
     'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0 ' +
@@ -187,6 +193,17 @@ function refuseBadNumbers(ordine: Ordine): void {
   if (!Number.isFinite(testata.totale) || !Number.isFinite(testata.totaleScontato)) {
     throw { level: 1, message: 'Totale dell\'ordine non valido: ordine non salvato.' };
   }
+}
+
+/**
+ * After the articles were refilled with the server's stock: every unsent stored
+ * order takes its quantities again, so the local stock reflects each of them once
+ * (and a later save of one gives back exactly what it took). One statement.
+ */
+export function lowerStockByUnsentOrders(ctx: DbContext): Promise<void> {
+  return operation(ctx, 'lowerStockByUnsentOrders', async () => {
+    await ctx.db.query(SQL.ritiraGiacenzaNonInviati);
+  });
 }
 
 /**

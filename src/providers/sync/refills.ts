@@ -16,6 +16,8 @@ export interface Refill {
   target: StagedTarget;
   insert: StagedInsert;
   remove(db: DbProvider): Promise<void>;
+  /** What follows the insert in the same transaction, if anything. */
+  afterInsert?(db: DbProvider): Promise<void>;
   /** Log texts after each step; the count follows the first. */
   downloaded: string;
   removed: string;
@@ -36,6 +38,8 @@ export const REFILLS: readonly Refill[] = [
   {
     name: 'Articoli', op: 'getArticoli', answerTable: 'articoli', target: 'articolo', insert: 'insertArticoli',
     remove: (db) => db.deleteAllArticoli(),
+    // the server's stock knows nothing of the orders not sent yet: they take their quantities again
+    afterInsert: (db) => db.lowerStockByUnsentOrders(),
     downloaded: 'Articoli scaricati n. ', removed: 'Articoli Eliminati', inserted: 'Articoli inseriti nel DB',
   },
   {
