@@ -488,6 +488,10 @@ export class DbProvider {
   getArticoliCatalogoOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
     return master.getArticoliCatalogoOfMarcaWithImg(this.ctx(), idCategoria);
   }
+  /** Every article whose code, name or description holds the text (case aside), by code, at most `limite`. */
+  cercaArticoliCatalogoWithImg(testo: string, limite: number): Promise<ArticoloConImmagine[]> {
+    return master.cercaArticoliCatalogo(this.ctx(), testo, limite);
+  }
   /** The client's favourites that match an article, as articles with the favourite's price and discounts. */
   getPreferitiOfCliente(codicecliente: string): Promise<Articolo[]> {
     return master.getPreferitiOfCliente(this.ctx(), codicecliente);

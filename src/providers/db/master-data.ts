@@ -55,6 +55,11 @@ export const SQL = {
   codiciPreferitiNoCatalogo:
     'SELECT p.codice AS codice, p.descrizione AS descrizione FROM preferito p ' +
     'WHERE p.codicecliente = ? AND NOT EXISTS (SELECT 1 FROM articolo a WHERE a.Codice = p.codice)',
+  // instr, not LIKE: the text typed is matched as it is, "%" and "_" included
+  cercaArticoli:
+    'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice ' +
+    'WHERE instr(lower(a.Codice), ?) > 0 OR instr(lower(a.Nome), ?) > 0 OR instr(lower(a.Descrizione), ?) > 0 ' +
+    'ORDER BY a.Codice LIMIT ?',
   allImmagini: 'SELECT * FROM immagine',
   immaginiDaScaricare: 'SELECT * FROM immagine WHERE image64 IS NULL',
   immagineByCodice: 'SELECT * FROM immagine WHERE codice = ?',
@@ -224,6 +229,18 @@ export function getArticoliCatalogoOfMarcaWithImg(ctx: DbContext, idCategoria: n
 }
 
 /** Favourites that match an article, as articles (`preferito` false). */
+/**
+ * The catalogue search over every article: the text, lower-cased, found in the
+ * code, name or description (lower-cased too), by code, at most `limite` of them,
+ * each with its own price and discounts.
+ */
+export function cercaArticoliCatalogo(ctx: DbContext, testo: string, limite: number): Promise<ArticoloConImmagine[]> {
+  return operation(ctx, 'cercaArticoliCatalogo', async () => {
+    const cercato = testo.toLowerCase();
+    return (await ctx.db.query(SQL.cercaArticoli, [cercato, cercato, cercato, limite])).rows.map((row) => withImage(ctx, row));
+  });
+}
+
 export function getPreferitiOfCliente(ctx: DbContext, codicecliente: string): Promise<Articolo[]> {
   return operation(ctx, 'getPreferitiOfCliente', async () =>
     (await ctx.db.query(SQL.preferitiOfCliente, [codicecliente])).rows.map((r) => ctx.tools.sqlResponseToArticolo(r)));

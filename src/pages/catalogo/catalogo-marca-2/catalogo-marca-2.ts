@@ -6,7 +6,7 @@ import { CatalogoScreen } from '../catalogo-marca/catalogo-screen';
 /** The children of one first-level entry of the catalogue; each opens its articles. */
 @Component({
   selector: 'page-catalogo-marca-2',
-  templateUrl: '../catalogo-marca/catalogo-marca.html',
+  templateUrl: './catalogo-marca-2.html',
   styleUrl: '../catalogo-marca/catalogo-marca.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent],
 })

@@ -1,6 +1,12 @@
 import { Component } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
+  IonThumbnail, IonTitle, IonToolbar,
+} from '@ionic/angular';
 import type { Marca } from '../../../app/app.model';
+import type { ArticoloConImmagine } from '../../../providers/db/master-data';
+import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
+import { LIMITE_RISULTATI, RicercaCatalogo } from './ricerca-catalogo';
 import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
 import { CatalogoScreen } from './catalogo-screen';
 import { apriMarcaLiv1 } from '../../shared/brand-levels';
@@ -10,10 +16,34 @@ import { apriMarcaLiv1 } from '../../shared/brand-levels';
   selector: 'page-catalogo-marca',
   templateUrl: './catalogo-marca.html',
   styleUrl: './catalogo-marca.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonSearchbar, IonList, IonItem,
+    IonLabel, IonThumbnail, IonNote,
+  ],
 })
 export class CatalogoMarcaPage extends CatalogoScreen {
   protected readonly screenName = 'CatalogoMarcaPage';
+  protected readonly limite = LIMITE_RISULTATI;
+  /** The search over every article, whatever its brand. */
+  protected readonly ricerca = new RicercaCatalogo(
+    (testo, limite) => this.db.cercaArticoliCatalogoWithImg(testo, limite),
+    (err) => this.global.error('CatalogoMarcaPage.cercaInput() - Errore: ' + this.tools.parseError(err, 1, 'Errore ricerca').message),
+  );
+  private opening = false;
+
+  protected cercaInput(event: CustomEvent<{ value?: string | null }>): void {
+    void this.ricerca.setTesto(event.detail.value ?? '');
+  }
+
+  protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo });
+    } finally {
+      this.opening = false;
+    }
+  }
 
   protected readMarche(): Promise<Marca[]> {
     return this.db.getMarcheLiv1();
