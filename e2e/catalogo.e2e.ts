@@ -222,7 +222,8 @@ test.describe('on a phone', () => {
 test.describe('on a touch phone', () => {
   test.use({ viewport: PHONE, hasTouch: true, isMobile: true });
 
-  const box = async (l: Locator) => (await l.boundingBox())!;
+  /** An element's box on screen; a picture not decoded yet has none, and counts as empty. */
+  const box = async (l: Locator) => (await l.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
 
   /** Two fingers on the picture moving apart from 60 to 240 px, as the touch screen reports them. */
   async function pinchOut(page: Page, centre: { x: number; y: number }): Promise<void> {
