@@ -5,9 +5,11 @@ import { compactTable } from './compact.ts';
 import { FilterError, parseFilters } from './filters.ts';
 import { callRemoteFunction } from './remote-functions.ts';
 import { SESSION_COOKIE, type Session, type SessionStore } from './sessions.ts';
-import { UploadError, storeRows } from './uploads.ts';
+import { UploadError } from './uploads.ts';
 import { UploadRefused } from './upload-rules.ts';
 import { readScope } from './agent-scope.ts';
+import { storeUpload, type UploadMode } from './upload-modes.ts';
+import { DeleteError, deleteRow } from './row-deletes.ts';
 import { authenticate } from './users.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
@@ -15,6 +17,8 @@ export interface ApiContext {
   db: Db;
   dataDir: string;
   sessions: SessionStore;
+  /** How uploads are stored; `replace` when absent. */
+  uploads?: UploadMode;
 }
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -83,9 +87,26 @@ function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: stri
   if (!session) return reply;
   if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
-    return storeRows(ctx.db, table, request.body, session.user);
+    const ids = storeUpload(ctx.db, ctx.uploads ?? 'replace', table, request.body, session.user);
+    return reply.type('application/json').send(JSON.stringify(ids));
   } catch (err) {
     if (err instanceof UploadError) return text(reply, 400, err.message);
+    if (err instanceof UploadRefused) return text(reply, err.status, err.message);
+    throw err;
+  }
+}
+
+/** DELETE /api.php/<table>/<id>: removes one row of an upload table; answers how many rows went. */
+function remove(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string; id: string } }>, reply: FastifyReply) {
+  const { table, id } = request.params;
+  if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
+  const session = authorise(ctx, request, reply);
+  if (!session) return reply;
+  if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
+  try {
+    return reply.type('application/json').send(JSON.stringify(deleteRow(ctx.db, table, id, session.user)));
+  } catch (err) {
+    if (err instanceof DeleteError) return text(reply, 400, err.message);
     if (err instanceof UploadRefused) return text(reply, err.status, err.message);
     throw err;
   }
@@ -117,5 +138,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.post('/api.php/updateData', (req, reply) => updateData(ctx, req, reply));
   app.get<{ Params: { table: string } }>('/api.php/:table', (req, reply) => download(ctx, req, reply));
   app.post<{ Params: { table: string } }>('/api.php/:table', (req, reply) => upload(ctx, req, reply));
+  app.delete<{ Params: { table: string; id: string } }>('/api.php/:table/:id', (req, reply) => remove(ctx, req, reply));
   app.get<{ Params: { nomefile: string } }>(`${PICTURE_ROUTE}:nomefile`, (req, reply) => picture(ctx, req, reply));
 }

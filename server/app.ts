@@ -4,11 +4,12 @@ import { registerApi } from './api.ts';
 import { registerDelivery } from './delivery.ts';
 import { getInfo, openDatabase, type Db } from './db.ts';
 import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
-import { Faults, applyFault, trickleBody } from './faults.ts';
+import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
 import { SessionStore } from './sessions.ts';
 import { putUser } from './users.ts';
+import type { UploadMode } from './upload-modes.ts';
 
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
@@ -25,6 +26,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Keep every request in `journal` (tests). */
   journal?: boolean;
+  /** How uploads are stored (see upload-modes.ts); `replace` when absent. */
+  uploads?: UploadMode;
   /** Token maker (tests use it to hand out tokens that need percent-encoding). */
   newToken?: () => string;
 }
@@ -53,6 +56,7 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
   app.addHook('onSend', trickleBody);
+  app.addHook('onSend', loseAnswer);
   app.addHook('onResponse', async (request, reply) => {
     const entry = (request as JournalledRequest).journalEntry;
     if (entry) entry.status = reply.statusCode;
@@ -87,7 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     if (status === 500) console.error(err);
     void reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Errore interno del server' : err.message);
   });
-  registerApi(app, { db, dataDir: opts.dataDir, sessions });
+  registerApi(app, { db, dataDir: opts.dataDir, sessions, uploads: opts.uploads });
   if (opts.staticDir) {
     registerDelivery(app);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });

@@ -64,6 +64,19 @@ describe('fault injection', () => {
     await res.body?.cancel().catch(() => undefined);
   });
 
+  it('loseAnswer lets the server do the work, then closes the connection without an answer', async () => {
+    const row = { cli_codice: 'C0009', numOrdine: 77, comp_code: 'C0009_77_A01', codice_agente: 'A01' };
+    server.faults.add({ path: '/api.php/testata', action: { kind: 'loseAnswer' } });
+    // fetch keeps no cookies: the session cookie of the login goes along by hand
+    const login = await postLogin();
+    const cookie = login.headers.get('set-cookie')!.split(';')[0];
+    const csrf = encodeURIComponent(await login.json());
+    await expect(fetch(`${server.url}/api.php/testata?csrf=${csrf}`, {
+      method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify([row]),
+    })).rejects.toThrow();
+    expect(server.db.prepare("SELECT numOrdine FROM testata WHERE comp_code = 'C0009_77_A01'").all()).toEqual([{ numOrdine: 77 }]);
+  });
+
   it('leaves other paths alone', async () => {
     server.faults.add({ path: '/api.php/cliente', action: { kind: 'status', status: 500 } });
     expect((await postLogin()).status).toBe(200);

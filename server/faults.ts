@@ -9,7 +9,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * - stall: sends the headers and then nothing, until the client gives up;
  * - drop: closes the connection without an answer;
  * - invalidJson: answers 200 with a body that is not JSON;
- * - nullBody: answers 200 with the JSON body `null`.
+ * - nullBody: answers 200 with the JSON body `null`;
+ * - loseAnswer: handles the request normally (an upload is stored), then closes the connection
+ *   instead of answering, as when the network goes after the server has done the work.
  */
 export type FaultAction =
   | { kind: 'status'; status: number; body?: string; contentType?: string }
@@ -18,7 +20,8 @@ export type FaultAction =
   | { kind: 'stall' }
   | { kind: 'drop' }
   | { kind: 'invalidJson' }
-  | { kind: 'nullBody' };
+  | { kind: 'nullBody' }
+  | { kind: 'loseAnswer' };
 
 /** The request as a fault rule sees it: the path has no query. */
 export interface FaultRequest {
@@ -102,7 +105,20 @@ export async function applyFault(action: FaultAction, request: FastifyRequest, r
     case 'trickle':
       (request as TrickledRequest).trickle = action;
       return false;
+    case 'loseAnswer':
+      (request as LosingRequest).loseAnswer = true;
+      return false;
   }
+}
+
+type LosingRequest = FastifyRequest & { loseAnswer?: boolean };
+
+/** onSend hook: the work is done; the connection of a marked request closes before any answer leaves. */
+export async function loseAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (!(request as LosingRequest).loseAnswer) return payload;
+  reply.hijack();
+  request.raw.socket.destroy();
+  return payload;
 }
 
 type TrickledRequest = FastifyRequest & { trickle?: { intervalMs: number; chunks: number } };

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import type { SeedProfile } from './seed.ts';
+import { parseUploadMode } from './upload-modes.ts';
 import { listenOrExplain } from './listen.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,6 +11,7 @@ const port = Number(process.env['PORT'] ?? 8100);
 const dataDir = resolve(process.env['QUILLARO_DATA'] ?? join(root, 'data'));
 const seed = (process.env['QUILLARO_SEED'] ?? 'small') as SeedProfile;
 if (seed !== 'small' && seed !== 'large') throw new Error(`QUILLARO_SEED must be "small" or "large", not "${seed}"`);
+const uploads = parseUploadMode(process.env['QUILLARO_UPLOADS']);
 const staticDir = join(root, 'dist', 'quillaro', 'browser');
 const hasApp = existsSync(join(staticDir, 'index.html'));
 
@@ -30,6 +32,7 @@ const server = await buildServer({
   officeUser: officeUser(),
   staticDir: hasApp ? staticDir : undefined,
   logger: true,
+  uploads,
 });
 await listenOrExplain(server.app, port);
 const address = `http://127.0.0.1:${port}`;
@@ -37,7 +40,7 @@ const address = `http://127.0.0.1:${port}`;
 console.log(`
 Quillaro - server di riferimento del distributore
   Indirizzo:  ${address}${hasApp ? '' : '   (app non compilata: esegui "npm run build" per servirla qui)'}
-  Dati:       ${dataDir}
+  Dati:       ${dataDir}${uploads === 'replace' ? '' : `\n  Caricamenti: solo inserimento (comp_code unico)`}
 
 Nell'app apri "Impostazioni" e scrivi:
   Username:   ${server.demo.username}

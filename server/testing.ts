@@ -8,6 +8,7 @@ import type { DemoUser } from './demo-user.ts';
 import type { Faults } from './faults.ts';
 import type { JournalEntry } from './journal.ts';
 import type { SeedProfile } from './seed.ts';
+import type { UploadMode } from './upload-modes.ts';
 import { putUser, type Role } from './users.ts';
 
 export interface TestServerOptions {
@@ -15,6 +16,8 @@ export interface TestServerOptions {
   demoUser?: string;
   demoPassword?: string;
   newToken?: ServerOptions['newToken'];
+  /** How uploads are stored: `insert-only` behaves like a plain table API with `comp_code` unique. */
+  uploads?: UploadMode;
   /** Serve a built app too (browser tests). */
   staticDir?: string;
 }
@@ -57,6 +60,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     demoPassword: opts.demoPassword ?? 'demo-password',
     newToken: opts.newToken,
     staticDir: opts.staticDir,
+    uploads: opts.uploads,
     journal: true,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });

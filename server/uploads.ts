@@ -6,14 +6,15 @@ import type { User } from './users.ts';
 /** An upload the server refuses; the route answers 400 with its message. */
 export class UploadError extends Error {}
 
-type Row = Record<string, string | number | null>;
+export type Row = Record<string, string | number | null>;
 
 /** The uploadable columns of a table: all but the server's own `id`. */
-function uploadColumns(table: string): string[] {
+export function uploadColumns(table: string): string[] {
   return columnNames(table).filter((c) => c !== 'id');
 }
 
-function checkRows(body: unknown, columns: readonly string[]): Row[] {
+/** The body as rows of known columns and plain values; throws UploadError otherwise. */
+export function checkRows(body: unknown, columns: readonly string[]): Row[] {
   if (!Array.isArray(body)) throw new UploadError('Il corpo della richiesta deve essere un array di righe');
   body.forEach((row, i) => {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
