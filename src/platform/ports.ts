@@ -95,15 +95,17 @@ export interface HttpFailure {
 }
 
 /**
- * An HTTP client whose cookies live for one exchange. A POST sends its body as JSON text. Both complete
+ * An HTTP client whose cookies live for one exchange. A POST sends its body as JSON text. Each completes
  * with the response body text of a 2xx answer (the caller parses it: an unparseable answer is a failure
- * of its own) and fail with an HttpFailure otherwise.
+ * of its own) and fails with an HttpFailure otherwise.
  */
 export interface Http {
   get(url: string): Promise<string>;
   /** A GET whose 2xx body comes as bytes (a table answer handed on to the database unread). */
   getBytes?(url: string): Promise<ArrayBuffer>;
   post(url: string, body: unknown): Promise<string>;
+  /** A DELETE without a body. */
+  delete(url: string): Promise<string>;
 }
 
 /** Makes an Http client holding a fresh cookie jar: one per server exchange. */

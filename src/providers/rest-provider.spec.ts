@@ -176,23 +176,39 @@ describe('uploads', () => {
     expect(server.db.prepare("SELECT note FROM testata WHERE comp_code = 'C0003_601_A01'").all()).toEqual([{ note: 'rivisto' }]);
   });
 
+  const answer = (body: string, contentType = 'application/json'): FaultAction => ({ kind: 'status', status: 200, body, contentType });
+
   it.each([
-    ['a bare number (a one-row batch)', '5'],
-    ['a body that is not JSON', 'ok'],
-  ])('counts an answer of %s as accepted', async (_case, body) => {
-    server.faults.add({ path: '/api.php/testata', action: { kind: 'status', status: 200, body, contentType: 'application/json' } });
-    await expect(client().rest.loadTestate([header(701)])).resolves.toBeUndefined();
+    ['the ids, one per row', 1, '[41]'],
+    ['the ids, one per row', 2, '[41, 42]'],
+    ['ids as decimal texts', 2, '["41", "42"]'],
+    ['a bare id for a one-row batch', 1, '5'],
+  ])('accepts %s (%i rows: %s)', async (_case, rows, body) => {
+    server.faults.add({ path: '/api.php/testata', action: answer(body) });
+    const batch = [header(701), header(702)].slice(0, rows);
+    await expect(client().rest.loadTestate(batch)).resolves.toBeUndefined();
   });
 
-  it.each(['loadTestate', 'loadRigheOrdine'] as const)('%s fails with a clear message when the server answers null', async (op) => {
-    server.faults.add({ path: /^\/api\.php\/(testata|rigaordine)$/, action: { kind: 'nullBody' } });
-    const { rest, tools } = client();
-    const failure = await outcome(rest[op](op === 'loadTestate' ? [header(801)] : [line(801, 1)]));
-    expect(failure.ok).toBe(false);
-    const record = tools.parseError(failure.value, 1, 'Errore durante il caricamento degli ordini');
-    expect(record.level).toBe(3);
-    expect(record.message).toMatch(/^Il server non ha accettato le (testate|righe) degli ordini/);
-    await allLoggedOut();
+  // None of these says that the rows were stored: a portal's page, a proxy's empty 200, a refusal.
+  it.each<[string, FaultAction]>([
+    ['an empty body', answer('')],
+    ['an HTML page', answer('<!doctype html><html><body>Accedi alla rete</body></html>', 'text/html')],
+    ['a body that is not JSON', answer('ok')],
+    ['null', { kind: 'nullBody' }],
+    ['fewer ids than rows', answer('[41]')],
+    ['more ids than rows', answer('[41, 42, 43]')],
+    ['a bare id for two rows', answer('41')],
+    ['an id that is null', answer('[41, null]')],
+    ['an object', answer('{"ids": [41, 42]}')],
+  ])('refuses %s for a two-row batch: no detail value, the logout sent, the answer kind logged', async (_case, action) => {
+    for (const op of ['loadTestate', 'loadRigheOrdine'] as const) {
+      server.faults.add({ path: /^\/api\.php\/(testata|rigaordine)$/, action });
+      const { rest, log } = client();
+      const result = await outcome(op === 'loadTestate' ? rest.loadTestate([header(801), header(802)]) : rest.loadRigheOrdine([line(801, 1), line(801, 2)]));
+      expect(result, op).toEqual({ ok: false, value: undefined });
+      expect(log.lines.some((l) => l.startsWith(`RestProvider.${op}() - error: risposta non accettata: `)), op).toBe(true);
+      await allLoggedOut();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import type { Http, HttpFactory, HttpFailure } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import type { RecordObject } from './tools/crud-transform';
+import { describeAnswer, isDeletedCount, isStoredIds, serverRows, type ServerRow } from './rest/table-answers';
 
 /** One entry of the server's order indexes: a client and an order number the server holds for it. */
 export interface NumOrdineIndex {
@@ -19,6 +20,9 @@ interface RemoteAnswer {
   message?: unknown;
   data?: unknown;
 }
+
+/** An answer accepted with its value, or refused with what is wrong with it (for the log). */
+type Answer<T> = { value: T } | { wrong: string };
 
 /** The credentials and address of one exchange, read from the settings at its start. */
 interface Endpoint {
@@ -221,14 +225,38 @@ export class RestProvider {
 
   // ---- uploads ----
 
-  /** Uploads order headers. */
+  /** Uploads order headers; accepted only when the server answers the stored ids, one per row. */
   loadTestate(rows: readonly UploadRow[]): Promise<void> {
-    return this.upload('loadTestate', 'testata', rows, 'Caricamento Testate effettuato', 'le testate degli ordini');
+    return this.upload('loadTestate', 'testata', rows, 'Caricamento Testate effettuato');
   }
 
-  /** Uploads order lines. */
+  /** Uploads order lines; accepted only when the server answers the stored ids, one per row. */
   loadRigheOrdine(rows: readonly UploadRow[]): Promise<void> {
-    return this.upload('loadRigheOrdine', 'rigaordine', rows, 'Carcamento RigheOrdine effettuato', 'le righe degli ordini');
+    return this.upload('loadRigheOrdine', 'rigaordine', rows, 'Carcamento RigheOrdine effettuato');
+  }
+
+  // ---- what the server holds of an order ----
+
+  /** The order headers the server holds under this key (`testata` read by `comp_code`). */
+  findTestate(compCode: string): Promise<ServerRow[]> {
+    return this.find('findTestate', 'testata', '&filter=comp_code,eq,' + encodeURIComponent(compCode));
+  }
+
+  /** The order lines the server holds of one client's order number (`rigaordine` read by both). */
+  findRigheOrdine(codicecliente: string, numOrdine: number): Promise<ServerRow[]> {
+    const filter = `&filter[]=codicecliente,eq,${encodeURIComponent(codicecliente)}` +
+      `&filter[]=numOrdine,eq,${encodeURIComponent(String(numOrdine))}`;
+    return this.find('findRigheOrdine', 'rigaordine', filter);
+  }
+
+  /** Deletes one order header on the server by its id; one already gone counts as deleted. */
+  deleteTestata(id: number): Promise<void> {
+    return this.remove('deleteTestata', 'testata', id);
+  }
+
+  /** Deletes one order line on the server by its id; one already gone counts as deleted. */
+  deleteRigaOrdine(id: number): Promise<void> {
+    return this.remove('deleteRigaOrdine', 'rigaordine', id);
   }
 
   // ---- the steps ----
@@ -248,29 +276,61 @@ export class RestProvider {
     return http.post(url, { func, params: {} });
   }
 
+  private upload(op: string, table: string, rows: readonly UploadRow[], done: string): Promise<void> {
+    const send = (http: Http, token: string) => http.post(this.url(table, token), rows);
+    const read = (text: string): Answer<void> =>
+      isStoredIds(text, rows.length) ? { value: undefined } : { wrong: describeAnswer(text) };
+    return this.tableExchange(op, send, read, done);
+  }
+
+  private async find(op: string, table: string, filter: string): Promise<ServerRow[]> {
+    const send = (http: Http, token: string) => http.get(this.url(table, token) + filter);
+    const read = (text: string): Answer<ServerRow[]> => {
+      const records = this.readTable(text, table);
+      const rows = records && serverRows(records);
+      return rows ? { value: rows } : { wrong: 'non è una lettura della tabella ' + table };
+    };
+    const rows = await this.tableExchange(op, send, read, 'Lettura effettuata');
+    this.global.log(`RestProvider.${op}() - righe trovate: ${rows.length}`);
+    return rows;
+  }
+
+  private remove(op: string, table: string, id: number): Promise<void> {
+    const send = (http: Http, token: string) => http.delete(this.url(`${table}/${id}`, token));
+    const read = (text: string): Answer<void> => (isDeletedCount(text) ? { value: undefined } : { wrong: describeAnswer(text) });
+    return this.tableExchange(op, send, read, `Eliminata riga ${id}`);
+  }
+
   /**
-   * An accepted upload answers the stored ids; `null` means the server refused the rows (re-sent keys
-   * replace on the server, so null cannot mean "already there"), and then no order may count as sent.
+   * One exchange around one request on the order tables; `read` accepts the answer or tells what is wrong
+   * with it. A failed login or an answer not accepted fails with no detail value, so the caller's default
+   * message applies and nothing counts as done; a failed request or logout fails with its HTTP failure.
    */
-  private async upload(op: string, table: string, rows: readonly UploadRow[], done: string, what: string): Promise<void> {
+  private async tableExchange<T>(
+    op: string, send: (http: Http, token: string) => Promise<string>, read: (text: string) => Answer<T>, done: string,
+  ): Promise<T> {
     this.global.log(`RestProvider.${op}() - started`);
     const http = this.http.exchange();
     const token = await this.login(http).catch(() => this.noDetail(`RestProvider.${op}() - error: login non riuscito`));
     this.global.log(`RestProvider.${op}() - Logged in`);
-    const text = await http.post(`${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}`, rows)
-      .catch((err) => {
-        throw this.redacted(err, token);
-      });
-    if (this.isNull(text)) {
-      const record = this.record(undefined, `Il server non ha accettato ${what}: nessun ordine è stato segnato come inviato.`);
-      this.global.error(`RestProvider.${op}() - error: ${record.message}`);
-      this.sendLogout(http, record.level);
-      throw record;
+    const text = await send(http, token).catch((err) => {
+      throw this.redacted(err, token);
+    });
+    const answer = read(text);
+    if ('wrong' in answer) {
+      this.global.error(`RestProvider.${op}() - error: risposta non accettata: ${answer.wrong}`);
+      this.sendLogout(http, 3);
+      throw undefined;
     }
     this.global.log(`RestProvider.${op}() - ${done}`);
     await this.logout(http).catch((err) => {
       throw this.redacted(err, token);
     });
+    return answer.value;
+  }
+
+  private url(path: string, token: string): string {
+    return `${this.endpoint().base}/api.php/${path}?csrf=${encodeURIComponent(token)}`;
   }
 
   /** Logs the record as the operation's request error, sends a logout, and fails with the record. */
@@ -315,10 +375,6 @@ export class RestProvider {
     }
     const list = this.tools.crudTransform(response)[table];
     return Array.isArray(list) ? (list as RecordObject[]) : undefined;
-  }
-
-  private isNull(text: string): boolean {
-    return text.trim() === 'null';
   }
 
   /** The failure with the token and password cut out of its body text, since bodies reach logs and alerts. */

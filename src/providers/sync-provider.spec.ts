@@ -239,7 +239,8 @@ describe('loadOrdini', () => {
     expect(Object.keys((testate.body as object[])[0])).toHaveLength(30);
     expect(inviati(app.dbFile).map((t) => t['inviato'])).toEqual([1, 1, 1]);
     expect(app.ui.loaders[0].texts).toEqual([
-      'Recupero Righe Ordini...', 'Recupero Testate Ordini...', 'Caricamento Testate Ordini...', 'Caricamento Righe Ordini...',
+      'Recupero Righe Ordini...', 'Recupero Testate Ordini...', 'Verifica Ordini sul server...',
+      'Caricamento Testate Ordini...', 'Caricamento Righe Ordini...',
     ]);
     expect(app.ui.alerts).toEqual([{
       title: 'Caricamento Ordini', subtitle: '2 ordini inviati', message: 'Caricamento Ordini Completato', buttons: [{ text: 'OK', role: 'cancel' }],
@@ -254,7 +255,7 @@ describe('loadOrdini', () => {
 
   it.each<[string, FaultRule['action'], string]>([
     ['answered with an error', { kind: 'status', status: 500, body: 'Righe rifiutate' }, 'Righe rifiutate'],
-    ['answered 200 null', { kind: 'nullBody' }, 'Il server non ha accettato le righe degli ordini'],
+    ['answered 200 null', { kind: 'nullBody' }, 'Errore durante il caricamento degli ordini'],
   ])('a line upload %s shows the failure alert and leaves every order unsent', async (_name, action, message) => {
     const app = await withOrders();
     server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action });

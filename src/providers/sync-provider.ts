@@ -9,6 +9,7 @@ import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
 import { StepProgress } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
+import { clearOrdersOnServer } from './sync/server-orders';
 
 const UPDATE_FAILED = "Errore durante l'aggiornamento dei dati del DB";
 const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
@@ -152,24 +153,37 @@ export class SyncProvider {
     return outcome;
   }
 
+  /**
+   * Before sending, whatever the server already holds of these orders (from an upload cut short, or an
+   * order saved again after its upload) is deleted, so the server ends with exactly the device's rows.
+   * An upload counts only when the server answers the stored ids. See docs/sync.md.
+   */
   private async uploadOrdini(loader: Loader): Promise<UploadOutcome> {
+    const log = (text: string) => this.global.log('SyncProvider.loadOrdini() - ' + text);
     const testate = await this.db.getTestateDaInviare();
     if (testate.length === 0) {
-      this.global.log('SyncProvider.loadOrdini() - Nessun ordine da inviare');
+      log('Nessun ordine da inviare');
       return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare', failed: false };
     }
     const righe = await this.getRigheRecursive([...testate], []);
     loader.setText('Recupero Testate Ordini...');
     const testateRows = await this.db.getAllTestateSQL();
+    loader.setText('Verifica Ordini sul server...');
+    await clearOrdersOnServer(this.rest, testateRows, righe, log);
     loader.setText('Caricamento Testate Ordini...');
     await this.rest.loadTestate(testateRows as UploadRow[]);
     loader.setText('Caricamento Righe Ordini...');
-    await this.rest.loadRigheOrdine(righe as UploadRow[]);
-    await this.db.setInviatoTestate();
-    await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
-    this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + testateRows.length);
+    if (righe.length > 0) await this.rest.loadRigheOrdine(righe as UploadRow[]);
+    await this.markSent(testateRows.length);
     const inviati = testateRows.length === 1 ? '1 ordine inviato' : `${testateRows.length} ordini inviati`;
     return { title: 'Caricamento Ordini', subtitle: inviati, message: 'Caricamento Ordini Completato', failed: false };
+  }
+
+  /** The one step that marks orders sent: only after the server has confirmed every header and line. */
+  private async markSent(count: number): Promise<void> {
+    await this.db.setInviatoTestate();
+    await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
+    this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + count);
   }
 
   /** The line rows of each header in turn, appended to those collected; consumes the list given. */

@@ -49,6 +49,10 @@ export class NodeHttp implements Http {
     return this.send(url, jsonPost(body));
   }
 
+  delete(url: string): Promise<string> {
+    return this.send(url, { method: 'DELETE' });
+  }
+
   private async send(url: string, init: RequestInit): Promise<string> {
     return bodyOrFailure(await this.fetch(url, init));
   }
