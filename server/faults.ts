@@ -34,7 +34,7 @@ export interface FaultRule {
   action: FaultAction;
   /** Exact path ('/api.php/cliente') or a pattern; every path when absent. */
   path?: string | RegExp;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'DELETE';
   /** A further test, e.g. to catch a login but not a logout on the same path. */
   match?: (req: FaultRequest) => boolean;
   /** How many requests it catches; 1 when absent, Infinity for all. */

@@ -212,13 +212,71 @@ describe('uploads', () => {
   });
 });
 
-type Op = 'getDataFromServer' | 'getNumOrdini' | 'getCodiceAgente' | 'loadTestate' | 'loadRigheOrdine';
+describe('what the server holds of an order', () => {
+  const held = (key: string) => server.db.prepare('SELECT id FROM testata WHERE comp_code = ?').all(key) as Array<{ id: number }>;
+
+  it('findTestate reads the headers of one key, percent-encoded, in one exchange', async () => {
+    const { rest } = client();
+    const key = 'C 1&2_5_A01';
+    await rest.loadTestate([{ ...header(1101), cli_codice: 'C 1&2', comp_code: key }]);
+    server.requests.length = 0;
+    const rows = await rest.findTestate(key);
+    expect(rows.map((r) => [r.id, r.comp_code])).toEqual([[held(key)[0].id, key]]);
+    expect(trail()).toEqual(['login', `GET /api.php/testata?csrf=…&filter=comp_code,eq,${encodeURIComponent(key)}`, 'logout']);
+    expect(await rest.findTestate('C0003_999999_A01')).toEqual([]);
+  });
+
+  it("findRigheOrdine reads the lines of one client's order number only", async () => {
+    const { rest } = client();
+    await rest.loadRigheOrdine([line(1201, 1), line(1201, 2), line(1202, 1)]);
+    const rows = await rest.findRigheOrdine('C0003', 1201);
+    expect(rows.map((r) => r.comp_code)).toEqual(['C0003_1201_1_A01', 'C0003_1201_2_A01']);
+    expect(rows[0].record).toMatchObject({ numRiga: 1, quantita: 3 });
+  });
+
+  it('deleteTestata deletes by id; deleting it again is no failure', async () => {
+    const { rest } = client();
+    await rest.loadTestate([header(1301)]);
+    const [{ id }] = held('C0003_1301_A01');
+    await rest.deleteTestata(id);
+    expect(held('C0003_1301_A01')).toEqual([]);
+    await expect(rest.deleteTestata(id)).resolves.toBeUndefined();
+    expect(trail().filter((t) => t.startsWith('DELETE'))).toEqual([`DELETE /api.php/testata/${id}?csrf=…`, `DELETE /api.php/testata/${id}?csrf=…`]);
+  });
+
+  const answer = (body: string, contentType = 'application/json'): FaultAction => ({ kind: 'status', status: 200, body, contentType });
+  const PAGE = answer('<html><body>Accesso alla rete</body></html>', 'text/html');
+  it.each<[string, (rest: RestProvider) => Promise<unknown>, string, FaultAction]>([
+    ['a read answered with a page', (rest) => rest.findTestate('C0003_1_A01'), '/api.php/testata', PAGE],
+    ['a read answered with another table', (rest) => rest.findRigheOrdine('C0003', 1), '/api.php/rigaordine',
+      answer('{"testata": {"columns": ["id"], "records": []}}')],
+    ['a read whose keyed row has no id', (rest) => rest.findTestate('C0003_1_A01'), '/api.php/testata',
+      answer('{"testata": {"columns": ["comp_code"], "records": [["C0003_1_A01"]]}}')],
+    ['a deletion answered with a page', (rest) => rest.deleteRigaOrdine(1), '/api.php/rigaordine/1', PAGE],
+    ['a deletion answered null', (rest) => rest.deleteRigaOrdine(1), '/api.php/rigaordine/1', { kind: 'nullBody' }],
+    ['a deletion answered with a text', (rest) => rest.deleteTestata(1), '/api.php/testata/1', answer('"ok"')],
+  ])('%s fails with no detail value and sends the logout', async (_case, call, path, action) => {
+    server.faults.add({ path, action });
+    expect(await outcome(call(client().rest))).toEqual({ ok: false, value: undefined });
+    await vi.waitFor(() => expect(trail()).toContain('logout'));
+    await allLoggedOut();
+  });
+
+  it('a read keeps out rows without a key (no row of this app) and takes ids given as text', async () => {
+    server.faults.add({ path: '/api.php/testata', action: answer('{"testata": {"columns": ["id", "comp_code"], "records": [["7", "K_1_A"], [8, null]]}}') });
+    expect(await client().rest.findTestate('K_1_A')).toEqual([{ id: 7, comp_code: 'K_1_A', record: { id: '7', comp_code: 'K_1_A' } }]);
+  });
+});
+
+type Op = 'getDataFromServer' | 'getNumOrdini' | 'getCodiceAgente' | 'loadTestate' | 'loadRigheOrdine' | 'findRigheOrdine' | 'deleteTestata';
 const run: Record<Op, (rest: RestProvider) => Promise<unknown>> = {
   getDataFromServer: (rest) => rest.getDataFromServer('cliente', '&filter=eliminato,eq,0'),
   getNumOrdini: (rest) => rest.getNumOrdini(),
   getCodiceAgente: (rest) => rest.getCodiceAgente(),
   loadTestate: (rest) => rest.loadTestate([header(901)]),
   loadRigheOrdine: (rest) => rest.loadRigheOrdine([line(901, 1)]),
+  findRigheOrdine: (rest) => rest.findRigheOrdine('C0003', 901),
+  deleteTestata: (rest) => rest.deleteTestata(5),
 };
 /** The path of each operation's one request. */
 const requestPath: Record<Op, string> = {
@@ -227,6 +285,8 @@ const requestPath: Record<Op, string> = {
   getCodiceAgente: '/api.php/updateData',
   loadTestate: '/api.php/testata',
   loadRigheOrdine: '/api.php/rigaordine',
+  findRigheOrdine: '/api.php/rigaordine',
+  deleteTestata: '/api.php/testata/5',
 };
 
 const onRequest = (op: Op, action: FaultAction): FaultRule => ({ path: requestPath[op], action });
@@ -246,10 +306,14 @@ describe.each<[string, Op, (op: Op) => FaultRule | 'wrong password', unknown, bo
   ['login refused', 'getCodiceAgente', () => 'wrong password', { level: 3, message: 'Errore recupero codice agente.' }, false],
   ['login refused', 'loadTestate', () => 'wrong password', undefined, false],
   ['login refused', 'loadRigheOrdine', () => 'wrong password', undefined, false],
+  ['login refused', 'findRigheOrdine', () => 'wrong password', undefined, false],
+  ['login refused', 'deleteTestata', () => 'wrong password', undefined, false],
   ['request refused with a body', 'getDataFromServer', (op) => onRequest(op, REFUSED), { level: 3, message: 'Guasto del server' }, true],
   ['request refused with a body', 'getNumOrdini', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
   ['request refused with a body', 'getCodiceAgente', (op) => onRequest(op, REFUSED), undefined, false],
   ['request refused with a body', 'loadTestate', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
+  ['request refused with a body', 'findRigheOrdine', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
+  ['request refused with a body', 'deleteTestata', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
   ['request refused with an empty body', 'getDataFromServer', (op) => onRequest(op, EMPTY_401), { level: 3, message: 'Errore download dati.' }, true],
   ['request refused with an empty body', 'getNumOrdini', (op) => onRequest(op, EMPTY_401), { status: 401, error: '' }, false],
   ['request refused with an empty body', 'getCodiceAgente', (op) => onRequest(op, EMPTY_401), undefined, false],
@@ -266,6 +330,7 @@ describe.each<[string, Op, (op: Op) => FaultRule | 'wrong password', unknown, bo
   ['logout failing', 'getNumOrdini', () => onLogout(LOGOUT_REFUSED), { status: 500, error: 'Logout rifiutato' }, false],
   ['logout failing', 'getCodiceAgente', () => onLogout(LOGOUT_REFUSED), undefined, false],
   ['logout failing', 'loadTestate', () => onLogout(LOGOUT_REFUSED), { status: 500, error: 'Logout rifiutato' }, false],
+  ['logout failing', 'deleteTestata', () => onLogout(LOGOUT_REFUSED), { status: 500, error: 'Logout rifiutato' }, false],
   ['status 1', 'getCodiceAgente',
     (op) => onRequest(op, { kind: 'status', status: 200, body: '{"status":1,"message":"Utente non abilitato","data":null}', contentType: 'application/json' }),
     'Utente non abilitato', true],

@@ -29,7 +29,10 @@ async function heldOnServer(rest: RestProvider, header: SqlRow, lineKeys: Readon
  * at once; what was deleted stays deleted and the next run finds the rest. Completes with the count.
  */
 export async function clearOrdersOnServer(
-  rest: RestProvider, headers: readonly SqlRow[], lines: readonly SqlRow[], log: (text: string) => void,
+  rest: RestProvider,
+  headers: readonly SqlRow[],
+  lines: readonly SqlRow[],
+  log: (text: string) => void,
 ): Promise<number> {
   let deleted = 0;
   for (const header of headers) {
