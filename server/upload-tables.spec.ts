@@ -17,18 +17,25 @@ interface Exchange {
   cookie: string;
 }
 
-async function login(server: TestServer): Promise<Exchange> {
+async function login(server: TestServer, username = 'agente1', password = 'demo-password'): Promise<Exchange> {
   const res = await fetch(`${server.url}/api.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'agente1', password: 'demo-password' }),
+    body: JSON.stringify({ username, password }),
   });
   return { token: await res.json(), cookie: res.headers.get('set-cookie')!.split(';')[0] };
 }
 
 /** One request of a fresh login: status and body text. */
-async function call(server: TestServer, method: string, path: string, body?: unknown, query = '') {
-  const l = await login(server);
+async function call(
+  server: TestServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  query = '',
+  user?: [string, string],
+) {
+  const l = await login(server, ...(user ?? []));
   const res = await fetch(`${server.url}/api.php/${path}?csrf=${encodeURIComponent(l.token)}${query}`, {
     method,
     headers: { cookie: l.cookie, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
@@ -127,6 +134,20 @@ describe('deletions refused', () => {
     const res = await fetch(`${server.url}/api.php/testata/${id}`, { method: 'DELETE', headers: { cookie: l.cookie } });
     expect(res.status).toBe(401);
     expect(rows(server, 'testata', 'C0005_601_%')).toHaveLength(1);
+  });
+});
+
+describe('deletions keep agents apart', () => {
+  it.each([
+    ['another agent', 'agente7', 'pw-agente7', 'A07', 'agente' as const],
+    ['the office', 'ufficio2', 'pw-ufficio2', '', 'ufficio' as const],
+  ])("%s cannot delete an agent's row: 403, the row stays", async (_who, username, password, code, ruolo) => {
+    const server = servers.replace;
+    await server.addUser(username, password, code, ruolo);
+    const [id] = JSON.parse((await call(server, 'POST', 'rigaordine', [line(701, 1)])).text);
+    const res = await call(server, 'DELETE', `rigaordine/${id}`, undefined, '', [username, password]);
+    expect(res.status).toBe(403);
+    expect(rows(server, 'rigaordine', 'C0005_701_%')).toHaveLength(1);
   });
 });
 

@@ -280,7 +280,7 @@ export class RestProvider {
     const send = (http: Http, token: string) => http.post(this.url(table, token), rows);
     const read = (text: string): Answer<void> =>
       isStoredIds(text, rows.length) ? { value: undefined } : { wrong: describeAnswer(text) };
-    return this.tableExchange(op, send, read, done);
+    return this.orderExchange(op, send, read, done);
   }
 
   private async find(op: string, table: string, filter: string): Promise<ServerRow[]> {
@@ -290,7 +290,7 @@ export class RestProvider {
       const rows = records && serverRows(records);
       return rows ? { value: rows } : { wrong: 'non è una lettura della tabella ' + table };
     };
-    const rows = await this.tableExchange(op, send, read, 'Lettura effettuata');
+    const rows = await this.orderExchange(op, send, read, 'Lettura effettuata');
     this.global.log(`RestProvider.${op}() - righe trovate: ${rows.length}`);
     return rows;
   }
@@ -298,7 +298,7 @@ export class RestProvider {
   private remove(op: string, table: string, id: number): Promise<void> {
     const send = (http: Http, token: string) => http.delete(this.url(`${table}/${id}`, token));
     const read = (text: string): Answer<void> => (isDeletedCount(text) ? { value: undefined } : { wrong: describeAnswer(text) });
-    return this.tableExchange(op, send, read, `Eliminata riga ${id}`);
+    return this.orderExchange(op, send, read, `Eliminata riga ${id}`);
   }
 
   /**
@@ -306,7 +306,7 @@ export class RestProvider {
    * with it. A failed login or an answer not accepted fails with no detail value, so the caller's default
    * message applies and nothing counts as done; a failed request or logout fails with its HTTP failure.
    */
-  private async tableExchange<T>(
+  private async orderExchange<T>(
     op: string, send: (http: Http, token: string) => Promise<string>, read: (text: string) => Answer<T>, done: string,
   ): Promise<T> {
     this.global.log(`RestProvider.${op}() - started`);

@@ -46,3 +46,10 @@ export function ordine(c: Cliente, numOrdine: number, lines: Array<[Articolo, nu
     new RigaOrdine(a, numOrdine, i + 1, c.codice, a.Prezzo, q, c.listino, '', false, 0, '2026-02-01 09:05:03', 0, '', 'A7'));
   return new Ordine(t, righe);
 }
+
+/** The order as the app builds it for a logged-in agent: header and lines carry the agent's code. */
+export function forAgent(o: Ordine, codiceAgente: string): Ordine {
+  o.testata!.codice_agente = codiceAgente;
+  for (const r of o.righe) r.codice_agente = codiceAgente;
+  return o;
+}

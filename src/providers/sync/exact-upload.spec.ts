@@ -5,7 +5,7 @@ import type { UploadMode } from '../../../server/upload-modes';
 import { TABLES } from '../../../server/db';
 import type { Articolo, Cliente, Ordine } from '../../app/app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 
 /**
  * The order upload against both kinds of server: one that replaces a known comp_code, and a plain table
@@ -41,12 +41,7 @@ function twoOrders() {
   };
 }
 
-/** The order as the app builds it for the logged-in agent A01: header and lines carry the agent's code. */
-function agentA01(o: Ordine): Ordine {
-  o.testata!.codice_agente = 'A01';
-  for (const r of o.righe) r.codice_agente = 'A01';
-  return o;
-}
+const agentA01 = (o: Ordine) => forAgent(o, 'A01');
 
 /** The agent's edits of the first order after a failed upload; lines are numbered from 1 again. */
 const EDITS: Array<[string, (art: Articolo[]) => Array<[Articolo, number]>]> = [

@@ -2,8 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { FaultAction } from '../../../server/faults';
 import type { UploadMode } from '../../../server/upload-modes';
+import type { Articolo } from '../../app/app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 
 /**
  * Every request of an order upload, answered with something that does not say "done": the upload fails
@@ -57,14 +58,13 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
     const [c1, c2] = [cliente(tag + 'A', { codice_agente: 'A01' }), cliente(tag + 'B', { codice_agente: 'A01' })];
     const [a1, a2, a3] = [articolo(tag + '1'), articolo(tag + '2'), articolo(tag + '3')];
     const app = await connectedApp(server);
-    await app.db.insertOrdine(
-      ordine(c1, 4, [
-        [a1, 1],
-        [a2, 2],
-        [a3, 3],
-      ]),
-    );
-    await app.db.insertOrdine(ordine(c2, 9, [[a2, 6]]));
+    const lines: Array<[Articolo, number]> = [
+      [a1, 1],
+      [a2, 2],
+      [a3, 3],
+    ];
+    await app.db.insertOrdine(forAgent(ordine(c1, 4, lines), 'A01'));
+    await app.db.insertOrdine(forAgent(ordine(c2, 9, [[a2, 6]]), 'A01'));
     return { app, codes: [c1.codice, c2.codice] };
   }
 
