@@ -154,8 +154,8 @@ export class SyncProvider {
   }
 
   /**
-   * Before sending, whatever the server already holds of these orders (from an upload cut short, or an
-   * order saved again after its upload) is deleted, so the server ends with exactly the device's rows.
+   * Before sending, whatever the server already holds of these orders (from an upload cut short, perhaps
+   * edited since) is deleted, so the server ends with exactly the device's rows.
    * An upload counts only when the server answers the stored ids. See docs/sync.md.
    */
   private async uploadOrdini(loader: Loader): Promise<UploadOutcome> {

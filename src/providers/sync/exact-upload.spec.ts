@@ -174,23 +174,30 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
     });
   });
 
-  it.each(EDITS)(
-    'an order sent, reopened with %s and saved again, is replaced whole on the next upload',
-    async (_edit, edit) => {
-      const { clienti, art, first, orders } = twoOrders();
-      const app = await appWith(orders);
-      await app.sync.loadOrdini();
-      expectExact(app, clienti, 5);
+  it('orders already sent stay on the server untouched when new ones are uploaded', async () => {
+    const { clienti, orders } = twoOrders();
+    const app = await appWith(orders);
+    await app.sync.loadOrdini();
+    expectExact(app, clienti, 5);
+    const codes = clienti.map((c) => c.codice);
+    const ids = () => ({
+      testata: server.db.prepare('SELECT id FROM testata WHERE cli_codice IN (?, ?) ORDER BY id').all(...codes),
+      rigaordine: server.db
+        .prepare('SELECT id FROM rigaordine WHERE codicecliente IN (?, ?) ORDER BY id')
+        .all(...codes),
+    });
+    const before = ids();
 
-      const edited = first(edit(art));
-      await app.db.insertOrdine(edited);
-      await app.sync.loadOrdini();
-      expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Caricamento Ordini Completato' });
-      const { server: held, device } = bothSides(app.dbFile, clienti);
-      expect(held).toEqual(device);
-      expect(held.rigaordine).toHaveLength(edited.righe.length + 2);
-    },
-  );
+    const later = twoOrders();
+    await app.db.insertOrdine(later.orders[1]);
+    const from = server.requests.length;
+    await app.sync.loadOrdini();
+    expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Caricamento Ordini Completato' });
+    expect(ids()).toEqual(before);
+    expect(server.requests.slice(from).filter((r) => r.method === 'DELETE')).toEqual([]);
+    const { server: held, device } = bothSides(app.dbFile, [later.clienti[1]]);
+    expect(held).toEqual(device);
+  });
 });
 
 describe('upload to an insert-only server without a unique key', () => {
@@ -213,8 +220,11 @@ describe('upload to an insert-only server without a unique key', () => {
     const { clienti, orders } = twoOrders();
     const app = await connectedApp(server);
     for (const o of orders) await app.db.insertOrdine(o);
+    // everything stored, the answer lost: the orders stay unsent
+    server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action: { kind: 'loseAnswer' } });
     const from = server.requests.length;
     await app.sync.loadOrdini();
+    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Caricamento Ordini' });
     // the same rows stored a second time, as an upload sent again without the reconciliation would have
     const copy = server.requests
       .slice(from)
@@ -233,7 +243,6 @@ describe('upload to an insert-only server without a unique key', () => {
       server.db.prepare('SELECT COUNT(*) n FROM rigaordine WHERE codicecliente = ?').get(clienti[0].codice);
     expect(held()).toEqual({ n: 6 });
 
-    await app.db.insertOrdine(orders[0]); // saved again: unsent, unchanged
     await app.sync.loadOrdini();
     expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Caricamento Ordini Completato' });
     expect(held()).toEqual({ n: 3 });
