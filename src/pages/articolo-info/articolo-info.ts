@@ -117,10 +117,12 @@ export class ArticoloInfoPage implements OnInit {
    */
   private async loadGiacenza(codice: string): Promise<void> {
     const testata = this.global.ordine?.testata;
+    const [cliente, numOrdine] = [testata?.cliente?.codice ?? '', testata?.numOrdine ?? 0];
     try {
-      this.giacenzaOrdine = await this.db.getGiacenzaPerOrdine(codice, testata?.cliente?.codice ?? '', testata?.numOrdine ?? 0);
+      this.giacenzaOrdine = await this.db.getGiacenzaPerOrdine(codice, cliente, numOrdine);
     } catch (err) {
-      this.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + this.tools.parseError(err, 1, 'Errore giacenza').message);
+      const message = this.tools.parseError(err, 1, 'Errore giacenza').message;
+      this.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + message);
     }
     this.calcoloSconto();
   }
@@ -227,7 +229,8 @@ export class ArticoloInfoPage implements OnInit {
       await inform(this.ui, 'Attenzione', refused);
       return;
     }
-    const importo = importoRefused(prezzoRiga(this.omaggioOn(), this.prezzo()), quantita);
+    const totale = this.global.ordine?.testata?.totale;
+    const importo = importoRefused(prezzoRiga(this.omaggioOn(), this.prezzo()), quantita, totale);
     if (importo) {
       await inform(this.ui, 'Attenzione', importo);
       return;

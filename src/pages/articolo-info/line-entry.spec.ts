@@ -56,6 +56,9 @@ describe('prices and stock that are no numbers', () => {
   it('refuses a line whose amount overflows, and takes a huge price times a small quantity', () => {
     const refused = 'Importo della riga non valido: controllare il prezzo e la quantità.';
     expect([importoRefused(1e200, 1e200), importoRefused(NaN, 1), importoRefused(1e200, 2)]).toEqual([refused, refused, undefined]);
+    // a second line of 1e308 would take the order total to infinity
+    expect([importoRefused(1e308, 1, 1e308), importoRefused(1e308, 1, 0), importoRefused(1, 1, 1e308)])
+      .toEqual([refused, undefined, undefined]);
   });
 });
 

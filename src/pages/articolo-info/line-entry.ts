@@ -161,10 +161,15 @@ export function articoloRefused(prezzoNS: number, giacenza: number): string | un
   return undefined;
 }
 
-/** A line amount that is not a finite number (a huge price times a huge quantity) never reaches the order. */
-export function importoRefused(prezzo: number, quantita: number): string | undefined {
+/**
+ * A line amount that is not a finite number (a huge price times a huge
+ * quantity), or one that would take the order total `totale` past the largest
+ * number, never reaches the order: its totals stay finite.
+ */
+export function importoRefused(prezzo: number, quantita: number, totale = 0): string | undefined {
   const importo = prezzo * quantita;
-  return Number.isFinite(importo) ? undefined : 'Importo della riga non valido: controllare il prezzo e la quantità.';
+  if (Number.isFinite(importo) && Number.isFinite(importo + totale)) return undefined;
+  return 'Importo della riga non valido: controllare il prezzo e la quantità.';
 }
 
 /** The unit price of the line: nothing is charged for a free-of-charge line. */
