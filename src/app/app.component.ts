@@ -1,8 +1,18 @@
 import { Component, inject, viewChild } from '@angular/core';
-import {
-  IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonNav, IonTitle, IonToolbar,
-  LoadingController, MenuController,
-} from '@ionic/angular';
+// Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { HomePage } from '../pages/home/home';
 import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
@@ -58,6 +68,6 @@ export class MyApp {
   /** Makes the entry's screen the root; leaving an unsaved order for "Home" asks first. */
   async openPage(entry: PageEntry): Promise<void> {
     if (!(await mayOpen(entry, this.global, this.tools, this.ui))) return;
-    await this.nav().setRoot(entry.page!, entry.params);
+    await this.nav().setRoot(await entry.page!(), entry.params);
   }
 }

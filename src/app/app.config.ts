@@ -1,6 +1,10 @@
 import { ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { AlertController, LoadingController, provideIonicAngular, ToastController } from '@ionic/angular';
+// Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
 import { BrowserHttpFactory } from '../platform/browser/browser-http';
 import { FetchDownloader } from '../platform/browser/fetch-downloader';

@@ -1,27 +1,22 @@
-import type { Type } from '@angular/core';
-import { ArticoliPreferitiListPage } from '../pages/articoli-preferiti-list/articoli-preferiti-list';
-import { CarrelloPage } from '../pages/carrello/carrello';
-import { ClienteInfoPage } from '../pages/cliente-info/cliente-info';
-import { DestinatarioInfoPage } from '../pages/destinatario-info/destinatario-info';
 import { HomePage } from '../pages/home/home';
-import { ListinoMarcaPage } from '../pages/listino-marca/listino-marca';
-import { RiepilogoPage } from '../pages/riepilogo/riepilogo';
 import type { MenuEntry } from './open-page';
+import { SCREENS, type ScreenLoader } from './screens';
 
-export type PageEntry = MenuEntry<Type<unknown>>;
+/** An entry's screen comes as its loader: only the home screen is part of the initial JavaScript. */
+export type PageEntry = MenuEntry<ScreenLoader>;
 
 /** The first group of the order menu. */
-export const HOME_ENTRY: PageEntry = { title: 'Home', page: HomePage };
+export const HOME_ENTRY: PageEntry = { title: 'Home', page: async () => HomePage };
 
 /**
  * The heading "Ordine": the screens of the order in progress, each made the
  * root with its parameters. An entry gets its `page` when its screen is built.
  */
 export const ORDER_ENTRIES: PageEntry[] = [
-  { title: 'Cliente', page: ClienteInfoPage, params: { mode: 1 } },
-  { title: 'Destinatario', page: DestinatarioInfoPage },
-  { title: 'Listino', page: ListinoMarcaPage },
-  { title: 'Preferiti', page: ArticoliPreferitiListPage },
-  { title: 'Carrello', page: CarrelloPage, params: { mode: 'root' } },
-  { title: 'Riepilogo', page: RiepilogoPage },
+  { title: 'Cliente', page: SCREENS.ClienteInfoPage, params: { mode: 1 } },
+  { title: 'Destinatario', page: SCREENS.DestinatarioInfoPage },
+  { title: 'Listino', page: SCREENS.ListinoMarcaPage },
+  { title: 'Preferiti', page: SCREENS.ArticoliPreferitiListPage },
+  { title: 'Carrello', page: SCREENS.CarrelloPage, params: { mode: 'root' } },
+  { title: 'Riepilogo', page: SCREENS.RiepilogoPage },
 ];

@@ -1,7 +1,16 @@
-import { Component, inject, signal, type Type } from '@angular/core';
-import {
-  IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonNav, IonTitle, IonToolbar, MenuController,
-} from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+// Each Ionic piece from its own entry: the home screen is part of the initial JavaScript, the package root is not.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { add, bookmarks, clipboard, cloudUpload, people, settings, sync, time, warning } from 'ionicons/icons';
 import { CLOCK, DEVICE, UI } from '../../app/platform-tokens';
@@ -14,19 +23,9 @@ import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { centroHome, type CentroHome } from '../../providers/sync/sync-centre';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
-import { CarrelloPage } from '../carrello/carrello';
-import { CatalogoMarcaPage } from '../catalogo/catalogo-marca/catalogo-marca';
-import { ClientiListPage } from '../clienti-list/clienti-list';
-import { OrdiniListPage } from '../ordini-list/ordini-list';
-import { SettingsPage } from '../settings/settings';
+import { SCREENS, type ScreenLoader } from '../../app/screens';
 import { SinglePush } from '../shared/single-push';
-import { SyncPage } from '../sync/sync';
 import { offriOrdineNonSalvato } from './ordine-non-salvato';
-
-/** The screens the tiles push; a tile whose screen is not built yet opens nothing. */
-const SCREENS: Partial<Record<
-  'ClientiListPage' | 'CatalogoMarcaPage' | 'OrdiniListPage' | 'SyncPage' | 'SettingsPage', Type<unknown>
->> = { ClientiListPage, CatalogoMarcaPage, OrdiniListPage, SyncPage, SettingsPage };
 
 interface Tile {
   label: string;
@@ -88,7 +87,9 @@ export class HomePage {
     this.initialized = true;
     void this.loadCentro();
     // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
-    if (await offriOrdineNonSalvato(this.drafts, this.global, this.ui)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
+    if (await offriOrdineNonSalvato(this.drafts, this.global, this.ui)) {
+      await this.nav.setRoot(await SCREENS.CarrelloPage(), { mode: 'root' });
+    }
   }
 
   /** Coming back from the sync screen or the summary shows the new counts. */
@@ -135,7 +136,8 @@ export class HomePage {
     this.push(SCREENS.SettingsPage);
   }
 
-  private push(page: Type<unknown> | undefined, params?: Record<string, unknown>): void {
-    if (page) this.pusher.push(page, params);
+  /** The screen's code is loaded before the push (it is not part of the initial JavaScript). */
+  private push(load: ScreenLoader, params?: Record<string, unknown>): void {
+    this.pusher.pushLoaded(load, params);
   }
 }

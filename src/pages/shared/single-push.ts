@@ -12,8 +12,13 @@ export class SinglePush {
   constructor(private readonly nav: IonNav) {}
 
   push(page: Type<unknown>, params?: Record<string, unknown>): void {
+    this.pushLoaded(async () => page, params);
+  }
+
+  /** Loads the screen's code first (a dynamic import); taps during the load are ignored as well. */
+  pushLoaded(load: () => Promise<Type<unknown>>, params?: Record<string, unknown>): void {
     if (this.pushing) return;
     this.pushing = true;
-    void this.nav.push(page, params).finally(() => { this.pushing = false; });
+    void load().then((page) => this.nav.push(page, params)).finally(() => { this.pushing = false; });
   }
 }
