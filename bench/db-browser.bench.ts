@@ -29,7 +29,7 @@ try {
       console.log(`\n== chromium, on-disk profile, ${profile} catalogue: ${ins['rows'].toLocaleString('en')} rows`);
       line('catalogue insert (5 tables)', ins, 'raw insert in worker');
       const read = await call('read900');
-      line(`"Tutti gli articoli" (${read['rows'].toLocaleString('en')} rows)`, read, 'bare SELECT in worker');
+      line(`"Tutti gli articoli" (${read['rows'].toLocaleString('en')} rows)`, read, 'bare read in worker  ');
       for (const n of [10, 200, 1000]) line(`order save, ${n} lines`, await call('save', n), 'bare statements    ');
     } finally {
       await browser.close();

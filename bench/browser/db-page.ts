@@ -4,7 +4,7 @@
  * the catalogue insert, the price list's "all articles" read, an order save.
  */
 import { Ordine, RigaOrdine, TestataOrdine } from '../../src/app/app.model';
-import { SQL as MASTER_SQL } from '../../src/providers/db/master-data';
+import { JSON_READS, SQL as MASTER_SQL } from '../../src/providers/db/master-data';
 import * as mapping from '../../src/providers/tools/row-mapping';
 import { makeWorkload, PROFILES, type Workload } from '../workload';
 import { benchProviders } from './providers';
@@ -52,8 +52,10 @@ async function read900() {
   const t0 = performance.now();
   const entries = (await db.getArticoliOfMarcaWithImg(900)).length;
   const app = performance.now() - t0;
-  const bare = await raw<{ ms: number; rows: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
-  return { app, raw: bare.ms, rows: entries };
+  // The faster of the two bare reads: rows through the engine's row API, or the one JSON text (parsed).
+  const rows = await raw<{ ms: number; rows: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
+  const json = await raw<{ ms: number; rows: number }>({ op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true });
+  return { app, raw: Math.min(rows.ms, json.ms), rows: entries };
 }
 
 function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {

@@ -15,7 +15,7 @@ export interface RawStep { sql: string; rows: Value[][] }
 export type RawRequest =
   | { op: 'reset' }
   | { op: 'insert'; tables: RawTable[] }
-  | { op: 'select'; sql: string; params: Value[] }
+  | { op: 'select'; sql: string; params: Value[]; parse?: boolean }
   | { op: 'steps'; steps: RawStep[] };
 
 const MAX_VARS = 32_766;
@@ -132,7 +132,8 @@ async function handle(req: RawRequest): Promise<unknown> {
       const t0 = performance.now();
       const rows: Value[][] = [];
       db.exec({ sql: req.sql, bind: req.params.length ? req.params : undefined, rowMode: 'array', resultRows: rows });
-      return { ms: performance.now() - t0, rows: rows.length };
+      const count = req.parse ? (JSON.parse(String(rows[0][0])) as unknown[]).length : rows.length;
+      return { ms: performance.now() - t0, rows: count };
     }
     case 'steps': {
       const t0 = performance.now();

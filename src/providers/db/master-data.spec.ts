@@ -142,6 +142,25 @@ describe('articles with pictures and favourites', () => {
   });
 });
 
+describe('large article reads', () => {
+  it('reads every value of the list exactly as a single article read gives it, from one text SQLite builds', async () => {
+    const tricky = [
+      articolo('A1', { Prezzo: 0.1 + 0.2, Giacenza: 10 - 0.7 - 0.1, Sconto1: 1 / 3, QtaMinima: 123456789.123456789 }),
+      articolo('A2', { Nome: 'Caffè "forte"\nriga due \\ ☕', Descrizione: null as unknown as string, IDCategoria: 4 }),
+      articolo('A3', { Giacenza: -3, Prezzo: 2 ** 53 - 1, Accise: 1e-6, Iva: 22 }),
+    ];
+    await app.db.insertArticoli(tricky);
+    await app.db.query('UPDATE articolo SET IDCategoria = ? WHERE Codice = ?', [2.5, 'A3']); // a real in an INTEGER column
+    const listed = (await app.db.getArticoliCatalogoOfMarcaWithImg(900)).map((e) => e.articolo);
+    const single = await Promise.all(['A1', 'A2', 'A3'].map((c) => app.db.getArticoloByCodice(c)));
+    expect(listed).toEqual(single);
+    expect(listed[0].Prezzo).toBe(0.1 + 0.2);
+    expect(listed[2].IDCategoria).toBe(2.5);
+    expect((await app.db.getArticoliCatalogoOfMarcaWithImg(4)).map((e) => e.articolo.Codice)).toEqual(['A2']);
+    expect(await app.db.getArticoliCatalogoOfMarcaWithImg(77)).toEqual([]);
+  });
+});
+
 describe('stock', () => {
   it('lowers a stock of 2 by 5 to −3, in every row of the code', async () => {
     await app.db.insertArticoli([articolo('A1', { Giacenza: 2 })]);

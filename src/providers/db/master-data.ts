@@ -5,6 +5,7 @@ import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { EMPTY_RESULT, insertRows, TableInsert } from './bulk-insert';
 import type { StagedTable } from '../db-provider';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
+import { JsonRead } from './json-read';
 
 /** The category that stands for every article, in the order's article list and in the catalogue. */
 export const ALL_CATEGORIES = 900;
@@ -75,6 +76,18 @@ export const SQL = {
     'WHERE NOT EXISTS (SELECT 1 FROM articolo a WHERE a.Codice = value->>0)',
   setImmagine64: 'UPDATE immagine SET image64 = ? WHERE id = ?',
 } as const;
+
+/** Every column of an article row, and the joined picture's `image64`. */
+const ARTICOLO_CON_IMMAGINE: ReadonlyArray<readonly [string, string]> = [
+  ...INSERT_COLUMNS.articolo.map((c) => [c, 'a.' + c] as const), ['image64', 'i.image64'],
+];
+const JOIN_IMMAGINE = 'FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice';
+
+/** The large article reads, as one JSON text each (db/json-read.ts). */
+export const JSON_READS = {
+  articoliWithImg: new JsonRead(ARTICOLO_CON_IMMAGINE, JOIN_IMMAGINE),
+  articoliOfMarcaWithImg: new JsonRead(ARTICOLO_CON_IMMAGINE, JOIN_IMMAGINE + ' WHERE a.IDCategoria = ?'),
+};
 
 /** A client's favourites read as articles: price and discounts and bookkeeping from the favourite. */
 function preferitiSelect(extraColumns: string, extraJoin = ''): string {
@@ -190,9 +203,9 @@ export function getArticoloByCodice(ctx: DbContext, codice: string): Promise<Art
  */
 function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   const read = Number(idCategoria) === ALL_CATEGORIES
-    ? ctx.db.query(SQL.articoliWithImg)
-    : ctx.db.query(SQL.articoliOfMarcaWithImg, [idCategoria]);
-  return read.then((res) => res.rows.map((row) => withImage(ctx, row)));
+    ? JSON_READS.articoliWithImg.rows(ctx.db)
+    : JSON_READS.articoliOfMarcaWithImg.rows(ctx.db, [idCategoria]);
+  return read.then((rows) => rows.map((row) => withImage(ctx, row)));
 }
 
 /**
