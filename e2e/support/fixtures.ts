@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing';
+import type { UploadMode } from '../../server/upload-modes';
 
 export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
 
@@ -8,11 +9,12 @@ export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
  * Each test file's worker gets its own reference server (fresh database, its
  * own port and so its own browser storage origin) serving the production build.
  */
-export const test = base.extend<{ app: Page }, { server: TestServer }>({
-  // Playwright reads a fixture's dependencies from its first parameter, so a fixture with none needs `{}`
-  // eslint-disable-next-line no-empty-pattern
-  server: [async ({}, use) => {
-    const server = await startTestServer({ staticDir: BUILD_DIR });
+export const test = base.extend<{ app: Page }, { server: TestServer; uploads: UploadMode }>({
+  /** How the worker's server stores uploads; a file or describe block sets it with `test.use({ uploads })`. */
+  uploads: ['replace', { scope: 'worker', option: true }],
+
+  server: [async ({ uploads }, use) => {
+    const server = await startTestServer({ staticDir: BUILD_DIR, uploads });
     await use(server);
     await server.close();
   }, { scope: 'worker' }],
