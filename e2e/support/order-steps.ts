@@ -3,8 +3,12 @@ import { expect } from './fixtures';
 
 /** Opens an entry of the order menu from the screen shown. */
 export async function apriDalMenu(page: Page, voce: string): Promise<void> {
+  const menu = page.locator('ion-menu[menu-id="menu_ordine"]');
   await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item', { hasText: voce }).click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: voce }).click();
+  // the entry's screen is shown once the menu has closed over it
+  await expect(menu).not.toHaveClass(/show-menu/);
 }
 
 /** A new order for the client found by `codice`, left on its favourites (no warning expected). */

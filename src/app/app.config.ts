@@ -14,6 +14,7 @@ import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { IonicUi } from '../platform/browser/ionic-ui';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
 import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
+import { WebFileSharer } from '../platform/browser/web-share';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
 import { DbProvider } from '../providers/db-provider';
 import { DbToolProvider } from '../providers/db-tool-provider';
@@ -25,7 +26,8 @@ import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import {
-  CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE, UI,
+  CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE,
+  UI,
 } from './platform-tokens';
 
 /** The browser adapters and the providers, each one instance for the whole app. */
@@ -41,6 +43,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SQL_ENGINE, useFactory: () => new WorkerSqlEngine() },
     { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
     { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
+    { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
     { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
     { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
     { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },

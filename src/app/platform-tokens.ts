@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type {
-  Clock, DeviceInfo, Downloader, DraftStore, FileStore, HttpFactory, KeyValueStore, Log, SecureStore, SqlEngine, Ui,
+  Clock, DeviceInfo, Downloader, DraftStore, FileSharer, FileStore, HttpFactory, KeyValueStore, Log, SecureStore,
+  SqlEngine, Ui,
 } from '../platform/ports';
 
 /** The platform ports as Angular tokens; app.config.ts chooses their adapters. */
@@ -15,3 +16,4 @@ export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
 export const DOWNLOADER = new InjectionToken<Downloader>('Downloader');
 export const DRAFT_STORE = new InjectionToken<DraftStore>('DraftStore');
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const FILE_SHARER = new InjectionToken<FileSharer>('FileSharer');

@@ -231,3 +231,19 @@ export interface KeyValueStore {
   get<T>(name: string): Promise<T | undefined>;
   set(name: string, value: unknown): Promise<void>;
 }
+
+/** A file made on the device, to hand to the agent. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Hands a file to the system share sheet where the device offers one for
+ * files, else saves it as a download. Tells which happened; the agent closing
+ * the share sheet is 'cancelled', not a failure.
+ */
+export interface FileSharer {
+  share(file: SharedFile, title: string): Promise<'shared' | 'downloaded' | 'cancelled'>;
+}

@@ -12,8 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { add, bookmarks, clipboard, cloudUpload, people, settings, sync, time, warning } from 'ionicons/icons';
-import { CLOCK, DEVICE, UI } from '../../app/platform-tokens';
+import { add, bookmarks, clipboard, cloudUpload, documentText, people, settings, sync, time, warning } from 'ionicons/icons';
+import type { TestataOrdine } from '../../app/app.model';
+import { CLOCK, DEVICE, FILE_SHARER, UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { DraftProvider } from '../../providers/draft-provider';
 import { FileProvider } from '../../providers/file-provider';
@@ -67,10 +68,14 @@ export class HomePage {
   private readonly clock = inject(CLOCK);
   /** Orders waiting, the last synchronisation and its age; absent until the database is ready. */
   protected readonly centro = signal<CentroHome | undefined>(undefined);
+  /** The order just saved (the order in progress, unmodified, with its client and lines): its sheet can be shared. */
+  protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
+  private readonly sharer = inject(FILE_SHARER);
   private initialized = false;
+  private sharing = false;
 
   constructor() {
-    addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning });
+    addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning, documentText });
     this.global.log('HomePage.contructor() - started');
     inject(DEVICE).ready()
       .then(() => this.db.ready())
@@ -99,6 +104,9 @@ export class HomePage {
 
   /** The sync centre only informs: what cannot be read leaves it as it was. */
   private async loadCentro(): Promise<void> {
+    const ordine = this.global.ordine;
+    const saved = !this.global.ordineModificato && !!ordine?.testata?.cliente && ordine.righe.length > 0;
+    this.salvato.set(saved ? ordine!.testata : undefined);
     try {
       const daInviare = await this.db.getNumOrdiniDaInviare();
       const ultima = await this.syncState.ultimaSincronizzazione();
@@ -106,6 +114,19 @@ export class HomePage {
       this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
     } catch (err) {
       this.global.error('HomePage.loadCentro() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura stato').message);
+    }
+  }
+
+  /** The sheet of the order just saved, shared or downloaded. */
+  protected async condividiTap(testata: TestataOrdine): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      // the sheet's code comes with its first use: the home screen stays small
+      const { condividiFoglio } = await import('../shared/foglio-ordine/condividi-foglio');
+      await condividiFoglio({ global: this.global, tools: this.tools, db: this.db, ui: this.ui, sharer: this.sharer }, testata);
+    } finally {
+      this.sharing = false;
     }
   }
 

@@ -1,12 +1,16 @@
 import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuController,
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
+  MenuController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 import type { TestataOrdine } from '../../app/app.model';
-import { UI } from '../../app/platform-tokens';
+import { FILE_SHARER, UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { condividiFoglio } from '../shared/foglio-ordine/condividi-foglio';
 import { setOrderMenu } from '../shared/order-menu';
 import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer';
 import { datiTestata } from './testata-viewer';
@@ -16,7 +20,9 @@ import { datiTestata } from './testata-viewer';
   selector: 'page-ordine-viewer',
   templateUrl: './ordine-viewer.html',
   styleUrl: './ordine-viewer.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon,
+  ],
 })
 export class OrdineViewerPage implements OnInit {
   /** The header as listed by the order list; its client is the copy stored with the order. */
@@ -27,6 +33,23 @@ export class OrdineViewerPage implements OnInit {
   private readonly menu = inject(MenuController);
   protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
   protected readonly dati = computed(() => datiTestata(this.item()));
+  private readonly sharer = inject(FILE_SHARER);
+  private sharing = false;
+
+  constructor() {
+    addIcons({ shareSocial });
+  }
+
+  /** The order's one-page PDF, shared or downloaded. */
+  protected async condividiTap(): Promise<void> {
+    if (this.sharing) return;
+    this.sharing = true;
+    try {
+      await condividiFoglio({ ...this.deps, sharer: this.sharer }, this.item());
+    } finally {
+      this.sharing = false;
+    }
+  }
 
   ngOnInit(): void {
     void setOrderMenu(this.menu, false);

@@ -1,4 +1,4 @@
-import type { Clock, DeviceInfo, DraftStore, KeyValueStore, Log, SecureStore } from '../ports';
+import type { Clock, DeviceInfo, DraftStore, FileSharer, KeyValueStore, Log, SecureStore, SharedFile } from '../ports';
 
 /** Secrets kept in memory: the Node stand-in for the device's protected storage. */
 export class MemorySecureStore implements SecureStore {
@@ -24,6 +24,16 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
   async set(name: string, value: unknown): Promise<void> {
     this.entries.set(name, JSON.stringify(value));
+  }
+}
+
+/** The share sheet's stand-in: keeps each file handed over, answering as a test sets. */
+export class MemoryFileSharer implements FileSharer {
+  readonly files: Array<{ file: SharedFile; title: string }> = [];
+  answer: 'shared' | 'downloaded' | 'cancelled' = 'downloaded';
+  async share(file: SharedFile, title: string) {
+    this.files.push({ file, title });
+    return this.answer;
   }
 }
 

@@ -1,0 +1,57 @@
+import type { TestataOrdine } from '../../../app/app.model';
+import type { FileSharer, Ui } from '../../../platform/ports';
+import type { DbProvider } from '../../../providers/db-provider';
+import type { GlobalProvider } from '../../../providers/global-provider';
+import type { ToolsProvider } from '../../../providers/tool-provider';
+import { inform } from '../dialogs';
+import { datiFoglio } from './foglio-dati';
+
+export interface FoglioDeps {
+  global: GlobalProvider;
+  tools: ToolsProvider;
+  db: DbProvider;
+  ui: Ui;
+  sharer: FileSharer;
+}
+
+/**
+ * The sheet of a stored order, read as stored and built on the device, handed
+ * to the share sheet or downloaded. A download is told in a short message; a
+ * failure in an alert. Gives what happened, or nothing after a failure.
+ */
+export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine): Promise<string | undefined> {
+  const { global, tools, db, ui, sharer } = deps;
+  global.log('FoglioOrdine.condividiFoglio() - started: ' + (testata.cliente?.codice ?? '') + ' #' + testata.numOrdine);
+  const loader = tools.getLoader("Preparazione foglio d'ordine...");
+  await loader.present();
+  let file;
+  try {
+    const ordine = await db.getOrdine(testata.cliente?.codice ?? '', testata.numOrdine);
+    const venditore = {
+      nome: global.appTitle(),
+      codiceAzienda: global.getCodiceAzienda(),
+      codiceAgente: global.getSettings()?.codiceAgente ?? '',
+    };
+    const dati = datiFoglio(ordine, venditore);
+    // the PDF library is loaded on first use, not with the app
+    const { creaFoglioPdf } = await import('./foglio-pdf');
+    file = { name: dati.nomeFile, type: 'application/pdf', bytes: await creaFoglioPdf(dati) };
+    await loader.dismiss();
+  } catch (err) {
+    await loader.dismiss();
+    const error = tools.parseError(err, 1, "Errore preparazione foglio d'ordine");
+    global.error('FoglioOrdine.condividiFoglio() - Errore: ' + error.message);
+    await inform(ui, "Foglio d'ordine", error.message);
+    return undefined;
+  }
+  try {
+    const esito = await sharer.share(file, `Ordine n. ${testata.numOrdine}`);
+    if (esito === 'downloaded') void ui.toast("Foglio d'ordine scaricato: " + file.name, 3000);
+    return esito;
+  } catch (err) {
+    const error = tools.parseError(err, 1, "Il foglio d'ordine non può essere condiviso");
+    global.error('FoglioOrdine.condividiFoglio() - Errore: ' + error.message);
+    await inform(ui, "Foglio d'ordine", error.message);
+    return undefined;
+  }
+}
