@@ -7,6 +7,7 @@ import type { RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
+import { refuseBadUploadNumbers } from './sync/upload-numbers';
 import { StepProgress } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
@@ -168,6 +169,7 @@ export class SyncProvider {
     const righe = await this.getRigheRecursive([...testate], []);
     loader.setText('Recupero Testate Ordini...');
     const testateRows = await this.db.getAllTestateSQL();
+    refuseBadUploadNumbers(testateRows, righe);
     loader.setText('Verifica Ordini sul server...');
     await clearOrdersOnServer(this.rest, testateRows, righe, log);
     loader.setText('Caricamento Testate Ordini...');

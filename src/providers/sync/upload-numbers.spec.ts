@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { connectedApp, localRows } from '../../../test/support/sync-setup';
+import { articolo, cliente, ordine } from '../../../test/support/records';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.addUser('agente7', 'pw-agente7', 'A7'); // the agent of the test orders
+});
+afterAll(() => server.close());
+
+describe('an upload of stored numbers that are not finite', () => {
+  it.each([
+    ['a header total', 'UPDATE testata SET totale = NULL WHERE numOrdine = 2'],
+    ['a discounted total', "UPDATE testata SET totaleScontato = 'abc' WHERE numOrdine = 2"],
+    ['a line price', 'UPDATE rigaordine SET prezzo = NULL WHERE numOrdine = 2'],
+    ['a line quantity', "UPDATE rigaordine SET quantita = 'molti' WHERE numOrdine = 2"],
+  ])('with %s sends nothing, marks nothing and names the order', async (_case, corrupt) => {
+    const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
+    const c = cliente('C5');
+    await app.db.insertOrdine(ordine(c, 1, [[articolo('A1'), 1]]));
+    await app.db.insertOrdine(ordine(c, 2, [[articolo('A1'), 2]]));
+    await app.db.query(corrupt); // as an order stored by an earlier version may be
+    const from = server.requests.length;
+    const outcome = await app.sync.loadOrdini();
+    expect(outcome).toMatchObject({
+      title: 'Errore Caricamento Ordini', failed: true,
+      message: 'L\'ordine n. 2 del cliente C5 ha prezzi o totali non validi: aprirlo da "Lista Ordini", ' +
+        'correggerlo e salvarlo di nuovo. Nessun ordine è stato inviato.',
+    });
+    expect(server.requests.length).toBe(from);
+    expect(localRows(app.dbFile, 'SELECT inviato FROM testata')).toEqual([{ inviato: 0 }, { inviato: 0 }]);
+  });
+});
