@@ -95,6 +95,7 @@ interface RigaServer {
   art_Codice: string;
   art_Sconto1: number;
   art_Sconto2: number;
+  art_Sconto3: number;
   prezzo: number;
   quantita: number;
 }
@@ -102,7 +103,7 @@ interface RigaServer {
 const ultimaRiga = (server: Server) =>
   (server.db.prepare('SELECT coalesce(max(id), 0) AS id FROM rigaordine').get() as { id: number }).id;
 const righeServer = (server: Server, dopo: number) => server.db.prepare(
-  'SELECT art_Codice, art_Sconto1, art_Sconto2, prezzo, quantita FROM rigaordine WHERE id > ? ORDER BY id',
+  'SELECT art_Codice, art_Sconto1, art_Sconto2, art_Sconto3, prezzo, quantita FROM rigaordine WHERE id > ? ORDER BY id',
 ).all(dopo) as RigaServer[];
 const testateServer = (server: Server) =>
   (server.db.prepare("SELECT count(*) AS n FROM testata WHERE cli_codice = 'S0001'").get() as { n: number }).n;
@@ -127,24 +128,26 @@ test('a decimal comma typed in the quantity and in the discounts is what is save
   await alertSays(app, 'Sconti Errati', 'Tutti gli sconti devono essere compresi tra 0 e 100.');
   await digita(editor.locator('ion-input.sconto1 input'), '12,5');
   await digita(editor.locator('ion-input.sconto2 input'), '0.5');
+  await digita(editor.locator('ion-input.sconto3 input'), '1,0');
   await editor.getByRole('button', { name: 'Imposta Sconti' }).click();
   await expect(editor).toHaveCount(0);
-  await expect(page.locator('.sconto .value')).toHaveText('12.50 - 0.50 - 0.00');
-  await expect(page.locator('.prezzo .value')).toHaveText('€ 1.74'); // 2 × 0.875 × 0.995
+  await expect(page.locator('.sconto .value')).toHaveText('12.50 - 0.50 - 1.00');
+  await expect(page.locator('.prezzo .value')).toHaveText('€ 1.72'); // 2 × 0.875 × 0.995 × 0.99
   await page.getByRole('button', { name: 'Inserisci' }).click();
   await expect(page).toHaveCount(0);
 
   await apriDalMenu(app, 'Riepilogo');
   const summary = app.locator('page-riepilogo');
   await expect(summary.locator('.field', { hasText: 'Tot. Pezzi' }).locator('.value')).toHaveText('2.5');
-  await expect(summary.locator('.field', { hasText: 'Totale Ordine' }).locator('.value')).toHaveText('€ 4,35');
+  await expect(summary.locator('.field', { hasText: 'Totale Ordine' }).locator('.value')).toHaveText('€ 4,31');
   await summary.getByRole('button', { name: 'Salva' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Continua' }).click();
   await expect(app.locator('page-home')).toBeVisible();
   await caricaOrdini(app);
   const [riga, ...altre] = righeServer(server, dopo);
-  expect([altre, riga.art_Codice, riga.art_Sconto1, riga.art_Sconto2, riga.quantita]).toEqual([[], 'ZV001', 12.5, 0.5, 2.5]);
-  expect(riga.prezzo).toBeCloseTo(1.74125, 12);
+  const { art_Codice, art_Sconto1, art_Sconto2, art_Sconto3, quantita: q } = riga;
+  expect([altre, art_Codice, art_Sconto1, art_Sconto2, art_Sconto3, q]).toEqual([[], 'ZV001', 12.5, 0.5, 1, 2.5]);
+  expect(riga.prezzo).toBeCloseTo(1.7238375, 12);
 });
 
 test('a discount edited after the line was entered, from the list or the cart, stays out of the line', async ({ app, server }) => {
@@ -185,7 +188,7 @@ test('a discount edited after the line was entered, from the list or the cart, s
 
   await salva(app, true);
   await caricaOrdini(app);
-  expect(righeServer(server, dopo)).toEqual([{ art_Codice: 'ZV001', art_Sconto1: 0, art_Sconto2: 0, prezzo: 2, quantita: 1 }]);
+  expect(righeServer(server, dopo)).toEqual([{ art_Codice: 'ZV001', art_Sconto1: 0, art_Sconto2: 0, art_Sconto3: 0, prezzo: 2, quantita: 1 }]);
 });
 
 test('an order saved three times lowers the stock once, and its line is checked against that stock on every road', async ({ app, server }) => {
