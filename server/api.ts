@@ -11,6 +11,8 @@ import { readScope } from './agent-scope.ts';
 import { storeUpload, type UploadMode } from './upload-modes.ts';
 import { DeleteError, deleteRow } from './row-deletes.ts';
 import { authenticate } from './users.ts';
+import type { LoginGuard } from './login-guard.ts';
+import { sessionCookie as setSessionCookie } from './session-cookie.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
 export interface ApiContext {
@@ -19,6 +21,7 @@ export interface ApiContext {
   sessions: SessionStore;
   /** How uploads are stored; `replace` when absent. */
   uploads?: UploadMode;
+  loginGuard: LoginGuard;
 }
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -48,21 +51,34 @@ function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply
 const isEmptyObject = (body: unknown) =>
   body !== null && typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
 
+/** 429 with the wait in Retry-After: a client shows it as a failed login. */
+function refuseTooMany(reply: FastifyReply, waitMs: number): FastifyReply {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+  return text(reply, 429, `Troppi tentativi di accesso falliti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}`);
+}
+
 /** POST /api.php: `{username, password}` logs in and answers the token; `{}` logs out. */
 async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
   const body = request.body as { username?: unknown; password?: unknown } | null;
   if (isEmptyObject(body)) {
     ctx.sessions.close(sessionCookie(request));
-    reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+    reply.header('set-cookie', setSessionCookie(request, '', 0));
     return true;
   }
   if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
     return text(reply, 400, 'Richiesta non valida: servono username e password');
   }
+  const wait = ctx.loginGuard.retryAfter(body.username, request.ip);
+  if (wait > 0) return refuseTooMany(reply, wait);
   const user = await authenticate(ctx.db, body.username, body.password);
-  if (!user) return text(reply, 401, 'Nome utente o password errati');
+  if (!user) {
+    ctx.loginGuard.failed(body.username, request.ip);
+    return text(reply, 401, 'Nome utente o password errati');
+  }
+  ctx.loginGuard.succeeded(body.username);
   const session = ctx.sessions.open(user);
-  reply.header('set-cookie', `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Lax`);
+  reply.header('set-cookie', setSessionCookie(request, session.id, ctx.sessions.lifetimes.maxAgeMs));
   return reply.type('application/json').send(JSON.stringify(session.csrf));
 }
 

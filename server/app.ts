@@ -7,9 +7,12 @@ import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
 import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
-import { SessionStore } from './sessions.ts';
+import { SessionStore, type SessionLifetimes } from './sessions.ts';
+import { leaveAnswerAsIs, registerErrorAnswers } from './error-answers.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
+import { LoginGuard, type LoginLimits } from './login-guard.ts';
 
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
@@ -30,6 +33,17 @@ export interface ServerOptions {
   uploads?: UploadMode;
   /** Token maker (tests use it to hand out tokens that need percent-encoding). */
   newToken?: () => string;
+  /** Failed logins allowed per user name and per address within a window. */
+  loginLimits?: LoginLimits;
+  /** Idle and absolute lifetime of a login. */
+  sessionLifetimes?: SessionLifetimes;
+  /**
+   * Whether to believe the X-Forwarded-For/-Proto headers of a reverse proxy (Fastify's trustProxy:
+   * true, or the proxy's addresses/CIDRs separated by commas). Off by default: a client could forge them.
+   */
+  trustProxy?: boolean | string;
+  /** The clock of sessions and login limits (tests move it). */
+  now?: () => number;
 }
 
 export interface QuillaroServer {
@@ -53,6 +67,7 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
   app.addHook('preHandler', async (request, reply) => {
     if (keepJournal) (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
+    if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
   app.addHook('onSend', trickleBody);
@@ -80,18 +95,22 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     routerOptions: { ignoreDuplicateSlashes: true }, // a base URL ending in '/' gives '//api.php'
     forceCloseConnections: true, // close() must not wait for stalled test connections
     bodyLimit: 32 * 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
   });
   const faults = new Faults();
   const journal = new RequestJournal();
-  const sessions = new SessionStore(opts.newToken);
+  const sessions = new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
   if (opts.logger) addRequestLog(app);
-  app.setErrorHandler((err: Error & { statusCode?: number }, _request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status === 500) console.error(err);
-    void reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Errore interno del server' : err.message);
+  registerErrorAnswers(app);
+  registerSecurityHeaders(app);
+  registerApi(app, {
+    db,
+    dataDir: opts.dataDir,
+    sessions,
+    uploads: opts.uploads,
+    loginGuard: new LoginGuard(opts.loginLimits, opts.now),
   });
-  registerApi(app, { db, dataDir: opts.dataDir, sessions, uploads: opts.uploads });
   if (opts.staticDir) {
     registerDelivery(app);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });

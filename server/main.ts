@@ -8,12 +8,19 @@ import { listenOrExplain } from './listen.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env['PORT'] ?? 8100);
+const host = process.env['HOST'] ?? '127.0.0.1';
 const dataDir = resolve(process.env['QUILLARO_DATA'] ?? join(root, 'data'));
 const seed = (process.env['QUILLARO_SEED'] ?? 'small') as SeedProfile;
 if (seed !== 'small' && seed !== 'large') throw new Error(`QUILLARO_SEED must be "small" or "large", not "${seed}"`);
 const uploads = parseUploadMode(process.env['QUILLARO_UPLOADS']);
 const staticDir = join(root, 'dist', 'quillaro', 'browser');
 const hasApp = existsSync(join(staticDir, 'index.html'));
+
+/** QUILLARO_TRUST_PROXY: "true" trusts any proxy; else the proxy addresses or CIDRs, comma-separated. */
+function trustProxy(value: string | undefined): boolean | string {
+  if (!value || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
 
 /** QUILLARO_OFFICE_USER and QUILLARO_OFFICE_PASSWORD, both or neither. */
 function officeUser(): { username: string; password: string } | undefined {
@@ -30,12 +37,13 @@ const server = await buildServer({
   demoUser: process.env['QUILLARO_DEMO_USER'],
   demoPassword: process.env['QUILLARO_DEMO_PASSWORD'],
   officeUser: officeUser(),
+  trustProxy: trustProxy(process.env['QUILLARO_TRUST_PROXY']),
   staticDir: hasApp ? staticDir : undefined,
   logger: true,
   uploads,
 });
 await listenOrExplain(server.app, port);
-const address = `http://127.0.0.1:${port}`;
+const address = `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`;
 
 console.log(`
 Quillaro - server di riferimento del distributore

@@ -6,10 +6,19 @@ export interface Session {
   csrf: string;
   user: User;
   createdAt: number;
+  lastSeenAt: number;
 }
 
-/** Logins are short: a client logs in, makes one request and logs out. */
-const MAX_AGE_MS = 60 * 60 * 1000;
+/**
+ * How long a login lives. Logins are short (a client logs in, makes one request and logs out), so a
+ * session left idle or grown old is ended: a stolen cookie and token are soon worth nothing.
+ */
+export interface SessionLifetimes {
+  idleMs: number;
+  maxAgeMs: number;
+}
+
+export const DEFAULT_LIFETIMES: SessionLifetimes = { idleMs: 10 * 60 * 1000, maxAgeMs: 60 * 60 * 1000 };
 
 export const SESSION_COOKIE = 'quillaro_session';
 
@@ -17,19 +26,30 @@ export const SESSION_COOKIE = 'quillaro_session';
 export class SessionStore {
   private readonly sessions = new Map<string, Session>();
 
-  constructor(private readonly newToken: () => string = defaultToken) {}
+  constructor(
+    private readonly newToken: () => string = defaultToken,
+    readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   open(user: User): Session {
     this.purgeExpired();
-    const session = { id: randomBytes(24).toString('base64url'), csrf: this.newToken(), user, createdAt: Date.now() };
+    const at = this.now();
+    const session = { id: randomBytes(24).toString('base64url'), csrf: this.newToken(), user, createdAt: at, lastSeenAt: at };
     this.sessions.set(session.id, session);
     return session;
   }
 
-  /** The session of the cookie, when it exists and the token is its own. */
+  /** The live session of the cookie, when the token is its own; each use restarts its idle time. */
   authorise(sessionId: string | undefined, csrf: string | null): Session | undefined {
     const session = sessionId ? this.sessions.get(sessionId) : undefined;
-    return session && csrf !== null && session.csrf === csrf ? session : undefined;
+    if (!session || csrf === null || session.csrf !== csrf) return undefined;
+    if (this.expired(session)) {
+      this.sessions.delete(session.id);
+      return undefined;
+    }
+    session.lastSeenAt = this.now();
+    return session;
   }
 
   close(sessionId: string | undefined): void {
@@ -40,9 +60,13 @@ export class SessionStore {
     return this.sessions.size;
   }
 
+  private expired(s: Session): boolean {
+    const now = this.now();
+    return now - s.lastSeenAt > this.lifetimes.idleMs || now - s.createdAt > this.lifetimes.maxAgeMs;
+  }
+
   private purgeExpired(): void {
-    const oldest = Date.now() - MAX_AGE_MS;
-    for (const [id, s] of this.sessions) if (s.createdAt < oldest) this.sessions.delete(id);
+    for (const [id, s] of this.sessions) if (this.expired(s)) this.sessions.delete(id);
   }
 }
 

@@ -20,6 +20,11 @@ export interface TestServerOptions {
   uploads?: UploadMode;
   /** Serve a built app too (browser tests). */
   staticDir?: string;
+  /** Failed logins allowed; by default far more than any test makes, so only tests of the limit meet it. */
+  loginLimits?: ServerOptions['loginLimits'];
+  sessionLifetimes?: ServerOptions['sessionLifetimes'];
+  trustProxy?: ServerOptions['trustProxy'];
+  now?: ServerOptions['now'];
 }
 
 export interface TestServer {
@@ -61,6 +66,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     newToken: opts.newToken,
     staticDir: opts.staticDir,
     uploads: opts.uploads,
+    loginLimits: opts.loginLimits ?? { perUser: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    sessionLifetimes: opts.sessionLifetimes,
+    trustProxy: opts.trustProxy,
+    now: opts.now,
     journal: true,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });

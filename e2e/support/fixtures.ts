@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing';
 import type { UploadMode } from '../../server/upload-modes';
@@ -10,6 +10,23 @@ export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
  * own port and so its own browser storage origin) serving the production build.
  */
 export const test = base.extend<{ app: Page }, { server: TestServer; uploads: UploadMode }>({
+  /** Every page runs under the server's Content-Security-Policy; a test fails on anything it blocks. */
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    const watch = (m: ConsoleMessage) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    };
+    page.on('console', watch);
+    page.on('worker', (worker) => worker.on('console', watch));
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
+      ),
+    );
+    await use(page);
+    expect(violations, 'nothing blocked by the Content-Security-Policy').toEqual([]);
+  },
+
   /** How the worker's server stores uploads; a file or describe block sets it with `test.use({ uploads })`. */
   uploads: ['replace', { scope: 'worker', option: true }],
 
