@@ -3,7 +3,7 @@ import type { User } from './users.ts';
 /** A condition added to a statement, its values bound. */
 export interface Condition {
   sql: string;
-  params: string[];
+  params: unknown[];
 }
 
 /**

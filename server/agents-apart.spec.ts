@@ -72,7 +72,7 @@ describe('uploads belong to the agent of the session', () => {
     expect(res.headers.get('content-type')).toContain('text/plain');
     expect(res.text).toContain('Riga 2');
     expect(await indexes(A02)).toEqual(before);
-    expect(server.db.prepare("SELECT COUNT(*) FROM testata WHERE comp_code = 'C0008_7_A01'").pluck().get()).toBe(0);
+    expect((await server.store.get("SELECT COUNT(*) n FROM testata WHERE comp_code = 'C0008_7_A01'"))!['n']).toBe(0);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('uploads belong to the agent of the session', () => {
     const num = agent === null ? 301 : 302;
     expect((await client.as(A01, '/api.php/testata', [header('C0001', num, agent)])).status).toBe(200);
     expect(
-      server.db.prepare('SELECT codice_agente FROM testata WHERE comp_code = ?').pluck().get(`C0001_${num}_A01`),
+      (await server.store.get('SELECT codice_agente FROM testata WHERE comp_code = ?', [`C0001_${num}_A01`]))!['codice_agente'],
     ).toBe('A01');
   });
 
@@ -114,11 +114,11 @@ describe('uploads belong to the agent of the session', () => {
     ],
   ])("never overwrites another agent's %s row by its comp_code", async (table, theirs, forged) => {
     expect((await client.as(A02, `/api.php/${table}`, theirs)).status).toBe(200);
-    const stored = () => server.db.prepare(`SELECT * FROM ${table} WHERE comp_code = ?`).get(theirs[0].comp_code);
-    const before = stored();
+    const stored = () => server.store.get(`SELECT * FROM ${table} WHERE comp_code = ?`, [theirs[0].comp_code]);
+    const before = await stored();
     const res = await client.as(A01, `/api.php/${table}`, forged);
     expect(res.status).toBe(403);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('order indexes are those of the session agent', async () => {
@@ -137,6 +137,6 @@ describe('the office role', () => {
   it('uploads no orders', async () => {
     const res = await client.as(OFFICE, '/api.php/testata', [header('C0001', 401, 'A01')]);
     expect(res.status).toBe(403);
-    expect(server.db.prepare("SELECT COUNT(*) FROM testata WHERE comp_code = 'C0001_401_A01'").pluck().get()).toBe(0);
+    expect((await server.store.get("SELECT COUNT(*) n FROM testata WHERE comp_code = 'C0001_401_A01'"))!['n']).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
-import { TABLES, UPLOAD_TABLES, getInfo } from './db.ts';
-import { compactTable } from './compact.ts';
+import { TABLES, UPLOAD_TABLES } from './db.ts';
+import type { Store } from './store.ts';
+import { compactTableStream } from './compact.ts';
 import { FilterError, parseFilters } from './filters.ts';
 import { callRemoteFunction } from './remote-functions.ts';
 import { SESSION_COOKIE, type Session, type SessionStore } from './sessions.ts';
@@ -16,7 +16,7 @@ import { sessionCookie as setSessionCookie } from './session-cookie.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
 export interface ApiContext {
-  db: Db;
+  db: Store;
   dataDir: string;
   sessions: SessionStore;
   /** How uploads are stored; `replace` when absent. */
@@ -89,21 +89,21 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
   if (!session) return reply;
   try {
     const filters = parseFilters(queryOf(request), TABLES[table].map(([name]) => name));
-    return compactTable(ctx.db, table, filters, readScope(session.user, table));
+    return reply.type('application/json; charset=utf-8').send(compactTableStream(ctx.db, table, filters, readScope(session.user, table)));
   } catch (err) {
     if (err instanceof FilterError) return text(reply, 400, err.message);
     throw err;
   }
 }
 
-function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
+async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
   const session = authorise(ctx, request, reply);
   if (!session) return reply;
   if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
-    const ids = storeUpload(ctx.db, ctx.uploads ?? 'replace', table, request.body, session.user);
+    const ids = await storeUpload(ctx.db, ctx.uploads ?? 'replace', table, request.body, session.user);
     return reply.type('application/json').send(JSON.stringify(ids));
   } catch (err) {
     if (err instanceof UploadError) return text(reply, 400, err.message);
@@ -113,14 +113,14 @@ function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: stri
 }
 
 /** DELETE /api.php/<table>/<id>: removes one row of an upload table; answers how many rows went. */
-function remove(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string; id: string } }>, reply: FastifyReply) {
+async function remove(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string; id: string } }>, reply: FastifyReply) {
   const { table, id } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
   const session = authorise(ctx, request, reply);
   if (!session) return reply;
   if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
-    return reply.type('application/json').send(JSON.stringify(deleteRow(ctx.db, table, id, session.user)));
+    return reply.type('application/json').send(JSON.stringify(await deleteRow(ctx.db, table, id, session.user)));
   } catch (err) {
     if (err instanceof DeleteError) return text(reply, 400, err.message);
     if (err instanceof UploadRefused) return text(reply, err.status, err.message);
@@ -135,13 +135,16 @@ function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyRepl
   return callRemoteFunction(ctx.db, session.user, body?.func);
 }
 
-/** Picture files; those of a large seed not written yet are drawn on their first request. */
-function picture(ctx: ApiContext, request: FastifyRequest<{ Params: { nomefile: string } }>, reply: FastifyReply) {
+/**
+ * Picture files; one not written yet (a large seed, or another server process's data directory) is drawn
+ * on its first request from its row.
+ */
+async function picture(ctx: ApiContext, request: FastifyRequest<{ Params: { nomefile: string } }>, reply: FastifyReply) {
   const { nomefile } = request.params;
   if (!isPictureName(nomefile)) return text(reply, 404, 'Immagine non trovata');
   let file = readPicture(ctx.dataDir, nomefile);
-  if (!file && getInfo(ctx.db, 'pictures_on_demand') === '1') {
-    const row = ctx.db.prepare('SELECT codice FROM immagine WHERE nomefile = ?').get(nomefile) as { codice: string } | undefined;
+  if (!file) {
+    const row = await ctx.db.get<{ codice: string }>('SELECT codice FROM immagine WHERE nomefile = ?', [nomefile]);
     if (row) writePicture(ctx.dataDir, nomefile, row.codice);
     file = readPicture(ctx.dataDir, nomefile);
   }

@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api.ts';
 import { registerDelivery } from './delivery.ts';
-import { getInfo, openDatabase, type Db } from './db.ts';
+import { getInfo, openStore } from './db.ts';
+import type { Store } from './store.ts';
 import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
 import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
@@ -17,6 +18,10 @@ import { LoginGuard, type LoginLimits } from './login-guard.ts';
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
   dataDir: string;
+  /** postgres://… to keep the data in PostgreSQL instead of the SQLite file of dataDir. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in (tests); the server's default search path when unset. */
+  pgSchema?: string;
   /** Profile of the demo data, used only when the database is created. */
   seed?: SeedProfile;
   demoUser?: string;
@@ -48,7 +53,7 @@ export interface ServerOptions {
 
 export interface QuillaroServer {
   app: FastifyInstance;
-  db: Db;
+  db: Store;
   faults: Faults;
   journal: RequestJournal;
   sessions: SessionStore;
@@ -86,8 +91,8 @@ function addRequestLog(app: FastifyInstance): void {
 
 /** Builds the reference distributor server (not listening yet): database, demo users, routes. */
 export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> {
-  const db = openDatabase(opts.dataDir);
-  if (getInfo(db, 'seed') === undefined) seedDatabase(db, opts.dataDir, opts.seed ?? 'small');
+  const db = await openStore(opts);
+  if ((await getInfo(db, 'seed')) === undefined) await seedDatabase(db, opts.dataDir, opts.seed ?? 'small');
   const demo = await ensureDemoUsers(db, opts.dataDir, { username: opts.demoUser, password: opts.demoPassword });
   if (opts.officeUser) await putUser(db, opts.officeUser.username, opts.officeUser.password, '', 'ufficio');
   const app = Fastify({

@@ -1,7 +1,8 @@
-import type { Db } from './db.ts';
-import { columnNames } from './db.ts';
+import { Readable } from 'node:stream';
+import { TABLES, columnNames } from './db.ts';
 import type { Condition } from './agent-scope.ts';
 import { whereClause, type Filter } from './filters.ts';
+import type { Store } from './store.ts';
 
 /** A compact table: the column names once, then each record as a bare array of values. */
 export interface CompactTable {
@@ -9,11 +10,55 @@ export interface CompactTable {
   records: unknown[][];
 }
 
-/** The compact answer of a table download, narrowed to the scope when one is given: one member, named by the table. */
-export function compactTable(db: Db, table: string, filters: readonly Filter[], scope?: Condition): Record<string, CompactTable> {
+/** Records read per statement while an answer streams out: a large table never sits whole in memory. */
+export const PAGE_ROWS = 2000;
+
+/**
+ * A filter value as both engines compare it with the column: a number for a numeric column, and for a
+ * text that reads as no number there NULL, which equals nothing (SQLite compares such a text unequal to
+ * every number; PostgreSQL would refuse to read it).
+ */
+function bound(table: string, filter: Filter): Filter | { column: string; value: number | null } {
+  const type = TABLES[table]?.find(([name]) => name === filter.column)?.[1];
+  if (type !== 'INTEGER' && type !== 'REAL') return filter;
+  const n = Number(filter.value);
+  return { column: filter.column, value: filter.value.trim() !== '' && Number.isFinite(n) ? n : null };
+}
+
+/**
+ * The compact answer of a table download, narrowed to the scope when one is given, as JSON text in
+ * pieces: one member named by the table, records in id order. The records are read a page at a time
+ * after the last id sent, so memory stays flat whatever the table's size, and the text is the same as
+ * `JSON.stringify` of the whole answer.
+ */
+export async function* compactTableJson(
+  db: Store,
+  table: string,
+  filters: readonly Filter[],
+  scope?: Condition,
+): AsyncGenerator<string> {
   const columns = columnNames(table);
-  const where = whereClause(filters, scope);
-  const select = `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${table}"${where.sql} ORDER BY id`;
-  const records = db.prepare(select).raw(true).all(...where.params) as unknown[][];
-  return { [table]: { columns, records } };
+  const where = whereClause(
+    filters.map((f) => bound(table, f) as Filter),
+    scope,
+  );
+  const select = `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${table}"${where.sql ? where.sql + ' AND' : ' WHERE'} id > ? ORDER BY id LIMIT ${PAGE_ROWS}`;
+  yield `{${JSON.stringify(table)}:{"columns":${JSON.stringify(columns)},"records":[`;
+  let after = -Infinity;
+  let first = true;
+  for (;;) {
+    const page = await db.arrays(select, [...where.params, after === -Infinity ? -2147483648 : after]);
+    if (page.length === 0) break;
+    const text = page.map((r) => JSON.stringify(r)).join(',');
+    yield first ? text : ',' + text;
+    first = false;
+    after = page[page.length - 1][0] as number;
+    if (page.length < PAGE_ROWS) break;
+  }
+  yield ']}}';
+}
+
+/** The same answer as a stream for the reply. */
+export function compactTableStream(db: Store, table: string, filters: readonly Filter[], scope?: Condition): Readable {
+  return Readable.from(compactTableJson(db, table, filters, scope), { objectMode: false });
 }

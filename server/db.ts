@@ -1,7 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { migrate } from './schema.ts';
+import type { Store } from './store.ts';
+import { SqliteStore } from './store-sqlite.ts';
+import { PostgresStore } from './store-postgres.ts';
 
+/** The SQLite connection underneath a SQLite store (tests on the embedded database read it directly). */
 export type Db = Database.Database;
 
 /** A column of a server table: name and declared SQLite type. */
@@ -73,50 +78,42 @@ export function columnNames(table: string): string[] {
   return (TABLES[table] ?? []).map(([name]) => name);
 }
 
-function createTableSql(table: string, columns: readonly Column[]): string {
-  const defs = columns.map(([name, type]) => {
-    if (name === 'id') return 'id INTEGER PRIMARY KEY AUTOINCREMENT';
-    if (name === 'comp_code') return 'comp_code TEXT UNIQUE';
-    return `"${name}" ${type}`;
-  });
-  return `CREATE TABLE IF NOT EXISTS "${table}" (${defs.join(', ')})`;
-}
-
-const SERVICE_TABLES = [
-  `CREATE TABLE IF NOT EXISTS utente (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     username TEXT NOT NULL UNIQUE,
-     password_hash TEXT NOT NULL,
-     codice_agente TEXT NOT NULL,
-     ruolo TEXT NOT NULL DEFAULT 'agente')`,
-  // Facts about this database, such as the seed profile it was created with.
-  `CREATE TABLE IF NOT EXISTS server_info (name TEXT PRIMARY KEY, value TEXT)`,
-];
-
 export const DB_FILE = 'quillaro-server.db';
 
-/** Opens (creating when missing) the server database in dataDir. */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  for (const [table, columns] of Object.entries(TABLES)) db.exec(createTableSql(table, columns));
-  for (const sql of SERVICE_TABLES) db.exec(sql);
-  addRoleColumn(db);
-  return db;
+export interface DatabaseOptions {
+  /** Directory of the SQLite file (the default database). */
+  dataDir: string;
+  /** postgres://… to use a PostgreSQL server instead of the SQLite file. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in (tests give each server its own); the server's default when unset. */
+  pgSchema?: string;
 }
 
-/** Databases made before roles existed: every user there is an agent. */
-function addRoleColumn(db: Db): void {
-  const columns = db.prepare('PRAGMA table_info(utente)').all() as Array<{ name: string }>;
-  if (!columns.some((c) => c.name === 'ruolo')) db.exec("ALTER TABLE utente ADD COLUMN ruolo TEXT NOT NULL DEFAULT 'agente'");
+/** Opens the server database (creating its tables when missing): PostgreSQL for a postgres:// URL, else SQLite. */
+export async function openStore(opts: DatabaseOptions): Promise<Store> {
+  let store: Store;
+  if (opts.databaseUrl && /^postgres(ql)?:\/\//.test(opts.databaseUrl)) {
+    store = PostgresStore.open(opts.databaseUrl, { schema: opts.pgSchema });
+  } else if (opts.databaseUrl) {
+    throw new Error('DATABASE_URL must start with postgres:// (leave it unset for the SQLite file)');
+  } else {
+    mkdirSync(opts.dataDir, { recursive: true });
+    const db = new Database(join(opts.dataDir, DB_FILE));
+    db.pragma('journal_mode = WAL');
+    store = new SqliteStore(db);
+  }
+  await migrate(store);
+  return store;
 }
 
-export function getInfo(db: Db, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM server_info WHERE name = ?').get(name) as { value: string } | undefined;
+export async function getInfo(store: Store, name: string): Promise<string | undefined> {
+  const row = await store.get<{ value: string }>('SELECT value FROM server_info WHERE name = ?', [name]);
   return row?.value;
 }
 
-export function setInfo(db: Db, name: string, value: string): void {
-  db.prepare('INSERT OR REPLACE INTO server_info (name, value) VALUES (?, ?)').run(name, value);
+export async function setInfo(store: Store, name: string, value: string): Promise<void> {
+  await store.run(
+    'INSERT INTO server_info (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+    [name, value],
+  );
 }

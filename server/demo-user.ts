@@ -1,6 +1,6 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import { generatePassword } from './passwords.ts';
 import { AGENTS } from './seed.ts';
 import { putUser } from './users.ts';
@@ -30,14 +30,14 @@ function keepPassword(dataDir: string, password: string): void {
  * in the data directory, or else with a new one, which is then kept. The second agent gets a user with a
  * password nobody is told: it exists so that the data of two agents stay apart.
  */
-export async function ensureDemoUsers(db: Db, dataDir: string, wanted: Partial<DemoUser>): Promise<DemoUser> {
+export async function ensureDemoUsers(db: Store, dataDir: string, wanted: Partial<DemoUser>): Promise<DemoUser> {
   const username = wanted.username || DEFAULT_DEMO_USER;
   const known = storedPassword(dataDir);
   const password = wanted.password || known || generatePassword();
-  const exists = db.prepare('SELECT 1 FROM utente WHERE username = ?').get(username) !== undefined;
+  const exists = (await db.get('SELECT 1 AS one FROM utente WHERE username = ?', [username])) !== undefined;
   if (!exists || password !== known || wanted.password) await putUser(db, username, password, AGENTS[0]);
   if (!wanted.password && password !== known) keepPassword(dataDir, password);
-  const second = db.prepare('SELECT 1 FROM utente WHERE codice_agente = ?').get(AGENTS[1]);
+  const second = await db.get('SELECT 1 AS one FROM utente WHERE codice_agente = ?', [AGENTS[1]]);
   if (!second) await putUser(db, 'agente2', generatePassword(), AGENTS[1]);
   return { username, password };
 }

@@ -126,8 +126,8 @@ type TrickledRequest = FastifyRequest & { trickle?: { intervalMs: number; chunks
 /** onSend hook: hands a marked request's body out in pieces with pauses, so the client sees slow progress. */
 export async function trickleBody(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
   const trickle = (request as TrickledRequest).trickle;
-  if (!trickle || typeof payload !== 'string') return payload;
-  const body = Buffer.from(payload);
+  if (!trickle || (typeof payload !== 'string' && !(payload instanceof Readable))) return payload;
+  const body = typeof payload === 'string' ? Buffer.from(payload) : await collect(payload);
   const size = Math.max(1, Math.ceil(body.length / trickle.chunks));
   async function* pieces() {
     for (let at = 0; at < body.length; at += size) {
@@ -136,4 +136,10 @@ export async function trickleBody(request: FastifyRequest, _reply: FastifyReply,
     }
   }
   return Readable.from(pieces());
+}
+
+async function collect(stream: Readable): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer | string));
+  return Buffer.concat(chunks);
 }

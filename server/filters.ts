@@ -28,7 +28,7 @@ export function parseFilters(query: URLSearchParams, columns: readonly string[])
  * numeric column is read as a number by SQLite, so `eliminato,eq,0` matches the integer 0.
  */
 export function whereClause(filters: readonly Filter[], extra?: Condition): Condition {
-  const parts = filters.map((f) => ({ sql: `"${f.column}" = ?`, params: [f.value] }));
+  const parts: Condition[] = filters.map((f) => ({ sql: `"${f.column}" = ?`, params: [f.value] }));
   if (extra) parts.push(extra);
   if (parts.length === 0) return { sql: '', params: [] };
   return { sql: ' WHERE ' + parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import { assertOwnRows, checkRowValues, stampAgent } from './upload-rules.ts';
 import { checkRows, uploadColumns, type Row } from './uploads.ts';
 import type { User } from './users.ts';
@@ -9,26 +9,27 @@ import type { User } from './users.ts';
  * fail, and the answer is then `null` (nothing of the batch is stored), as such servers answer a refused
  * insert. The agent rules of the replacing mode apply first (keys, numbers, the agent's own rows).
  */
-export function insertRows(db: Db, table: string, body: unknown, user: User): number[] | null {
+export async function insertRows(db: Store, table: string, body: unknown, user: User): Promise<number[] | null> {
   const columns = uploadColumns(table);
   const checked = checkRows(body, columns);
   checkRowValues(table, checked);
   const rows = stampAgent(user, checked);
-  const insert = db.prepare(
-    `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  const store = db.transaction((list: Row[]) => {
-    assertOwnRows(
-      db,
-      table,
-      user,
-      'comp_code',
-      list.map((row) => row['comp_code']),
-    );
-    return list.map((row) => Number(insert.run(...columns.map((c) => row[c] ?? null)).lastInsertRowid));
-  });
+  const insert = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`;
+  const store = (list: Row[]) =>
+    db.transaction(async (tx) => {
+      await assertOwnRows(
+        tx,
+        table,
+        user,
+        'comp_code',
+        list.map((row) => row['comp_code']),
+      );
+      const ids: number[] = [];
+      for (const row of list) ids.push((await tx.get<{ id: number }>(insert, columns.map((c) => row[c] ?? null)))!.id);
+      return ids;
+    });
   try {
-    return store(rows);
+    return await store(rows);
   } catch (err) {
     if (isUniqueViolation(err)) return null;
     throw err;
@@ -36,5 +37,7 @@ export function insertRows(db: Db, table: string, body: unknown, user: User): nu
 }
 
 function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  // SQLite's code, and PostgreSQL's SQLSTATE for a unique violation
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }

@@ -33,6 +33,7 @@ function officeUser(): { username: string; password: string } | undefined {
 
 const server = await buildServer({
   dataDir,
+  databaseUrl: process.env['DATABASE_URL'] || undefined,
   seed,
   demoUser: process.env['QUILLARO_DEMO_USER'],
   demoPassword: process.env['QUILLARO_DEMO_PASSWORD'],
@@ -48,7 +49,7 @@ const address = `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : ho
 console.log(`
 Quillaro - server di riferimento del distributore
   Indirizzo:  ${address}${hasApp ? '' : '   (app non compilata: esegui "npm run build" per servirla qui)'}
-  Dati:       ${dataDir}${uploads === 'replace' ? '' : `\n  Caricamenti: solo inserimento (comp_code unico)`}
+  Dati:       ${process.env['DATABASE_URL'] ? 'PostgreSQL (DATABASE_URL); immagini in ' + dataDir : dataDir}${uploads === 'replace' ? '' : `\n  Caricamenti: solo inserimento (comp_code unico)`}
 
 Nell'app apri "Impostazioni" e scrivi:
   Username:   ${server.demo.username}

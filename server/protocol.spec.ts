@@ -65,7 +65,7 @@ describe('login and logout', () => {
 
 describe('table downloads', () => {
   it('answers the compact layout with numbers as numbers and NULL as null', async () => {
-    server.db.prepare("UPDATE articoli SET DescrizioneTecnica = NULL WHERE Codice = 'AR00001'").run();
+    await server.store.run(`UPDATE articoli SET "DescrizioneTecnica" = NULL WHERE "Codice" = 'AR00001'`);
     const l = await login();
     const res = await send(`/api.php/articoli?${csrf(l)}&filter=Codice,eq,AR00001`, { cookie: l.cookie });
     const { articoli } = JSON.parse(res.text);
@@ -80,8 +80,8 @@ describe('table downloads', () => {
 
   it('applies every filter[] and the single filter form alike', async () => {
     const l = await login();
-    const live = server.db.prepare("SELECT COUNT(*) n FROM articoli WHERE eliminato = 0 AND codice_agente = 'A01'").get() as { n: number };
-    const all = server.db.prepare("SELECT COUNT(*) n FROM articoli WHERE codice_agente = 'A01'").get() as { n: number };
+    const live = (await server.store.get<{ n: number }>("SELECT COUNT(*) n FROM articoli WHERE eliminato = 0 AND codice_agente = 'A01'"))!;
+    const all = (await server.store.get<{ n: number }>("SELECT COUNT(*) n FROM articoli WHERE codice_agente = 'A01'"))!;
     const count = async (filter: string) =>
       JSON.parse((await send(`/api.php/articoli?${csrf(l)}${filter}`, { cookie: l.cookie })).text).articoli.records.length;
     expect(await count('&filter=eliminato,eq,0')).toBe(live.n);
@@ -92,7 +92,7 @@ describe('table downloads', () => {
   });
 
   it('reads a percent-encoded filter value and a value holding commas', async () => {
-    server.db.prepare("UPDATE cliente SET comune = 'Reggio Emilia, centro & C.' WHERE codice = 'C0002'").run();
+    await server.store.run("UPDATE cliente SET comune = 'Reggio Emilia, centro & C.' WHERE codice = 'C0002'");
     const l = await login();
     const value = encodeURIComponent('Reggio Emilia, centro & C.');
     const res = await send(`/api.php/cliente?${csrf(l)}&filter=comune,eq,${value}`, { cookie: l.cookie });
@@ -190,7 +190,7 @@ describe('uploads', () => {
     expect(ids).toHaveLength(2);
     const again = await upload('testata', [header(101, 'seconda volta'), header(102)]);
     expect(JSON.parse(again.text)).toEqual(ids);
-    const rows = server.db.prepare("SELECT id, note, totale FROM testata WHERE comp_code IN ('C0004_101_A01', 'C0004_102_A01') ORDER BY id").all();
+    const rows = await server.store.all("SELECT id, note, totale FROM testata WHERE comp_code IN ('C0004_101_A01', 'C0004_102_A01') ORDER BY id");
     expect(rows).toEqual([{ id: ids[0], note: 'seconda volta', totale: 12.5 }, { id: ids[1], note: '', totale: 12.5 }]);
   });
 
@@ -198,7 +198,7 @@ describe('uploads', () => {
     const line = { art_Codice: 'AR00003', numOrdine: 101, numRiga: 1, codicecliente: 'C0004', quantita: 2, omaggio: 1, comp_code: 'C0004_101_1_A01', codice_agente: 'A01' };
     const res = await upload('rigaordine', [line]);
     expect(res.status).toBe(200);
-    expect(server.db.prepare("SELECT omaggio, quantita FROM rigaordine WHERE comp_code = 'C0004_101_1_A01'").get()).toEqual({ omaggio: 1, quantita: 2 });
+    expect(await server.store.get("SELECT omaggio, quantita FROM rigaordine WHERE comp_code = 'C0004_101_1_A01'")).toEqual({ omaggio: 1, quantita: 2 });
   });
 
   it('answers an empty list with an empty list of ids', async () => {
@@ -218,12 +218,12 @@ describe('uploads', () => {
     ['a number written as text', [{ ...header(209), numOrdine: '209' }]],
     ['a fraction in a whole-number column', [{ ...header(210), inviato: 0.5 }]],
   ])('refuses %s with 400 and stores nothing of it', async (_case, body) => {
-    const before = (server.db.prepare('SELECT COUNT(*) n FROM testata').get() as { n: number }).n;
+    const before = (await server.store.get<{ n: number }>('SELECT COUNT(*) n FROM testata'))!.n;
     const res = await upload('testata', body);
     expect(res.status).toBe(400);
     expect(res.type).toContain('text/plain');
     expect(res.text.length).toBeGreaterThan(0);
-    expect((server.db.prepare('SELECT COUNT(*) n FROM testata').get() as { n: number }).n).toBe(before);
+    expect((await server.store.get<{ n: number }>('SELECT COUNT(*) n FROM testata'))!.n).toBe(before);
   });
 
   it('refuses uploads into the master-data tables', async () => {
@@ -234,7 +234,7 @@ describe('uploads', () => {
 
 describe('picture files', () => {
   it('serves a seeded picture as a PNG file', async () => {
-    const { nomefile } = server.db.prepare('SELECT nomefile FROM immagine ORDER BY id LIMIT 1').get() as { nomefile: string };
+    const { nomefile } = (await server.store.get<{ nomefile: string }>('SELECT nomefile FROM immagine ORDER BY id LIMIT 1'))!;
     const res = await fetch(`${server.url}/Aziende/ZVK/Images/${nomefile}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import type { User } from './users.ts';
 import { readScope } from './agent-scope.ts';
 import { whereClause } from './filters.ts';
@@ -10,7 +10,7 @@ export interface RemoteAnswer {
   data: unknown;
 }
 
-type RemoteFunction = (db: Db, user: User) => RemoteAnswer;
+type RemoteFunction = (db: Store, user: User) => RemoteAnswer | Promise<RemoteAnswer>;
 
 const FUNCTIONS: Record<string, RemoteFunction> = {
   get_codice_agente: (_db, user) => ({ status: 0, message: 'Codice agente recuperato', data: user.codice_agente }),
@@ -19,18 +19,17 @@ const FUNCTIONS: Record<string, RemoteFunction> = {
 };
 
 /** The highest order number the server holds for each client, among the orders the user may read. */
-function ordersIndexes(db: Db, user: User): RemoteAnswer {
+async function ordersIndexes(db: Store, user: User): Promise<RemoteAnswer> {
   const where = whereClause([], readScope(user, 'testata'));
-  const data = db
-    .prepare(
-      `SELECT cli_codice AS codiceCliente, MAX(numOrdine) AS numOrdine FROM testata${where.sql}
-       GROUP BY cli_codice ORDER BY cli_codice`,
-    )
-    .all(...where.params);
+  const data = await db.all(
+    `SELECT cli_codice AS "codiceCliente", MAX("numOrdine") AS "numOrdine" FROM testata${where.sql}
+     GROUP BY cli_codice ORDER BY cli_codice`,
+    where.params,
+  );
   return { status: 0, message: 'Indici ordini recuperati', data };
 }
 
-export function callRemoteFunction(db: Db, user: User, func: unknown): RemoteAnswer {
+export async function callRemoteFunction(db: Store, user: User, func: unknown): Promise<RemoteAnswer> {
   const run = typeof func === 'string' && Object.hasOwn(FUNCTIONS, func) ? FUNCTIONS[func] : undefined;
   if (!run) return { status: 1, message: `Funzione sconosciuta: ${String(func)}`, data: null };
   return run(db, user);

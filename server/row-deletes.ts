@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import { UploadRefused, assertOwnRows } from './upload-rules.ts';
 import type { User } from './users.ts';
 
@@ -10,12 +10,12 @@ export class DeleteError extends Error {}
  * so a deletion sent again is harmless). Only an agent deletes, and only its own rows, as it uploads
  * only its own (a row of another agent's is refused with 403). The table name is checked by the route.
  */
-export function deleteRow(db: Db, table: string, idText: string, user: User): number {
+export async function deleteRow(db: Store, table: string, idText: string, user: User): Promise<number> {
   if (!/^[1-9][0-9]{0,15}$/.test(idText)) throw new DeleteError(`Id non valido: ${idText}`);
   if (user.ruolo !== 'agente') throw new UploadRefused(403, "Un utente d'ufficio non elimina ordini");
   const id = Number(idText);
-  return db.transaction(() => {
-    assertOwnRows(db, table, user, 'id', [id]);
-    return db.prepare(`DELETE FROM "${table}" WHERE id = ?`).run(id).changes;
-  })();
+  return db.transaction(async (tx) => {
+    await assertOwnRows(tx, table, user, 'id', [id]);
+    return (await tx.all(`DELETE FROM "${table}" WHERE id = ? RETURNING id`, [id])).length;
+  });
 }

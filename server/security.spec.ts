@@ -122,7 +122,7 @@ describe('security headers', () => {
     [
       'a picture',
       async () => {
-        const { nomefile } = server.db.prepare('SELECT nomefile FROM immagine LIMIT 1').get() as { nomefile: string };
+        const { nomefile } = (await server.store.get<{ nomefile: string }>('SELECT nomefile FROM immagine LIMIT 1'))!;
         return client.send(`/Aziende/ZVK/Images/${nomefile}`);
       },
     ],

@@ -1,29 +1,33 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './db.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStore, type Db } from './db.ts';
+import type { SqliteStore } from './store-sqlite.ts';
 import { PROFILES, seedDatabase, type SeedProfile } from './seed.ts';
 import { readPicture } from './pictures.ts';
 import { startTestServer } from './testing.ts';
 
 const dirs: string[] = [];
-function seeded(profile: SeedProfile): { db: Db; dir: string } {
+/** A seeded SQLite database, read through its connection. */
+async function seeded(profile: SeedProfile): Promise<{ db: Db; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'quillaro-seed-'));
   dirs.push(dir);
-  const db = openDatabase(dir);
-  seedDatabase(db, dir, profile);
-  return { db, dir };
+  const store = (await openStore({ dataDir: dir })) as SqliteStore;
+  await seedDatabase(store, dir, profile);
+  return { db: store.db, dir };
 }
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
 
 describe('the demo seed', () => {
-  const { db, dir } = seeded('small');
+  let db: Db;
+  let dir: string;
+  beforeAll(async () => ({ db, dir } = await seeded('small')));
 
-  it('is the same on every run', () => {
-    const other = seeded('small').db;
+  it('is the same on every run', async () => {
+    const other = (await seeded('small')).db;
     for (const table of ['cliente', 'articoli', 'preferito', 'categorie']) {
       expect(other.prepare(`SELECT * FROM ${table} ORDER BY id`).all()).toEqual(db.prepare(`SELECT * FROM ${table} ORDER BY id`).all());
     }
@@ -82,8 +86,8 @@ describe('the large seed', () => {
     }
   });
 
-  it('has the sizes of the benchmark profile', () => {
-    const { db } = seeded('large');
+  it('has the sizes of the benchmark profile', async () => {
+    const { db } = await seeded('large');
     const sizes = PROFILES.large;
     expect(count(db, 'SELECT COUNT(*) n FROM cliente')).toBe(sizes.clients);
     expect(count(db, 'SELECT COUNT(*) n FROM destinatario')).toBe(sizes.destinations);

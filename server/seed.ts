@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
 import { columnNames, setInfo } from './db.ts';
+import type { Store } from './store.ts';
 import { COMPANY_CODE, PICTURE_ROUTE, writePicture } from './pictures.ts';
 import {
   BANKS, BRAND_PLACES, CLIENT_KINDS, COMPANY_FORMS, DELIVERY_NOTES, FAMILIES, NAMES, PAYMENTS, PLACES, STREETS,
@@ -67,12 +67,26 @@ function ean13(n: number): string {
 
 type Row = Record<string, string | number | null>;
 
-function insertAll(db: Db, table: string, rows: readonly object[]): void {
-  const columns = columnNames(table);
-  const stmt = db.prepare(
-    `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  for (const row of rows as Row[]) stmt.run(...columns.map((c) => row[c] ?? null));
+/** Rows per INSERT: a few hundred rows of values, below the bound-value limits of both engines. */
+const INSERT_ROWS = 400;
+
+/** Inserts the rows many to a statement; rows without an id get one from the database. */
+async function insertAll(db: Store, table: string, rows: readonly object[]): Promise<void> {
+  const list = rows as Row[];
+  const withId = list.length > 0 && list[0]['id'] !== undefined && list[0]['id'] !== null;
+  const columns = columnNames(table).filter((c) => withId || c !== 'id');
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let at = 0; at < list.length; at += INSERT_ROWS) {
+    const part = list.slice(at, at + INSERT_ROWS);
+    await db.run(
+      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${part.map(() => tuple).join(', ')}`,
+      part.flatMap((row) => columns.map((c) => row[c] ?? null)),
+    );
+  }
+  // Ids given explicitly leave PostgreSQL's identity behind them: move it past the last one.
+  if (withId && db.kind === 'postgres') {
+    await db.run(`SELECT setval(pg_get_serial_sequence('"${table}"', 'id'), (SELECT MAX(id) FROM "${table}"))`);
+  }
 }
 
 function clients(rng: Rng, count: number) {
@@ -283,7 +297,7 @@ function pastOrders(rng: Rng, clientRows: ClientRow[]) {
 }
 
 /** Fills an empty server database with the demo distributor and writes its picture files. */
-export function seedDatabase(db: Db, dataDir: string, profile: SeedProfile): void {
+export async function seedDatabase(db: Store, dataDir: string, profile: SeedProfile): Promise<void> {
   const sizes = PROFILES[profile];
   const rng = prng(profile === 'small' ? 20250115 : 20250116);
   const clientRows = clients(rng, sizes.clients);
@@ -291,16 +305,22 @@ export function seedDatabase(db: Db, dataDir: string, profile: SeedProfile): voi
   const articleList = articles(rng, sizes.articles, tree.brands);
   const pictureRows = pictures(rng, articleList, sizes.pictureShare);
   const activeClients = clientRows.filter((c) => c.eliminato === 0);
-  db.transaction(() => {
-    insertAll(db, 'cliente', clientRows);
-    insertAll(db, 'destinatario', destinations(rng, sizes.destinations, clientRows));
-    insertAll(db, 'categorie', tree.rows);
-    insertAll(db, 'articoli', articleList.map((a) => a.row));
-    insertAll(db, 'immagine', pictureRows);
-    insertAll(db, 'preferito', favourites(rng, sizes.favourites, activeClients, articleList));
-    insertAll(db, 'testata', pastOrders(rng, activeClients.filter((c) => c.codice_agente === AGENTS[0])));
-    setInfo(db, 'seed', profile);
-    if (pictureRows.length > sizes.pictureFiles) setInfo(db, 'pictures_on_demand', '1');
-  })();
+  const tables: Array<[string, readonly object[]]> = [
+    ['cliente', clientRows],
+    ['destinatario', destinations(rng, sizes.destinations, clientRows)],
+    ['categorie', tree.rows],
+    ['articoli', articleList.map((a) => a.row)],
+    ['immagine', pictureRows],
+    ['preferito', favourites(rng, sizes.favourites, activeClients, articleList)],
+    ['testata', pastOrders(rng, activeClients.filter((c) => c.codice_agente === AGENTS[0]))],
+  ];
+  await db.transaction(async (tx) => {
+    // Several processes may start at once on an empty PostgreSQL database: one seeds, the others see it done.
+    if (tx.kind === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(2025011502)');
+    if ((await tx.get("SELECT value FROM server_info WHERE name = 'seed'")) !== undefined) return;
+    for (const [table, rows] of tables) await insertAll(tx, table, rows);
+    await setInfo(tx, 'seed', profile);
+    if (pictureRows.length > sizes.pictureFiles) await setInfo(tx, 'pictures_on_demand', '1');
+  });
   for (const p of pictureRows.slice(0, sizes.pictureFiles)) writePicture(dataDir, p.nomefile, p.codice);
 }

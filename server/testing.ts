@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app.ts';
 import type { Db } from './db.ts';
+import type { Store } from './store.ts';
+import { SqliteStore } from './store-sqlite.ts';
+import { PostgresStore } from './store-postgres.ts';
 import type { DemoUser } from './demo-user.ts';
 import type { Faults } from './faults.ts';
 import type { JournalEntry } from './journal.ts';
@@ -11,7 +14,14 @@ import type { SeedProfile } from './seed.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { putUser, type Role } from './users.ts';
 
+/** The database behind a test server: SQLite unless QUILLARO_TEST_BACKEND says postgres. */
+export type Backend = 'sqlite' | 'postgres';
+
+export const TEST_BACKEND: Backend = process.env['QUILLARO_TEST_BACKEND'] === 'postgres' ? 'postgres' : 'sqlite';
+
 export interface TestServerOptions {
+  /** The database engine; QUILLARO_TEST_BACKEND by default. PostgreSQL needs QUILLARO_TEST_POSTGRES_URL. */
+  backend?: Backend;
   seed?: SeedProfile;
   demoUser?: string;
   demoPassword?: string;
@@ -37,7 +47,10 @@ export interface TestServer {
   /** Every request received, in order, with the URL as sent. */
   requests: JournalEntry[];
   demo: DemoUser;
-  /** The server's own database (read it to check uploads; write it to shape a case). */
+  backend: Backend;
+  /** The server's own database on either engine (read it to check uploads; write it to shape a case). */
+  store: Store;
+  /** The SQLite connection underneath, for tests of the embedded database only (throws on PostgreSQL). */
   db: Db;
   /** Adds a user with its own agent code (e.g. one that needs percent-encoding); an agent unless told otherwise. */
   addUser(username: string, password: string, codiceAgente: string, ruolo?: Role): Promise<void>;
@@ -58,8 +71,12 @@ export interface TestServer {
  */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillaro-server-'));
+  const backend = opts.backend ?? TEST_BACKEND;
+  const pg = backend === 'postgres' ? await freshSchema() : undefined;
   const built = await buildServer({
     dataDir,
+    databaseUrl: pg?.url,
+    pgSchema: pg?.schema,
     seed: opts.seed ?? 'small',
     demoUser: opts.demoUser ?? 'agente1',
     demoPassword: opts.demoPassword ?? 'demo-password',
@@ -82,12 +99,37 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     faults: built.faults,
     requests: built.journal.entries,
     demo: built.demo,
-    db: built.db,
+    backend,
+    store: built.db,
+    get db(): Db {
+      if (built.db instanceof SqliteStore) return built.db.db;
+      throw new Error('This test reads the SQLite file directly: run it with the SQLite backend');
+    },
     addUser: (username, password, codiceAgente, ruolo) => putUser(built.db, username, password, codiceAgente, ruolo),
     openSessions: () => built.sessions.size,
     close: async () => {
       await built.app.close();
+      await pg?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A schema of its own on the test PostgreSQL server, so each test server starts empty; dropped on close. */
+async function freshSchema(): Promise<{ url: string; schema: string; drop: () => Promise<void> }> {
+  const url = process.env['QUILLARO_TEST_POSTGRES_URL'];
+  if (!url) throw new Error('PostgreSQL tests need QUILLARO_TEST_POSTGRES_URL (tools/postgres-test.sh prints one)');
+  const schema = `quillaro_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = PostgresStore.open(url, { max: 1 });
+  await admin.run(`CREATE SCHEMA "${schema}"`);
+  await admin.close();
+  return {
+    url,
+    schema,
+    drop: async () => {
+      const store = PostgresStore.open(url, { max: 1 });
+      await store.run(`DROP SCHEMA "${schema}" CASCADE`);
+      await store.close();
     },
   };
 }

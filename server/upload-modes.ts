@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import { insertRows } from './insert-only.ts';
 import { storeRows } from './uploads.ts';
 import type { User } from './users.ts';
@@ -22,6 +22,6 @@ export function parseUploadMode(text: string | undefined): UploadMode {
 }
 
 /** Stores an upload of the session's user in the given mode; the answer is the stored ids, or null for a refused batch. */
-export function storeUpload(db: Db, mode: UploadMode, table: string, body: unknown, user: User): number[] | null {
+export function storeUpload(db: Store, mode: UploadMode, table: string, body: unknown, user: User): Promise<number[] | null> {
   return mode === 'insert-only' ? insertRows(db, table, body, user) : storeRows(db, table, body, user);
 }

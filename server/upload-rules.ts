@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
 import { TABLES } from './db.ts';
+import type { Store } from './store.ts';
 import type { User } from './users.ts';
 
 /** An upload the server will not store: the route answers the status with the message as plain text. */
@@ -51,19 +51,29 @@ export function stampAgent(user: User, rows: readonly Row[]): Row[] {
  * Refuses the upload when a row already stored under one of the keys (by `comp_code`, or by `id` for a
  * route that names rows by id) belongs to another agent: an agent never replaces or removes those rows.
  */
-export function assertOwnRows(
-  db: Db,
+export async function assertOwnRows(
+  db: Store,
   table: string,
   user: User,
   key: 'comp_code' | 'id',
   values: readonly unknown[],
-): void {
-  const owner = db.prepare(`SELECT codice_agente FROM "${table}" WHERE "${key}" = ?`).pluck();
+): Promise<void> {
+  const owners = new Map<unknown, string | null>();
+  const wanted = values.filter((v) => v !== null && v !== undefined);
+  for (let at = 0; at < wanted.length; at += OWNER_BATCH) {
+    const part = wanted.slice(at, at + OWNER_BATCH);
+    const rows = await db.all<{ k: unknown; codice_agente: string | null }>(
+      `SELECT "${key}" AS k, codice_agente FROM "${table}" WHERE "${key}" IN (${part.map(() => '?').join(', ')})`,
+      part,
+    );
+    for (const row of rows) owners.set(row.k, row.codice_agente);
+  }
   values.forEach((value, i) => {
-    if (value === null || value === undefined) return;
-    const stored = owner.get(value) as string | null | undefined;
-    if (stored !== undefined && stored !== user.codice_agente) {
+    if (owners.has(value) && owners.get(value) !== user.codice_agente) {
       throw new UploadRefused(403, `Riga ${i + 1}: ${key} ${String(value)} appartiene a un altro agente`);
     }
   });
 }
+
+/** Keys looked up per statement: far below the bound-value limits of both engines. */
+const OWNER_BATCH = 500;

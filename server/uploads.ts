@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import { columnNames } from './db.ts';
 import { assertOwnRows, checkRowValues, stampAgent } from './upload-rules.ts';
 import type { User } from './users.ts';
@@ -35,20 +35,19 @@ export function checkRows(body: unknown, columns: readonly string[]): Row[] {
  * whose `comp_code` is already stored replaces that row and keeps its id: clients send known keys again
  * by design (an order saved again after its upload, an upload that failed half-way).
  */
-export function storeRows(db: Db, table: string, body: unknown, user: User): number[] {
+export async function storeRows(db: Store, table: string, body: unknown, user: User): Promise<number[]> {
   const columns = uploadColumns(table);
   const checked = checkRows(body, columns);
   checkRowValues(table, checked);
   const rows = stampAgent(user, checked);
   const names = columns.map((c) => `"${c}"`).join(', ');
   const updates = columns.filter((c) => c !== 'comp_code').map((c) => `"${c}" = excluded."${c}"`);
-  const upsert = db.prepare(
-    `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})
-     ON CONFLICT(comp_code) DO UPDATE SET ${updates.join(', ')} RETURNING id`,
-  );
-  const store = db.transaction((list: Row[]) => {
-    assertOwnRows(db, table, user, 'comp_code', list.map((row) => row['comp_code']));
-    return list.map((row) => (upsert.get(...columns.map((c) => row[c] ?? null)) as { id: number }).id);
+  const upsert = `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})
+     ON CONFLICT (comp_code) DO UPDATE SET ${updates.join(', ')} RETURNING id`;
+  return db.transaction(async (tx) => {
+    await assertOwnRows(tx, table, user, 'comp_code', rows.map((row) => row['comp_code']));
+    const ids: number[] = [];
+    for (const row of rows) ids.push((await tx.get<{ id: number }>(upsert, columns.map((c) => row[c] ?? null)))!.id);
+    return ids;
   });
-  return store(rows);
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Store } from './store.ts';
 import { dummyHash, hashPassword, verifyPassword } from './passwords.ts';
 
 /** An agent sees and uploads only its own rows; the office reads the rows of every agent and uploads nothing. */
@@ -12,24 +12,26 @@ export interface User {
 }
 
 /** Creates the user, or gives an existing user of that name a new password, agent code and role. */
-export async function putUser(db: Db, username: string, password: string, codiceAgente: string, ruolo: Role = 'agente'): Promise<void> {
+export async function putUser(db: Store, username: string, password: string, codiceAgente: string, ruolo: Role = 'agente'): Promise<void> {
   if (!ROLES.includes(ruolo)) throw new Error(`Ruolo sconosciuto: ${ruolo}`);
   const hash = await hashPassword(password);
-  db.prepare(
+  await db.run(
     `INSERT INTO utente (username, password_hash, codice_agente, ruolo) VALUES (?, ?, ?, ?)
-     ON CONFLICT(username) DO UPDATE SET password_hash = excluded.password_hash,
+     ON CONFLICT (username) DO UPDATE SET password_hash = excluded.password_hash,
        codice_agente = excluded.codice_agente, ruolo = excluded.ruolo`,
-  ).run(username, hash, codiceAgente, ruolo);
+    [username, hash, codiceAgente, ruolo],
+  );
 }
 
 /**
  * The user when the name and password match a stored user, else undefined. An unknown name is checked
  * against a dummy hash of the same cost, so the answer takes as long and does not tell which names exist.
  */
-export async function authenticate(db: Db, username: string, password: string): Promise<User | undefined> {
-  const row = db
-    .prepare('SELECT username, password_hash, codice_agente, ruolo FROM utente WHERE username = ?')
-    .get(username) as { username: string; password_hash: string; codice_agente: string; ruolo: string } | undefined;
+export async function authenticate(db: Store, username: string, password: string): Promise<User | undefined> {
+  const row = await db.get<{ username: string; password_hash: string; codice_agente: string; ruolo: string }>(
+    'SELECT username, password_hash, codice_agente, ruolo FROM utente WHERE username = ?',
+    [username],
+  );
   const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()));
   if (!row || !matches) return undefined;
   return { username: row.username, codice_agente: row.codice_agente, ruolo: row.ruolo === 'ufficio' ? 'ufficio' : 'agente' };

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import type { FaultRule } from '../../server/faults';
+import { columnNames } from '../../server/db';
 import { connectedApp, isFunction, isLogin, localRows } from '../../test/support/sync-setup';
 import { articolo, cliente, ordine } from '../../test/support/records';
 
@@ -23,19 +24,18 @@ const TABLES = [
 ] as const;
 
 /** The server's rows the agent should hold, over the columns both sides have, by id. */
-function serverRows(table: string, local: string, dbFile: string, agent: string | undefined) {
+async function serverRows(table: string, local: string, dbFile: string, agent: string | undefined) {
   const localCols = localRows(dbFile, `PRAGMA table_info(${local})`).map((c) => c['name'] as string);
-  const cols = (server.db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>)
-    .map((c) => c.name).filter((c) => localCols.includes(c));
+  const cols = columnNames(table).filter((c) => localCols.includes(c));
   const where = agent === undefined ? 'eliminato = 0' : 'eliminato = 0 AND codice_agente = ?';
-  const rows = server.db.prepare(`SELECT ${cols.join(', ')} FROM ${table} WHERE ${where} ORDER BY id`)
-    .all(...(agent === undefined ? [] : [agent]));
+  const rows = await server.store.all(`SELECT ${cols.map((c) => `"${c}"`).join(', ')} FROM ${table} WHERE ${where} ORDER BY id`,
+    agent === undefined ? [] : [agent]);
   return { cols, rows };
 }
 
-function expectMirrors(dbFile: string, agent: string) {
+async function expectMirrors(dbFile: string, agent: string) {
   for (const [local, table, filtered] of TABLES) {
-    const { cols, rows } = serverRows(table, local, dbFile, filtered && agent !== '' ? agent : undefined);
+    const { cols, rows } = await serverRows(table, local, dbFile, filtered && agent !== '' ? agent : undefined);
     expect(rows.length, table).toBeGreaterThan(0);
     expect(localRows(dbFile, `SELECT ${cols.join(', ')} FROM ${local} ORDER BY id`), local).toEqual(rows);
   }
@@ -50,7 +50,7 @@ describe('updateDBdata', () => {
     const from = server.requests.length;
     await app.sync.updateDBdata();
 
-    expectMirrors(app.dbFile, 'A01');
+    await expectMirrors(app.dbFile, 'A01');
     expect(await app.db.getSetting('codage')).toBe('A01');
     expect(app.global.getSettings()?.codiceAgente).toBe('A01');
     expect(app.ui.loaders[0].texts).toEqual([
@@ -121,24 +121,28 @@ describe('updateDBdata', () => {
   });
 
   describe('over data from an earlier run', () => {
-    const restore: Array<() => void> = [];
-    afterEach(() => { while (restore.length) restore.pop()!(); });
+    // Each test changes the server's data, so each gets a server of its own.
+    let shared: TestServer;
+    beforeEach(async () => {
+      shared = server;
+      server = await startTestServer({ demoPassword: PASSWORD });
+    });
+    afterEach(async () => {
+      await server.close();
+      server = shared;
+    });
 
-    /** Changes the server's data for one test; undone after it. */
-    function onServer(change: string) {
-      server.db.exec('SAVEPOINT t');
-      server.db.exec(change);
-      restore.push(() => { server.db.exec('ROLLBACK TO t'); server.db.exec('RELEASE t'); });
-    }
+    /** Changes the server's data for the test. */
+    const onServer = (change: string) => server.store.run(change);
 
     it('a failed article download leaves the new clients and destinations, the old articles and favourites', async () => {
       const app = await connectedApp(server);
       await app.sync.updateDBdata();
       const before = localRows(app.dbFile, 'SELECT Nome FROM articolo ORDER BY id');
       const favourites = count(app.dbFile, 'preferito');
-      onServer(`UPDATE cliente SET ragionesociale = 'Nuova Ragione' WHERE codice_agente = 'A01';
+      await onServer(`UPDATE cliente SET ragionesociale = 'Nuova Ragione' WHERE codice_agente = 'A01';
                 UPDATE destinatario SET luogo = 'Nuovo Luogo' WHERE codice_agente = 'A01';
-                UPDATE articoli SET Nome = 'Nuovo Nome'; DELETE FROM preferito;`);
+                UPDATE articoli SET "Nome" = 'Nuovo Nome'; DELETE FROM preferito;`);
       server.faults.add({ path: '/api.php/articoli', action: { kind: 'status', status: 502, body: '' } });
 
       await expect(app.sync.updateDBdata()).rejects.toEqual({ level: 3, message: 'Errore download dati.' });
@@ -168,7 +172,7 @@ describe('updateDBdata', () => {
       const app = await connectedApp(server);
       await app.sync.updateDBdata();
       const tree = localRows(app.dbFile, 'SELECT * FROM marca ORDER BY id');
-      onServer('DELETE FROM preferito; DELETE FROM categorie;');
+      await onServer('DELETE FROM preferito; DELETE FROM categorie;');
       await app.sync.updateDBdata();
       expect(count(app.dbFile, 'preferito')).toBe(0);
       expect(localRows(app.dbFile, 'SELECT * FROM marca ORDER BY id')).toEqual(tree);
@@ -197,7 +201,7 @@ describe('updateDBdata', () => {
     const app = await connectedApp(server, { username: 'ufficio', password: 'pw-ufficio' });
     await app.sync.updateDBdata();
     expect(await app.db.getSetting('codage')).toBe('');
-    expectMirrors(app.dbFile, '');
+    await expectMirrors(app.dbFile, '');
     const agents = localRows(app.dbFile, 'SELECT DISTINCT codice_agente FROM cliente ORDER BY 1').map((r) => r['codice_agente']);
     expect(agents).toEqual(['A01', 'A02']);
   });
