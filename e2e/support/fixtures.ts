@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing';
 import type { UploadMode } from '../../server/upload-modes';
 
+/** The record builder's compile attempt (see the page fixture). */
+const EXPECTED_REFUSAL = /script-src eval$/;
+
 export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
 
 /**
@@ -10,11 +13,15 @@ export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
  * own port and so its own browser storage origin) serving the production build.
  */
 export const test = base.extend<{ app: Page }, { server: TestServer; uploads: UploadMode }>({
-  /** Every page runs under the server's Content-Security-Policy; a test fails on anything it blocks. */
+  /**
+   * Every page runs under the server's Content-Security-Policy; a test fails on anything it blocks. One
+   * refusal is expected: the record builder of the downloads tries to compile its fast form and, refused
+   * ('unsafe-eval' stays out of the policy), builds the same records with its loop.
+   */
   page: async ({ page }, use) => {
     const violations: string[] = [];
     const watch = (m: ConsoleMessage) => {
-      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      if (/Content Security Policy/i.test(m.text()) && !EXPECTED_REFUSAL.test(m.text())) violations.push(m.text());
     };
     page.on('console', watch);
     page.on('worker', (worker) => worker.on('console', watch));
