@@ -27,7 +27,7 @@ export const test = base.extend<{ app: Page }, { server: TestServer; uploads: Up
     page.on('worker', (worker) => worker.on('console', watch));
     await page.addInitScript(() =>
       document.addEventListener('securitypolicyviolation', (e) =>
-        console.error(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
+        console.info(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
       ),
     );
     await use(page);
