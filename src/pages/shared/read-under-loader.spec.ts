@@ -2,14 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { makeNodeApp } from '../../../test/support/node-app';
 import { readUnderLoader } from './read-under-loader';
 
+/** The indicators of the read (the app's own start shows the schema update's meanwhile). */
+const readLoaders = (app: ReturnType<typeof makeNodeApp>) => app.ui.loaders.filter((l) => l.texts[0] === 'Caricamento Clienti...');
+
 const failure = { title: 'Errore Caricamento Clienti', message: 'Errore caricamento clienti', logAt: 'ClientiListPage.initializeItems()' };
 
 describe('readUnderLoader', () => {
-  it('gives what was read, with the indicator shown and dismissed', async () => {
+  it('gives what a quick read gave with no indicator at all', async () => {
     const app = makeNodeApp();
     expect(await readUnderLoader(app, 'Caricamento Clienti...', async () => [1, 2], failure)).toEqual([1, 2]);
-    expect(app.ui.loaders).toMatchObject([{ texts: ['Caricamento Clienti...'], presented: true, dismissed: true }]);
+    expect(readLoaders(app).filter((l) => l.presented)).toEqual([]);
     expect(app.ui.alerts).toEqual([]);
+  });
+
+  it('starts the read at once, and shows the indicator with its text only once the read outlasts the delay', async () => {
+    const app = makeNodeApp();
+    let started = false;
+    const read = () => {
+      started = true;
+      return new Promise<number[]>((resolve) => setTimeout(() => resolve([3]), 120));
+    };
+    const reading = readUnderLoader(app, 'Caricamento Clienti...', read, failure, 40);
+    expect(started).toBe(true);
+    expect(await reading).toEqual([3]);
+    expect(readLoaders(app)).toMatchObject([{ presented: true, dismissed: true }]);
   });
 
   it.each([
@@ -17,9 +33,12 @@ describe('readUnderLoader', () => {
     ['a failure with no detail', undefined, 'Errore caricamento clienti'],
   ])('on %s: the indicator goes, the agent is told, the log says it, nothing is given', async (_name, err, message) => {
     const app = makeNodeApp();
-    const result = await readUnderLoader(app, 'Caricamento Clienti...', () => Promise.reject(err), failure);
+    await app.db.ready();
+    app.ui.alerts.length = 0; // the new database's own update alert
+    const slowFailure = () => new Promise((_, reject) => setTimeout(() => reject(err), 60));
+    const result = await readUnderLoader(app, 'Caricamento Clienti...', slowFailure, failure, 10);
     expect(result).toBeUndefined();
-    expect(app.ui.loaders[0].dismissed).toBe(true);
+    expect(readLoaders(app)).toMatchObject([{ presented: true, dismissed: true }]);
     expect(app.ui.alerts).toEqual([{ title: 'Errore Caricamento Clienti', message, buttons: [{ text: 'OK', role: 'cancel' }] }]);
     expect(app.log.lines).toContain('ClientiListPage.initializeItems() - Errore: ' + message);
   });

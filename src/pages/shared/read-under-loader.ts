@@ -17,25 +17,40 @@ export interface ReadFailure {
   logAt: string;
 }
 
+/** How long a read may run before its indicator shows: a list read on a phone mostly ends sooner. */
+export const LOADER_DELAY_MS = 150;
+
 /**
- * Reads what a list screen shows under a loading indicator, dismissed either way. A failure is
- * logged and told in an alert, and gives undefined, so the screen keeps the list it had.
+ * Reads what a list screen shows. The read starts at once, while the screen's page transition
+ * runs; the loading indicator, with its text, shows only when the read is still running after a
+ * short delay, and is dismissed either way. A failure is logged and told in an alert, and gives
+ * undefined, so the screen keeps the list it had.
  */
 export async function readUnderLoader<T>(
   services: ReaderServices,
   loaderText: string,
   read: () => Promise<T>,
   failure: ReadFailure,
+  delayMs = LOADER_DELAY_MS,
 ): Promise<T | undefined> {
   const { global, tools, ui } = services;
+  const reading = read();
   const loader = tools.getLoader(loaderText);
-  await loader.present();
+  let shown = false;
+  const timer = setTimeout(() => {
+    shown = true;
+    void loader.present();
+  }, delayMs);
+  const hide = async () => {
+    clearTimeout(timer);
+    if (shown) await loader.dismiss();
+  };
   try {
-    const result = await read();
-    await loader.dismiss();
+    const result = await reading;
+    await hide();
     return result;
   } catch (err) {
-    await loader.dismiss();
+    await hide();
     const error = tools.parseError(err, 1, failure.message);
     global.error(failure.logAt + ' - Errore: ' + error.message);
     void ui.alert({ title: failure.title, message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
