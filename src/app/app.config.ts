@@ -15,6 +15,7 @@ import { IonicUi } from '../platform/browser/ionic-ui';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
 import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
+import { BrowserBarcodeDecoder } from '../platform/browser/barcode-decoder';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
 import { DbProvider } from '../providers/db-provider';
 import { DbToolProvider } from '../providers/db-tool-provider';
@@ -26,7 +27,7 @@ import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import {
-  CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE,
+  BARCODE_DECODER, CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE,
   UI,
 } from './platform-tokens';
 
@@ -44,6 +45,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
     { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
     { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
+    { provide: BARCODE_DECODER, useFactory: () => new BrowserBarcodeDecoder() },
     { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
     { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
     { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type {
-  Clock, DeviceInfo, Downloader, DraftStore, FileSharer, FileStore, HttpFactory, KeyValueStore, Log, SecureStore,
+  BarcodeDecoder, Clock, DeviceInfo, Downloader, DraftStore, FileSharer, FileStore, HttpFactory, KeyValueStore, Log, SecureStore,
   SqlEngine, Ui,
 } from '../platform/ports';
 
@@ -17,3 +17,4 @@ export const DOWNLOADER = new InjectionToken<Downloader>('Downloader');
 export const DRAFT_STORE = new InjectionToken<DraftStore>('DraftStore');
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 export const FILE_SHARER = new InjectionToken<FileSharer>('FileSharer');
+export const BARCODE_DECODER = new InjectionToken<BarcodeDecoder>('BarcodeDecoder');

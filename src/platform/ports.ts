@@ -247,3 +247,15 @@ export interface SharedFile {
 export interface FileSharer {
   share(file: SharedFile, title: string): Promise<'shared' | 'downloaded' | 'cancelled'>;
 }
+
+/** One camera frame as RGBA pixels (the shape of the browser's ImageData). */
+export interface Frame {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+/** Reads the barcode in a camera frame: its text, or nothing when none is readable. */
+export interface BarcodeDecoder {
+  decode(frame: Frame): Promise<string | undefined>;
+}

@@ -488,6 +488,10 @@ export class DbProvider {
   getArticoliCatalogoOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
     return master.getArticoliCatalogoOfMarcaWithImg(this.ctx(), idCategoria);
   }
+  /** The favourites carrying this barcode: article code and client of each. */
+  getCodiciByBarcode(barcode: string): Promise<Array<{ codice: string; codicecliente: string }>> {
+    return master.getCodiciByBarcode(this.ctx(), barcode);
+  }
   /** Every article whose code, name or description holds the text (case aside), by code, at most `limite`. */
   cercaArticoliCatalogoWithImg(testo: string, limite: number): Promise<ArticoloConImmagine[]> {
     return master.cercaArticoliCatalogo(this.ctx(), testo, limite);

@@ -2,7 +2,7 @@ import { Component, inject, input, signal, type OnInit, type Type } from '@angul
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
-  IonThumbnail, MenuController, PopoverController,
+  IonThumbnail, MenuController, ModalController, PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -16,7 +16,10 @@ import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListView } from '../shared/list-view';
 import { openOptions } from '../shared/options-popover';
-import { righeCount } from '../shared/order-client';
+import { clienteOrdine, righeCount } from '../shared/order-client';
+import { articoloDelCodice } from '../shared/scanner/cerca-codice';
+import { apriScanner } from '../shared/scanner/scanner';
+
 import { setOrderMenu } from '../shared/order-menu';
 import { ArticoliListOptionsPage } from './articoli-list-options/articoli-list-options';
 import { ARTICOLI_LIST, type ArticoliOptions } from './articoli-list-settings';
@@ -48,6 +51,7 @@ export class ArticoliListPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
   protected readonly pageTitle = signal('');
   protected readonly list = new ListView<ArticoloConImmagine, ArticoliOptions['listOrder']>(ARTICOLI_LIST, 'Codice');
   protected readonly carrelloCount = signal(0);
@@ -101,6 +105,14 @@ export class ArticoliListPage implements OnInit {
   protected articoloTapped(articolo: Articolo): void {
     const righeordine = righeOfArticolo(this.global.ordine?.righe ?? [], articolo.Codice);
     void this.open(ArticoloInfoPage, { articolo, righeordine, omaggio: false });
+  }
+
+  /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
+  protected async scanTap(): Promise<void> {
+    const letto = await apriScanner(this.modals);
+    const deps = { ...this.services, db: this.db };
+    const entry = await articoloDelCodice(deps, letto, this.list.itemsNF(), (e) => e.articolo.Codice, clienteOrdine(this.global)?.codice);
+    if (entry) this.articoloTapped(entry.articolo);
   }
 
   /** Pushes one screen; a second tap while it slides in would push it twice. */

@@ -2,7 +2,7 @@ import { Component, inject, signal, type OnInit, type Type } from '@angular/core
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
-  IonThumbnail, MenuController, PopoverController,
+  IonThumbnail, MenuController, ModalController, PopoverController,
 } from '@ionic/angular';
 import { UI } from '../../app/platform-tokens';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
@@ -14,7 +14,10 @@ import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListView } from '../shared/list-view';
 import { openOptions } from '../shared/options-popover';
-import { righeCount } from '../shared/order-client';
+import { clienteOrdine, righeCount } from '../shared/order-client';
+import { articoloDelCodice } from '../shared/scanner/cerca-codice';
+import { apriScanner } from '../shared/scanner/scanner';
+
 import { setOrderMenu } from '../shared/order-menu';
 import {
   ArticoliPreferitiListOptionsPage,
@@ -40,6 +43,7 @@ export class ArticoliPreferitiListPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
   protected readonly pageTitle = signal('Preferiti');
   protected readonly list = new ListView<ArticoloConImmagine, PreferitiListOrder>(PREFERITI_LIST, '');
   protected readonly carrelloCount = signal(0);
@@ -81,6 +85,14 @@ export class ArticoliPreferitiListPage implements OnInit {
   protected articoloTapped(entry: ArticoloConImmagine): void {
     const righeordine = righeOfArticolo(this.deps.global.ordine?.righe ?? [], entry.articolo.Codice);
     void this.open(ArticoloInfoPage, { articolo: entry.articolo, righeordine, omaggio: false });
+  }
+
+  /** A barcode read, or a code typed: the favourite it belongs to opens as a tap on its row. */
+  protected async scanTap(): Promise<void> {
+    const letto = await apriScanner(this.modals);
+    const codiceCliente = clienteOrdine(this.deps.global)?.codice;
+    const entry = await articoloDelCodice(this.deps, letto, this.list.itemsNF(), (e) => e.articolo.Codice, codiceCliente);
+    if (entry) this.articoloTapped(entry);
   }
 
   private async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {

@@ -3,7 +3,7 @@ import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonSearchbar, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cart, ellipsisVertical } from 'ionicons/icons';
+import { barcode, cart, ellipsisVertical } from 'ionicons/icons';
 
 /**
  * The two toolbars of a list screen's header: back (or the order menu) button, title and
@@ -30,6 +30,13 @@ import { cart, ellipsisVertical } from 'ionicons/icons';
     </ion-toolbar>
     <ion-toolbar>
       <ion-searchbar placeholder="Cerca" [value]="text()" (ionInput)="textInput.emit($event)"></ion-searchbar>
+      @if (scan()) {
+        <ion-buttons slot="end">
+          <ion-button class="scan" aria-label="Cerca per codice a barre" (click)="scanTap.emit()">
+            <ion-icon slot="icon-only" name="barcode"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      }
       @if (cartCount() !== undefined) {
         <ion-buttons slot="end">
           <ion-button class="carrello" aria-label="Carrello" (click)="cartTap.emit()">
@@ -56,11 +63,14 @@ export class ListToolbars {
   readonly text = input('');
   /** The order's line count on the cart button; no cart button when absent. */
   readonly cartCount = input<number | undefined>(undefined);
+  /** A button that reads a barcode (or a typed code) and opens its article. */
+  readonly scan = input(false);
   readonly options = output<Event>();
   readonly textInput = output<CustomEvent<{ value?: string | null }>>();
   readonly cartTap = output<void>();
+  readonly scanTap = output<void>();
 
   constructor() {
-    addIcons({ cart, ellipsisVertical });
+    addIcons({ barcode, cart, ellipsisVertical });
   }
 }

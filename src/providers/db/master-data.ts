@@ -61,6 +61,7 @@ export const SQL = {
     'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice ' +
     'WHERE instr(lower(a.Codice), ?) > 0 OR instr(lower(a.Nome), ?) > 0 OR instr(lower(a.Descrizione), ?) > 0 ' +
     'ORDER BY a.Codice LIMIT ?',
+  codiciByBarcode: 'SELECT codice, codicecliente FROM preferito WHERE barcode = ?',
   allImmagini: 'SELECT * FROM immagine',
   immaginiDaScaricare: 'SELECT * FROM immagine WHERE image64 IS NULL',
   immagineByCodice: 'SELECT * FROM immagine WHERE codice = ?',
@@ -252,6 +253,14 @@ export function cercaArticoliCatalogo(ctx: DbContext, testo: string, limite: num
     const cercato = testo.toLowerCase();
     return (await ctx.db.query(SQL.cercaArticoli, [cercato, cercato, cercato, limite])).rows.map((row) => withImage(ctx, row));
   });
+}
+
+/** The favourites whose barcode is the one read: each one's article code and client. */
+export function getCodiciByBarcode(ctx: DbContext, barcode: string): Promise<Array<{ codice: string; codicecliente: string }>> {
+  return operation(ctx, 'getCodiciByBarcode', async () =>
+    (await ctx.db.query(SQL.codiciByBarcode, [barcode])).rows.map((r) => ({
+      codice: String(r['codice'] ?? ''), codicecliente: String(r['codicecliente'] ?? ''),
+    })));
 }
 
 export function getPreferitiOfCliente(ctx: DbContext, codicecliente: string): Promise<Articolo[]> {

@@ -2,7 +2,7 @@ import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
-  IonThumbnail, MenuController, PopoverController,
+  IonThumbnail, MenuController, ModalController, PopoverController,
 } from '@ionic/angular';
 import type { Marca } from '../../../app/app.model';
 import { UI } from '../../../app/platform-tokens';
@@ -17,6 +17,8 @@ import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-art
 import { CatalogoArticoliListOptionsPage } from './catalogo-articoli-list-options/catalogo-articoli-list-options';
 import { readUnderLoader } from '../../shared/read-under-loader';
 import { ListToolbars } from '../../shared/list-toolbars';
+import { articoloDelCodice } from '../../shared/scanner/cerca-codice';
+import { apriScanner } from '../../shared/scanner/scanner';
 import {
   CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOptions, type CatalogoArticoliOrder,
 } from './catalogo-articoli-list-settings';
@@ -45,6 +47,7 @@ export class CatalogoArticoliListPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
+  private readonly modals = inject(ModalController);
   protected readonly pageTitle = signal('');
   protected readonly list = new ListView<ArticoloConImmagine, CatalogoArticoliOrder>(CATALOGO_ARTICOLI_LIST, 'Codice');
   /** A tap is being carried out: a second one meanwhile would open two details. */
@@ -83,6 +86,13 @@ export class CatalogoArticoliListPage implements OnInit {
     const options: CatalogoArticoliOptions = { listOrder: this.list.listOrder() };
     const chosen = await openOptions<CatalogoArticoliOptions>(this.popovers, CatalogoArticoliListOptionsPage, { options }, event);
     if (chosen) this.list.setOrder(chosen.listOrder);
+  }
+
+  /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
+  protected async scanTap(): Promise<void> {
+    const letto = await apriScanner(this.modals);
+    const entry = await articoloDelCodice({ ...this.services, db: this.db }, letto, this.list.itemsNF(), (e) => e.articolo.Codice);
+    if (entry) await this.articoloTapped(entry);
   }
 
   protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {

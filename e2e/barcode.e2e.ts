@@ -1,0 +1,107 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { ean13, writeBarcodeVideo } from './support/barcode-video';
+import { CHROMIUM_ARGS, findChromium } from './support/chromium.mjs';
+import { closeDbUpdateAlert, expect, test } from './support/fixtures';
+import { nuovoOrdinePreferiti } from './support/order-steps';
+import { addArticolo, addPreferito } from './support/shape-articoli';
+import { addCliente } from './support/shape-data';
+import { syncDemoData } from './support/synced-app';
+
+const BARCODE = ean13('800123456789');
+const VIDEO = join(mkdtempSync(join(tmpdir(), 'quillaro-camera-')), 'barcode.y4m');
+writeBarcodeVideo(VIDEO, BARCODE);
+
+// the camera is Chromium's fake one, playing a page with the favourite's barcode
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${VIDEO}`,
+    ],
+  },
+});
+
+test.beforeAll(({ server }) => {
+  addCliente(server, { id: 9990, codice: 'K0001', ragionesociale: 'Gastronomia Kappa', listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 9991, Codice: 'KB001', Nome: 'Acciughe', Prezzo: 5, Giacenza: 10, IDCategoria: 1 });
+  addArticolo(server, { id: 9992, Codice: 'KB002', Nome: 'Capperi', Prezzo: 3, Giacenza: 10, IDCategoria: 1 });
+  addPreferito(server, { id: 9995, codice: 'KB001', codicecliente: 'K0001', prezzo: 4.5 });
+  addPreferito(server, { id: 9996, codice: 'KB002', codicecliente: 'K0001', prezzo: 2.5 });
+  server.db.prepare("UPDATE preferito SET barcode = ? WHERE codice = 'KB001' AND codicecliente = 'K0001'").run(BARCODE);
+});
+
+const scanner = (page: Page) => page.locator('page-scanner');
+
+async function apriScanner(page: Page): Promise<void> {
+  await page.locator('page-articoli-preferiti-list .scan').click();
+  await expect(scanner(page)).toBeVisible();
+}
+
+async function dettaglioAperto(page: Page, codice: string, prezzo: RegExp): Promise<void> {
+  const info = page.locator('page-articolo-info');
+  await expect(info.locator('ion-title')).toHaveText('Articolo - ' + codice);
+  await expect(info.locator('ion-item.prezzo .value')).toHaveText(prezzo);
+  await info.locator('ion-back-button').click();
+  await expect(info).toHaveCount(0);
+}
+
+test('a barcode read by the camera opens its favourite; a typed code works the same; an unknown one is told', async ({
+  app,
+  server,
+}) => {
+  await syncDemoData(app, server);
+  await nuovoOrdinePreferiti(app, 'K0001');
+
+  await apriScanner(app);
+  // the favourite's own price: the record of the list row
+  await dettaglioAperto(app, 'KB001', /^€ 4[.,]50$/);
+  await expect(scanner(app)).toHaveCount(0);
+
+  await apriScanner(app);
+  await scanner(app).locator('.codice input').fill('kb002');
+  await scanner(app).getByRole('button', { name: 'Cerca' }).click();
+  await dettaglioAperto(app, 'KB002', /^€ 2[.,]50$/);
+
+  await apriScanner(app);
+  await scanner(app).locator('.codice input').fill('ZZ404');
+  await scanner(app).locator('.codice input').press('Enter');
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Codice non trovato');
+  await expect(alert.locator('.alert-message')).toHaveText('Nessun articolo con il codice "ZZ404".');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(app.locator('page-articoli-preferiti-list')).toBeVisible();
+});
+
+test('with the camera refused the scanner says so in Italian and the typed code still opens the article', async ({
+  page: app,
+  server,
+}) => {
+  // the agent refuses the camera: the browser's answer to the request, before the app is loaded
+  await app.context().addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await app.goto(server.url + '/');
+  await closeDbUpdateAlert(app);
+  await syncDemoData(app, server);
+  await nuovoOrdinePreferiti(app, 'K0001');
+  await apriScanner(app);
+  await expect(scanner(app).locator('.messaggio-camera')).toHaveText(
+    'Accesso alla fotocamera negato: scrivi il codice, oppure consenti la fotocamera nelle impostazioni del browser.',
+  );
+  await expect(scanner(app).locator('.camera')).not.toHaveClass(/attiva/);
+  await scanner(app).locator('.codice input').fill(BARCODE);
+  await scanner(app).getByRole('button', { name: 'Cerca' }).click();
+  await dettaglioAperto(app, 'KB001', /^€ 4[.,]50$/);
+
+  await apriScanner(app);
+  await scanner(app).getByRole('button', { name: 'Chiudi' }).click();
+  await expect(scanner(app)).toHaveCount(0);
+  await expect(app.locator('page-articolo-info')).toHaveCount(0);
+});

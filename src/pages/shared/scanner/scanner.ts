@@ -1,0 +1,80 @@
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { BARCODE_DECODER } from '../../../app/platform-tokens';
+import { Fotocamera, messaggioFotocamera } from './fotocamera';
+
+/**
+ * Reads an article's barcode with the camera, or takes a code typed by the
+ * agent; closes handing back the code, or nothing when closed with "Chiudi".
+ */
+@Component({
+  selector: 'page-scanner',
+  templateUrl: './scanner.html',
+  styleUrl: './scanner.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonItem, IonInput],
+})
+export class ScannerPage {
+  private readonly modal = inject(ModalController);
+  private readonly fotocamera = new Fotocamera(inject(BARCODE_DECODER));
+  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  protected readonly messaggio = signal('Inquadra il codice a barre, oppure scrivi il codice.');
+  protected readonly cameraAttiva = signal(false);
+  protected readonly scritto = signal('');
+  private chiuso = false;
+
+  ionViewDidEnter(): void {
+    void this.avvia();
+  }
+
+  ionViewWillLeave(): void {
+    this.fotocamera.stop();
+  }
+
+  private async avvia(): Promise<void> {
+    try {
+      await this.fotocamera.start(this.video().nativeElement, (codice) => void this.chiudi(codice));
+      this.cameraAttiva.set(true);
+    } catch (err) {
+      this.cameraAttiva.set(false);
+      this.messaggio.set(messaggioFotocamera(err));
+    }
+  }
+
+  protected codiceInput(event: CustomEvent<{ value?: string | number | null }>): void {
+    this.scritto.set(String(event.detail.value ?? ''));
+  }
+
+  protected cercaTap(): void {
+    const codice = this.scritto().trim();
+    if (codice) void this.chiudi(codice);
+  }
+
+  protected chiudiTap(): void {
+    void this.chiudi(undefined);
+  }
+
+  private async chiudi(codice: string | undefined): Promise<void> {
+    if (this.chiuso) return;
+    this.chiuso = true;
+    this.fotocamera.stop();
+    await this.modal.dismiss(codice);
+  }
+}
+
+/** Opens the scanner; gives the code read or typed, or nothing. */
+export async function apriScanner(modals: ModalController): Promise<string | undefined> {
+  const modal = await modals.create({ component: ScannerPage });
+  await modal.present();
+  const { data } = await modal.onWillDismiss<string>();
+  return data;
+}
