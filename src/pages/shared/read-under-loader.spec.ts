@@ -11,7 +11,7 @@ describe('readUnderLoader', () => {
   it('gives what a quick read gave with no indicator at all', async () => {
     const app = makeNodeApp();
     expect(await readUnderLoader(app, 'Caricamento Clienti...', async () => [1, 2], failure)).toEqual([1, 2]);
-    expect(readLoaders(app).filter((l) => l.presented)).toEqual([]);
+    expect(readLoaders(app)).toEqual([]); // not even made: nothing is left behind in the page
     expect(app.ui.alerts).toEqual([]);
   });
 

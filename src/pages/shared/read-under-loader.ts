@@ -35,15 +35,15 @@ export async function readUnderLoader<T>(
 ): Promise<T | undefined> {
   const { global, tools, ui } = services;
   const reading = read();
-  const loader = tools.getLoader(loaderText);
-  let shown = false;
+  // The indicator is made only when it is to be shown: a quick read leaves no element behind.
+  let loader: ReturnType<ToolsProvider['getLoader']> | undefined;
   const timer = setTimeout(() => {
-    shown = true;
+    loader = tools.getLoader(loaderText);
     void loader.present();
   }, delayMs);
   const hide = async () => {
     clearTimeout(timer);
-    if (shown) await loader.dismiss();
+    await loader?.dismiss();
   };
   try {
     const result = await reading;
