@@ -71,6 +71,21 @@ describe('updateDBdata', () => {
     expect(app.log.text()).not.toContain(PASSWORD);
   });
 
+  it('downloads the next table while one is written, the exchanges in the same order on the wire', async () => {
+    const app = await connectedApp(server);
+    const from = server.requests.length;
+    await app.sync.updateDBdata();
+    const paths = server.requests.slice(from).map((r) => r.url.split('?')[0]);
+    const exchanges = paths.filter((p) => p !== '/api.php').map((p) => p.replace('/api.php/', ''));
+    expect(exchanges).toEqual(['updateData', 'cliente', 'destinatario', 'articoli', 'preferito', 'categorie', 'updateData']);
+    // Each exchange stays login, request, logout, and none overlaps the next.
+    expect(paths).toEqual(exchanges.flatMap((e) => ['/api.php', '/api.php/' + e, '/api.php']));
+    const at = (line: string) => app.log.lines.indexOf(line);
+    expect(at('RestProvider.getDestinatari() - started')).toBeLessThan(at('SyncProvider.updateDBdata() - Clienti eliminati'));
+    expect(at('RestProvider.getMarche() - started')).toBeLessThan(at('SyncProvider.updateDBdata() - Preferiti eliminati.'));
+    expect(at('RestProvider.getNumOrdini() - started')).toBeLessThan(at('SyncProvider.updateDBdata() - Marche inserite nel DB'));
+  });
+
   it('shows beside the texts which step of seven it is and the rows written so far', async () => {
     const app = await connectedApp(server);
     await app.sync.updateDBdata();
@@ -156,6 +171,7 @@ describe('updateDBdata', () => {
       const app = await connectedApp(server);
       await app.sync.updateDBdata();
       const clients = localRows(app.dbFile, 'SELECT * FROM cliente ORDER BY id');
+      const destinations = localRows(app.dbFile, 'SELECT * FROM destinatario ORDER BY id');
       // A record whose id is no whole number cannot be stored under an INTEGER PRIMARY KEY.
       const bad = { cliente: { columns: ['id', 'codice', 'ragionesociale', 'eliminato', 'comp_code', 'codice_agente'], records: [[1, 'C1', 'Uno', 0, 'k1', 'A01'], ['x-2', 'C2', 'Due', 0, 'k2', 'A01']] } };
       server.faults.add({ path: '/api.php/cliente', action: json(bad) });
@@ -164,7 +180,11 @@ describe('updateDBdata', () => {
       const failure = await app.sync.updateDBdata().catch((e) => e);
       expect(failure).toMatchObject({ level: expect.any(Number), message: expect.stringMatching(/\S/) });
       expect(localRows(app.dbFile, 'SELECT * FROM cliente ORDER BY id')).toEqual(clients);
-      expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/destinatario'))).toBe(false);
+      // The next table was already downloading while this one was written: it ends, and is not written;
+      // no exchange starts after it.
+      expect(localRows(app.dbFile, 'SELECT * FROM destinatario ORDER BY id')).toEqual(destinations);
+      expect(app.log.lines.filter((l) => l === 'SyncProvider.updateDBdata() - Destinatari eliminati.')).toHaveLength(1);
+      expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/articoli'))).toBe(false);
       expect(app.ui.loaders.at(-1)!.texts).toContain('Aggiornamento dati DB: Eliminazione Clienti');
     });
 

@@ -1,9 +1,9 @@
 import type { Immagine, Marca, Settings, TestataOrdine } from '../app/app.model';
 import type { Loader, SqlResult, SqlRow, Ui } from '../platform/ports';
-import type { DbProvider } from './db-provider';
+import type { DbProvider, StagedTable } from './db-provider';
 import type { FileProvider } from './file-provider';
 import type { GlobalProvider } from './global-provider';
-import type { RestProvider, UploadRow } from './rest-provider';
+import type { NumOrdineIndex, RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
@@ -11,6 +11,30 @@ import { refuseBadUploadNumbers } from './sync/upload-numbers';
 import { StepProgress } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
+
+/** One table of a master-data run: its download (one server exchange) and its write. */
+interface Stage<T> {
+  /** The step's name as the progress line names it. */
+  name: string;
+  downloadText: string;
+  download(): Promise<T>;
+  /** Gives the rows written. */
+  write(data: T): Promise<number>;
+  /** Drops what a download brought when it will not be written. */
+  discard?(data: T): Promise<void>;
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** A promise that never rejects, so a download may run ahead while an earlier write is awaited. */
+function settled<T>(p: Promise<T>): Promise<Settled<T>> {
+  return p.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
+}
+
+function unwrap<T>(s: Settled<T>): T {
+  if (!s.ok) throw s.error;
+  return s.value;
+}
 
 const UPDATE_FAILED = "Errore durante l'aggiornamento dei dati del DB";
 const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
@@ -57,15 +81,7 @@ export class SyncProvider {
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
-      for (const refill of REFILLS) {
-        steps.begin(refill.name);
-        steps.written(await this.refill(loader, log, refill, settings.codiceAgente ?? ''));
-      }
-      steps.begin('Marche');
-      steps.written(await this.refillMarche(loader, log));
-      steps.begin('Numeri Ordini');
-      await this.mergeNumOrdini(loader, log);
-      steps.written(0);
+      await this.runStages(this.stages(loader, log, settings.codiceAgente ?? ''), loader, steps);
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
@@ -89,13 +105,82 @@ export class SyncProvider {
     return settings;
   }
 
-  /** Download, then emptying and refilling in one transaction; the indicator still names both steps. Gives the rows. */
-  private async refill(loader: Loader, log: (t: string) => void, refill: Refill, codiceAgente: string): Promise<number> {
-    loader.setText('Download dati da server: ' + refill.name);
-    const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente,
-      (body) => this.db.stageTable(body, refill.answerTable, refill.target));
+  /**
+   * The tables' steps, each a download and a write. While one table is written the next one is
+   * already downloading: the exchanges still go one after another on the wire, and the writes one
+   * after another in the database, in the same order as before.
+   */
+  private async runStages(stages: readonly Stage<unknown>[], loader: Loader, steps: StepProgress): Promise<void> {
+    let next = settled(stages[0].download());
+    for (let i = 0; i < stages.length; i++) {
+      const stage = stages[i];
+      steps.begin(stage.name);
+      loader.setText(stage.downloadText);
+      const data = await next.then(unwrap);
+      const following = i + 1 < stages.length ? settled(stages[i + 1].download()) : undefined;
+      let rows: number;
+      try {
+        rows = await stage.write(data);
+      } catch (err) {
+        // The exchange under way ends on its own; what it brought is not written.
+        const brought = await following;
+        if (brought?.ok) await stages[i + 1].discard?.(brought.value);
+        throw err;
+      }
+      steps.written(rows);
+      if (following) next = following;
+    }
+  }
+
+  private stages(loader: Loader, log: (t: string) => void, codiceAgente: string): Stage<unknown>[] {
+    const refills = REFILLS.map((refill): Stage<StagedTable> => ({
+      name: refill.name,
+      downloadText: 'Download dati da server: ' + refill.name,
+      download: async () => {
+        const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente,
+          (body) => this.db.stageTable(body, refill.answerTable, refill.target));
+        log(refill.downloaded + staged.count);
+        return staged;
+      },
+      write: (staged) => this.writeRefill(loader, log, refill, staged),
+      discard: (staged) => this.db.releaseStaged(staged),
+    }));
+    const marche: Stage<Marca[]> = {
+      name: 'Marche',
+      downloadText: 'Download dati da server: Marche',
+      download: async () => {
+        const list = (await this.rest.getMarche()) as unknown as Marca[];
+        log('Marche scaricate n. ' + list.length);
+        return list;
+      },
+      write: async (list) => {
+        loader.setText('Aggiornamento dati DB: Marche');
+        await this.db.insertMarca(list);
+        log('Marche inserite nel DB');
+        return list.length;
+      },
+    };
+    const numOrdini: Stage<NumOrdineIndex[]> = {
+      name: 'Numeri Ordini',
+      downloadText: 'Download dati da server: Numeri Ordini',
+      download: async () => {
+        const list = await this.rest.getNumOrdini();
+        log('Numeri ordini scaricati n. ' + list.length);
+        return list;
+      },
+      write: async (list) => {
+        loader.setText('Aggiornamento dati DB: Numeri Ordini');
+        await this.db.setNumOrdini(list);
+        log('Numeri Ordini aggiornati');
+        return 0;
+      },
+    };
+    return [...refills, marche, numOrdini] as Stage<unknown>[];
+  }
+
+  /** Emptying and refilling in one transaction; the indicator still names both steps. Gives the rows. */
+  private async writeRefill(loader: Loader, log: (t: string) => void, refill: Refill, staged: StagedTable): Promise<number> {
     try {
-      log(refill.downloaded + staged.count);
       await this.db.transaction(async (t) => {
         loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
         await refill.remove(t);
@@ -109,26 +194,6 @@ export class SyncProvider {
     }
     log(refill.inserted);
     return staged.count;
-  }
-
-  /** The brand tree, without agent filter; an empty download keeps the tree there is. */
-  private async refillMarche(loader: Loader, log: (t: string) => void): Promise<number> {
-    loader.setText('Download dati da server: Marche');
-    const marche = await this.rest.getMarche();
-    log('Marche scaricate n. ' + marche.length);
-    loader.setText('Aggiornamento dati DB: Marche');
-    await this.db.insertMarca(marche as unknown as Marca[]);
-    log('Marche inserite nel DB');
-    return marche.length;
-  }
-
-  private async mergeNumOrdini(loader: Loader, log: (t: string) => void): Promise<void> {
-    loader.setText('Download dati da server: Numeri Ordini');
-    const numOrdini = await this.rest.getNumOrdini();
-    log('Numeri ordini scaricati n. ' + numOrdini.length);
-    loader.setText('Aggiornamento dati DB: Numeri Ordini');
-    await this.db.setNumOrdini(numOrdini);
-    log('Numeri Ordini aggiornati');
   }
 
   // ---- order upload ----
