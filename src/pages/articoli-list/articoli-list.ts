@@ -1,5 +1,6 @@
 import { Component, inject, input, signal, type OnInit, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MeasuredRows } from '../shared/measured-rows';
 import {
   IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
   IonThumbnail, MenuController, ModalController, PopoverController,
@@ -37,7 +38,7 @@ import { ListToolbars } from '../shared/list-toolbars';
   styleUrl: './articoli-list.scss',
   imports: [
     ListToolbars, IonHeader, IonIcon,
-    IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule,
+    IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
   ],
 })
 export class ArticoliListPage implements OnInit {

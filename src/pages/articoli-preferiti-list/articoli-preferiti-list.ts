@@ -1,5 +1,6 @@
 import { Component, inject, signal, type OnInit, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MeasuredRows } from '../shared/measured-rows';
 import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
   IonThumbnail, MenuController, ModalController, PopoverController,
@@ -33,7 +34,7 @@ import { ListToolbars } from '../shared/list-toolbars';
   styleUrl: './articoli-preferiti-list.scss',
   imports: [
     ListToolbars, IonHeader, IonContent,
-    IonItem, IonLabel, IonThumbnail, ScrollingModule,
+    IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
   ],
 })
 export class ArticoliPreferitiListPage implements OnInit {

@@ -1,5 +1,6 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MeasuredRows } from '../shared/measured-rows';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonListHeader,
   IonMenuButton, IonNav, IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
@@ -31,7 +32,7 @@ import {
   styleUrl: './carrello.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar,
-    IonContent, IonListHeader, IonItem, IonLabel, IonThumbnail, ScrollingModule,
+    IonContent, IonListHeader, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
   ],
 })
 export class CarrelloPage {

@@ -1,5 +1,6 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MeasuredRows } from '../shared/measured-rows';
 import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
   MenuController, PopoverController,
@@ -33,7 +34,7 @@ import { ListToolbars } from '../shared/list-toolbars';
   styleUrl: './clienti-list.scss',
   imports: [
     ListToolbars, IonHeader, IonContent,
-    IonItem, IonLabel, ScrollingModule,
+    IonItem, IonLabel, ScrollingModule, MeasuredRows,
   ],
 })
 export class ClientiListPage {

@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MeasuredRows } from '../shared/measured-rows';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
   IonSelect, IonSelectOption, IonTitle, IonToolbar, MenuController,
@@ -30,7 +31,7 @@ import {
   styleUrl: './ordini-list.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonItem, IonLabel,
-    IonBadge, IonSearchbar, IonSelect, IonSelectOption, ScrollingModule,
+    IonBadge, IonSearchbar, IonSelect, IonSelectOption, ScrollingModule, MeasuredRows,
   ],
 })
 export class OrdiniListPage implements OnInit {

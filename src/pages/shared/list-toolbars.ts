@@ -21,7 +21,7 @@ import { barcode, cart, ellipsisVertical } from 'ionicons/icons';
           <ion-back-button></ion-back-button>
         }
       </ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title><h1 class="page-title">{{ title() }}</h1></ion-title>
       <ion-buttons slot="end">
         <ion-button class="options-button" aria-label="Opzioni" (click)="options.emit($event)">
           <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>

@@ -1,5 +1,6 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MeasuredRows } from '../../shared/measured-rows';
 import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
   IonThumbnail, MenuController, ModalController, PopoverController,
@@ -33,7 +34,7 @@ import {
   styleUrl: './catalogo-articoli-list.scss',
   imports: [
     ListToolbars, IonHeader, IonContent,
-    IonItem, IonThumbnail, IonLabel, ScrollingModule,
+    IonItem, IonThumbnail, IonLabel, ScrollingModule, MeasuredRows,
   ],
 })
 export class CatalogoArticoliListPage implements OnInit {
