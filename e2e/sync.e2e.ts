@@ -95,6 +95,37 @@ test('a failed synchronisation says why and leaves the counts', async ({ app, se
   await expect(app.locator('page-sync .count').first()).toHaveText('Clienti: 0');
 });
 
+test('the settings say under the server address what is wrong with it', async ({ app }) => {
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  const server = app.locator('page-settings ion-input[label="Server"]');
+  await server.locator('input').fill('127.0.0.1:8100');
+  const problem = server.locator('.helper-text');
+  await expect(problem).toHaveText("Scrivi l'indirizzo completo, con http:// o https:// (ad esempio https://ordini.example.it)");
+  await expect(problem).toBeVisible();
+  await server.locator('input').fill('http://127.0.0.1:8100');
+  await expect(problem).toHaveCount(0);
+});
+
+test('with the network cut each command says so before trying, and nothing reaches the server', async ({ app, server, context }) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  await context.setOffline(true);
+  const from = server.requests.length;
+  for (const [button, message] of [
+    ['Sincronizza dati', 'Nessuna connessione: sincronizza i dati quando torni online.'],
+    ['Scarica immagini', 'Nessuna connessione: scarica le immagini quando torni online.'],
+    ['Carica ordini', 'Nessuna connessione: gli ordini restano salvati sul dispositivo; caricali quando torni online.'],
+  ]) {
+    await app.getByRole('button', { name: button }).click();
+    await expect(alert(app).locator('.alert-title')).toHaveText('Nessuna connessione');
+    await tapAlert(app, message, 'OK');
+  }
+  expect(server.requests.slice(from)).toEqual([]);
+  await context.setOffline(false);
+  await app.getByRole('button', { name: 'Sincronizza dati' }).click();
+  await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'No');
+});
+
 test('the master-data sync shows its step of seven and the rows written beside the indicator text', async ({ app, server }) => {
   await typeSettings(app, server);
   await openSync(app);

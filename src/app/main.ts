@@ -1,10 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { onSecureOrigin, showInsecureOrigin } from '../platform/browser/secure-origin';
 import { acquireAppLock, showAlreadyOpen } from '../platform/browser/single-tab';
 import { appConfig } from './app.config';
 import { MyApp } from './app.component';
 
 /** One tab at a time owns the local database; a second one says so and touches nothing. */
 async function start(): Promise<void> {
+  if (!onSecureOrigin()) {
+    showInsecureOrigin();
+    return;
+  }
   if (!(await acquireAppLock())) {
     showAlreadyOpen();
     return;

@@ -7,6 +7,7 @@ import { FixedClock, MemoryLog, NodeDeviceInfo } from '../platform/node/node-pla
 import { ScriptedUi } from '../platform/node/scripted-ui';
 import { GlobalProvider } from './global-provider';
 import { RestProvider, type UploadRow } from './rest-provider';
+import { LoginFailure } from './rest/failure-cause';
 import { ToolsProvider } from './tool-provider';
 
 let server: TestServer;
@@ -301,9 +302,9 @@ const LOGOUT_REFUSED = { kind: 'status', status: 500, body: 'Logout rifiutato' }
  * failure, or no detail value), and whether a logout reaches the server.
  */
 describe.each<[string, Op, (op: Op) => FaultRule | 'wrong password', unknown, boolean]>([
-  ['login refused', 'getDataFromServer', () => 'wrong password', { level: 3, message: 'Errore download dati.' }, true],
-  ['login refused', 'getNumOrdini', () => 'wrong password', { level: 3, message: 'Errore recupero indici Ordini.' }, true],
-  ['login refused', 'getCodiceAgente', () => 'wrong password', { level: 3, message: 'Errore recupero codice agente.' }, false],
+  ['login refused', 'getDataFromServer', () => 'wrong password', { level: 3, message: 'Errore download dati.\nNome utente o password errati.' }, true],
+  ['login refused', 'getNumOrdini', () => 'wrong password', { level: 3, message: 'Errore recupero indici Ordini.\nNome utente o password errati.' }, true],
+  ['login refused', 'getCodiceAgente', () => 'wrong password', { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' }, false],
   ['login refused', 'loadTestate', () => 'wrong password', undefined, false],
   ['login refused', 'loadRigheOrdine', () => 'wrong password', undefined, false],
   ['login refused', 'findRigheOrdine', () => 'wrong password', undefined, false],
@@ -318,7 +319,7 @@ describe.each<[string, Op, (op: Op) => FaultRule | 'wrong password', unknown, bo
   ['request refused with an empty body', 'getNumOrdini', (op) => onRequest(op, EMPTY_401), { status: 401, error: '' }, false],
   ['request refused with an empty body', 'getCodiceAgente', (op) => onRequest(op, EMPTY_401), undefined, false],
   ['request refused with an empty body', 'loadRigheOrdine', (op) => onRequest(op, EMPTY_401), { status: 401, error: '' }, false],
-  ['connection dropped', 'getDataFromServer', (op) => onRequest(op, { kind: 'drop' }), { level: 3, message: 'Errore download dati.' }, true],
+  ['connection dropped', 'getDataFromServer', (op) => onRequest(op, { kind: 'drop' }), { level: 3, message: "Errore download dati.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server." }, true],
   ['connection dropped', 'loadTestate', (op) => onRequest(op, { kind: 'drop' }), { status: 0, error: '' }, false],
   ['unparseable JSON', 'getDataFromServer', (op) => onRequest(op, { kind: 'invalidJson' }), { level: 3, message: 'Errore download dati.' }, true],
   ['unparseable JSON', 'getNumOrdini', (op) => onRequest(op, { kind: 'invalidJson' }), undefined, false],
@@ -360,10 +361,10 @@ describe('failure log lines', () => {
   });
 
   it.each([
-    ['login', (rest: RestProvider) => rest.login(), undefined, 'RestProvider.login() - err.status: 401'],
-    ['getCodiceAgente', (rest: RestProvider) => rest.getCodiceAgente(), { level: 3, message: 'Errore recupero codice agente.' },
-      'RestProvider.getCodiceAgente() - Request error: Errore recupero codice agente.'],
-  ])('%s with a wrong password fails with %j and logs the failure', async (_op, call, expected, line) => {
+    ['login', (rest: RestProvider) => rest.login(), new LoginFailure('Nome utente o password errati.'), 'RestProvider.login() - err.status: 401'],
+    ['getCodiceAgente', (rest: RestProvider) => rest.getCodiceAgente(), { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' },
+      'RestProvider.getCodiceAgente() - Request error: Errore recupero codice agente.\nNome utente o password errati.'],
+  ])('%s with a wrong password fails with %j, the cause beside, and logs the failure', async (_op, call, expected, line) => {
     const { rest, log } = client({ password: 'sbagliata' });
     expect(await outcome(call(rest))).toEqual({ ok: false, value: expected });
     expect(log.lines).toContain(line);

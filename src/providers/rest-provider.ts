@@ -3,6 +3,7 @@ import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import type { RecordObject } from './tools/crud-transform';
 import { describeAnswer, isDeletedCount, isStoredIds, serverRows, type ServerRow } from './rest/table-answers';
+import { LoginFailure, loginCause, withCause } from './rest/failure-cause';
 
 /** One entry of the server's order indexes: a client and an order number the server holds for it. */
 export interface NumOrdineIndex {
@@ -71,7 +72,10 @@ export class RestProvider {
 
   // ---- login and logout ----
 
-  /** Logs in; completes with the CSRF token. Fails with no detail value. */
+  /**
+   * Logs in; completes with the CSRF token. Fails with no detail for the caller's message, only a
+   * LoginFailure telling the cause (wrong user or password, no answer) that callers add beside it.
+   */
   async login(http: Http = this.http.exchange()): Promise<string> {
     const { base, username, password } = this.endpoint();
     let text: string;
@@ -79,12 +83,12 @@ export class RestProvider {
       text = await http.post(base + '/api.php', { username, password });
     } catch (err) {
       this.global.log('RestProvider.login() - err.status: ' + (isHttpFailure(err) ? err.status : 0));
-      throw undefined;
+      throw new LoginFailure(loginCause(isHttpFailure(err) ? err : { status: 0, error: '' }));
     }
     const token = this.readToken(text);
     if (token === undefined) {
       this.global.log('RestProvider.login() - err.status: 200');
-      throw undefined;
+      throw new LoginFailure(loginCause(undefined));
     }
     return token;
   }
@@ -132,11 +136,11 @@ export class RestProvider {
     const op = 'getDataFromServer';
     this.global.log('RestProvider.getDataFromServer() - started');
     const http = this.http.exchange();
-    const token = await this.login(http).catch(() => this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR)));
+    const token = await this.login(http).catch((f: unknown) => this.fail(op, http, withCause(this.record(undefined, DOWNLOAD_ERROR), f)));
     this.global.log('RestProvider.getDataFromServer() - Logged in');
     const url = `${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}${filter}`;
     const answer = await read(http, url)
-      .catch((err) => this.fail(op, http, this.record(this.redacted(err, token), DOWNLOAD_ERROR)));
+      .catch((err) => this.fail(op, http, withCause(this.record(this.redacted(err, token), DOWNLOAD_ERROR), err)));
     if (!answer) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
     this.global.log(`RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`);
     await this.logout(http).catch((err) => {
@@ -178,7 +182,8 @@ export class RestProvider {
     const op = 'getNumOrdini';
     this.global.log('RestProvider.getNumOrdini() - started');
     const http = this.http.exchange();
-    const token = await this.login(http).catch(() => this.fail(op, http, this.record(undefined, 'Errore recupero indici Ordini.')));
+    const token = await this.login(http)
+      .catch((f: unknown) => this.fail(op, http, withCause(this.record(undefined, 'Errore recupero indici Ordini.'), f)));
     this.global.log('RestProvider.getNumOrdini() - Logged in');
     const text = await this.callFunction(http, token, 'get_orders_indexes').catch((err) => {
       const failure = this.redacted(err, token);
@@ -199,8 +204,8 @@ export class RestProvider {
   async getCodiceAgente(): Promise<string> {
     this.global.log('RestProvider.getCodiceAgente() - started');
     const http = this.http.exchange();
-    const token = await this.login(http).catch(() => {
-      const record = this.record(undefined, 'Errore recupero codice agente.');
+    const token = await this.login(http).catch((f: unknown) => {
+      const record = withCause(this.record(undefined, 'Errore recupero codice agente.'), f);
       this.global.error('RestProvider.getCodiceAgente() - Request error: ' + record.message);
       throw record; // no logout: the login did not succeed
     });

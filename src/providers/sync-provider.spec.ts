@@ -111,7 +111,14 @@ describe('updateDBdata', () => {
   const json = (body: unknown) => ({ kind: 'status' as const, status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 
   it.each<[string, FaultRule, { level: number; message: string }]>([
-    ['the login for the agent code fails', login, { level: 3, message: 'Errore recupero codice agente.' }],
+    // the server's 401 on a login means a wrong user or password; no answer at all is the connection
+    ['the login for the agent code fails', login, { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' }],
+    ['the login for the agent code gets no answer', { ...login, action: { kind: 'drop' } },
+      { level: 3, message: "Errore recupero codice agente.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server." }],
+    ['the login for the agent code meets a server error', { ...login, action: { kind: 'status', status: 500, body: 'Guasto' } },
+      { level: 3, message: 'Errore recupero codice agente.\nIl server ha risposto con un errore (HTTP 500).' }],
+    ['a table download gets no answer', { path: '/api.php/articoli', action: { kind: 'drop' } },
+      { level: 3, message: "Errore download dati.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server." }],
     ['the agent-code request fails', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'status', status: 500, body: 'Guasto' } },
       { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
     ['the agent-code answer is not JSON', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'invalidJson' } },
@@ -122,7 +129,7 @@ describe('updateDBdata', () => {
       { level: 3, message: 'Tabella bloccata' }],
     ['a table download fails without a body', { path: '/api.php/preferito', action: { kind: 'status', status: 500 } },
       { level: 3, message: 'Errore download dati.' }],
-    ['the login for the order indexes fails', nthLogin(7), { level: 3, message: 'Errore recupero indici Ordini.' }],
+    ['the login for the order indexes fails', nthLogin(7), { level: 3, message: 'Errore recupero indici Ordini.\nNome utente o password errati.' }],
     ['the order-index request fails with a body', { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503, body: 'Indici non disponibili' } },
       { level: 4, message: 'Indici non disponibili' }],
     ['the order-index request fails without a body', { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503 } },

@@ -15,6 +15,7 @@ import { leggiGiorni } from '../../providers/sync/sync-centre';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
+import { serverAddressProblem } from './server-address';
 
 type EditableField = 'username' | 'password' | 'server';
 
@@ -44,6 +45,8 @@ export class SettingsPage {
   private readonly syncState = inject(SyncStateProvider);
   /** Days after which the home screen warns that the data are old. */
   protected readonly giorniAvviso = signal<number | undefined>(undefined);
+  /** What is wrong with the server address as typed, shown under it. */
+  protected readonly serverProblem = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons({ checkmark });
@@ -54,6 +57,7 @@ export class SettingsPage {
 
   private async initialize(): Promise<void> {
     this.settings.set(await this.heldSettings());
+    this.serverProblem.set(serverAddressProblem(this.settings()?.server ?? ''));
     this.db.dbVer().then((v) => this.dbVersion.set(String(v)), () => undefined);
     this.giorniAvviso.set(await this.syncState.giorniAvviso());
   }
@@ -84,6 +88,7 @@ export class SettingsPage {
   protected edit(field: EditableField, event: CustomEvent<{ value?: string | number | null }>): void {
     const s = this.settings();
     if (s) s[field] = String(event.detail.value ?? '');
+    if (field === 'server') this.serverProblem.set(serverAddressProblem(String(event.detail.value ?? '')));
   }
 
   /** Leaving, by the checkmark or the back control, saves without waiting. */

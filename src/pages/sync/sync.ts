@@ -12,6 +12,7 @@ import { GlobalProvider } from '../../providers/global-provider';
 import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { refuseOffline } from '../shared/connection';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
 import { righeInvio, type RigaInvio } from './invii';
@@ -71,6 +72,7 @@ export class SyncPage {
   }
 
   async syncDatiTap(): Promise<void> {
+    if (await refuseOffline(this.ui, 'dati')) return;
     if (!(await confirm(this.ui, 'Sincronizzazione', 'Avviare la sincronizzazione dei dati?', 'No', 'Si'))) return;
     try {
       await this.syncState.seguiSincronizzazione(() => this.sync.updateDBdata());
@@ -84,6 +86,7 @@ export class SyncPage {
   }
 
   async syncImmaginiTap(): Promise<void> {
+    if (await refuseOffline(this.ui, 'immagini')) return;
     const si = await confirm(this.ui, 'Sincronizzazione', 'Avviare il download delle immagini?', 'No', 'Si');
     this.global.log(`SyncPage.syncImmaginiTap() - StartAlert: ${si ? 'Si' : 'No'} clicked`);
     if (!si) return;
@@ -92,6 +95,7 @@ export class SyncPage {
   }
 
   async syncOrdiniTap(): Promise<void> {
+    if (await refuseOffline(this.ui, 'ordini')) return;
     if (!(await confirm(this.ui, 'Caricamento Ordini', 'Avviare il caricamento degli ordini?', 'No', 'Carica'))) return;
     await this.syncState.seguiInvio(() => this.sync.loadOrdini());
     await this.initialize();

@@ -18,14 +18,22 @@ export async function acquireAppLock(waitMs = 5000): Promise<boolean> {
 }
 
 export function showAlreadyOpen(): void {
+  showNotice(
+    'Quillaro è già aperto',
+    "L'app è già aperta in un'altra scheda o finestra. Chiudi questa scheda e continua a lavorare in quella già aperta.",
+  );
+}
+
+/** A page of its own in place of the app, for a start that cannot go on. */
+export function showNotice(heading: string, message: string): void {
   document.body.innerHTML = '';
   const notice = document.createElement('div');
   notice.className = 'single-tab-notice';
   notice.setAttribute('role', 'alert');
   const title = document.createElement('h1');
-  title.textContent = 'Quillaro è già aperto';
+  title.textContent = heading;
   const text = document.createElement('p');
-  text.textContent = "L'app è già aperta in un'altra scheda o finestra. Chiudi questa scheda e continua a lavorare in quella già aperta.";
+  text.textContent = message;
   notice.append(title, text);
   document.body.append(notice);
 }
