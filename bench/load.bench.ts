@@ -5,6 +5,7 @@
  * and its lines, each request its own exchange (login, request, logout). Prints requests per second,
  * the p50/p95/p99 time of a whole sync, errors and the server process's peak memory, beside the same
  * sync made by one agent alone (the yardstick: the same work without contention). Asserts nothing.
+ * LOAD_AGENTS (default 50,200) and LOAD_BACKENDS (default sqlite,postgres) narrow it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -159,6 +160,10 @@ async function run(backend: string) {
   }
 }
 
-await run('sqlite');
-if (process.env['QUILLARO_TEST_POSTGRES_URL']) await run('postgres');
-else console.log('\npostgres: skipped (set QUILLARO_TEST_POSTGRES_URL, see tools/postgres-test.sh)');
+for (const backend of (process.env['LOAD_BACKENDS'] ?? 'sqlite,postgres').split(',')) {
+  if (backend === 'postgres' && !process.env['QUILLARO_TEST_POSTGRES_URL']) {
+    console.log('\npostgres: skipped (set QUILLARO_TEST_POSTGRES_URL, see tools/postgres-test.sh)');
+  } else {
+    await run(backend);
+  }
+}
