@@ -62,7 +62,7 @@ const line = (num: number, riga: number) => ({
   codice_agente: 'A01',
 });
 const rows = (server: TestServer, table: string, like: string) =>
-  server.db.prepare(`SELECT id, comp_code FROM ${table} WHERE comp_code LIKE ? ORDER BY id`).all(like);
+  server.store.all(`SELECT id, comp_code FROM ${table} WHERE comp_code LIKE ? ORDER BY id`, [like]);
 
 describe.each(['replace', 'insert-only'] as const)('%s uploads', (mode) => {
   it('reads the order tables with eq filters, ids included', async () => {
@@ -79,7 +79,7 @@ describe.each(['replace', 'insert-only'] as const)('%s uploads', (mode) => {
     const at = (name: string) => columns.indexOf(name);
     expect(records.map((r: unknown[]) => r[at('comp_code')])).toEqual(['C0005_301_1_A01', 'C0005_301_2_A01']);
     expect(records.map((r: unknown[]) => r[at('id')])).toEqual(
-      rows(server, 'rigaordine', 'C0005_301_%').map((r) => (r as { id: number }).id),
+      (await rows(server, 'rigaordine', 'C0005_301_%')).map((r) => (r as { id: number }).id),
     );
   });
 
@@ -88,7 +88,7 @@ describe.each(['replace', 'insert-only'] as const)('%s uploads', (mode) => {
     const [id] = JSON.parse((await call(server, 'POST', 'testata', [header(401)])).text);
     expect(await call(server, 'DELETE', `testata/${id}`)).toEqual({ status: 200, text: '1' });
     expect(await call(server, 'DELETE', `testata/${id}`)).toEqual({ status: 200, text: '0' });
-    expect(rows(server, 'testata', 'C0005_401_%')).toEqual([]);
+    expect(await rows(server, 'testata', 'C0005_401_%')).toEqual([]);
   });
 });
 
@@ -98,9 +98,9 @@ describe('replace and insert-only on a comp_code already stored', () => {
       const server = servers[mode];
       await call(server, 'POST', 'testata', [header(501)]);
       const again = await call(server, 'POST', 'testata', [header(502), header(501, 'di nuovo')]);
-      const stored = server.db
-        .prepare("SELECT comp_code, note FROM testata WHERE comp_code LIKE 'C0005_50%' ORDER BY comp_code")
-        .all();
+      const stored = await server.store.all(
+        "SELECT comp_code, note FROM testata WHERE comp_code LIKE 'C0005_50%' ORDER BY comp_code",
+      );
       if (mode === 'replace') {
         expect(JSON.parse(again.text), mode).toHaveLength(2);
         expect(stored, mode).toEqual([
@@ -133,7 +133,7 @@ describe('deletions refused', () => {
     const l = await login(server);
     const res = await fetch(`${server.url}/api.php/testata/${id}`, { method: 'DELETE', headers: { cookie: l.cookie } });
     expect(res.status).toBe(401);
-    expect(rows(server, 'testata', 'C0005_601_%')).toHaveLength(1);
+    expect(await rows(server, 'testata', 'C0005_601_%')).toHaveLength(1);
   });
 });
 
@@ -147,7 +147,7 @@ describe('deletions keep agents apart', () => {
     const [id] = JSON.parse((await call(server, 'POST', 'rigaordine', [line(701, 1)])).text);
     const res = await call(server, 'DELETE', `rigaordine/${id}`, undefined, '', [username, password]);
     expect(res.status).toBe(403);
-    expect(rows(server, 'rigaordine', 'C0005_701_%')).toHaveLength(1);
+    expect(await rows(server, 'rigaordine', 'C0005_701_%')).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,7 @@ const FILES = [
   'server/protocol.spec.ts',
   'server/agents-apart.spec.ts',
   'server/security.spec.ts',
+  'server/upload-tables.spec.ts',
   'src/providers/sync-provider.spec.ts',
 ];
 

@@ -41,9 +41,10 @@ describe('NodeHttp', () => {
   });
 
   it('completes a slow answer that keeps sending bytes, though it takes longer than the stall limit', async () => {
-    // 6 pieces 100 ms apart: about 500 ms in all, never more than 100 ms without a byte.
-    server.faults.add({ path: '/api.php/categorie', action: { kind: 'trickle', intervalMs: 100, chunks: 6 } });
-    const http = new NodeHttpFactory({ stallTimeoutMs: 300 }).exchange();
+    // 10 pieces 100 ms apart: about 900 ms in all, never more than 100 ms without a byte. The limit leaves
+    // room for a cold login on a busy machine, and is still shorter than the whole answer.
+    server.faults.add({ path: '/api.php/categorie', action: { kind: 'trickle', intervalMs: 100, chunks: 10 } });
+    const http = new NodeHttpFactory({ stallTimeoutMs: 600 }).exchange();
     const token: string = JSON.parse(await http.post(`${server.url}/api.php`, credentials));
     const text = await http.get(`${server.url}/api.php/categorie?csrf=${encodeURIComponent(token)}`);
     expect(JSON.parse(text).categorie.records.length).toBeGreaterThan(0);
