@@ -26,6 +26,7 @@ import { ArticoliListOptionsPage } from './articoli-list-options/articoli-list-o
 import { ARTICOLI_LIST, type ArticoliOptions } from './articoli-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
 import { ListToolbars } from '../shared/list-toolbars';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * The articles of one brand or category entry, with their pictures and a star
@@ -56,7 +57,7 @@ export class ArticoliListPage implements OnInit {
   protected readonly pageTitle = signal('');
   protected readonly list = new ListView<ArticoloConImmagine, ArticoliOptions['listOrder']>(ARTICOLI_LIST, 'Codice');
   protected readonly carrelloCount = signal(0);
-  private opening = false;
+  private readonly once = new OneAtATime();
 
   constructor() {
     addIcons({ star });
@@ -118,12 +119,6 @@ export class ArticoliListPage implements OnInit {
 
   /** Pushes one screen; a second tap while it slides in would push it twice. */
   private async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push(page, params);
-    } finally {
-      this.opening = false;
-    }
+    await this.once.run(() => this.nav.push(page, params));
   }
 }

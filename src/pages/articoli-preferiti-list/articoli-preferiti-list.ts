@@ -26,6 +26,7 @@ import {
 import { PREFERITI_LIST, type PreferitiListOrder, type PreferitiOptions } from './articoli-preferiti-list-settings';
 import { caricaPreferiti, type PreferitiDeps } from './carica-preferiti';
 import { ListToolbars } from '../shared/list-toolbars';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /** The favourite articles of the order's client, with the client's own prices, to reorder them quickly. */
 @Component({
@@ -49,7 +50,7 @@ export class ArticoliPreferitiListPage implements OnInit {
   protected readonly list = new ListView<ArticoloConImmagine, PreferitiListOrder>(PREFERITI_LIST, '');
   protected readonly carrelloCount = signal(0);
   /** A screen is sliding in: a second tap meanwhile would push it twice. */
-  private opening = false;
+  private readonly once = new OneAtATime();
 
   ngOnInit(): void {
     void this.initialize();
@@ -97,12 +98,6 @@ export class ArticoliPreferitiListPage implements OnInit {
   }
 
   private async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push(page, params);
-    } finally {
-      this.opening = false;
-    }
+    await this.once.run(() => this.nav.push(page, params));
   }
 }

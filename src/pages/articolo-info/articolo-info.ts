@@ -21,6 +21,7 @@ import {
   articoloRefused, calcoloSconto, importoRefused, limitaNote, lineaDi, prezzoRiga, prezzoText, quantiMinus, quantiPlus,
   quantitaRefused, formatQuantita, readQuantita, scontiText, splitRighe, switchIniziale, type Linea, type Sconti,
 } from './line-entry';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * One article with its picture, stock, price and discounts: where the lines of
@@ -82,8 +83,8 @@ export class ArticoloInfoPage implements OnInit {
   private giacenzaLetta: Promise<void> = Promise.resolve();
   private ro_std: RigaOrdine | undefined;
   private ro_oma: RigaOrdine | undefined;
-  /** "Inserisci" is being carried out: a second tap would go back twice. */
-  private busy = false;
+  /** "Inserisci" is being carried out: a second tap would insert the line twice and go back twice. */
+  private readonly inserimento = new OneAtATime();
 
   constructor() {
     addIcons({ add, remove, pencil });
@@ -211,16 +212,17 @@ export class ArticoloInfoPage implements OnInit {
 
   /** Once the stock is read: an article whose price or stock is no number is refused whatever the quantity. */
   private async refusedBeforeQuantita(): Promise<boolean> {
-    this.busy = true;
     await this.giacenzaLetta;
-    this.busy = false;
     const rifiuto = this.rifiuto();
     if (rifiuto) await inform(this.ui, 'Attenzione', rifiuto);
     return rifiuto !== undefined;
   }
 
-  protected async inserisciTap(): Promise<void> {
-    if (this.busy) return;
+  protected inserisciTap(): Promise<void> {
+    return this.inserimento.run(() => this.inserisci());
+  }
+
+  private async inserisci(): Promise<void> {
     this.global.log('ArticoloInfoPage.inserisciTap() - started');
     if (await this.refusedBeforeQuantita()) return;
     const quantita = readQuantita(this.quantitaText());
@@ -235,7 +237,6 @@ export class ArticoloInfoPage implements OnInit {
       await inform(this.ui, 'Attenzione', importo);
       return;
     }
-    this.busy = true;
     const on = this.omaggioOn();
     const listino = clienteOrdine(this.global)?.listino ?? '';
     this.setNote(this.note()); // a pasted note is held to the limit too

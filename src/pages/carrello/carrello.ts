@@ -20,6 +20,7 @@ import { CarrelloOptionsPage } from './carrello-options/carrello-options';
 import {
   buildCarrelloRows, CARRELLO_LIST, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
 } from './carrello-rows';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -50,7 +51,7 @@ export class CarrelloPage {
   protected readonly list = new ListView<CarrelloRow, CarrelloOrder>(CARRELLO_LIST, 'NumRiga');
   /** Counts the rebuilds, so that a slower earlier one never replaces a later one's rows. */
   private builds = 0;
-  private busy = false;
+  private readonly once = new OneAtATime();
 
   constructor() {
     addIcons({ ellipsisVertical, pencil, save, trash });
@@ -109,13 +110,9 @@ export class CarrelloPage {
   }
 
   protected async deleteRO(row: CarrelloRow): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.once.run(async () => {
       if (await eliminaRiga(row.riga, this.ui, this.tools)) await this.initialize();
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   protected salvaTapped(): void {

@@ -21,6 +21,7 @@ import { ClientiListOptionsPage } from './clienti-list-options/clienti-list-opti
 import { CLIENTI_LIST, listinoFilter, type ClientiOptions, type ClientiOrder } from './clienti-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
 import { ListToolbars } from '../shared/list-toolbars';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * Every client in the local database, searchable and sortable. `mode` tells the
@@ -52,7 +53,7 @@ export class ClientiListPage {
   protected readonly list = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
   private readonly listino = signal('');
   /** A tap is being carried out: a second tap meanwhile would choose twice. */
-  private busy = false;
+  private readonly once = new OneAtATime();
 
   constructor() {
     this.initialize();
@@ -86,14 +87,7 @@ export class ClientiListPage {
   }
 
   protected async itemTapped(cliente: Cliente): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      if (this.mode() === 2) await this.mostraCliente(cliente);
-      else await this.scegliCliente(cliente);
-    } finally {
-      this.busy = false;
-    }
+    await this.once.run(() => (this.mode() === 2 ? this.mostraCliente(cliente) : this.scegliCliente(cliente)));
   }
 
   private async mostraCliente(cliente: Cliente): Promise<void> {

@@ -19,6 +19,7 @@ import { DestinatariListOptionsPage } from './destinatari-list-options/destinata
 import { DESTINATARI_LIST, destinatarioNessuno, type DestinatariOrder } from './destinatari-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
 import { ListToolbars } from '../shared/list-toolbars';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * The destinations of the order's client, searchable and sortable. Mode 1
@@ -49,7 +50,7 @@ export class DestinatariListPage {
   protected readonly itemnone = destinatarioNessuno();
   /** "NESSUNO" stands first in mode 2, outside search and sort. */
   protected readonly rows = computed(() => (this.mode() === 2 ? [this.itemnone, ...this.list.items()] : this.list.items()));
-  private busy = false;
+  private readonly once = new OneAtATime();
 
 
   /** Reloaded on every appearance and sorted at once by the current key. */
@@ -79,9 +80,7 @@ export class DestinatariListPage {
   }
 
   protected async itemTapped(destinatario: Destinatario): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.once.run(async () => {
       await setOrderMenu(this.menu, true);
       if (destinatario !== this.itemnone) {
         this.tools.getOrdine().testata!.destinatario = destinatario;
@@ -89,8 +88,6 @@ export class DestinatariListPage {
       }
       if (this.mode() === 1) await this.nav.pop();
       else await this.nav.setRoot(ListinoMarcaPage);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 }

@@ -13,6 +13,7 @@ import { requireCliente, righeCount } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { SinglePush } from '../shared/single-push';
 import { readUnderLoader } from '../shared/read-under-loader';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * What both levels of the price list share: the brand buttons read once when
@@ -33,7 +34,7 @@ export abstract class ListinoScreen implements OnInit {
   protected readonly marche = signal<readonly Marca[]>([]);
   protected readonly carrelloCount = signal(0);
   /** An entry is being opened: a second tap meanwhile would open it twice. */
-  private busy = false;
+  private readonly once = new OneAtATime();
 
   constructor() {
     addIcons({ cart });
@@ -68,13 +69,8 @@ export abstract class ListinoScreen implements OnInit {
   }
 
   protected async marcaTap(marca: Marca): Promise<void> {
-    if (this.busy || !requireCliente(this.global, this.ui)) return;
-    this.busy = true;
-    try {
-      await this.apriMarca(marca);
-    } finally {
-      this.busy = false;
-    }
+    if (this.once.busy || !requireCliente(this.global, this.ui)) return;
+    await this.once.run(() => this.apriMarca(marca));
   }
 
   protected carrelloTapped(): void {

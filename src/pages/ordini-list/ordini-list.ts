@@ -23,6 +23,7 @@ import type { OrdiniDeps } from './ordini-deps';
 import {
   chiaveOrdine, clientiDegliOrdini, consegnaText, filtraOrdini, NESSUN_FILTRO, statoOrdine, totaleText, type FiltroOrdini,
 } from './storico-ordini';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /** Every order stored on the device, newest first: reopen an unsent one, view, delete. */
 @Component({
@@ -51,7 +52,7 @@ export class OrdiniListPage implements OnInit {
   protected readonly statoOrdine = statoOrdine;
   protected readonly totaleText = totaleText;
   /** A flow is running: a second tap meanwhile would open or delete twice. */
-  private busy = false;
+  private readonly once = new OneAtATime();
 
   constructor() {
     addIcons({ informationCircle, pencil, repeat, trash });
@@ -100,41 +101,31 @@ export class OrdiniListPage implements OnInit {
   }
 
   protected modificaOrdine(testata: TestataOrdine): Promise<void> {
-    return this.once(async () => {
+    return this.once.run(async () => {
       if (await apriOrdine(this.deps, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
 
   /** A new order in progress with this order's lines at today's prices, opened in the cart. */
   protected ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
-    return this.once(async () => {
+    return this.once.run(async () => {
       if (await ripetiOrdine({ ...this.deps, dbTool: this.dbTool }, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
 
   protected viewOrdine(testata: TestataOrdine): Promise<void> {
-    return this.once(async () => { await this.nav.push(OrdineViewerPage, { item: testata }); });
+    return this.once.run(async () => { await this.nav.push(OrdineViewerPage, { item: testata }); });
   }
 
   protected deleteOrdine(testata: TestataOrdine): Promise<void> {
-    return this.once(async () => {
+    return this.once.run(async () => {
       if (await eliminaOrdine(this.deps, testata)) await this.initialize();
     });
   }
 
   protected deleteAllTapped(): Promise<void> {
-    return this.once(async () => {
+    return this.once.run(async () => {
       if (await eliminaOrdiniInviati(this.deps)) await this.initialize();
     });
-  }
-
-  private async once(flow: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await flow();
-    } finally {
-      this.busy = false;
-    }
   }
 }

@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
+import { OneAtATime } from './one-at-a-time';
 
 /**
  * Pushes screens from one screen's buttons, one at a time: a tap while an
@@ -7,7 +8,7 @@ import type { IonNav } from '@ionic/angular';
  * the screen once instead of stacking it twice.
  */
 export class SinglePush {
-  private pushing = false;
+  private readonly once = new OneAtATime();
 
   constructor(private readonly nav: IonNav) {}
 
@@ -17,8 +18,6 @@ export class SinglePush {
 
   /** Loads the screen's code first (a dynamic import); taps during the load are ignored as well. */
   pushLoaded(load: () => Promise<Type<unknown>>, params?: Record<string, unknown>): void {
-    if (this.pushing) return;
-    this.pushing = true;
-    void load().then((page) => this.nav.push(page, params)).finally(() => { this.pushing = false; });
+    void this.once.run(async () => this.nav.push(await load(), params));
   }
 }

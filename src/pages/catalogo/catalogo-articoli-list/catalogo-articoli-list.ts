@@ -23,6 +23,7 @@ import { apriScanner } from '../../shared/scanner/scanner';
 import {
   CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOptions, type CatalogoArticoliOrder,
 } from './catalogo-articoli-list-settings';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
 /**
  * The articles of one brand entry with their own list prices, for browsing
@@ -52,7 +53,7 @@ export class CatalogoArticoliListPage implements OnInit {
   protected readonly pageTitle = signal('');
   protected readonly list = new ListView<ArticoloConImmagine, CatalogoArticoliOrder>(CATALOGO_ARTICOLI_LIST, 'Codice');
   /** A tap is being carried out: a second one meanwhile would open two details. */
-  private busy = false;
+  private readonly once = new OneAtATime();
 
 
   ngOnInit(): void {
@@ -97,12 +98,6 @@ export class CatalogoArticoliListPage implements OnInit {
   }
 
   protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo });
-    } finally {
-      this.busy = false;
-    }
+    await this.once.run(() => this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo }));
   }
 }

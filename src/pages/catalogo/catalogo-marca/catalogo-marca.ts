@@ -10,6 +10,7 @@ import { LIMITE_RISULTATI, RicercaCatalogo } from './ricerca-catalogo';
 import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
 import { CatalogoScreen } from './catalogo-screen';
 import { apriMarcaLiv1 } from '../../shared/brand-levels';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
 /** The first level of the catalogue: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -29,20 +30,14 @@ export class CatalogoMarcaPage extends CatalogoScreen {
     (testo, limite) => this.db.cercaArticoliCatalogoWithImg(testo, limite),
     (err) => this.global.error('CatalogoMarcaPage.cercaInput() - Errore: ' + this.tools.parseError(err, 1, 'Errore ricerca').message),
   );
-  private opening = false;
+  private readonly opening = new OneAtATime();
 
   protected cercaInput(event: CustomEvent<{ value?: string | null }>): void {
     void this.ricerca.setTesto(event.detail.value ?? '');
   }
 
   protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo });
-    } finally {
-      this.opening = false;
-    }
+    await this.opening.run(() => this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo }));
   }
 
   protected readMarche(): Promise<Marca[]> {

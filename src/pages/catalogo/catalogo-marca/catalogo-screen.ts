@@ -8,6 +8,7 @@ import { ToolsProvider } from '../../../providers/tool-provider';
 import { setOrderMenu } from '../../shared/order-menu';
 import { CatalogoArticoliListPage } from '../catalogo-articoli-list/catalogo-articoli-list';
 import { readUnderLoader } from '../../shared/read-under-loader';
+import { OneAtATime } from '../../shared/one-at-a-time';
 
 /**
  * What both brand levels of the catalogue share: the entries read once when
@@ -25,7 +26,7 @@ export abstract class CatalogoScreen implements OnInit {
   protected readonly pageTitle = signal('Catalogo');
   protected readonly marche = signal<readonly Marca[]>([]);
   /** A tap is being carried out: a second one meanwhile would open two screens. */
-  private busy = false;
+  private readonly once = new OneAtATime();
 
   /** The class name for log lines (minified builds rename classes). */
   protected abstract readonly screenName: string;
@@ -52,13 +53,7 @@ export abstract class CatalogoScreen implements OnInit {
   }
 
   protected async marcaTap(marca: Marca): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.apriMarca(marca);
-    } finally {
-      this.busy = false;
-    }
+    await this.once.run(() => this.apriMarca(marca));
   }
 
   protected async apriArticoli(marca: Marca): Promise<void> {
