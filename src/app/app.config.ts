@@ -1,4 +1,6 @@
-import { ApplicationConfig, inject, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig, inject, InjectionToken, Injector, isDevMode, provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 // Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -17,6 +19,7 @@ import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
 import { BrowserBarcodeDecoder } from '../platform/browser/barcode-decoder';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
+import { createProviders, type Platform, type Providers } from '../providers/create-providers';
 import { DbProvider } from '../providers/db-provider';
 import { DbToolProvider } from '../providers/db-tool-provider';
 import { DraftProvider } from '../providers/draft-provider';
@@ -30,6 +33,25 @@ import {
   BARCODE_DECODER, CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE,
   UI,
 } from './platform-tokens';
+
+const PROVIDERS = new InjectionToken<Providers>('Providers');
+
+/** The browser adapters as the providers' platform, each taken from its token when a provider first needs it. */
+function browserPlatform(injector: Injector): Platform {
+  return {
+    get log() { return injector.get(LOG); },
+    get device() { return injector.get(DEVICE); },
+    get clock() { return injector.get(CLOCK); },
+    get ui() { return injector.get(UI); },
+    get sql() { return injector.get(SQL_ENGINE); },
+    get secure() { return injector.get(SECURE_STORE); },
+    get http() { return injector.get(HTTP); },
+    get files() { return injector.get(FILE_STORE); },
+    get downloader() { return injector.get(DOWNLOADER); },
+    get drafts() { return injector.get(DRAFT_STORE); },
+    get keyValues() { return injector.get(KEY_VALUE_STORE); },
+  };
+}
 
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
@@ -55,33 +77,16 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => new IonicUi(inject(AlertController), inject(LoadingController), inject(ToastController),
         inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines'),
     },
-    // providers
-    { provide: GlobalProvider, useFactory: () => new GlobalProvider(inject(LOG), inject(DEVICE)) },
-    { provide: ToolsProvider, useFactory: () => new ToolsProvider(inject(GlobalProvider), inject(UI), inject(CLOCK), inject(DEVICE)) },
-    {
-      provide: DbProvider,
-      useFactory: () => new DbProvider(inject(GlobalProvider), inject(ToolsProvider), inject(SQL_ENGINE),
-        inject(SECURE_STORE), inject(UI), inject(DEVICE)),
-    },
-    {
-      provide: DbToolProvider,
-      useFactory: () => new DbToolProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider), inject(UI)),
-    },
-    { provide: DraftProvider, useFactory: () => new DraftProvider(inject(GlobalProvider), inject(CLOCK), inject(DRAFT_STORE)) },
-    { provide: RestProvider, useFactory: () => new RestProvider(inject(GlobalProvider), inject(ToolsProvider), inject(HTTP)) },
-    {
-      provide: FileProvider,
-      useFactory: () => new FileProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider),
-        inject(FILE_STORE), inject(DOWNLOADER), inject(DEVICE)),
-    },
-    {
-      provide: SyncProvider,
-      useFactory: () => new SyncProvider(inject(GlobalProvider), inject(ToolsProvider), inject(DbProvider),
-        inject(RestProvider), inject(FileProvider), inject(UI)),
-    },
-    {
-      provide: SyncStateProvider,
-      useFactory: () => new SyncStateProvider(inject(GlobalProvider), inject(DbProvider), inject(KEY_VALUE_STORE), inject(CLOCK)),
-    },
+    // providers: built once from the adapters above
+    { provide: PROVIDERS, useFactory: () => createProviders(browserPlatform(inject(Injector))) },
+    { provide: GlobalProvider, useFactory: () => inject(PROVIDERS).global },
+    { provide: ToolsProvider, useFactory: () => inject(PROVIDERS).tools },
+    { provide: DbProvider, useFactory: () => inject(PROVIDERS).db },
+    { provide: DbToolProvider, useFactory: () => inject(PROVIDERS).dbTool },
+    { provide: DraftProvider, useFactory: () => inject(PROVIDERS).drafts },
+    { provide: RestProvider, useFactory: () => inject(PROVIDERS).rest },
+    { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
+    { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
+    { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
   ],
 };

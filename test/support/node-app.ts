@@ -1,19 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { GlobalProvider } from '../../src/providers/global-provider';
-import { ToolsProvider } from '../../src/providers/tool-provider';
-import { DbProvider } from '../../src/providers/db-provider';
-import { DbToolProvider } from '../../src/providers/db-tool-provider';
-import { RestProvider } from '../../src/providers/rest-provider';
-import { FileProvider } from '../../src/providers/file-provider';
-import { SyncProvider } from '../../src/providers/sync-provider';
-import { SyncStateProvider } from '../../src/providers/sync-state-provider';
+import { createProviders } from '../../src/providers/create-providers';
 import { NodeHttpFactory } from '../../src/platform/node/node-http';
 import { NodeDownloader, NodeFileStore } from '../../src/platform/node/node-files';
 import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
 import {
-  FixedClock, MemoryKeyValueStore, MemoryLog, MemorySecureStore, NodeDeviceInfo,
+  FixedClock, MemoryDraftStore, MemoryKeyValueStore, MemoryLog, MemorySecureStore, NodeDeviceInfo,
 } from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
 import type { Clock, DeviceInfo } from '../../src/platform/ports';
@@ -40,18 +33,16 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const device = opts.device ?? new NodeDeviceInfo();
   const secure = opts.secure ?? new MemorySecureStore();
   const engine = new NodeSqlEngine(dir);
-  const global = new GlobalProvider(log, device);
-  const tools = new ToolsProvider(global, ui, clock, device);
-  const db = new DbProvider(global, tools, engine, secure, ui, device);
-  const dbTool = new DbToolProvider(global, tools, db, ui);
-  const rest = new RestProvider(global, tools, new NodeHttpFactory());
   const dataDir = join(dir, 'data');
   mkdirSync(dataDir, { recursive: true });
   const fileStore = new NodeFileStore(dataDir);
-  const files = new FileProvider(global, tools, db, fileStore, new NodeDownloader(fileStore, opts.downloadIdleMs), device);
-  const sync = new SyncProvider(global, tools, db, rest, files, ui);
   const keyValues = new MemoryKeyValueStore();
-  const syncState = new SyncStateProvider(global, db, keyValues, clock);
+  const providers = createProviders({
+    log, device, clock, ui, sql: engine, secure, http: new NodeHttpFactory(), files: fileStore,
+    downloader: new NodeDownloader(fileStore, opts.downloadIdleMs), drafts: new MemoryDraftStore(), keyValues,
+  });
+  // Each built now, in dependency order: the database opens from its constructor.
+  const { global, tools, db, dbTool, rest, files, sync, syncState } = providers;
   return {
     dir, log, ui, clock, device, secure, engine, global, tools, db, dbTool, rest, dataDir, fileStore, files, sync,
     keyValues, syncState,

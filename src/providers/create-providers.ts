@@ -1,0 +1,75 @@
+import type {
+  Clock, DeviceInfo, Downloader, DraftStore, FileStore, HttpFactory, KeyValueStore, Log, SecureStore, SqlEngine, Ui,
+} from '../platform/ports';
+import { DbProvider } from './db-provider';
+import { DbToolProvider } from './db-tool-provider';
+import { DraftProvider } from './draft-provider';
+import { FileProvider } from './file-provider';
+import { GlobalProvider } from './global-provider';
+import { RestProvider } from './rest-provider';
+import { SyncProvider } from './sync-provider';
+import { SyncStateProvider } from './sync-state-provider';
+import { ToolsProvider } from './tool-provider';
+
+/** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
+export interface Platform {
+  readonly log: Log;
+  readonly device: DeviceInfo;
+  readonly clock: Clock;
+  readonly ui: Ui;
+  readonly sql: SqlEngine;
+  readonly secure: SecureStore;
+  readonly http: HttpFactory;
+  readonly files: FileStore;
+  readonly downloader: Downloader;
+  readonly drafts: DraftStore;
+  readonly keyValues: KeyValueStore;
+}
+
+/** The app's providers, one instance each. */
+export interface Providers {
+  readonly global: GlobalProvider;
+  readonly tools: ToolsProvider;
+  readonly db: DbProvider;
+  readonly dbTool: DbToolProvider;
+  readonly drafts: DraftProvider;
+  readonly rest: RestProvider;
+  readonly files: FileProvider;
+  readonly sync: SyncProvider;
+  readonly syncState: SyncStateProvider;
+}
+
+/** Builds on first use and gives the same instance after. */
+function lazy<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * Wires the providers from a platform's adapters: the app (browser adapters) and the Node
+ * tests both build them here. Each provider is built when first read, as Angular's own
+ * factories would, so a constructor's work (opening the database, loading the draft) starts
+ * no earlier than before.
+ */
+export function createProviders(p: Platform): Providers {
+  const global = lazy(() => new GlobalProvider(p.log, p.device));
+  const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
+  const db = lazy(() => new DbProvider(global(), tools(), p.sql, p.secure, p.ui, p.device));
+  const dbTool = lazy(() => new DbToolProvider(global(), tools(), db(), p.ui));
+  const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));
+  const rest = lazy(() => new RestProvider(global(), tools(), p.http));
+  const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
+  const sync = lazy(() => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui));
+  const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
+  return {
+    get global() { return global(); },
+    get tools() { return tools(); },
+    get db() { return db(); },
+    get dbTool() { return dbTool(); },
+    get drafts() { return drafts(); },
+    get rest() { return rest(); },
+    get files() { return files(); },
+    get sync() { return sync(); },
+    get syncState() { return syncState(); },
+  };
+}
