@@ -1,7 +1,9 @@
 import type { Http, HttpFactory, HttpFailure } from '../platform/ports';
+import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../app/app.model';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import type { RecordObject } from './tools/crud-transform';
+import { asRecords, type ServerRecords, type ServerTable } from './rest/server-tables';
 import { describeAnswer, isDeletedCount, isStoredIds, serverRows, type ServerRow } from './rest/table-answers';
 import { LoginFailure, loginCause, withCause } from './rest/failure-cause';
 
@@ -151,27 +153,27 @@ export class RestProvider {
     return answer.value;
   }
 
-  getClienti(codiceAgente?: string): Promise<RecordObject[]> {
+  getClienti(codiceAgente?: string): Promise<Cliente[]> {
     return this.download('getClienti', 'cliente', codiceAgente);
   }
 
-  getDestinatari(codiceAgente?: string): Promise<RecordObject[]> {
+  getDestinatari(codiceAgente?: string): Promise<Destinatario[]> {
     return this.download('getDestinatari', 'destinatario', codiceAgente);
   }
 
-  getArticoli(codiceAgente?: string): Promise<RecordObject[]> {
+  getArticoli(codiceAgente?: string): Promise<Articolo[]> {
     return this.download('getArticoli', 'articoli', codiceAgente);
   }
 
-  getPreferiti(codiceAgente?: string): Promise<RecordObject[]> {
+  getPreferiti(codiceAgente?: string): Promise<Preferito[]> {
     return this.download('getPreferiti', 'preferito', codiceAgente);
   }
 
-  getImmagini(codiceAgente?: string): Promise<RecordObject[]> {
+  getImmagini(codiceAgente?: string): Promise<Immagine[]> {
     return this.download('getImmagini', 'immagine', codiceAgente);
   }
 
-  getMarche(codiceAgente?: string): Promise<RecordObject[]> {
+  getMarche(codiceAgente?: string): Promise<Marca[]> {
     return this.download('getMarche', 'categorie', codiceAgente);
   }
 
@@ -271,9 +273,9 @@ export class RestProvider {
     return { base: s?.server ?? '', username: s?.username ?? '', password: s?.password ?? '' };
   }
 
-  private download(op: string, table: string, codiceAgente?: string): Promise<RecordObject[]> {
+  private async download<T extends ServerTable>(op: string, table: T, codiceAgente?: string): Promise<ServerRecords[T][]> {
     this.global.log(`RestProvider.${op}() - started`);
-    return this.getDataFromServer(table, agentFilter(codiceAgente));
+    return asRecords(table, await this.getDataFromServer(table, agentFilter(codiceAgente)));
   }
 
   private callFunction(http: Http, token: string, func: string): Promise<string> {

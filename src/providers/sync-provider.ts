@@ -149,7 +149,7 @@ export class SyncProvider {
       name: 'Marche',
       downloadText: 'Download dati da server: Marche',
       download: async () => {
-        const list = (await this.rest.getMarche()) as unknown as Marca[];
+        const list = await this.rest.getMarche();
         log('Marche scaricate n. ' + list.length);
         return list;
       },
@@ -311,7 +311,7 @@ export class SyncProvider {
     const metadata = await this.rest.getImmagini();
     this.global.log('SyncProvider.downloadImmagini() - Metadata Immagini scaricati n. ' + metadata.length);
     loader.setText('Aggiornamento dati DB: Metadata Immagini');
-    await this.db.insertImmagini(metadata as unknown as Immagine[]);
+    await this.db.insertImmagini(metadata);
     const dir = await this.files.getImagesDir();
     this.global.log('SyncProvider.downloadImmagini() - Directory immagini: ' + dir);
     const immagini = await this.db.getAllImmagini();
