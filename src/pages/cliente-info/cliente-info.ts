@@ -21,6 +21,7 @@ import { setOrderMenu } from '../shared/order-menu';
 import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { SinglePush } from '../shared/single-push';
 import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -73,7 +74,7 @@ export class ClienteInfoPage {
   protected readonly statoOrdine = statoOrdine;
   protected readonly totaleText = totaleText;
   protected readonly inviato = inviato;
-  private starting = false;
+  private readonly starting = new OneAtATime();
 
   constructor() {
     addIcons({ add, create, informationCircle, repeat });
@@ -124,14 +125,10 @@ export class ClienteInfoPage {
 
   /** A new order in progress with the lines of one of the client's orders, opened in the cart. */
   protected async ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
+    await this.starting.run(async () => {
       const deps = { global: this.global, tools: this.tools, db: this.db, dbTool: this.dbTool, ui: this.ui };
       if (await ripetiOrdine(deps, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
-    } finally {
-      this.starting = false;
-    }
+    });
   }
 
   /** Mode 1: the client list chooses the order's client and comes back here. */
@@ -141,17 +138,15 @@ export class ClienteInfoPage {
 
   /** Mode 2: a new order for this client, straight to the price list. */
   protected async nuovoOrdine(): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      this.tools.nuovoOrdine();
-      await setOrderMenu(this.menu, true);
-      await this.dbTool.cambioCliente(this.cliente());
-      await this.nav.setRoot(ListinoMarcaPage);
-    } catch (err) {
-      this.global.error('ClienteInfoPage.nuovoOrdine() - Errore: ' + this.tools.parseError(err, 1, 'Errore nuovo ordine').message);
-    } finally {
-      this.starting = false;
-    }
+    await this.starting.run(async () => {
+      try {
+        this.tools.nuovoOrdine();
+        await setOrderMenu(this.menu, true);
+        await this.dbTool.cambioCliente(this.cliente());
+        await this.nav.setRoot(ListinoMarcaPage);
+      } catch (err) {
+        this.global.error('ClienteInfoPage.nuovoOrdine() - Errore: ' + this.tools.parseError(err, 1, 'Errore nuovo ordine').message);
+      }
+    });
   }
 }

@@ -27,6 +27,7 @@ import { ToolsProvider } from '../../providers/tool-provider';
 import { SCREENS, type ScreenLoader } from '../../app/screens';
 import { SinglePush } from '../shared/single-push';
 import { offriOrdineNonSalvato } from './ordine-non-salvato';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 interface Tile {
   label: string;
@@ -72,7 +73,7 @@ export class HomePage {
   protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
   private readonly sharer = inject(FILE_SHARER);
   private initialized = false;
-  private sharing = false;
+  private readonly sharing = new OneAtATime();
 
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning, documentText });
@@ -119,15 +120,11 @@ export class HomePage {
 
   /** The sheet of the order just saved, shared or downloaded. */
   protected async condividiTap(testata: TestataOrdine): Promise<void> {
-    if (this.sharing) return;
-    this.sharing = true;
-    try {
+    await this.sharing.run(async () => {
       // the sheet's code comes with its first use: the home screen stays small
       const { condividiFoglio } = await import('../shared/foglio-ordine/condividi-foglio');
       await condividiFoglio({ global: this.global, tools: this.tools, db: this.db, ui: this.ui, sharer: this.sharer }, testata);
-    } finally {
-      this.sharing = false;
-    }
+    });
   }
 
   nuovoOrdineTap(): void {

@@ -14,6 +14,7 @@ import { condividiFoglio } from '../shared/foglio-ordine/condividi-foglio';
 import { setOrderMenu } from '../shared/order-menu';
 import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer';
 import { datiTestata } from './testata-viewer';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
 @Component({
@@ -34,7 +35,7 @@ export class OrdineViewerPage implements OnInit {
   protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
   protected readonly dati = computed(() => datiTestata(this.item()));
   private readonly sharer = inject(FILE_SHARER);
-  private sharing = false;
+  private readonly sharing = new OneAtATime();
 
   constructor() {
     addIcons({ shareSocial });
@@ -42,13 +43,9 @@ export class OrdineViewerPage implements OnInit {
 
   /** The order's one-page PDF, shared or downloaded. */
   protected async condividiTap(): Promise<void> {
-    if (this.sharing) return;
-    this.sharing = true;
-    try {
+    await this.sharing.run(async () => {
       await condividiFoglio({ ...this.deps, sharer: this.sharer }, this.item());
-    } finally {
-      this.sharing = false;
-    }
+    });
   }
 
   ngOnInit(): void {

@@ -11,6 +11,7 @@ import { HomePage } from '../home/home';
 import { setOrderMenu } from '../shared/order-menu';
 import { riepilogoFields, type RiepilogoFields } from './riepilogo-fields';
 import { salvaOrdine } from './salva-ordine';
+import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * The last step of an order: client, destination, pieces and total of the
@@ -41,7 +42,7 @@ export class RiepilogoPage {
   protected readonly pickerOpen = signal(false);
   protected readonly maxDate = '2100-12-31';
   private dataConsegnaChanged = false;
-  private saving = false;
+  private readonly saving = new OneAtATime();
 
   constructor() {
     void setOrderMenu(this.menu, true);
@@ -80,14 +81,10 @@ export class RiepilogoPage {
   }
 
   protected async salvaOrdineTap(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       const consegna = { dataConsegna: this.dataConsegna(), note: this.note(), dataConsegnaChanged: this.dataConsegnaChanged };
       const deps = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
       if (await salvaOrdine(deps, consegna)) await this.nav.setRoot(HomePage);
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 }
