@@ -68,6 +68,6 @@ export class MyApp {
   /** Makes the entry's screen the root; leaving an unsaved order for "Home" asks first. */
   async openPage(entry: PageEntry): Promise<void> {
     if (!(await mayOpen(entry, this.global, this.tools, this.ui))) return;
-    await this.nav().setRoot(await entry.page!(), entry.params);
+    await this.nav().setRoot(await entry.page(), entry.params);
   }
 }

@@ -10,7 +10,7 @@ export const HOME_ENTRY: PageEntry = { title: 'Home', page: async () => HomePage
 
 /**
  * The heading "Ordine": the screens of the order in progress, each made the
- * root with its parameters. An entry gets its `page` when its screen is built.
+ * root with its parameters.
  */
 export const ORDER_ENTRIES: PageEntry[] = [
   { title: 'Cliente', page: SCREENS.ClienteInfoPage, params: { mode: 1 } },

@@ -68,9 +68,4 @@ describe('the other order menu entries', () => {
     expect(app.global.ordineModificato).toBe(true);
     expect(app.log.lines).toEqual(expect.arrayContaining(['MyApp.openPage() - started', 'MyApp.openPage() - page.title: Carrello']));
   });
-
-  it('opens nothing for an entry whose screen is not part of the app', async () => {
-    const app = makeNodeApp();
-    expect(await mayOpen({ title: 'Riepilogo' }, app.global, app.tools, app.ui)).toBe(false);
-  });
 });

@@ -5,8 +5,7 @@ import type { ToolsProvider } from '../providers/tool-provider';
 /** An entry of the order menu: its title, the screen it makes the root and that screen's parameters. */
 export interface MenuEntry<P = unknown> {
   title: string;
-  /** Absent while the entry's screen is not part of the app: the entry then opens nothing. */
-  page?: P;
+  page: P;
   params?: Record<string, unknown>;
 }
 
@@ -18,7 +17,7 @@ export interface MenuEntry<P = unknown> {
 export async function mayOpen(entry: MenuEntry, global: GlobalProvider, tools: ToolsProvider, ui: Ui): Promise<boolean> {
   global.log('MyApp.openPage() - started');
   global.log('MyApp.openPage() - page.title: ' + entry.title);
-  if (entry.title !== 'Home') return entry.page !== undefined;
+  if (entry.title !== 'Home') return true;
   const inCorso = tools.ordineInCorso();
   global.log('MyApp.openPage() - ordineInCorso: ' + inCorso);
   if (!inCorso) return true;
