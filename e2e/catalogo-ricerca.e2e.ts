@@ -50,6 +50,17 @@ test('one search from the first level of the catalogue finds articles of every b
   await info.locator('ion-back-button').click();
   await expect(page.locator('.risultato .codice')).toHaveText(['QX001']);
 
+  // a code typed in the scanner (no camera here) opens its article, whatever its brand
+  await page.locator('.scan').click();
+  const scanner = app.locator('page-scanner');
+  await expect(scanner.locator('.messaggio-camera')).toHaveText(
+    'Fotocamera non disponibile su questo dispositivo: scrivi il codice.',
+  );
+  await scanner.locator('.codice input').fill('qx002');
+  await scanner.getByRole('button', { name: 'Cerca' }).click();
+  await expect(info.locator('ion-title')).toContainText('QX002');
+  await info.locator('ion-back-button').click();
+
   // a cleared search gives the brands back
   await cerca.fill('');
   await expect(page.locator('.risultato')).toHaveCount(0);

@@ -1,11 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
-  IonThumbnail, IonTitle, IonToolbar,
+  IonIcon, IonThumbnail, IonTitle, IonToolbar, ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { barcode } from 'ionicons/icons';
 import type { Marca } from '../../../app/app.model';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
+import { articoloDelCodice } from '../../shared/scanner/cerca-codice';
+import { apriScanner } from '../../shared/scanner/scanner';
 import { LIMITE_RISULTATI, RicercaCatalogo } from './ricerca-catalogo';
 import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
 import { CatalogoScreen } from './catalogo-screen';
@@ -19,7 +23,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
   styleUrl: './catalogo-marca.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonSearchbar, IonList, IonItem,
-    IonLabel, IonThumbnail, IonNote,
+    IonLabel, IonThumbnail, IonNote, IonIcon,
   ],
 })
 export class CatalogoMarcaPage extends CatalogoScreen {
@@ -31,6 +35,22 @@ export class CatalogoMarcaPage extends CatalogoScreen {
     (err) => this.global.error('CatalogoMarcaPage.cercaInput() - Errore: ' + this.tools.parseError(err, 1, 'Errore ricerca').message),
   );
   private readonly opening = new OneAtATime();
+  private readonly modals = inject(ModalController);
+
+  constructor() {
+    super();
+    addIcons({ barcode });
+  }
+
+  /** A barcode read, or a code typed: its article, whatever its brand, opens in the catalogue detail. */
+  protected async scanTap(): Promise<void> {
+    const letto = await apriScanner(this.modals);
+    const leggi = async (candidati: readonly string[]) =>
+      (await Promise.all(candidati.map((c) => this.db.cercaArticoliCatalogoWithImg(c, LIMITE_RISULTATI)))).flat();
+    const services = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
+    const entry = await articoloDelCodice(services, letto, leggi, (e) => e.articolo.Codice);
+    if (entry) await this.articoloTapped(entry);
+  }
 
   protected cercaInput(event: CustomEvent<{ value?: string | null }>): void {
     void this.ricerca.setTesto(event.detail.value ?? '');

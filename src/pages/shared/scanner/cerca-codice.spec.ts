@@ -32,6 +32,16 @@ describe('finding the article of a code read or typed', () => {
     expect(app.ui.alerts).toEqual([]);
   });
 
+  it('reads the rows for the candidate codes when the screen holds none (the first level of the catalogue)', async () => {
+    const asked: string[][] = [];
+    const leggi = async (candidati: readonly string[]) => {
+      asked.push([...candidati]);
+      return rows.filter((r) => candidati.includes(r.codice));
+    };
+    expect(await articoloDelCodice(deps(), '4006381333931', leggi, (r) => r.codice)).toEqual({ codice: 'A1' });
+    expect(asked).toEqual([['A1', '4006381333931']]);
+  });
+
   it('tells a code that matches no row, and does nothing for a scanner closed without a code', async () => {
     app.ui.answerNext({ button: 'OK' });
     expect(await articoloDelCodice(deps(), 'ZZ404', rows, (r) => r.codice)).toBeUndefined();

@@ -46,13 +46,14 @@ export interface CercaDeps {
 }
 
 /**
- * The article of the code among the items a screen holds; a code that matches
- * none is told. `letto` is what the scanner gave, or nothing when it was closed.
+ * The article of the code among the items a screen holds (or reads, for the
+ * codes the code may stand for); a code that matches none is told. `letto` is
+ * what the scanner gave, or nothing when it was closed.
  */
 export async function articoloDelCodice<T>(
   deps: CercaDeps,
   letto: string | undefined,
-  items: readonly T[],
+  items: readonly T[] | ((candidati: readonly string[]) => Promise<readonly T[]>),
   codiceOf: (item: T) => string,
   codiceCliente?: string,
 ): Promise<T | undefined> {
@@ -68,7 +69,9 @@ export async function articoloDelCodice<T>(
       'CercaCodice.articoloDelCodice() - Errore: ' + deps.tools.parseError(err, 1, 'Errore SQL').message,
     );
   }
-  const found = trovaPerCodice(items, codiceOf, codiciCandidati(codice, preferiti, codiceCliente));
+  const candidati = codiciCandidati(codice, preferiti, codiceCliente);
+  const tra = typeof items === 'function' ? await items(candidati) : items;
+  const found = trovaPerCodice(tra, codiceOf, candidati);
   if (!found) await inform(deps.ui, 'Codice non trovato', `Nessun articolo con il codice "${codice}".`);
   return found;
 }
