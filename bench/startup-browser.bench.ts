@@ -30,8 +30,8 @@ function initialJs(dir: string): { raw: number; gzip: number; br: number; files:
   for (const name of names) {
     const bytes = readFileSync(join(dir, name));
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    br += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    gzip += gzipSync(bytes, { level: 6 }).length; // as the reference server sends them (server/delivery.ts)
+    br += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).length;
   }
   return { raw, gzip, br, files: names.length };
 }

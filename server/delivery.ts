@@ -6,7 +6,11 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const ONE_YEAR = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -61,10 +65,15 @@ async function bytesOf(payload: unknown): Promise<Buffer | undefined> {
   return undefined;
 }
 
-function compress(raw: Buffer, encoding: Encoding): Buffer {
-  if (encoding === 'gzip') return gzipSync(raw, { level: 9 });
-  return brotliCompressSync(raw, {
-    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+/**
+ * Off the event loop, at a quality made for compressing on the fly: brotli 5 takes the whole build in
+ * about 80 ms and gives within 10 % of brotli 11, which takes 4 s and would hold up every request of a
+ * fresh server (a first load, the service worker's prefetch).
+ */
+function compress(raw: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(raw, { level: 6 });
+  return brotliAsync(raw, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
   });
 }
 
@@ -88,7 +97,7 @@ export function registerDelivery(app: FastifyInstance): void {
       const raw = await bytesOf(payload);
       if (!raw) return payload;
       if (raw.length < MIN_BYTES) return raw;
-      body = compress(raw, encoding);
+      body = await compress(raw, encoding);
       compressed.set(key, body);
     } else if (payload instanceof Readable) {
       payload.destroy();
