@@ -18,7 +18,9 @@ import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import { HOME_ENTRY, ORDER_ENTRIES, type PageEntry } from './menu-entries';
 import { mayOpen } from './open-page';
+import { closeOpenMenu, closeTopOverlay } from './back-action';
 import { tellDatabaseStopped } from './database-stopped';
+import { guardUnload, watchHistoryBack } from './history-back';
 import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
 
 /** The root: the order menu and the navigation stack that starts with the home screen. */
@@ -38,16 +40,46 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly loadings = inject(LoadingController);
   private readonly nav = viewChild.required(IonNav);
+  /** A reload the app asks for itself: the order in progress is kept as a draft, so the browser need not ask. */
+  private reloading = false;
 
   constructor() {
     this.device.ready().then((source) => this.initializeApp(source));
     inject(SQL_ENGINE).onStopped?.((message) => void this.databaseStopped(message));
+    watchHistoryBack(() => this.backPressed());
+    guardUnload(() => !this.reloading && this.tools.ordineInCorso());
+  }
+
+  /**
+   * The system's Back: an overlay or the menu closes; a pushed screen goes back as its own back
+   * button does; another root screen goes home as the menu's "Home" does; the home screen lets
+   * the app go, asking first about an unsaved order.
+   */
+  async backPressed(): Promise<'stay' | 'leave'> {
+    this.global.log('MyApp.backPressed() - started');
+    if (await closeTopOverlay(document)) return 'stay';
+    if (await closeOpenMenu(this.menu, 'menu_ordine')) return 'stay';
+    const nav = this.nav();
+    // An empty insertion is queued behind the transitions under way: after it the stack is what the agent sees.
+    await nav.insertPages(-1, []);
+    if (await nav.canGoBack()) {
+      await nav.pop();
+      return 'stay';
+    }
+    if ((await nav.getActive())?.component !== HomePage) {
+      await this.openPage(HOME_ENTRY);
+      return 'stay';
+    }
+    return (await mayOpen(HOME_ENTRY, this.global, this.tools, this.ui)) ? 'leave' : 'stay';
   }
 
   /** The local database stopped: no indicator may stay up over a flow that can no longer finish. */
   private async databaseStopped(message: string): Promise<void> {
     for (let i = 0; i < 10 && (await this.loadings.getTop()); i++) await this.loadings.dismiss().catch(() => undefined);
-    await tellDatabaseStopped(message, this.global, this.ui, () => location.reload());
+    await tellDatabaseStopped(message, this.global, this.ui, () => {
+      this.reloading = true;
+      location.reload();
+    });
   }
 
   /** Runs once when the platform is ready: status bar, splash screen, version. */
