@@ -62,8 +62,8 @@ test('the worker dying during a sync fails it at once; tables refilled before st
   server,
 }) => {
   await syncDemoData(app, server);
-  addCliente(server, { id: 9890, codice: 'K0090', ragionesociale: 'Nuovo cliente', listino: 'Horeca', saldo: 0 });
-  addArticolo(server, { id: 9891, Codice: 'KA090', Nome: 'Nuovo articolo', Prezzo: 1, Giacenza: 1, IDCategoria: 1 });
+  addCliente(server, { id: 7690, codice: 'QD890', ragionesociale: 'Nuovo cliente', listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 7691, Codice: 'QA890', Nome: 'Nuovo articolo', Prezzo: 1, Giacenza: 1, IDCategoria: 1 });
 
   await app.getByRole('button', { name: 'Sincronizza', exact: true }).click();
   const count = async (label: string) =>
@@ -78,4 +78,9 @@ test('the worker dying during a sync fails it at once; tables refilled before st
   await expectStoppedAndReload(app, "Errore durante l'aggiornamento");
 
   await expectCounts(app, { Clienti: before.c + 1, Articoli: before.a });
+});
+
+test.afterAll(({ server }) => {
+  server.db.prepare('DELETE FROM cliente WHERE id = ?').run(7690);
+  server.db.prepare('DELETE FROM articoli WHERE id = ?').run(7691);
 });

@@ -78,7 +78,7 @@ test('after the browser is killed the unsaved order is offered back whole; leavi
   server,
 }) => {
   const profile = newProfileDir();
-  let { context, page } = await openBrowser(profile);
+  let { context, page } = await openBrowser(profile, server.url);
   await page.goto(server.url + '/');
   await closeDbUpdateAlert(page);
   await syncDemoData(page, server);
@@ -86,7 +86,7 @@ test('after the browser is killed the unsaved order is offered back whole; leavi
   await page.waitForTimeout(300); // the last change reaches the device a moment after it is made
   await killBrowser(profile, context);
 
-  ({ context, page } = await openBrowser(profile));
+  ({ context, page } = await openBrowser(profile, server.url));
   try {
     await page.goto(server.url + '/');
     await answerOffer(page, 'Riprendi');

@@ -2,6 +2,7 @@ import { test as base, expect, type ConsoleMessage, type Page } from '@playwrigh
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing';
 import type { UploadMode } from '../../server/upload-modes';
+import { markStorageNoticeTold } from './storage';
 
 /** The record builder's compile attempt (see the page fixture). */
 const EXPECTED_REFUSAL = /script-src eval$/;
@@ -12,13 +13,15 @@ export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
  * Each test file's worker gets its own reference server (fresh database, its
  * own port and so its own browser storage origin) serving the production build.
  */
-export const test = base.extend<{ app: Page }, { server: TestServer; uploads: UploadMode }>({
+export const test = base.extend<{ app: Page; storageNoticeTold: boolean }, { server: TestServer; uploads: UploadMode }>({
   /**
    * Every page runs under the server's Content-Security-Policy; a test fails on anything it blocks. One
    * refusal is expected: the record builder of the downloads tries to compile its fast form and, refused
    * ('unsafe-eval' stays out of the policy), builds the same records with its loop.
+   * A test context is also ephemeral, so the browser never keeps its storage and the app would say so
+   * after the first sync or save; tests of other things start as if the agent had been told.
    */
-  page: async ({ page }, use) => {
+  page: async ({ page, storageNoticeTold }, use) => {
     const violations: string[] = [];
     const watch = (m: ConsoleMessage) => {
       if (/Content Security Policy/i.test(m.text()) && !EXPECTED_REFUSAL.test(m.text())) violations.push(m.text());
@@ -30,6 +33,7 @@ export const test = base.extend<{ app: Page }, { server: TestServer; uploads: Up
         console.info(`Content Security Policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
       ),
     );
+    if (storageNoticeTold) await markStorageNoticeTold(page);
     await use(page);
     expect(violations, 'nothing blocked by the Content-Security-Policy').toEqual([]);
   },
@@ -42,6 +46,9 @@ export const test = base.extend<{ app: Page }, { server: TestServer; uploads: Up
     await use(server);
     await server.close();
   }, { scope: 'worker' }],
+
+  /** Whether the agent was already told that the storage may be cleared (see the page fixture). */
+  storageNoticeTold: [true, { option: true }],
 
   /** A page with the app loaded and its database ready (the first-start alert closed). */
   app: async ({ page, server }, use) => {

@@ -5,17 +5,17 @@ import { addArticolo, addPreferito } from './shape-articoli';
 import { addCliente } from './shape-data';
 
 /** A client with two favourite articles, to enter orders quickly through "Preferiti". */
-export const CLIENTE_ORDINI = { codice: 'K0001', ragionesociale: 'Osteria del Ponte' };
+export const CLIENTE_ORDINI = { codice: 'QD801', ragionesociale: 'Osteria del Ponte' };
 export const ARTICOLI_ORDINI = [
-  { id: 9801, Codice: 'KA001', Nome: 'Farina di farro', Prezzo: 4, Giacenza: 40 },
-  { id: 9802, Codice: 'KA002', Nome: 'Olio extravergine', Prezzo: 9, Giacenza: 30 },
+  { id: 7601, Codice: 'QA801', Nome: 'Farina di farro', Prezzo: 4, Giacenza: 40 },
+  { id: 7602, Codice: 'QA802', Nome: 'Olio extravergine', Prezzo: 9, Giacenza: 30 },
 ];
 
 export function seedOrderData(server: TestServer): void {
-  addCliente(server, { id: 9800, ...CLIENTE_ORDINI, listino: 'Horeca', saldo: 0 });
+  addCliente(server, { id: 7600, ...CLIENTE_ORDINI, listino: 'Horeca', saldo: 0 });
   ARTICOLI_ORDINI.forEach((a, i) => {
     addArticolo(server, { ...a, IDCategoria: 1 });
-    addPreferito(server, { id: 9811 + i, codice: a.Codice, codicecliente: CLIENTE_ORDINI.codice, prezzo: a.Prezzo });
+    addPreferito(server, { id: 7611 + i, codice: a.Codice, codicecliente: CLIENTE_ORDINI.codice, prezzo: a.Prezzo });
   });
 }
 

@@ -4,20 +4,27 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { grantPersistentStorage } from './storage';
 
 /** A browser profile on disk: what the app stored survives closing, or killing, the browser. */
 export function newProfileDir(): string {
   return mkdtempSync(join(tmpdir(), 'quillaro-profile-'));
 }
 
-export async function openBrowser(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+/** The browser on the profile, keeping `origin`'s storage as for an installed app. */
+export async function openBrowser(
+  profileDir: string,
+  origin: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     viewport: { width: 1024, height: 768 },
     locale: 'it-IT',
   });
-  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+  const page = context.pages()[0] ?? (await context.newPage());
+  await grantPersistentStorage(page, origin);
+  return { context, page };
 }
 
 /** Kills the browser of this profile at once, as a crash or the system would: nothing gets to run on the way out. */

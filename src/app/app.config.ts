@@ -11,6 +11,7 @@ import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
 import { BrowserHttpFactory } from '../platform/browser/browser-http';
 import { FetchDownloader } from '../platform/browser/fetch-downloader';
 import { IdbDraftStore } from '../platform/browser/idb-draft-store';
+import { BrowserStorage } from '../platform/browser/browser-storage';
 import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { IonicUi } from '../platform/browser/ionic-ui';
@@ -26,12 +27,13 @@ import { DraftProvider } from '../providers/draft-provider';
 import { FileProvider } from '../providers/file-provider';
 import { GlobalProvider } from '../providers/global-provider';
 import { RestProvider } from '../providers/rest-provider';
+import { StorageKeeper } from '../providers/storage-keeper';
 import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import {
-  BARCODE_DECODER, CLOCK, DEVICE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE, LOG, SECURE_STORE, SQL_ENGINE,
-  UI,
+  BARCODE_DECODER, CLOCK, DEVICE, DEVICE_STORAGE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE,
+  LOG, SECURE_STORE, SQL_ENGINE, UI,
 } from './platform-tokens';
 
 const PROVIDERS = new InjectionToken<Providers>('Providers');
@@ -71,6 +73,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
     { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
     { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },
+    { provide: DEVICE_STORAGE, useFactory: () => new BrowserStorage() },
     { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: UI,
@@ -88,5 +91,6 @@ export const appConfig: ApplicationConfig = {
     { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
     { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
     { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
+    { provide: StorageKeeper, useFactory: () => new StorageKeeper(inject(GlobalProvider), inject(UI), inject(DEVICE_STORAGE)) },
   ],
 };

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { onSecureOrigin, showInsecureOrigin } from '../platform/browser/secure-origin';
-import { acquireAppLock, showAlreadyOpen } from '../platform/browser/single-tab';
+import { acquireAppLock, showAlreadyOpen, showStorageBlocked } from '../platform/browser/single-tab';
 import { appConfig } from './app.config';
 import { MyApp } from './app.component';
 
@@ -10,8 +10,10 @@ async function start(): Promise<void> {
     showInsecureOrigin();
     return;
   }
-  if (!(await acquireAppLock())) {
-    showAlreadyOpen();
+  const lock = await acquireAppLock();
+  if (lock !== 'held') {
+    if (lock === 'blocked') showStorageBlocked();
+    else showAlreadyOpen();
     return;
   }
   await bootstrapApplication(MyApp, appConfig);

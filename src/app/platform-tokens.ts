@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type {
-  BarcodeDecoder, Clock, DeviceInfo, Downloader, DraftStore, FileSharer, FileStore, HttpFactory, KeyValueStore, Log, SecureStore,
-  SqlEngine, Ui,
+  BarcodeDecoder, Clock, DeviceInfo, DeviceStorage, Downloader, DraftStore, FileSharer, FileStore, HttpFactory,
+  KeyValueStore, Log, SecureStore, SqlEngine, Ui,
 } from '../platform/ports';
 
 /** The platform ports as Angular tokens; app.config.ts chooses their adapters. */
@@ -18,3 +18,4 @@ export const DRAFT_STORE = new InjectionToken<DraftStore>('DraftStore');
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 export const FILE_SHARER = new InjectionToken<FileSharer>('FileSharer');
 export const BARCODE_DECODER = new InjectionToken<BarcodeDecoder>('BarcodeDecoder');
+export const DEVICE_STORAGE = new InjectionToken<DeviceStorage>('DeviceStorage');

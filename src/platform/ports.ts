@@ -70,6 +70,15 @@ export interface DraftStore {
   clear(): Promise<void>;
 }
 
+/** The device's storage as the app may ask about it. */
+export interface DeviceStorage {
+  /** Asks that the app's data be kept even when space runs short; true when the platform will keep them. */
+  persist(): Promise<boolean>;
+  /** Whether the agent was already told that the data may be cleared, and noting that they were. */
+  toldNotPersistent(): Promise<boolean>;
+  noteToldNotPersistent(): Promise<void>;
+}
+
 /** Facts of the device and the installed application. */
 export interface DeviceInfo {
   /** Completes when the platform is ready; gives the name of the signal's source. */

@@ -6,6 +6,7 @@ import {
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';
+import { StorageKeeper } from '../../providers/storage-keeper';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { HomePage } from '../home/home';
 import { setOrderMenu } from '../shared/order-menu';
@@ -34,6 +35,7 @@ export class RiepilogoPage {
   private readonly ui = inject(UI);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
+  private readonly keeper = inject(StorageKeeper);
   protected readonly pageTitle = signal('Riepilogo');
   protected readonly fields = signal<RiepilogoFields | undefined>(undefined);
   protected readonly note = signal('');
@@ -84,7 +86,10 @@ export class RiepilogoPage {
     await this.saving.run(async () => {
       const consegna = { dataConsegna: this.dataConsegna(), note: this.note(), dataConsegnaChanged: this.dataConsegnaChanged };
       const deps = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
-      if (await salvaOrdine(deps, consegna)) await this.nav.setRoot(HomePage);
+      if (await salvaOrdine(deps, consegna)) {
+        await this.nav.setRoot(HomePage);
+        void this.keeper.keep(); // an unsent order is now on the device: ask that it be kept
+      }
     });
   }
 }

@@ -9,6 +9,7 @@ import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { FileProvider } from '../../providers/file-provider';
 import { GlobalProvider } from '../../providers/global-provider';
+import { StorageKeeper } from '../../providers/storage-keeper';
 import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
@@ -36,6 +37,7 @@ export class SyncPage {
   private readonly sync = inject(SyncProvider);
   private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
+  private readonly keeper = inject(StorageKeeper);
   protected readonly counts = signal<SyncCounts>({ ...NO_COUNTS });
   private readonly syncState = inject(SyncStateProvider);
   /** The orders waiting, and those the last upload sent, each with its state. */
@@ -82,6 +84,7 @@ export class SyncPage {
       return;
     }
     await inform(this.ui, 'Aggiornamento', 'Aggiornamento dati completato');
+    await this.keeper.keep(); // the device now holds the agent's data: ask that it be kept
     await this.initialize();
   }
 

@@ -5,15 +5,22 @@
  */
 const LOCK_NAME = 'quillaro-database';
 
-export async function acquireAppLock(waitMs = 5000): Promise<boolean> {
-  if (!('locks' in navigator)) return true;
-  return new Promise<boolean>((resolve) => {
+/**
+ * 'held' once this tab owns the database; 'elsewhere' when another tab kept it past the wait;
+ * 'blocked' when the browser refuses the app any storage (site data blocked), which a lock
+ * request reports as a SecurityError.
+ */
+export type AppLock = 'held' | 'elsewhere' | 'blocked';
+
+export async function acquireAppLock(waitMs = 5000): Promise<AppLock> {
+  if (!('locks' in navigator)) return 'held';
+  return new Promise<AppLock>((resolve) => {
     navigator.locks
       .request(LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, () => {
-        resolve(true);
+        resolve('held');
         return new Promise<never>(() => undefined); // held until the page goes away
       })
-      .catch(() => resolve(false));
+      .catch((err: unknown) => resolve((err as Error)?.name === 'SecurityError' ? 'blocked' : 'elsewhere'));
   });
 }
 
@@ -21,6 +28,14 @@ export function showAlreadyOpen(): void {
   showNotice(
     'Quillaro è già aperto',
     "L'app è già aperta in un'altra scheda o finestra. Chiudi questa scheda e continua a lavorare in quella già aperta.",
+  );
+}
+
+export function showStorageBlocked(): void {
+  showNotice(
+    'Dati del sito bloccati',
+    "Il browser non permette a Quillaro di salvare dati su questo dispositivo, e senza di essi l'app non può funzionare. " +
+      'Consenti cookie e dati dei siti per questo indirizzo nelle impostazioni del browser, poi ricarica la pagina.',
   );
 }
 

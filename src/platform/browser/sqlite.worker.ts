@@ -14,6 +14,7 @@ import type { SqlValue } from '../ports';
 import { isStagedTarget, tableRows } from '../../providers/tools/table-rows';
 import { RowBinder } from './row-binder';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
+import { describeFailure, takeFileError, watchFileErrors } from './storage-failure';
 import { holdLivenessLock } from './worker-liveness';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -133,15 +134,16 @@ function connectionOf(id: number): Db {
 }
 
 holdLivenessLock(self);
+watchFileErrors();
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   let res: WorkerResponse;
+  takeFileError(); // one left from an earlier request says nothing about this one
   try {
     res = { id: req.id, ok: true, result: await handle(req) };
   } catch (err) {
-    const e = err as Error;
-    res = { id: req.id, ok: false, error: { name: e?.name ?? 'Error', message: e?.message ?? String(err) } };
+    res = { id: req.id, ok: false, error: describeFailure(err, takeFileError()) };
   }
   self.postMessage(res);
 };

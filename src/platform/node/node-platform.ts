@@ -1,4 +1,6 @@
-import type { Clock, DeviceInfo, DraftStore, FileSharer, KeyValueStore, Log, SecureStore, SharedFile } from '../ports';
+import type {
+  Clock, DeviceInfo, DeviceStorage, DraftStore, FileSharer, KeyValueStore, Log, SecureStore, SharedFile,
+} from '../ports';
 
 /** Secrets kept in memory: the Node stand-in for the device's protected storage. */
 export class MemorySecureStore implements SecureStore {
@@ -35,6 +37,16 @@ export class MemoryFileSharer implements FileSharer {
     this.files.push({ file, title });
     return this.answer;
   }
+}
+
+/** A device storage whose persistence the test decides. */
+export class MemoryDeviceStorage implements DeviceStorage {
+  told = false;
+  asked = 0;
+  constructor(public persistent = true) {}
+  async persist() { this.asked++; return this.persistent; }
+  async toldNotPersistent() { return this.told; }
+  async noteToldNotPersistent() { this.told = true; }
 }
 
 export class NodeDeviceInfo implements DeviceInfo {
