@@ -5,7 +5,7 @@ import { addArticolo, addPreferito } from './shape-articoli';
 import { addCliente } from './shape-data';
 
 /** A client with two favourite articles, to enter orders quickly through "Preferiti". */
-export const CLIENTE_ORDINI = { codice: 'QD801', ragionesociale: 'Osteria del Ponte' };
+export const CLIENTE_ORDINI = { codice: 'QD801', ragionesociale: 'Locanda delle Prove Notturne' };
 export const ARTICOLI_ORDINI = [
   { id: 7601, Codice: 'QA801', Nome: 'Farina di farro', Prezzo: 4, Giacenza: 40 },
   { id: 7602, Codice: 'QA802', Nome: 'Olio extravergine', Prezzo: 9, Giacenza: 30 },
@@ -28,7 +28,9 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
 export async function startOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Nuovo Ordine' }).click();
   await page.locator('page-clienti-list ion-searchbar input').fill(CLIENTE_ORDINI.codice);
-  await page.locator('page-clienti-list ion-item', { hasText: CLIENTE_ORDINI.ragionesociale }).click();
+  await page
+    .locator('page-clienti-list ion-item', { hasText: `${CLIENTE_ORDINI.codice} - ${CLIENTE_ORDINI.ragionesociale}` })
+    .click();
   await expect(page.locator('page-listino-marca ion-title')).toHaveText('Listino');
   await openFromMenu(page, 'Preferiti');
   await expect(page.locator('page-articoli-preferiti-list ion-item.preferito').first()).toBeVisible();

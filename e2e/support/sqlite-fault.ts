@@ -31,3 +31,63 @@ export async function breakWorkerAt(page: Page, sql: RegExp, how: 'die' | 'hang'
     [sql.source, sql.flags, how] as const,
   );
 }
+
+/**
+ * Counts the worker's writes (statements that change the file, COMMIT included, and staged bulk
+ * inserts) from now on; at the `k`-th it stops answering, before running it or just after, and
+ * `killPointReached` turns true: the moment to kill the browser. k = Infinity only counts.
+ */
+export async function armKillPoint(page: Page, k: number, ran: 'before' | 'after'): Promise<void> {
+  const worker = await sqliteWorker(page);
+  await worker.evaluate(
+    ([k, ran]) => {
+      type Scope = {
+        onmessage: (e: MessageEvent) => unknown;
+        postMessage: (m: unknown) => void;
+        writes: number;
+        killPointReached: boolean;
+        unarmed?: { onmessage: (e: MessageEvent) => unknown; postMessage: (m: unknown) => void };
+      };
+      const scope = self as unknown as Scope;
+      // arming again replaces the earlier arming, it does not wrap it
+      scope.unarmed ??= { onmessage: scope.onmessage, postMessage: scope.postMessage.bind(self) };
+      const handle = scope.unarmed.onmessage;
+      const post = scope.unarmed.postMessage;
+      let stopped = false;
+      scope.writes = 0;
+      scope.killPointReached = false;
+      scope.postMessage = (m: unknown) => {
+        if (!stopped) post(m);
+      };
+      const isWrite = (req: { op: string; sql?: string }) =>
+        req.op === 'insertStaged' ||
+        (req.op === 'exec' && /^\s*(INSERT|UPDATE|DELETE|REPLACE|COMMIT)\b/i.test(req.sql ?? ''));
+      scope.onmessage = (event: MessageEvent) => {
+        if (stopped) return undefined;
+        if (!isWrite(event.data) || ++scope.writes !== k) return handle.call(self, event);
+        stopped = true;
+        if (ran === 'before') {
+          scope.killPointReached = true;
+          return undefined;
+        }
+        return Promise.resolve(handle.call(self, event)).then(() => {
+          scope.killPointReached = true;
+        });
+      };
+    },
+    [k, ran] as const,
+  );
+}
+
+export async function writesCounted(page: Page): Promise<number> {
+  return (await sqliteWorker(page)).evaluate(() => (self as unknown as { writes: number }).writes);
+}
+
+export async function waitForKillPoint(page: Page): Promise<void> {
+  const worker = await sqliteWorker(page);
+  await expect
+    .poll(() => worker.evaluate(() => (self as unknown as { killPointReached: boolean }).killPointReached), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
