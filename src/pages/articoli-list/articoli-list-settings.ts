@@ -4,11 +4,6 @@ import type { ListSettings } from '../shared/list-view';
 /** The article list's sort keys. */
 export type ArticoliOrder = 'Codice' | 'Nome';
 
-/** The options the article list exchanges with its popover. */
-export interface ArticoliOptions {
-  listOrder: ArticoliOrder;
-}
-
 /** Articles are searched on name and code and sorted by code or name. */
 export const ARTICOLI_LIST: ListSettings<ArticoloConImmagine, ArticoliOrder> = {
   searchFields: (e) => [e.articolo.Nome, e.articolo.Codice],

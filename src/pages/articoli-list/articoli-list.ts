@@ -16,14 +16,13 @@ import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListView } from '../shared/list-view';
-import { openOptions } from '../shared/options-popover';
+import { CODICE_NOME, openSortOptions } from '../shared/sort-options/sort-options';
 import { clienteOrdine, righeCount } from '../shared/order-client';
 import { articoloDelCodice } from '../shared/scanner/cerca-codice';
 import { apriScanner } from '../shared/scanner/scanner';
 
 import { setOrderMenu } from '../shared/order-menu';
-import { ArticoliListOptionsPage } from './articoli-list-options/articoli-list-options';
-import { ARTICOLI_LIST, type ArticoliOptions } from './articoli-list-settings';
+import { ARTICOLI_LIST, type ArticoliOrder } from './articoli-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
 import { ListToolbars } from '../shared/list-toolbars';
 import { OneAtATime } from '../shared/one-at-a-time';
@@ -55,7 +54,7 @@ export class ArticoliListPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
   protected readonly pageTitle = signal('');
-  protected readonly list = new ListView<ArticoloConImmagine, ArticoliOptions['listOrder']>(ARTICOLI_LIST, 'Codice');
+  protected readonly list = new ListView<ArticoloConImmagine, ArticoliOrder>(ARTICOLI_LIST, 'Codice');
   protected readonly carrelloCount = signal(0);
   private readonly once = new OneAtATime();
 
@@ -94,9 +93,8 @@ export class ArticoliListPage implements OnInit {
 
   /** The more-options button: the popover, in the middle of the screen, starts on the current sort key. */
   protected async presentPopover(): Promise<void> {
-    const options: ArticoliOptions = { listOrder: this.list.listOrder() };
-    const chosen = await openOptions<ArticoliOptions>(this.popovers, ArticoliListOptionsPage, { options });
-    if (chosen) this.list.setOrder(chosen.listOrder);
+    const chosen = await openSortOptions(this.popovers, this.list.listOrder(), CODICE_NOME);
+    if (chosen) this.list.setOrder(chosen);
   }
 
   protected carrelloTapped(): void {

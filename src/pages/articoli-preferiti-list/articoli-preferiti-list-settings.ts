@@ -5,11 +5,6 @@ import type { ListSettings } from '../shared/list-view';
 export type PreferitiOrder = 'Codice' | 'Nome';
 export type PreferitiListOrder = PreferitiOrder | '';
 
-/** What the favourites list exchanges with its options popover; no key before the first choice. */
-export interface PreferitiOptions {
-  listOrder: PreferitiOrder | undefined;
-}
-
 /**
  * Favourites are searched on description and code, as the office describes
  * them, and on the name the rows show, so a word the agent reads on a row finds it.

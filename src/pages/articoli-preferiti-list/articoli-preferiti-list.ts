@@ -14,16 +14,13 @@ import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListView } from '../shared/list-view';
-import { openOptions } from '../shared/options-popover';
+import { CODICE_NOME, openSortOptions } from '../shared/sort-options/sort-options';
 import { clienteOrdine, righeCount } from '../shared/order-client';
 import { articoloDelCodice } from '../shared/scanner/cerca-codice';
 import { apriScanner } from '../shared/scanner/scanner';
 
 import { setOrderMenu } from '../shared/order-menu';
-import {
-  ArticoliPreferitiListOptionsPage,
-} from './articoli-preferiti-list-options/articoli-preferiti-list-options';
-import { PREFERITI_LIST, type PreferitiListOrder, type PreferitiOptions } from './articoli-preferiti-list-settings';
+import { PREFERITI_LIST, type PreferitiListOrder } from './articoli-preferiti-list-settings';
 import { caricaPreferiti, type PreferitiDeps } from './carica-preferiti';
 import { ListToolbars } from '../shared/list-toolbars';
 import { OneAtATime } from '../shared/one-at-a-time';
@@ -74,9 +71,8 @@ export class ArticoliPreferitiListPage implements OnInit {
   /** The more-options button: the popover, in the middle of the screen, may hand back a sort key. */
   protected async presentPopover(): Promise<void> {
     const order = this.list.listOrder();
-    const options: PreferitiOptions = { listOrder: order === '' ? undefined : order };
-    const chosen = await openOptions<PreferitiOptions>(this.popovers, ArticoliPreferitiListOptionsPage, { options });
-    if (chosen?.listOrder) this.list.setOrder(chosen.listOrder);
+    const chosen = await openSortOptions(this.popovers, order === '' ? undefined : order, CODICE_NOME);
+    if (chosen) this.list.setOrder(chosen);
   }
 
   protected carrelloTapped(): void {

@@ -5,9 +5,17 @@ import type { ToolsProvider } from '../../providers/tool-provider';
 import type { Ui } from '../../platform/ports';
 import { confirm } from '../shared/dialogs';
 import type { ListSettings } from '../shared/list-view';
+import type { SortKey } from '../shared/sort-options/sort-options';
 
 /** The cart's sort keys. */
 export type CarrelloOrder = 'NumRiga' | 'Codice' | 'Nome';
+
+/** The cart's "Ordina per", in the order the popover shows them. */
+export const CARRELLO_SORT_KEYS: readonly SortKey<CarrelloOrder>[] = [
+  { value: 'NumRiga', label: 'Num. Riga' },
+  { value: 'Codice', label: 'Codice' },
+  { value: 'Nome', label: 'Nome' },
+];
 
 /** One line of the order in progress as the cart shows it. */
 export interface CarrelloRow {

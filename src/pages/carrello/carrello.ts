@@ -14,11 +14,10 @@ import { ToolsProvider } from '../../providers/tool-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { RiepilogoPage } from '../riepilogo/riepilogo';
 import { ListView } from '../shared/list-view';
-import { openOptions } from '../shared/options-popover';
+import { openSortOptions } from '../shared/sort-options/sort-options';
 import { setOrderMenu } from '../shared/order-menu';
-import { CarrelloOptionsPage } from './carrello-options/carrello-options';
 import {
-  buildCarrelloRows, CARRELLO_LIST, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
+  buildCarrelloRows, CARRELLO_LIST, CARRELLO_SORT_KEYS, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
 } from './carrello-rows';
 import { OneAtATime } from '../shared/one-at-a-time';
 
@@ -98,7 +97,7 @@ export class CarrelloPage {
   }
 
   protected async moreTapped(event: Event): Promise<void> {
-    const order = await openOptions<CarrelloOrder>(this.popovers, CarrelloOptionsPage, { order: this.list.listOrder() }, event);
+    const order = await openSortOptions(this.popovers, this.list.listOrder(), CARRELLO_SORT_KEYS, event);
     // sorts the rows shown: on entry those are every line, even with text left in the bar
     if (order) this.list.reorder(order);
   }

@@ -12,10 +12,9 @@ import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
 import { ListView } from '../shared/list-view';
-import { openOptions } from '../shared/options-popover';
+import { CODICE_NOME, openSortOptions } from '../shared/sort-options/sort-options';
 import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
-import { DestinatariListOptionsPage } from './destinatari-list-options/destinatari-list-options';
 import { DESTINATARI_LIST, destinatarioNessuno, type DestinatariOrder } from './destinatari-list-settings';
 import { readUnderLoader } from '../shared/read-under-loader';
 import { ListToolbars } from '../shared/list-toolbars';
@@ -75,7 +74,7 @@ export class DestinatariListPage {
 
   /** The popover takes the sort key alone and may hand back another one. */
   protected async presentPopover(event: Event): Promise<void> {
-    const order = await openOptions<DestinatariOrder>(this.popovers, DestinatariListOptionsPage, { order: this.list.listOrder() }, event);
+    const order = await openSortOptions(this.popovers, this.list.listOrder(), CODICE_NOME, event);
     if (order) this.list.setOrder(order);
   }
 

@@ -4,11 +4,6 @@ import type { ListSettings } from '../../shared/list-view';
 /** The catalogue article list's sort keys. */
 export type CatalogoArticoliOrder = 'Codice' | 'Nome';
 
-/** The options the list exchanges with its popover. */
-export interface CatalogoArticoliOptions {
-  listOrder: CatalogoArticoliOrder;
-}
-
 /** Articles are searched on name and code and sorted by code or name. */
 export const CATALOGO_ARTICOLI_LIST: ListSettings<ArticoloConImmagine, CatalogoArticoliOrder> = {
   searchFields: (e) => [e.articolo.Nome, e.articolo.Codice],

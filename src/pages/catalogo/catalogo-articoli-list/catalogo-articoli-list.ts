@@ -12,16 +12,15 @@ import { DbProvider } from '../../../providers/db-provider';
 import { GlobalProvider } from '../../../providers/global-provider';
 import { ToolsProvider } from '../../../providers/tool-provider';
 import { ListView } from '../../shared/list-view';
-import { openOptions } from '../../shared/options-popover';
+import { CODICE_NOME, openSortOptions } from '../../shared/sort-options/sort-options';
 import { setOrderMenu } from '../../shared/order-menu';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
-import { CatalogoArticoliListOptionsPage } from './catalogo-articoli-list-options/catalogo-articoli-list-options';
 import { readUnderLoader } from '../../shared/read-under-loader';
 import { ListToolbars } from '../../shared/list-toolbars';
 import { articoloDelCodice } from '../../shared/scanner/cerca-codice';
 import { apriScanner } from '../../shared/scanner/scanner';
 import {
-  CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOptions, type CatalogoArticoliOrder,
+  CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder,
 } from './catalogo-articoli-list-settings';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
@@ -85,9 +84,8 @@ export class CatalogoArticoliListPage implements OnInit {
 
   /** The more-options button: the popover starts on the current sort key and may hand back another. */
   protected async presentPopover(event: Event): Promise<void> {
-    const options: CatalogoArticoliOptions = { listOrder: this.list.listOrder() };
-    const chosen = await openOptions<CatalogoArticoliOptions>(this.popovers, CatalogoArticoliListOptionsPage, { options }, event);
-    if (chosen) this.list.setOrder(chosen.listOrder);
+    const chosen = await openSortOptions(this.popovers, this.list.listOrder(), CODICE_NOME, event);
+    if (chosen) this.list.setOrder(chosen);
   }
 
   /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
