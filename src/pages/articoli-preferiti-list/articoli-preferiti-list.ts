@@ -5,11 +5,7 @@ import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
   IonThumbnail, MenuController, ModalController, PopoverController,
 } from '@ionic/angular';
-import { UI } from '../../app/platform-tokens';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
-import { DbProvider } from '../../providers/db-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { righeOfArticolo } from '../articolo-info/line-entry';
 import { CarrelloPage } from '../carrello/carrello';
@@ -21,7 +17,8 @@ import { apriScanner } from '../shared/scanner/scanner';
 
 import { setOrderMenu } from '../shared/order-menu';
 import { PREFERITI_LIST, type PreferitiListOrder } from './articoli-preferiti-list-settings';
-import { caricaPreferiti, type PreferitiDeps } from './carica-preferiti';
+import { caricaPreferiti } from './carica-preferiti';
+import { injectScreenServices } from '../shared/screen-services';
 import { ListToolbars } from '../shared/list-toolbars';
 import { OneAtATime } from '../shared/one-at-a-time';
 
@@ -36,9 +33,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   ],
 })
 export class ArticoliPreferitiListPage implements OnInit {
-  private readonly deps: PreferitiDeps = {
-    global: inject(GlobalProvider), tools: inject(ToolsProvider), db: inject(DbProvider), ui: inject(UI),
-  };
+  private readonly deps = injectScreenServices();
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);

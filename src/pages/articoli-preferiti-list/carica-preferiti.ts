@@ -1,16 +1,8 @@
-import type { Ui } from '../../platform/ports';
-import type { ArticoloConImmagine, DbProvider } from '../../providers/db-provider';
-import type { GlobalProvider } from '../../providers/global-provider';
-import type { ToolsProvider } from '../../providers/tool-provider';
+import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { inform } from '../shared/dialogs';
 import { clienteOrdine } from '../shared/order-client';
-
-export interface PreferitiDeps {
-  global: GlobalProvider;
-  tools: ToolsProvider;
-  db: DbProvider;
-  ui: Ui;
-}
+import type { ScreenServices } from '../shared/screen-services';
+import { underLoader } from '../shared/under-loader';
 
 /**
  * Loads the favourites of the order's client into the list (`show`), then
@@ -18,7 +10,7 @@ export interface PreferitiDeps {
  * nothing is read or shown, and after a failed read no warning follows: the
  * list stays empty.
  */
-export async function caricaPreferiti(deps: PreferitiDeps, show: (entries: ArticoloConImmagine[]) => void): Promise<void> {
+export async function caricaPreferiti(deps: ScreenServices, show: (entries: ArticoloConImmagine[]) => void): Promise<void> {
   const cliente = clienteOrdine(deps.global);
   if (!cliente) return;
   const entries = await leggiPreferiti(deps, cliente.codice);
@@ -33,25 +25,16 @@ export async function caricaPreferiti(deps: PreferitiDeps, show: (entries: Artic
  * told and gives nothing.
  */
 export async function leggiPreferiti(
-  { global, tools, db, ui }: PreferitiDeps, codicecliente: string,
+  services: ScreenServices, codicecliente: string,
 ): Promise<ArticoloConImmagine[] | undefined> {
-  const loader = tools.getLoader('Caricamento Preferiti...');
-  await loader.present();
-  try {
-    const entries = await db.getPreferitiOfClienteWithImg(codicecliente);
-    await loader.dismiss();
-    return entries;
-  } catch (err) {
-    await loader.dismiss();
-    const error = tools.parseError(err, 1, 'Errore caricamento preferiti');
-    global.error('ArticoliPreferitiListPage.initialize() - Errore: ' + error.message);
-    await inform(ui, 'Errore Caricamento Preferiti', error.message);
-    return undefined;
-  }
+  const read = await underLoader(services, 'Caricamento Preferiti...', () => services.db.getPreferitiOfClienteWithImg(codicecliente), {
+    title: 'Errore Caricamento Preferiti', message: 'Errore caricamento preferiti', logAt: 'ArticoliPreferitiListPage.initialize()',
+  });
+  return read?.value;
 }
 
 /** The warning on favourites whose article is not stored, one code a line; none when the read fails. */
-export async function avvisaPreferitiMancanti({ global, db, ui }: PreferitiDeps, codicecliente: string): Promise<void> {
+export async function avvisaPreferitiMancanti({ global, db, ui }: ScreenServices, codicecliente: string): Promise<void> {
   let mancanti;
   try {
     mancanti = await db.getCodiciPreferitiNoCatalogo(codicecliente);

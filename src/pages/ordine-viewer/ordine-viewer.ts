@@ -6,15 +6,13 @@ import {
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import type { TestataOrdine } from '../../app/app.model';
-import { FILE_SHARER, UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
+import { FILE_SHARER } from '../../app/platform-tokens';
 import { condividiFoglio } from '../shared/foglio-ordine/condividi-foglio';
 import { setOrderMenu } from '../shared/order-menu';
 import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer';
 import { datiTestata } from './testata-viewer';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { injectScreenServices } from '../shared/screen-services';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
 @Component({
@@ -28,9 +26,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
 export class OrdineViewerPage implements OnInit {
   /** The header as listed by the order list; its client is the copy stored with the order. */
   readonly item = input.required<TestataOrdine>();
-  private readonly deps = {
-    global: inject(GlobalProvider), tools: inject(ToolsProvider), db: inject(DbProvider), ui: inject(UI),
-  };
+  private readonly deps = injectScreenServices();
   private readonly menu = inject(MenuController);
   protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
   protected readonly dati = computed(() => datiTestata(this.item()));

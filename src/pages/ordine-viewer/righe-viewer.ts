@@ -1,6 +1,6 @@
 import type { RigaOrdine, TestataOrdine } from '../../app/app.model';
-import type { OrdiniDeps } from '../ordini-list/ordini-deps';
-import { inform } from '../shared/dialogs';
+import type { ScreenServices } from '../shared/screen-services';
+import { underLoader } from '../shared/under-loader';
 
 /** One row of the viewer's table, its amounts as plain numbers with two decimals. */
 export interface RigaViewer {
@@ -36,19 +36,11 @@ export function tabellaViewer(righe: readonly RigaOrdine[], prezzoROarticolo: (p
  * Reads the lines of the order under "Caricamento Ordine...". A failed read
  * leaves the table empty and says so, so an empty table never passes for an empty order.
  */
-export async function caricaTabella({ global, tools, db, ui }: OrdiniDeps, testata: TestataOrdine): Promise<TabellaViewer> {
+export async function caricaTabella(services: ScreenServices, testata: TestataOrdine): Promise<TabellaViewer> {
+  const { global, tools, db } = services;
   global.log('OrdineViewerPage.initialize() - started');
-  const loader = tools.getLoader('Caricamento Ordine...');
-  await loader.present();
-  try {
-    const righe = await db.getRigheOfOrdine(testata.cliente?.codice ?? '', testata.numOrdine);
-    await loader.dismiss();
-    return tabellaViewer(righe, (p, q) => tools.prezzoROarticolo(p, q));
-  } catch (err) {
-    await loader.dismiss();
-    const error = tools.parseError(err, 1, 'Errore caricamento righe ordine');
-    global.error('OrdineViewerPage.initialize() - Errore: ' + error.message);
-    await inform(ui, 'Errore Caricamento Ordine', error.message);
-    return tabellaViewer([], (p, q) => tools.prezzoROarticolo(p, q));
-  }
+  const read = await underLoader(services, 'Caricamento Ordine...',
+    () => db.getRigheOfOrdine(testata.cliente?.codice ?? '', testata.numOrdine),
+    { title: 'Errore Caricamento Ordine', message: 'Errore caricamento righe ordine', logAt: 'OrdineViewerPage.initialize()' });
+  return tabellaViewer(read?.value ?? [], (p, q) => tools.prezzoROarticolo(p, q));
 }

@@ -1,26 +1,17 @@
 import type { TestataOrdine } from '../../app/app.model';
-import { inform } from '../shared/dialogs';
-import type { OrdiniDeps } from './ordini-deps';
+import type { ScreenServices } from '../shared/screen-services';
+import { underLoader } from '../shared/under-loader';
 
 /**
  * Every stored header, newest order first, under "Caricamento Ordini...".
  * A failed read is told to the agent and gives nothing, so the screen keeps its rows.
  */
-export async function caricaOrdini({ global, tools, db, ui }: OrdiniDeps): Promise<TestataOrdine[] | undefined> {
-  global.log('OrdiniListPage.initialize() - started');
-  const loader = tools.getLoader('Caricamento Ordini...');
-  await loader.present();
-  try {
-    const testate = await db.getAllTestate();
-    await loader.dismiss();
-    return testate;
-  } catch (err) {
-    await loader.dismiss();
-    const error = tools.parseError(err, 1, 'Errore caricamento ordini');
-    global.error('OrdiniListPage.initialize() - Errore: ' + error.message);
-    await inform(ui, 'Errore Caricamento Ordini', error.message);
-    return undefined;
-  }
+export async function caricaOrdini(services: ScreenServices): Promise<TestataOrdine[] | undefined> {
+  services.global.log('OrdiniListPage.initialize() - started');
+  const read = await underLoader(services, 'Caricamento Ordini...', () => services.db.getAllTestate(), {
+    title: 'Errore Caricamento Ordini', message: 'Errore caricamento ordini', logAt: 'OrdiniListPage.initialize()',
+  });
+  return read?.value;
 }
 
 /**
@@ -29,23 +20,14 @@ export async function caricaOrdini({ global, tools, db, ui }: OrdiniDeps): Promi
  * (and so to this list) already asks before unsaved changes are left.
  * True when the order was loaded; on any failure the order in progress stays as it was.
  */
-export async function apriOrdine(deps: OrdiniDeps, testata: TestataOrdine): Promise<boolean> {
-  const { global, tools, db, ui } = deps;
+export async function apriOrdine(services: ScreenServices, testata: TestataOrdine): Promise<boolean> {
+  const { global, db } = services;
   global.log('OrdiniListPage.modificaOrdine() - started');
-  if (Number(testata.inviato) === 1 || !testata.cliente) return false;
-  const loader = tools.getLoader('Caricamento Ordine...');
-  await loader.present();
-  try {
-    const ordine = await db.getOrdine(testata.cliente.codice, testata.numOrdine);
-    global.ordine = ordine;
+  const cliente = testata.cliente;
+  if (Number(testata.inviato) === 1 || !cliente) return false;
+  const loaded = await underLoader(services, 'Caricamento Ordine...', async () => {
+    global.ordine = await db.getOrdine(cliente.codice, testata.numOrdine);
     global.ordineModificato = false;
-    await loader.dismiss();
-    return true;
-  } catch (err) {
-    await loader.dismiss();
-    const error = tools.parseError(err, 1, 'Errore caricamento ordine');
-    global.error('OrdiniListPage.modificaOrdine() - Errore: ' + error.message);
-    await inform(ui, 'Errore Caricamento Ordine', error.message);
-    return false;
-  }
+  }, { title: 'Errore Caricamento Ordine', message: 'Errore caricamento ordine', logAt: 'OrdiniListPage.modificaOrdine()' });
+  return loaded !== undefined;
 }

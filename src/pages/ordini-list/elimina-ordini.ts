@@ -1,14 +1,15 @@
 import type { TestataOrdine } from '../../app/app.model';
 import { releaseDeletedOrder, releaseSentOrder } from '../../providers/db-tool/order-release';
 import { inform } from '../shared/dialogs';
-import type { OrdiniDeps } from './ordini-deps';
+import type { ScreenServices } from '../shared/screen-services';
+import { underLoader } from '../shared/under-loader';
 
 /**
  * Deletes one stored order. A sent order needs the supervisor code first; any
  * order needs the confirmation "Elimina". True once the deletion ran, failed or not.
  * Once deleted, an order held as the order in progress is replaced by a new one.
  */
-export async function eliminaOrdine(deps: OrdiniDeps, testata: TestataOrdine): Promise<boolean> {
+export async function eliminaOrdine(deps: ScreenServices, testata: TestataOrdine): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteOrdine() - started');
   if (Number(testata.inviato) === 1 && !(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?"))) return false;
@@ -20,7 +21,7 @@ export async function eliminaOrdine(deps: OrdiniDeps, testata: TestataOrdine): P
 }
 
 /** Deletes every sent order, always behind the supervisor code and the confirmation; unsent orders stay. */
-export async function eliminaOrdiniInviati(deps: OrdiniDeps): Promise<boolean> {
+export async function eliminaOrdiniInviati(deps: ScreenServices): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteAllTapped() - started');
   if (!(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Eliminazione Ordini', 'Eliminare tutti gli ordini inviati?'))) return false;
@@ -30,14 +31,14 @@ export async function eliminaOrdiniInviati(deps: OrdiniDeps): Promise<boolean> {
 }
 
 /** The supervisor check: true on a right code; a wrong one says so, a cancelled prompt says nothing. */
-async function codiceSupervisore({ tools, ui }: OrdiniDeps): Promise<boolean> {
+async function codiceSupervisore({ tools, ui }: ScreenServices): Promise<boolean> {
   const result = await tools.passwordChecker();
   if (result === 'ko') await inform(ui, 'Errore Codice', 'Il codice di verifica inserito non è corretto');
   return result === 'ok';
 }
 
 /** "Elimina" first, then "Annulla"; only "Elimina" goes ahead. */
-async function conferma({ ui }: OrdiniDeps, title: string, message: string): Promise<boolean> {
+async function conferma({ ui }: ScreenServices, title: string, message: string): Promise<boolean> {
   const handle = await ui.alert({ title, message, buttons: [{ text: 'Elimina' }, { text: 'Annulla', role: 'cancel' }] });
   return (await handle.closed).button === 'Elimina';
 }
@@ -59,18 +60,9 @@ const DELETE_SENT: Deletion = {
  * Runs the deletion under its indicator; a failure is told, since the list then
  * shows what is still stored. True when the deletion succeeded.
  */
-async function esegui(deps: OrdiniDeps, how: Deletion, work: () => Promise<void>): Promise<boolean> {
-  const loader = deps.tools.getLoader(how.loader);
-  await loader.present();
-  try {
-    await work();
-    await loader.dismiss();
-    return true;
-  } catch (err) {
-    await loader.dismiss();
-    const error = deps.tools.parseError(err, 1, 'Errore eliminazione ordini');
-    deps.global.error('OrdiniListPage.' + how.handler + '() - Errore: ' + error.message);
-    await inform(deps.ui, how.errorTitle, error.message);
-    return false;
-  }
+async function esegui(deps: ScreenServices, how: Deletion, work: () => Promise<void>): Promise<boolean> {
+  const done = await underLoader(deps, how.loader, work, {
+    title: how.errorTitle, message: 'Errore eliminazione ordini', logAt: 'OrdiniListPage.' + how.handler + '()',
+  });
+  return done !== undefined;
 }

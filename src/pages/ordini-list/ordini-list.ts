@@ -8,18 +8,14 @@ import {
 import { addIcons } from 'ionicons';
 import { informationCircle, pencil, repeat, trash } from 'ionicons/icons';
 import type { TestataOrdine } from '../../app/app.model';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
 import { DbToolProvider } from '../../providers/db-tool-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { CarrelloPage } from '../carrello/carrello';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
 import { setOrderMenu } from '../shared/order-menu';
 import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { apriOrdine, caricaOrdini } from './carica-ordini';
 import { eliminaOrdine, eliminaOrdiniInviati } from './elimina-ordini';
-import type { OrdiniDeps } from './ordini-deps';
+import { injectScreenServices } from '../shared/screen-services';
 import {
   chiaveOrdine, clientiDegliOrdini, consegnaText, filtraOrdini, NESSUN_FILTRO, statoOrdine, totaleText, type FiltroOrdini,
 } from './storico-ordini';
@@ -36,9 +32,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   ],
 })
 export class OrdiniListPage implements OnInit {
-  private readonly deps: OrdiniDeps = {
-    global: inject(GlobalProvider), tools: inject(ToolsProvider), db: inject(DbProvider), ui: inject(UI),
-  };
+  private readonly deps = injectScreenServices();
   private readonly dbTool = inject(DbToolProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);

@@ -1,22 +1,14 @@
 import type { Ordine } from '../../app/app.model';
 import type { Ui } from '../../platform/ports';
-import type { DbProvider } from '../../providers/db-provider';
-import type { GlobalProvider } from '../../providers/global-provider';
-import type { ToolsProvider } from '../../providers/tool-provider';
 import { inform } from '../shared/dialogs';
+import type { ScreenServices } from '../shared/screen-services';
+import { underLoader } from '../shared/under-loader';
 
 /** What the agent set on the summary. */
 export interface Consegna {
   dataConsegna: string;
   note: string;
   dataConsegnaChanged: boolean;
-}
-
-export interface SalvaDeps {
-  global: GlobalProvider;
-  tools: ToolsProvider;
-  db: DbProvider;
-  ui: Ui;
 }
 
 /** Why the order cannot be saved yet, or nothing when it can. Free-of-charge lines count as lines. */
@@ -32,7 +24,7 @@ export function motivoRifiuto(ordine: Ordine | undefined): string | undefined {
  * failure the agent is told, the order stays in memory and stays marked
  * modified, and a later tap saves it again from the start.
  */
-export async function salvaOrdine(deps: SalvaDeps, consegna: Consegna): Promise<boolean> {
+export async function salvaOrdine(deps: ScreenServices, consegna: Consegna): Promise<boolean> {
   const { global, ui } = deps;
   const ordine = global.ordine;
   const rifiuto = motivoRifiuto(ordine);
@@ -61,7 +53,8 @@ export function savedText(ordine: Ordine): string {
   return `Ordine n. ${testata.numOrdine}${cliente ? ' di ' + cliente : ''} salvato`;
 }
 
-async function scriviOrdine({ global, tools, db, ui }: SalvaDeps, ordine: Ordine, consegna: Consegna): Promise<boolean> {
+async function scriviOrdine(deps: ScreenServices, ordine: Ordine, consegna: Consegna): Promise<boolean> {
+  const { global, tools, db, ui } = deps;
   const testata = ordine.testata!;
   testata.codice_agente = global.getSettings()?.codiceAgente ?? '';
   testata.lastupdate = tools.getDateTimeNow();
@@ -69,19 +62,11 @@ async function scriviOrdine({ global, tools, db, ui }: SalvaDeps, ordine: Ordine
   testata.note = consegna.note;
   // The header in memory now differs from any stored copy until the save succeeds.
   global.ordineModificato = true;
-  const loader = tools.getLoader('Salvataggio Ordine...');
-  await loader.present();
-  try {
+  const saved = await underLoader(deps, 'Salvataggio Ordine...', async () => {
     await db.insertOrdine(ordine);
-  } catch (err) {
-    await loader.dismiss();
-    const error = tools.parseError(err, 3, 'errore salvataggio ordine.');
-    global.error('RiepilogoPage.salvaOrdineTap() - DB error: ' + error.message);
-    await inform(ui, 'Attenzione', error.message);
-    return false;
-  }
-  global.ordineModificato = false;
-  await loader.dismiss();
+    global.ordineModificato = false;
+  }, { title: 'Attenzione', message: 'errore salvataggio ordine.', logAt: 'RiepilogoPage.salvaOrdineTap()', level: 3, logLabel: 'DB error' });
+  if (!saved) return false;
   void ui.toast(savedText(ordine), 3000);
   return true;
 }

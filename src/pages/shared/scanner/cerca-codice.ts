@@ -3,11 +3,8 @@
  * that code gives its article (the order client's favourites first), else an
  * article whose `Codice` is that code, letter case aside.
  */
-import type { Ui } from '../../../platform/ports';
-import type { DbProvider } from '../../../providers/db-provider';
-import type { GlobalProvider } from '../../../providers/global-provider';
-import type { ToolsProvider } from '../../../providers/tool-provider';
 import { inform } from '../dialogs';
+import type { ScreenServices } from '../screen-services';
 
 /** The article codes the code may stand for, the likeliest first. */
 export function codiciCandidati(
@@ -38,20 +35,13 @@ export function trovaPerCodice<T>(
   return undefined;
 }
 
-export interface CercaDeps {
-  global: GlobalProvider;
-  tools: ToolsProvider;
-  db: DbProvider;
-  ui: Ui;
-}
-
 /**
  * The article of the code among the items a screen holds (or reads, for the
  * codes the code may stand for); a code that matches none is told. `letto` is
  * what the scanner gave, or nothing when it was closed.
  */
 export async function articoloDelCodice<T>(
-  deps: CercaDeps,
+  deps: ScreenServices,
   letto: string | undefined,
   items: readonly T[] | ((candidati: readonly string[]) => Promise<readonly T[]>),
   codiceOf: (item: T) => string,
