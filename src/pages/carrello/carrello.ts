@@ -20,6 +20,7 @@ import {
   buildCarrelloRows, CARRELLO_LIST, CARRELLO_SORT_KEYS, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
 } from './carrello-rows';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { SearchbarLabel } from '../shared/searchbar-label';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -31,6 +32,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   templateUrl: './carrello.html',
   styleUrl: './carrello.scss',
   imports: [
+    SearchbarLabel,
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar,
     IonContent, IonListHeader, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
   ],

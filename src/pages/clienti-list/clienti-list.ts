@@ -1,6 +1,7 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
+import { EmptyState } from '../shared/empty-state';
 import {
   IonContent, IonHeader, IonItem, IonLabel, IonNav,
   MenuController, PopoverController,
@@ -35,7 +36,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   styleUrl: './clienti-list.scss',
   imports: [
     ListToolbars, IonHeader, IonContent,
-    IonItem, IonLabel, ScrollingModule, MeasuredRows,
+    IonItem, IonLabel, ScrollingModule, MeasuredRows, EmptyState,
   ],
 })
 export class ClientiListPage {
@@ -49,6 +50,8 @@ export class ClientiListPage {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
+  /** Set once the clients were read: an empty list then means nothing was synchronised yet. */
+  protected readonly loaded = signal(false);
   protected readonly pageTitle = signal('Lista Clienti');
   protected readonly list = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
   private readonly listino = signal('');
@@ -70,6 +73,7 @@ export class ClientiListPage {
       title: 'Errore Caricamento Clienti', message: 'Errore caricamento clienti', logAt: 'ClientiListPage.initializeItems()',
     });
     if (clienti) this.list.load(clienti);
+    this.loaded.set(clienti !== undefined);
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {

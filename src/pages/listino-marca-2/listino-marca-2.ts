@@ -4,13 +4,14 @@ import {
 } from '@ionic/angular';
 import type { Marca } from '../../app/app.model';
 import { ListinoScreen } from '../listino-marca/listino-screen';
+import { EmptyState } from '../shared/empty-state';
 
 /** The children of one first-level entry; each opens its articles. */
 @Component({
   selector: 'page-listino-marca-2',
   templateUrl: '../listino-marca/listino-marca.html',
   styleUrl: '../listino-marca/listino-marca.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent, EmptyState],
 })
 export class ListinoMarca2Page extends ListinoScreen {
   protected readonly screenName = 'ListinoMarca2Page';

@@ -32,6 +32,8 @@ export abstract class ListinoScreen implements OnInit {
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Listino');
   protected readonly marche = signal<readonly Marca[]>([]);
+  /** Set once the entries were read: none then means nothing was synchronised yet. */
+  protected readonly loaded = signal(false);
   protected readonly carrelloCount = signal(0);
   /** An entry is being opened: a second tap meanwhile would open it twice. */
   private readonly once = new OneAtATime();
@@ -66,6 +68,7 @@ export abstract class ListinoScreen implements OnInit {
       title: 'Errore caricamento marche', message: 'Errore caricamento marche', logAt: this.screenName + '.initialize()',
     });
     if (marche) this.marche.set(marche);
+    this.loaded.set(marche !== undefined);
   }
 
   protected async marcaTap(marca: Marca): Promise<void> {

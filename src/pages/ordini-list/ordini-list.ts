@@ -20,6 +20,7 @@ import {
   chiaveOrdine, clientiDegliOrdini, consegnaText, filtraOrdini, NESSUN_FILTRO, statoOrdine, totaleText, type FiltroOrdini,
 } from './storico-ordini';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { SearchbarLabel } from '../shared/searchbar-label';
 
 /** Every order stored on the device, newest first: reopen an unsent one, view, delete. */
 @Component({
@@ -27,6 +28,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   templateUrl: './ordini-list.html',
   styleUrl: './ordini-list.scss',
   imports: [
+    SearchbarLabel,
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonItem, IonLabel,
     IonBadge, IonSearchbar, IonSelect, IonSelectOption, ScrollingModule, MeasuredRows,
   ],

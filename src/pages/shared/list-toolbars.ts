@@ -4,6 +4,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode, cart, ellipsisVertical } from 'ionicons/icons';
+import { SearchbarLabel } from './searchbar-label';
 
 /**
  * The two toolbars of a list screen's header: back (or the order menu) button, title and
@@ -24,23 +25,23 @@ import { barcode, cart, ellipsisVertical } from 'ionicons/icons';
       <ion-title><h1 class="page-title">{{ title() }}</h1></ion-title>
       <ion-buttons slot="end">
         <ion-button class="options-button" aria-label="Opzioni" (click)="options.emit($event)">
-          <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+          <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
     <ion-toolbar>
-      <ion-searchbar placeholder="Cerca" [value]="text()" (ionInput)="textInput.emit($event)"></ion-searchbar>
+      <ion-searchbar placeholder="Cerca" aria-label="Cerca" [value]="text()" (ionInput)="textInput.emit($event)"></ion-searchbar>
       @if (scan()) {
         <ion-buttons slot="end">
           <ion-button class="scan" aria-label="Cerca per codice a barre" (click)="scanTap.emit()">
-            <ion-icon slot="icon-only" name="barcode"></ion-icon>
+            <ion-icon slot="icon-only" name="barcode" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       }
       @if (cartCount() !== undefined) {
         <ion-buttons slot="end">
-          <ion-button class="carrello" aria-label="Carrello" (click)="cartTap.emit()">
-            <ion-icon slot="icon-only" name="cart"></ion-icon>
+          <ion-button class="carrello" [attr.aria-label]="'Carrello, righe: ' + cartCount()" (click)="cartTap.emit()">
+            <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
             <ion-badge color="danger">{{ cartCount() }}</ion-badge>
           </ion-button>
         </ion-buttons>
@@ -53,7 +54,7 @@ import { barcode, cart, ellipsisVertical } from 'ionicons/icons';
     /* over the icon's corner, so the icon keeps its full size */
     .carrello ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
   `,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge],
+  imports: [SearchbarLabel, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge],
 })
 export class ListToolbars {
   readonly title = input('');

@@ -15,6 +15,7 @@ import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
 import { CatalogoScreen } from './catalogo-screen';
 import { apriMarcaLiv1 } from '../../shared/brand-levels';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { SearchbarLabel } from '../../shared/searchbar-label';
 
 /** The first level of the catalogue: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -22,6 +23,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
   templateUrl: './catalogo-marca.html',
   styleUrl: './catalogo-marca.scss',
   imports: [
+    SearchbarLabel,
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonSearchbar, IonList, IonItem,
     IonLabel, IonThumbnail, IonNote, IonIcon,
   ],
