@@ -203,8 +203,10 @@ test.describe('on a phone', () => {
     expect([...catalogo].sort()).toEqual(expected);
     expect(catalogo).toEqual([...catalogo].sort()); // sorted by code, character by character
     await expect(app.locator('page-catalogo-articoli-list ion-thumbnail img').first()).toHaveAttribute('src', /^data:image\//);
-    const catalogoHeight = await app.locator('page-catalogo-articoli-list cdk-virtual-scroll-viewport')
-      .evaluate((el) => el.scrollHeight);
+    // rows are as tall as the tallest one of each list (MeasuredRows): count them by the list's height
+    const rowCount = (el: HTMLElement) =>
+      Math.round(el.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer')!.offsetHeight / parseFloat(el.style.getPropertyValue('--row-size')));
+    const catalogoRows = await app.locator('page-catalogo-articoli-list cdk-virtual-scroll-viewport').evaluate(rowCount);
     await app.locator('page-catalogo-articoli-list ion-back-button').click();
     await app.locator('page-catalogo-marca ion-back-button').click();
 
@@ -214,8 +216,7 @@ test.describe('on a phone', () => {
     await app.locator('page-listino-marca ion-button.marca', { hasText: tutti.Name }).click();
     expect(await allCodici(app, 'page-articoli-list')).toEqual(catalogo);
     // as many rows, an article with two pictures included
-    expect(await app.locator('page-articoli-list cdk-virtual-scroll-viewport').evaluate((el) => el.scrollHeight))
-      .toBe(catalogoHeight);
+    expect(await app.locator('page-articoli-list cdk-virtual-scroll-viewport').evaluate(rowCount)).toBe(catalogoRows);
   });
 });
 
