@@ -1,5 +1,5 @@
 import {
-  ApplicationConfig, inject, InjectionToken, Injector, isDevMode, provideZonelessChangeDetection,
+  ApplicationConfig, inject, InjectionToken, Injector, isDevMode, provideAppInitializer, provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 // Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
@@ -35,6 +35,7 @@ import {
   BARCODE_DECODER, CLOCK, DEVICE, DEVICE_STORAGE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE,
   LOG, SECURE_STORE, SQL_ENGINE, UI,
 } from './platform-tokens';
+import { watchForUpdates } from './update-watch';
 
 const PROVIDERS = new InjectionToken<Providers>('Providers');
 
@@ -61,6 +62,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: 'Indietro', innerHTMLTemplatesEnabled: false }),
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideAppInitializer(watchForUpdates),
     // platform adapters
     { provide: LOG, useFactory: () => new ConsoleLog() },
     { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
