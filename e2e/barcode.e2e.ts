@@ -28,12 +28,12 @@ test.use({
 });
 
 test.beforeAll(({ server }) => {
-  addCliente(server, { id: 9990, codice: 'K0001', ragionesociale: 'Gastronomia Kappa', listino: 'Horeca', saldo: 0 });
-  addArticolo(server, { id: 9991, Codice: 'KB001', Nome: 'Acciughe', Prezzo: 5, Giacenza: 10, IDCategoria: 1 });
-  addArticolo(server, { id: 9992, Codice: 'KB002', Nome: 'Capperi', Prezzo: 3, Giacenza: 10, IDCategoria: 1 });
-  addPreferito(server, { id: 9995, codice: 'KB001', codicecliente: 'K0001', prezzo: 4.5 });
-  addPreferito(server, { id: 9996, codice: 'KB002', codicecliente: 'K0001', prezzo: 2.5 });
-  server.db.prepare("UPDATE preferito SET barcode = ? WHERE codice = 'KB001' AND codicecliente = 'K0001'").run(BARCODE);
+  addCliente(server, { id: 8690, codice: 'BC101', ragionesociale: 'Gastronomia Kappa', listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 8691, Codice: 'KB001', Nome: 'Acciughe', Prezzo: 5, Giacenza: 10, IDCategoria: 1 });
+  addArticolo(server, { id: 8692, Codice: 'KB002', Nome: 'Capperi', Prezzo: 3, Giacenza: 10, IDCategoria: 1 });
+  addPreferito(server, { id: 8695, codice: 'KB001', codicecliente: 'BC101', prezzo: 4.5 });
+  addPreferito(server, { id: 8696, codice: 'KB002', codicecliente: 'BC101', prezzo: 2.5 });
+  server.db.prepare("UPDATE preferito SET barcode = ? WHERE codice = 'KB001' AND codicecliente = 'BC101'").run(BARCODE);
 });
 
 const scanner = (page: Page) => page.locator('page-scanner');
@@ -56,7 +56,7 @@ test('a barcode read by the camera opens its favourite; a typed code works the s
   server,
 }) => {
   await syncDemoData(app, server);
-  await nuovoOrdinePreferiti(app, 'K0001');
+  await nuovoOrdinePreferiti(app, 'BC101');
 
   await apriScanner(app);
   // the favourite's own price: the record of the list row
@@ -90,7 +90,7 @@ test('with the camera refused the scanner says so in Italian and the typed code 
   await app.goto(server.url + '/');
   await closeDbUpdateAlert(app);
   await syncDemoData(app, server);
-  await nuovoOrdinePreferiti(app, 'K0001');
+  await nuovoOrdinePreferiti(app, 'BC101');
   await apriScanner(app);
   await expect(scanner(app).locator('.messaggio-camera')).toHaveText(
     'Accesso alla fotocamera negato: scrivi il codice, oppure consenti la fotocamera nelle impostazioni del browser.',

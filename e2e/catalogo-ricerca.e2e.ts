@@ -3,25 +3,25 @@ import { addArticolo, addMarca } from './support/shape-articoli';
 import { syncDemoData } from './support/synced-app';
 
 test.beforeAll(({ server }) => {
-  addMarca(server, { id: 9950, ID_cat: 9950, Name: 'Ricerca Uno', ParentID: 0, Position: 9001 });
-  addMarca(server, { id: 9951, ID_cat: 9951, Name: 'Ricerca Due', ParentID: 0, Position: 9002 });
+  addMarca(server, { id: 8660, ID_cat: 8660, Name: 'Ricerca Uno', ParentID: 0, Position: 9001 });
+  addMarca(server, { id: 8661, ID_cat: 8661, Name: 'Ricerca Due', ParentID: 0, Position: 9002 });
   addArticolo(server, {
-    id: 9961,
+    id: 8662,
     Codice: 'QX001',
     Nome: 'Quartirolo',
     Descrizione: 'Formaggio quadrangolare',
     Prezzo: 7,
     Giacenza: 5,
-    IDCategoria: 9950,
+    IDCategoria: 8660,
   });
   addArticolo(server, {
-    id: 9962,
+    id: 8663,
     Codice: 'QX002',
     Nome: 'Grana',
     Descrizione: 'Stagionato QUADRANGOLARE a spicchi',
     Prezzo: 12,
     Giacenza: 9,
-    IDCategoria: 9951,
+    IDCategoria: 8661,
   });
 });
 

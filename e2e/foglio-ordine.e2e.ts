@@ -9,17 +9,17 @@ import { syncDemoData } from './support/synced-app';
 
 test.beforeAll(({ server }) => {
   addCliente(server, {
-    id: 9970,
-    codice: 'F0001',
+    id: 8670,
+    codice: 'FG101',
     ragionesociale: 'Enoteca Fiore',
     listino: 'Horeca',
     saldo: 0,
     sconti: [10, 0, 0],
   });
-  addArticolo(server, { id: 9971, Codice: 'FV001', Nome: 'Vino rosso', Prezzo: 8, Giacenza: 100, IDCategoria: 1 });
-  addArticolo(server, { id: 9972, Codice: 'FV002', Nome: 'Spumante', Prezzo: 12.5, Giacenza: 100, IDCategoria: 1 });
-  addPreferito(server, { id: 9981, codice: 'FV001', codicecliente: 'F0001', prezzo: 7.5 });
-  addPreferito(server, { id: 9982, codice: 'FV002', codicecliente: 'F0001', prezzo: 12.5, sconti: [10, 0, 0] });
+  addArticolo(server, { id: 8671, Codice: 'FV001', Nome: 'Vino rosso', Prezzo: 8, Giacenza: 100, IDCategoria: 1 });
+  addArticolo(server, { id: 8672, Codice: 'FV002', Nome: 'Spumante', Prezzo: 12.5, Giacenza: 100, IDCategoria: 1 });
+  addPreferito(server, { id: 8681, codice: 'FV001', codicecliente: 'FG101', prezzo: 7.5 });
+  addPreferito(server, { id: 8682, codice: 'FV002', codicecliente: 'FG101', prezzo: 12.5, sconti: [10, 0, 0] });
 });
 
 async function testoPdf(download: Download): Promise<string> {
@@ -45,7 +45,7 @@ test('the one-page sheet of a saved order, downloaded from the home screen and t
   server,
 }) => {
   await syncDemoData(app, server);
-  await nuovoOrdinePreferiti(app, 'F0001');
+  await nuovoOrdinePreferiti(app, 'FG101');
   await inserisciPreferito(app, 'FV001', '3');
   await inserisciPreferito(app, 'FV002', '2');
   await salvaDalRiepilogo(app);
@@ -53,12 +53,12 @@ test('the one-page sheet of a saved order, downloaded from the home screen and t
   const card = app.locator('page-home .ultimo-salvato');
   await expect(card).toContainText('Ultimo ordine salvato: n. 1 di Enoteca Fiore');
   const dallaHome = await scarica(app, () => card.locator('.condividi').click());
-  expect(dallaHome.suggestedFilename()).toBe('Ordine-1-F0001.pdf');
-  await expect(app.locator('ion-toast', { hasText: "Foglio d'ordine scaricato" })).toContainText('Ordine-1-F0001.pdf');
+  expect(dallaHome.suggestedFilename()).toBe('Ordine-1-FG101.pdf');
+  await expect(app.locator('ion-toast', { hasText: "Foglio d'ordine scaricato" })).toContainText('Ordine-1-FG101.pdf');
   const testo = await testoPdf(dallaHome);
 
   await app.locator('page-home .tile', { hasText: 'Lista Ordini' }).click();
-  await app.locator('page-ordini-list ion-item.ordine', { hasText: 'F0001' }).locator('.info').click();
+  await app.locator('page-ordini-list ion-item.ordine', { hasText: 'FG101' }).locator('.info').click();
   const viewer = app.locator('page-ordine-viewer');
   await expect(viewer.locator('tr.riga')).toHaveCount(2);
   const oggi = new Date().toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
@@ -75,7 +75,7 @@ test('the one-page sheet of a saved order, downloaded from the home screen and t
     'Ordine n. 1',
     `Data ordine: ${oggi}`,
     `Data consegna: ${oggi}`,
-    'Cliente F0001',
+    'Cliente FG101',
     'Enoteca Fiore',
     'Via Emilia 10',
     '10%',

@@ -4,20 +4,20 @@ import { addCliente } from './support/shape-data';
 import { caricaOrdini, inserisciPreferito, nuovoOrdinePreferiti, salvaDalRiepilogo } from './support/order-steps';
 import { syncDemoData } from './support/synced-app';
 
-const CLIENTE = 'Osteria del Ponte';
+const CLIENTE = 'Trattoria del Molo';
 
 test.beforeAll(({ server }) => {
-  addCliente(server, { id: 9800, codice: 'R0001', ragionesociale: CLIENTE, listino: 'Horeca', saldo: 0 });
-  addArticolo(server, { id: 9801, Codice: 'RF001', Nome: 'Farina di farro', Prezzo: 4, Giacenza: 50, IDCategoria: 1 });
-  addArticolo(server, { id: 9802, Codice: 'RF002', Nome: 'Olio di oliva', Prezzo: 9, Giacenza: 50, IDCategoria: 1 });
-  addArticolo(server, { id: 9803, Codice: 'RF003', Nome: 'Pasta secca', Prezzo: 3, Giacenza: 50, IDCategoria: 1 });
-  addPreferito(server, { id: 9811, codice: 'RF001', codicecliente: 'R0001', prezzo: 4 });
-  addPreferito(server, { id: 9812, codice: 'RF002', codicecliente: 'R0001', prezzo: 9 });
-  addPreferito(server, { id: 9813, codice: 'RF003', codicecliente: 'R0001', prezzo: 2.5 });
+  addCliente(server, { id: 8600, codice: 'RP101', ragionesociale: CLIENTE, listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 8601, Codice: 'RF001', Nome: 'Farina di farro', Prezzo: 4, Giacenza: 50, IDCategoria: 1 });
+  addArticolo(server, { id: 8602, Codice: 'RF002', Nome: 'Olio di oliva', Prezzo: 9, Giacenza: 50, IDCategoria: 1 });
+  addArticolo(server, { id: 8603, Codice: 'RF003', Nome: 'Pasta secca', Prezzo: 3, Giacenza: 50, IDCategoria: 1 });
+  addPreferito(server, { id: 8611, codice: 'RF001', codicecliente: 'RP101', prezzo: 4 });
+  addPreferito(server, { id: 8612, codice: 'RF002', codicecliente: 'RP101', prezzo: 9 });
+  addPreferito(server, { id: 8613, codice: 'RF003', codicecliente: 'RP101', prezzo: 2.5 });
   // a client of its own for the second test, which the first one's changes on the server leave alone
-  addCliente(server, { id: 9820, codice: 'R0002', ragionesociale: 'Bottega Verdi', listino: 'Horeca', saldo: 0 });
-  addPreferito(server, { id: 9821, codice: 'RF001', codicecliente: 'R0002', prezzo: 4 });
-  addPreferito(server, { id: 9823, codice: 'RF003', codicecliente: 'R0002', prezzo: 2.5 });
+  addCliente(server, { id: 8620, codice: 'RP102', ragionesociale: 'Bottega Verdi', listino: 'Horeca', saldo: 0 });
+  addPreferito(server, { id: 8621, codice: 'RF001', codicecliente: 'RP102', prezzo: 4 });
+  addPreferito(server, { id: 8623, codice: 'RF003', codicecliente: 'RP102', prezzo: 2.5 });
 });
 
 const oggi = () => new Date().toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
@@ -27,7 +27,7 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
   server,
 }) => {
   await syncDemoData(app, server);
-  await nuovoOrdinePreferiti(app, 'R0001');
+  await nuovoOrdinePreferiti(app, 'RP101');
   await inserisciPreferito(app, 'RF001', '2');
   await inserisciPreferito(app, 'RF002', '1');
   await inserisciPreferito(app, 'RF003', '4');
@@ -36,22 +36,22 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
 
   // today the farro costs more and is no longer a favourite, the oil is gone and the client's pasta price is lower
   server.db.prepare("UPDATE articoli SET Prezzo = 5 WHERE Codice = 'RF001'").run();
-  server.db.prepare("DELETE FROM preferito WHERE codice = 'RF001' AND codicecliente = 'R0001'").run();
+  server.db.prepare("DELETE FROM preferito WHERE codice = 'RF001' AND codicecliente = 'RP101'").run();
   server.db.prepare("DELETE FROM articoli WHERE Codice = 'RF002'").run();
-  server.db.prepare("UPDATE preferito SET prezzo = 2 WHERE codice = 'RF003' AND codicecliente = 'R0001'").run();
+  server.db.prepare("UPDATE preferito SET prezzo = 2 WHERE codice = 'RF003' AND codicecliente = 'RP101'").run();
   await syncDemoData(app, server);
 
   await app.getByRole('button', { name: 'Lista Ordini' }).click();
   const list = app.locator('page-ordini-list');
   const rows = list.locator('ion-item.ordine');
-  const nostro = rows.filter({ hasText: 'R0001' });
+  const nostro = rows.filter({ hasText: 'RP101' });
   await expect(nostro.locator('.stato')).toHaveText('Inviato');
   await expect(nostro.locator('.totale')).toHaveText(/Totale: € 27,00\s*$/);
   await expect(nostro.locator('.consegna')).toHaveText(`Consegna: ${oggi()} · Righe: 3`);
 
   // the search on the client's name and on the order number
-  await list.locator('.cerca-ordini input').fill('ponte');
-  await expect(rows.locator('.numero')).toHaveText(['#1 - R0001']);
+  await list.locator('.cerca-ordini input').fill('molo');
+  await expect(rows.locator('.numero')).toHaveText(['#1 - RP101']);
   await list.locator('.cerca-ordini input').fill('nessuno');
   await expect(rows).toHaveCount(0);
   await list.locator('.cerca-ordini input').fill('');
@@ -87,7 +87,7 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
 
   const uploaded = server.db
     .prepare(
-      "SELECT numOrdine, art_Codice AS codice, prezzo, quantita FROM rigaordine WHERE codicecliente = 'R0001' ORDER BY numOrdine, numRiga",
+      "SELECT numOrdine, art_Codice AS codice, prezzo, quantita FROM rigaordine WHERE codicecliente = 'RP101' ORDER BY numOrdine, numRiga",
     )
     .all();
   expect(uploaded).toEqual([
@@ -101,17 +101,17 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
 
 test("a client's details show its last orders and repeat one", async ({ app, server }) => {
   await syncDemoData(app, server);
-  await nuovoOrdinePreferiti(app, 'R0002');
+  await nuovoOrdinePreferiti(app, 'RP102');
   await inserisciPreferito(app, 'RF003', '3');
   await salvaDalRiepilogo(app);
-  await nuovoOrdinePreferiti(app, 'R0002');
+  await nuovoOrdinePreferiti(app, 'RP102');
   await inserisciPreferito(app, 'RF001', '1');
   await salvaDalRiepilogo(app);
 
   await app.setViewportSize({ width: 412, height: 860 });
   await app.getByRole('button', { name: 'Clienti' }).click();
-  await app.locator('page-clienti-list ion-searchbar input').fill('R0002');
-  await app.locator('page-clienti-list ion-item', { hasText: 'R0002' }).click();
+  await app.locator('page-clienti-list ion-searchbar input').fill('RP102');
+  await app.locator('page-clienti-list ion-item', { hasText: 'RP102' }).click();
   const info = app.locator('page-cliente-info');
   const ordini = info.locator('.ultimi-ordini ion-item.ordine');
   await expect(ordini.locator('.numero')).toHaveText([`#2 del ${oggi()}`, `#1 del ${oggi()}`]);

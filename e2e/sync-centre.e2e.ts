@@ -6,9 +6,9 @@ import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
 test.beforeAll(({ server }) => {
-  addCliente(server, { id: 9900, codice: 'S0001', ragionesociale: 'Pizzeria Stella', listino: 'Horeca', saldo: 0 });
-  addArticolo(server, { id: 9901, Codice: 'SC001', Nome: 'Mozzarella', Prezzo: 6, Giacenza: 40, IDCategoria: 1 });
-  addPreferito(server, { id: 9911, codice: 'SC001', codicecliente: 'S0001', prezzo: 5.5 });
+  addCliente(server, { id: 8640, codice: 'SY101', ragionesociale: 'Pizzeria Stella', listino: 'Horeca', saldo: 0 });
+  addArticolo(server, { id: 8641, Codice: 'SC001', Nome: 'Mozzarella', Prezzo: 6, Giacenza: 40, IDCategoria: 1 });
+  addPreferito(server, { id: 8651, codice: 'SC001', codicecliente: 'SY101', prezzo: 5.5 });
 });
 
 const home = (page: Page) => page.locator('page-home .centro-sync');
@@ -39,14 +39,14 @@ test('the sync centre: orders waiting, a refusal kept per order until the next u
   await expect(home(app).locator('.ultima-sync')).toHaveText(ADESSO);
   await expect(home(app).locator('.avviso-dati')).toHaveCount(0);
 
-  await nuovoOrdinePreferiti(app, 'S0001');
+  await nuovoOrdinePreferiti(app, 'SY101');
   await inserisciPreferito(app, 'SC001', '2');
   await salvaDalRiepilogo(app);
   await expect(home(app).locator('.da-inviare')).toHaveText('Ordini da inviare: 1');
 
   // before any upload the order waits; the server then refuses its header
   let rows = await statoInvio(app);
-  await expect(rows.locator('.numero')).toHaveText(['#1 - S0001']);
+  await expect(rows.locator('.numero')).toHaveText(['#1 - SY101']);
   await expect(rows.locator('.stato-invio')).toHaveText(['Da inviare']);
   await tornaHome(app, 'page-sync');
   server.faults.add({

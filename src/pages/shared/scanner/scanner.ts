@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +21,7 @@ import { Fotocamera, messaggioFotocamera } from './fotocamera';
   selector: 'page-scanner',
   templateUrl: './scanner.html',
   styleUrl: './scanner.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonItem, IonInput],
 })
 export class ScannerPage {
