@@ -43,9 +43,10 @@ async function apriScanner(page: Page): Promise<void> {
   await expect(scanner(page)).toBeVisible();
 }
 
-async function dettaglioAperto(page: Page, codice: string, prezzo: RegExp): Promise<void> {
+/** The detail of `codice` is open (after `wait` ms at most: the camera and its reader start slowly on a busy machine). */
+async function dettaglioAperto(page: Page, codice: string, prezzo: RegExp, wait = 10_000): Promise<void> {
   const info = page.locator('page-articolo-info');
-  await expect(info.locator('ion-title')).toHaveText('Articolo - ' + codice);
+  await expect(info.locator('ion-title')).toHaveText('Articolo - ' + codice, { timeout: wait });
   await expect(info.locator('ion-item.prezzo .value')).toHaveText(prezzo);
   await info.locator('ion-back-button').click();
   await expect(info).toHaveCount(0);
@@ -60,7 +61,7 @@ test('a barcode read by the camera opens its favourite; a typed code works the s
 
   await apriScanner(app);
   // the favourite's own price: the record of the list row
-  await dettaglioAperto(app, 'KB001', /^€ 4[.,]50$/);
+  await dettaglioAperto(app, 'KB001', /^€ 4[.,]50$/, 30_000);
   await expect(scanner(app)).toHaveCount(0);
 
   await apriScanner(app);
