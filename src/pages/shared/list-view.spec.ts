@@ -34,6 +34,14 @@ describe('the list of a screen', () => {
     expect(view.itemsNF()).toBe(CLIENTI);
   });
 
+  it('narrows a list that arrives after the agent typed in the bar: the search is not lost', () => {
+    const view = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
+    view.setTextFilter('ros');
+    view.load(CLIENTI);
+    expect(codici(view.items())).toEqual(['AROS7', 'C20']);
+    expect(codici(view.itemsNF())).toEqual(codici(CLIENTI));
+  });
+
   it('sorts at once when the screen asks for it', () => {
     const view = new ListView(DESTINATARI_LIST, 'Codice');
     view.load([new Destinatario('D2', 'C1', 'Due', '', '', '', ''), new Destinatario('D1', 'C1', 'Uno', '', '', '', '')], true);

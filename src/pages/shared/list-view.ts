@@ -63,12 +63,15 @@ export class ListView<T, K extends string> {
     this.listOrder = this.order.asReadonly();
   }
 
-  /** Takes a freshly read list: shown as read, or sorted by the current key when `sortNow`. */
+  /**
+   * Takes a freshly read list: shown as read, or sorted by the current key when `sortNow`. A text
+   * typed in the bar before the list arrived narrows it at once: the search is not lost.
+   */
   load(list: readonly T[], sortNow = false): void {
     this.all.set(list);
     this.haystacks = new Map(list.map((item) => [item, searchText(item, this.settings.searchFields)]));
     this.sorted.clear();
-    if (sortNow) this.apply();
+    if (sortNow || this.text() !== '') this.apply();
     else this.shown.set(list);
   }
 
