@@ -30,7 +30,7 @@ async function axeViolations(app: Page): Promise<string[]> {
 
 async function expectAccessible(app: Page, screen: string): Promise<void> {
   // a fading indicator or a screen still sliding away is no part of the screen shown
-  await expect(app.locator('ion-loading')).toHaveCount(0);
+  await expect(app.locator('ion-loading, ion-toast')).toHaveCount(0);
   await expect(app.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(app.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page.ion-animating')).toHaveCount(0);
   expect.soft(await axeViolations(app), screen).toEqual([]);
