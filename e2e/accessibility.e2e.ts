@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 // axe-core is injected as a script of its own: the app's Content-Security-Policy would rightly refuse it
 test.use({ bypassCSP: true });
 

@@ -5,6 +5,8 @@ import { addArticolo, addMarca, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 const ENTRY = 'Prova Articoli';
 
 test.beforeAll(({ server }) => {

@@ -3,6 +3,8 @@ import { expect, test } from './support/fixtures';
 import { addLine, ARTICOLI_ORDINI, openFromMenu, seedOrderData, startOrder } from './support/order-entry';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => seedOrderData(server));
 
 /** The system's Back, as the browser's button or Android's gesture gives it, once no flow is running. */

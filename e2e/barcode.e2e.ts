@@ -10,6 +10,8 @@ import { addArticolo, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 const BARCODE = ean13('800123456789');
 const VIDEO = join(mkdtempSync(join(tmpdir(), 'quillaro-camera-')), 'barcode.y4m');
 writeBarcodeVideo(VIDEO, BARCODE);

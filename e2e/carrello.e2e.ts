@@ -4,6 +4,8 @@ import { addArticolo, addMarca } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 const ENTRY = 'Prova Carrello';
 
 test.beforeAll(({ server }) => {

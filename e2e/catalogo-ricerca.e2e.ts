@@ -2,6 +2,8 @@ import { expect, test } from './support/fixtures';
 import { addArticolo, addMarca } from './support/shape-articoli';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => {
   addMarca(server, { id: 8660, ID_cat: 8660, Name: 'Ricerca Uno', ParentID: 0, Position: 9001 });
   addMarca(server, { id: 8661, ID_cat: 8661, Name: 'Ricerca Due', ParentID: 0, Position: 9002 });

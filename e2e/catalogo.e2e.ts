@@ -5,6 +5,8 @@ import { expect, test } from './support/fixtures';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 type Entry = { ID_cat: number; Name: string };
 
 const STAMP = '2025-01-02 08:00:00';

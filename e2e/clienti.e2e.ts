@@ -3,6 +3,8 @@ import { expect, test } from './support/fixtures';
 import { addCliente, storedClienti } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const rowText = (c: { codice: string; ragionesociale: string }) => `${c.codice} - ${c.ragionesociale}`;
 

@@ -14,6 +14,8 @@ import { addCliente } from './support/shape-data';
 import { breakWorkerAt } from './support/sqlite-fault';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => seedOrderData(server));
 
 /** The flow's own failure (if it shows one) is closed; the stop alert stays, and "Ricarica" reloads. */

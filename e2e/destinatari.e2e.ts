@@ -3,6 +3,8 @@ import { expect, test } from './support/fixtures';
 import { addCliente, addDestinatario } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 /** The first line of every row, once the list shows exactly these. */
 async function expectRows(page: Page, titles: string[]): Promise<void> {
   await expect(page.locator('page-destinatari-list cdk-virtual-scroll-viewport ion-item h2')).toHaveText(titles);

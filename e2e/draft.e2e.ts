@@ -13,6 +13,8 @@ import {
 import { killBrowser, newProfileDir, openBrowser } from './support/persistent-browser';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => seedOrderData(server));
 
 const OFFER = new RegExp(

@@ -7,6 +7,8 @@ import { addArticolo, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => {
   addCliente(server, {
     id: 8670,

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 const LABELS = ['Nuovo Ordine', 'Catalogo', 'Lista Ordini', 'Clienti', 'Sincronizza', 'Impostazioni'];
 
 /** How many tiles stand in the first row: those level with the first one. */

@@ -1,5 +1,7 @@
 import { expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 /** Width and height from a PNG's IHDR chunk. */
 const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 

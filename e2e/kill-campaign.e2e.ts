@@ -9,6 +9,8 @@ import { addCliente } from './support/shape-data';
 import { armKillPoint, waitForKillPoint, writesCounted } from './support/sqlite-fault';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 /**
  * The browser killed at the k-th write of a save, a sync and an upload (just before the write, or
  * just after it reached the file), then opened again: the file must pass SQLite's integrity check

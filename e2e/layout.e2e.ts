@@ -5,6 +5,8 @@ import { addArticolo, addMarca } from './support/shape-articoli';
 import { addCliente, addDestinatario } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 const SIZES = [
   { name: 'phone 360 × 640', width: 360, height: 640, text: 1 },
   { name: 'phone 412 × 915', width: 412, height: 915, text: 1 },

@@ -2,6 +2,8 @@ import { expect, test } from './support/fixtures';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 type Entry = { ID_cat: number; Name: string };
 
 test.beforeAll(({ server }) => {

@@ -1,6 +1,8 @@
 import { startTestServer } from '../server/testing';
 import { BUILD_DIR, closeDbUpdateAlert, expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 test('after one load the app starts with the server stopped', async ({ page }) => {
   const server = await startTestServer({ staticDir: BUILD_DIR });
   try {

@@ -5,6 +5,8 @@ import { addArticolo, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 // long enough to overflow a row on a phone
 const RAGIONE_SOCIALE = 'Trattoria Rossi e Figli del Buon Gusto Emiliano S.r.l.';
 const CLIENTE = 'P0001 - ' + RAGIONE_SOCIALE;

@@ -4,6 +4,8 @@ import { addCliente } from './support/shape-data';
 import { caricaOrdini, inserisciPreferito, nuovoOrdinePreferiti, salvaDalRiepilogo } from './support/order-steps';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 const CLIENTE = 'Trattoria del Molo';
 
 test.beforeAll(({ server }) => {

@@ -1,6 +1,8 @@
 import { CHROMIUM_ARGS, findChromium } from './support/chromium.mjs';
 import { expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 // A name other than localhost over plain http: the browser treats the origin as not secure.
 test.use({
   launchOptions: {

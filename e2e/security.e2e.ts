@@ -2,6 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 /** A site of another origin on loopback whose page tries to show the app inside itself. */
 async function framingSite(target: string): Promise<{ url: string; server: Server }> {
   const server = createServer((_req, res) => {

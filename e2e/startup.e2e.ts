@@ -1,5 +1,7 @@
 import { expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 test('the first start brings the database up to date; a reload keeps it and shows no alert', async ({ page, server }) => {
   await page.goto(server.url + '/');
   const alert = page.locator('ion-alert');

@@ -9,6 +9,8 @@ import { addArticolo } from './support/shape-articoli';
 import { limitQuota } from './support/storage';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => seedOrderData(server));
 
 /** "Sincronizza dati" from the home screen, answered "Si"; ends with the run's closing alert on screen. */

@@ -5,6 +5,8 @@ import { addArticolo, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+test.use({ testFile: import.meta.url });
+
 test.beforeAll(({ server }) => {
   addCliente(server, { id: 8640, codice: 'SY101', ragionesociale: 'Pizzeria Stella', listino: 'Horeca', saldo: 0 });
   addArticolo(server, { id: 8641, Codice: 'SC001', Nome: 'Mozzarella', Prezzo: 6, Giacenza: 40, IDCategoria: 1 });

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { expect, test } from './support/fixtures';
 
+test.use({ testFile: import.meta.url });
+
 const COUNT_LABELS = ['Clienti', 'Destinatari', 'Articoli', 'Preferiti', 'Metadati Immagini', 'Immagini', 'Ordini', 'Da Inviare'];
 
 /** What the demo agent should hold after a master-data sync, read from the server's own tables. */

@@ -2,6 +2,8 @@ import { test } from './support/fixtures';
 import { seedOrderData } from './support/order-entry';
 import { lostAnswerThenEdit } from './support/upload-again';
 
+test.use({ testFile: import.meta.url });
+
 // A server that only inserts, with comp_code unique: a comp_code sent again is refused with null.
 test.use({ uploads: 'insert-only' });
 test.beforeAll(({ server }) => seedOrderData(server));

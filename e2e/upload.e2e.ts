@@ -2,6 +2,8 @@ import { test } from './support/fixtures';
 import { seedOrderData } from './support/order-entry';
 import { lostAnswerThenEdit } from './support/upload-again';
 
+test.use({ testFile: import.meta.url });
+
 // The reference server in its default mode: a comp_code sent again replaces the stored row.
 test.beforeAll(({ server }) => seedOrderData(server));
 

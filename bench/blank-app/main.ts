@@ -2,11 +2,12 @@
  * The yardstick of the start-up benchmark: a blank Angular + Ionic standalone app, zoneless, built
  * with the same builder and settings as the app (`ng build` in this folder), showing one title.
  */
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
   template: `<ion-app><ion-header><ion-toolbar><ion-title>Quillaro</ion-title></ion-toolbar></ion-header>

@@ -10,10 +10,18 @@ const EXPECTED_REFUSAL = /script-src eval$/;
 export const BUILD_DIR = join(process.cwd(), 'dist', 'quillaro', 'browser');
 
 /**
- * Each test file's worker gets its own reference server (fresh database, its
- * own port and so its own browser storage origin) serving the production build.
+ * Each test file gets its own worker and so its own reference server (fresh database, its own port and so
+ * its own browser storage origin) serving the production build: a file names itself with
+ * `test.use({ testFile: import.meta.url })`, and a worker option of another value needs another worker.
+ * Without it, files run one after another in one worker would share the server and each other's rows.
  */
-export const test = base.extend<{ app: Page; storageNoticeTold: boolean }, { server: TestServer; uploads: UploadMode }>({
+export const test = base.extend<
+  { app: Page; storageNoticeTold: boolean },
+  { server: TestServer; uploads: UploadMode; testFile: string }
+>({
+  /** The file whose tests the worker runs (see above). */
+  testFile: ['', { scope: 'worker', option: true }],
+
   /**
    * Every page runs under the server's Content-Security-Policy; a test fails on anything it blocks. One
    * refusal is expected: the record builder of the downloads tries to compile its fast form and, refused

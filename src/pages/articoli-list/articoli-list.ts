@@ -1,4 +1,4 @@
-import { Component, inject, input, signal, type OnInit, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
@@ -33,6 +33,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
  * A tap opens the article detail on the row's own record.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-list',
   templateUrl: './articoli-list.html',
   styleUrl: './articoli-list.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, signal, type OnInit, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, type Type } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
@@ -24,6 +24,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
 
 /** The favourite articles of the order's client, with the client's own prices, to reorder them quickly. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-preferiti-list',
   templateUrl: './articoli-preferiti-list.html',
   styleUrl: './articoli-preferiti-list.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
   IonNav, IonTextarea, IonTitle, IonToggle, IonToolbar, MenuController, ModalController, PopoverController,
@@ -29,6 +29,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
  * regular line and a free-of-charge line; the switch "Omaggio" moves between them.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articolo-info',
   templateUrl: './articolo-info.html',
   styleUrl: './articolo-info.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
@@ -28,6 +28,7 @@ import { SearchbarLabel } from '../shared/searchbar-label';
  * a pushed cart has the back button instead. Nothing here writes to the database.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-carrello',
   templateUrl: './carrello.html',
   styleUrl: './carrello.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel,
   IonList, IonListHeader, IonMenuButton, IonNav, IonText, IonTitle, IonToolbar, MenuController,
@@ -29,6 +29,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
  * the client list and can start a new order for it.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-cliente-info',
   templateUrl: './cliente-info.html',
   styleUrls: ['../shared/fields.scss', './cliente-info.scss'],

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
@@ -31,6 +31,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
  * or the price list.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-clienti-list',
   templateUrl: './clienti-list.html',
   styleUrl: './clienti-list.scss',

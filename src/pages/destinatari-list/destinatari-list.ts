@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
@@ -26,6 +26,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
  * after a new order's client, offers "NESSUNO" first and moves on to the price list.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-destinatari-list',
   templateUrl: './destinatari-list.html',
   styleUrl: './destinatari-list.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonNav, IonTitle,
   IonToolbar, MenuController,
@@ -15,6 +15,7 @@ import { SinglePush } from '../shared/single-push';
 
 /** The destination of the order in progress, with the button that chooses or changes it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-destinatario-info',
   templateUrl: './destinatario-info.html',
   styleUrl: '../shared/fields.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 // Each Ionic piece from its own entry: the home screen is part of the initial JavaScript, the package root is not.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,6 +47,7 @@ const TILES: readonly Tile[] = [
 
 /** The first screen and the hub of the app. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-home',
   templateUrl: './home.html',
   styleUrl: './home.scss',

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar,
 } from '@ionic/angular';
@@ -8,6 +8,7 @@ import { EmptyState } from '../shared/empty-state';
 
 /** The children of one first-level entry; each opens its articles. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-listino-marca-2',
   templateUrl: '../listino-marca/listino-marca.html',
   styleUrl: '../listino-marca/listino-marca.scss',

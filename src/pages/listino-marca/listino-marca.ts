@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar,
 } from '@ionic/angular';
@@ -10,6 +10,7 @@ import { EmptyState } from '../shared/empty-state';
 
 /** The first level of the brand tree: an entry with children opens the second level, any other its articles. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-listino-marca',
   templateUrl: './listino-marca.html',
   styleUrl: './listino-marca.scss',

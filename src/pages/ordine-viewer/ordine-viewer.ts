@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
   MenuController,
@@ -16,6 +16,7 @@ import { injectScreenServices } from '../shared/screen-services';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-ordine-viewer',
   templateUrl: './ordine-viewer.html',
   styleUrl: './ordine-viewer.scss',

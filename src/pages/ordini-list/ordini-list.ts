@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
@@ -24,6 +24,7 @@ import { SearchbarLabel } from '../shared/searchbar-label';
 
 /** Every order stored on the device, newest first: reopen an unsent one, view, delete. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-ordini-list',
   templateUrl: './ordini-list.html',
   styleUrl: './ordini-list.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonList, IonMenuButton,
   IonModal, IonNav, IonText, IonTitle, IonToolbar, MenuController,
@@ -20,6 +20,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
  * and goes back to the home screen. Always the root of the stack.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-riepilogo',
   templateUrl: './riepilogo.html',
   styleUrls: ['../shared/fields.scss', './riepilogo.scss'],

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNav,
   IonTitle, IonToolbar, MenuController,
@@ -21,6 +21,7 @@ type EditableField = 'username' | 'password' | 'server';
 
 /** The connection settings, the versions, and the two maintenance commands. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-settings',
   templateUrl: './settings.html',
   styleUrls: ['../shared/fields.scss', './settings.scss'],

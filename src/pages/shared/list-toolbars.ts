@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonSearchbar, IonTitle, IonToolbar,
 } from '@ionic/angular';
@@ -12,6 +12,7 @@ import { SearchbarLabel } from './searchbar-label';
  * button with the count of the order's lines. Placed inside the screen's own `ion-header`.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'list-toolbars',
   template: `
     <ion-toolbar color="primary">

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
   IonListHeader, IonTitle, IonToolbar, MenuController,
@@ -21,6 +21,7 @@ import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
 
 /** What the device holds, and the three exchanges with the server. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-sync',
   templateUrl: './sync.html',
   styleUrl: './sync.scss',

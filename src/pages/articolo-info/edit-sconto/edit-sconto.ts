@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonInput, IonItem, IonList, PopoverController } from '@ionic/angular';
 import { UI } from '../../../app/platform-tokens';
 import { inform } from '../../shared/dialogs';
@@ -6,6 +6,7 @@ import { leggiSconti, type ScontiInput } from '../line-entry';
 
 /** The three discounts of an article; hands them back as numbers only when each lies from 0 to 100. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-edit-sconto',
   templateUrl: './edit-sconto.html',
   imports: [IonList, IonItem, IonInput, IonButton],

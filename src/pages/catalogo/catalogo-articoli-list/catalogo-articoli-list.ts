@@ -1,4 +1,4 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../../shared/measured-rows';
 import {
@@ -29,6 +29,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
  * outside any order: searchable by name and code, sorted by code or name.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-catalogo-articoli-list',
   templateUrl: './catalogo-articoli-list.html',
   styleUrl: './catalogo-articoli-list.scss',

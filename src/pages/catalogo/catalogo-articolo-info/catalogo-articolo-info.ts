@@ -1,4 +1,4 @@
-import { Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar,
   MenuController, ModalController,
@@ -14,6 +14,7 @@ import { immagineArticolo } from './articolo-immagine';
 
 /** One article of the catalogue, read-only: stock, list price, its own discounts and the price after them. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-catalogo-articolo-info',
   templateUrl: './catalogo-articolo-info.html',
   styleUrls: ['../../shared/fields.scss', './catalogo-articolo-info.scss'],

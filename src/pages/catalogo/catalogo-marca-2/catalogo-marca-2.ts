@@ -1,10 +1,11 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { Marca } from '../../../app/app.model';
 import { CatalogoScreen } from '../catalogo-marca/catalogo-screen';
 
 /** The children of one first-level entry of the catalogue; each opens its articles. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-catalogo-marca-2',
   templateUrl: './catalogo-marca-2.html',
   styleUrl: '../catalogo-marca/catalogo-marca.scss',

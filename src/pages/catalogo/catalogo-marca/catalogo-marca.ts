@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
   IonIcon, IonThumbnail, IonTitle, IonToolbar, ModalController,
@@ -19,6 +19,7 @@ import { SearchbarLabel } from '../../shared/searchbar-label';
 
 /** The first level of the catalogue: an entry with children opens the second level, any other its articles. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-catalogo-marca',
   templateUrl: './catalogo-marca.html',
   styleUrl: './catalogo-marca.scss',

@@ -1,10 +1,11 @@
-import { Component, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
 import { OptionsChoice } from '../../shared/options-popover';
 import type { ClientiOptions, ClientiOrder } from '../clienti-list-settings';
 
 /** The client list's options: sort key and price list; the first choice closes and hands both back. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-clienti-list-options',
   templateUrl: './clienti-list-options.html',
   imports: [IonList, IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio],

@@ -1,4 +1,4 @@
-import { Component, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
 import { OptionsChoice, openOptions } from '../options-popover';
 
@@ -16,6 +16,7 @@ export const CODICE_NOME = [
 
 /** A list's "Ordina per" popover: starts on the current key; the first choice closes it and hands the key back. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-sort-options',
   templateUrl: './sort-options.html',
   imports: [IonList, IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio],
