@@ -145,7 +145,7 @@ describe('articles with pictures and favourites', () => {
 describe('large article reads', () => {
   it('reads every value of the list exactly as a single article read gives it, from one text SQLite builds', async () => {
     const tricky = [
-      articolo('A1', { Prezzo: 0.1 + 0.2, Giacenza: 10 - 0.7 - 0.1, Sconto1: 1 / 3, QtaMinima: 123456789.123456789 }),
+      articolo('A1', { Prezzo: 0.1 + 0.2, Giacenza: 10 - 0.7 - 0.1, Sconto1: 1 / 3, QtaMinima: 123456789.12345679 }),
       articolo('A2', { Nome: 'Caffè "forte"\nriga due \\ ☕', Descrizione: null as unknown as string, IDCategoria: 4 }),
       articolo('A3', { Giacenza: -3, Prezzo: 2 ** 53 - 1, Accise: 1e-6, Iva: 22 }),
     ];
