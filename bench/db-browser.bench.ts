@@ -15,7 +15,9 @@ const served = await serveBundledPage(join(import.meta.dirname, 'browser/db-page
   'raw-sqlite.worker': join(import.meta.dirname, 'browser/raw-sqlite.worker.ts'),
 });
 const line = (what: string, r: Figures, yardstick: string) =>
-  console.log(`  ${what.padEnd(34)} app ${ms(r['app'])}   ${yardstick} ${ms(r['raw'])}   ratio ${ratio(r['app'], r['raw'])}`);
+  console.log(
+    `  ${what.padEnd(34)} app ${ms(r['app'])}   ${yardstick} ${ms(r['raw'])}   ratio ${ratio(r['app'], r['raw'])}`,
+  );
 try {
   for (const profile of ['small', 'large'] as const) {
     const browser = await launchProfile();
@@ -24,7 +26,11 @@ try {
       await page.goto(served.url);
       await page.waitForFunction(() => 'bench' in window);
       const call = <K extends keyof Bench>(name: K, arg?: unknown) =>
-        page.evaluate(([n, a]) => ((window as unknown as { bench: Record<string, (x: unknown) => Promise<Figures>> }).bench[n as string])(a), [name, arg] as const);
+        page.evaluate(
+          ([n, a]) =>
+            (window as unknown as { bench: Record<string, (x: unknown) => Promise<Figures>> }).bench[n as string](a),
+          [name, arg] as const,
+        );
       const ins = await call('insert', profile);
       console.log(`\n== chromium, on-disk profile, ${profile} catalogue: ${ins['rows'].toLocaleString('en')} rows`);
       line('catalogue insert (5 tables)', ins, 'raw insert in worker');

@@ -24,7 +24,10 @@ const QUERY_REPEATS = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => x.toFixed(1).padStart(8) + ' ms';
-const perSecond = (rows: number, t: number) => Math.round(rows / (t / 1000)).toLocaleString('en-US').padStart(10) + ' rows/s';
+const perSecond = (rows: number, t: number) =>
+  Math.round(rows / (t / 1000))
+    .toLocaleString('en-US')
+    .padStart(10) + ' rows/s';
 
 /** The rows of every table as bound values, as DbProvider's inserts bind them. */
 function tableRows(w: Workload): Array<[mapping.DataTable, SqlValue[][]]> {
@@ -46,8 +49,12 @@ function bareInsert(w: Workload): number {
   const t0 = performance.now();
   for (const [table, rows] of tables) {
     const cols = mapping.INSERT_COLUMNS[table];
-    const stmt = db.prepare(`INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-    db.transaction(() => { for (const r of rows) stmt.run(...r); })();
+    const stmt = db.prepare(
+      `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    );
+    db.transaction(() => {
+      for (const r of rows) stmt.run(...r);
+    })();
   }
   const t = performance.now() - t0;
   db.close();
@@ -89,7 +96,13 @@ function bareSelect(file: string): number {
   return median(runs);
 }
 
-interface QueryTimes { plain: number; plainBare: number; pictures: number; picturesBare: number; entries: number }
+interface QueryTimes {
+  plain: number;
+  plainBare: number;
+  pictures: number;
+  picturesBare: number;
+  entries: number;
+}
 
 async function queryTimes(w: Workload): Promise<QueryTimes> {
   const app = await readyApp();
@@ -122,11 +135,14 @@ async function queryTimes(w: Workload): Promise<QueryTimes> {
 async function run(profile: Profile): Promise<void> {
   const w = makeWorkload(profile);
   const rows = catalogueRows(w);
-  console.log(`\n== ${profile.name}: ${w.articoli.length} articles, ${w.preferiti.length} favourites, ` +
-    `${w.clienti.length} clients, ${w.destinatari.length} destinations, ${w.marche.length} brands (${rows} rows)`);
+  console.log(
+    `\n== ${profile.name}: ${w.articoli.length} articles, ${w.preferiti.length} favourites, ` +
+      `${w.clienti.length} clients, ${w.destinatari.length} destinations, ${w.marche.length} brands (${rows} rows)`,
+  );
   const bare: number[] = [];
   const byForm: Record<InsertForm, number[]> = { json: [], values: [] };
-  for (let i = 0; i < REPEATS; i++) { // interleaved, so drift hits every variant alike
+  for (let i = 0; i < REPEATS; i++) {
+    // interleaved, so drift hits every variant alike
     bare.push(bareInsert(w));
     byForm.json.push(await providerInsert(w, 'json'));
     byForm.values.push(await providerInsert(w, 'values'));
@@ -135,13 +151,17 @@ async function run(profile: Profile): Promise<void> {
   console.log(`bare better-sqlite3, prepared row insert ${ms(base)}  ${perSecond(rows, base)}   1.00×`);
   for (const form of ['json', 'values'] as const) {
     const t = median(byForm[form]);
-    console.log(`DbProvider, ${form.padEnd(6)} form            ${ms(t)}  ${perSecond(rows, t)}   ${(t / base).toFixed(2)}× the bare time`);
+    console.log(
+      `DbProvider, ${form.padEnd(6)} form            ${ms(t)}  ${perSecond(rows, t)}   ${(t / base).toFixed(2)}× the bare time`,
+    );
   }
   const q = await queryTimes(w);
   const vsBare = (t: number, bare: number) => `${ms(t)}   ${(t / bare).toFixed(2)}× the bare join (${ms(bare).trim()})`;
   console.log(`getArticoliOfMarcaWithImg(900), no picture rows             ${vsBare(q.plain, q.plainBare)}`);
-  console.log(`getArticoliOfMarcaWithImg(900), ${String(w.immagini.length).padStart(5)} pictures of 2 kB   ` +
-    `${vsBare(q.pictures, q.picturesBare)}, ${q.entries} entries`);
+  console.log(
+    `getArticoliOfMarcaWithImg(900), ${String(w.immagini.length).padStart(5)} pictures of 2 kB   ` +
+      `${vsBare(q.pictures, q.picturesBare)}, ${q.entries} entries`,
+  );
 }
 
 const which = process.argv[2] ?? 'all';

@@ -21,8 +21,28 @@ const KEYSTROKES = 30;
 const root = resolve(import.meta.dirname, '..');
 
 const KINDS = ['Bar', 'Ristorante', 'Hotel', 'Trattoria', 'Macelleria', 'Mensa', 'Pizzeria', 'Osteria'];
-const WORDS = ['Rossi', 'Bianchi', 'Aurora', 'del Porto', 'Centrale', 'Verdi', 'Stella', 'al Ponte', 'Sole', 'Gallo',
-  'Riva', 'Colombo', 'Ferrari', 'Marino', 'Greco', 'Bruno', 'Conti', 'Moretti', 'Fontana', 'Lupo'];
+const WORDS = [
+  'Rossi',
+  'Bianchi',
+  'Aurora',
+  'del Porto',
+  'Centrale',
+  'Verdi',
+  'Stella',
+  'al Ponte',
+  'Sole',
+  'Gallo',
+  'Riva',
+  'Colombo',
+  'Ferrari',
+  'Marino',
+  'Greco',
+  'Bruno',
+  'Conti',
+  'Moretti',
+  'Fontana',
+  'Lupo',
+];
 const LISTINI = ['Horeca', 'Ristorazione', 'Macellerie'];
 
 /** Deterministic data: the same clients on every run. */
@@ -43,12 +63,33 @@ function generateClienti(): unknown[][] {
   const numbers = Array.from({ length: COUNT }, (_, i) => i + 1).sort(() => rnd() - 0.5);
   return numbers.map((n, i) => {
     const codice = 'C' + String(n).padStart(5, '0');
-    return [codice, `${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)}`, 'Via Roma 1', 'Bologna', '051 000000', '', '', '', 0, 0, 0,
-      pick(LISTINI), 0, i + 1, '2025-01-01 08:00:00', 0, 'CLI-' + codice, 'A01'];
+    return [
+      codice,
+      `${pick(KINDS)} ${pick(WORDS)} ${pick(WORDS)}`,
+      'Via Roma 1',
+      'Bologna',
+      '051 000000',
+      '',
+      '',
+      '',
+      0,
+      0,
+      0,
+      pick(LISTINI),
+      0,
+      i + 1,
+      '2025-01-01 08:00:00',
+      0,
+      'CLI-' + codice,
+      'A01',
+    ];
   });
 }
 
-interface Row { codice: string; ragionesociale: string }
+interface Row {
+  codice: string;
+  ragionesociale: string;
+}
 
 /** The bare mechanism: lower-cased substring on name and code, sorted by code. */
 function filterAndSort(rows: Row[], text: string): Row[] {
@@ -83,9 +124,17 @@ async function siteWithFillPage(): Promise<string> {
       'bench-fill': join(import.meta.dirname, 'browser/list-fill-page.ts'),
       'bench-sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'),
     },
-    bundle: true, format: 'esm', outdir: site, platform: 'browser', target: 'es2022', logLevel: 'error',
+    bundle: true,
+    format: 'esm',
+    outdir: site,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
   });
-  writeFileSync(join(site, 'bench-fill.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/bench-fill.js"></script>');
+  writeFileSync(
+    join(site, 'bench-fill.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/bench-fill.js"></script>',
+  );
   return site;
 }
 
@@ -100,13 +149,17 @@ function typeAndWait(steps: Array<{ text: string; first: string }>): Promise<Arr
   const screen = document.querySelector('page-clienti-list')!;
   const input = screen.querySelector('ion-searchbar input') as HTMLInputElement;
   const firstRow = () => screen.querySelector('cdk-virtual-scroll-viewport ion-item ion-label')?.textContent?.trim();
-  const shown = (first: string) => new Promise<void>((done) => {
-    if (firstRow() === first) return done();
-    const observer = new MutationObserver(() => {
-      if (firstRow() === first) { observer.disconnect(); done(); }
+  const shown = (first: string) =>
+    new Promise<void>((done) => {
+      if (firstRow() === first) return done();
+      const observer = new MutationObserver(() => {
+        if (firstRow() === first) {
+          observer.disconnect();
+          done();
+        }
+      });
+      observer.observe(screen, { subtree: true, childList: true, characterData: true });
     });
-    observer.observe(screen, { subtree: true, childList: true, characterData: true });
-  });
   const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   return (async () => {
     const out: Array<{ dom: number; frame: number }> = [];
@@ -161,7 +214,10 @@ try {
   await closeFirstStartAlert(page); // the schema is in place
   await page.goto(server.url + '/bench-fill.html');
   await page.waitForFunction(() => 'fillClienti' in window);
-  const stored = await page.evaluate((r) => (window as unknown as { fillClienti: (r: unknown[][]) => Promise<number> }).fillClienti(r), clienti);
+  const stored = await page.evaluate(
+    (r) => (window as unknown as { fillClienti: (r: unknown[][]) => Promise<number> }).fillClienti(r),
+    clienti,
+  );
   await page.goto(server.url + '/');
   await page.getByRole('button', { name: 'Clienti' }).click();
   const t0 = Date.now();

@@ -12,7 +12,10 @@ import { syncDemoData } from '../e2e/support/synced-app';
 import { launchProfile, ms } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
-execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], { cwd: root, stdio: 'ignore' });
+execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+  cwd: root,
+  stdio: 'ignore',
+});
 
 /**
  * Tap → the first `rows` element shown and a frame painted after it, measured in the page. The code

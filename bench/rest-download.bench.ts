@@ -14,7 +14,7 @@ import { RestProvider } from '../src/providers/rest-provider';
 import { ToolsProvider } from '../src/providers/tool-provider';
 import { crudTransform } from '../src/providers/tools/crud-transform';
 
-const RUNS = Number(process.env["RUNS"] ?? 5);
+const RUNS = Number(process.env['RUNS'] ?? 5);
 
 function providers(server: TestServer) {
   const device = new NodeDeviceInfo();
@@ -39,7 +39,9 @@ async function time<T>(work: () => Promise<T> | T): Promise<[number, T]> {
 async function split(server: TestServer) {
   const http = new NodeHttpFactory().exchange();
   const token: string = JSON.parse(await http.post(`${server.url}/api.php`, server.demo));
-  const [transfer, text] = await time(() => http.get(`${server.url}/api.php/articoli?csrf=${encodeURIComponent(token)}`));
+  const [transfer, text] = await time(() =>
+    http.get(`${server.url}/api.php/articoli?csrf=${encodeURIComponent(token)}`),
+  );
   await http.post(`${server.url}/api.php`, {});
   const [parse, parsed] = await time(() => JSON.parse(text) as unknown);
   const [transform, result] = await time(() => crudTransform(parsed));
@@ -66,13 +68,22 @@ async function bench(profile: 'small' | 'large') {
       transform: median(parts.map((p) => p.transform)),
     };
     const total = median(whole);
-    const columns = (server.db.prepare("SELECT COUNT(*) n FROM pragma_table_info('articoli')").get() as { n: number }).n;
-    console.log(`\n${profile}: articoli ${records.toLocaleString('en')} × ${columns}, ${(parts[0].bytes / 1e6).toFixed(2)} MB of JSON, median of ${RUNS}`);
-    console.log(`  whole exchange (login, download, logout)  ${total.toFixed(1)} ms  ${Math.round(records / (total / 1000)).toLocaleString('en')} records/s`);
+    const columns = (server.db.prepare("SELECT COUNT(*) n FROM pragma_table_info('articoli')").get() as { n: number })
+      .n;
+    console.log(
+      `\n${profile}: articoli ${records.toLocaleString('en')} × ${columns}, ${(parts[0].bytes / 1e6).toFixed(2)} MB of JSON, median of ${RUNS}`,
+    );
+    console.log(
+      `  whole exchange (login, download, logout)  ${total.toFixed(1)} ms  ${Math.round(records / (total / 1000)).toLocaleString('en')} records/s`,
+    );
     console.log(`  transfer                                  ${m.transfer.toFixed(1)} ms`);
     console.log(`  JSON parse                                ${m.parse.toFixed(1)} ms`);
-    console.log(`  crudTransform                             ${m.transform.toFixed(1)} ms  (${(m.transform / m.parse).toFixed(2)} × the parse)`);
-    console.log(`  the rest, by difference (login, logout)   ${(total - m.transfer - m.parse - m.transform).toFixed(1)} ms`);
+    console.log(
+      `  crudTransform                             ${m.transform.toFixed(1)} ms  (${(m.transform / m.parse).toFixed(2)} × the parse)`,
+    );
+    console.log(
+      `  the rest, by difference (login, logout)   ${(total - m.transfer - m.parse - m.transform).toFixed(1)} ms`,
+    );
   } finally {
     await server.close();
   }

@@ -13,12 +13,17 @@ import { serveBundledPage } from '../e2e/support/bundle-page';
 import { runWorkload, type Figures } from './sql-workload';
 
 function print(where: string, figures: Figures) {
-  for (const [name, value] of Object.entries(figures)) console.log(`${where.padEnd(8)} ${name.padEnd(22)} ${Math.round(value).toLocaleString('en')}`);
+  for (const [name, value] of Object.entries(figures))
+    console.log(`${where.padEnd(8)} ${name.padEnd(22)} ${Math.round(value).toLocaleString('en')}`);
 }
 
 async function nodeFigures(): Promise<Figures> {
   const conn = await new NodeSqlEngine(mkdtempSync(join(tmpdir(), 'quillaro-bench-'))).open('bench.db');
-  try { return await runWorkload(conn); } finally { await conn.close(); }
+  try {
+    return await runWorkload(conn);
+  } finally {
+    await conn.close();
+  }
 }
 
 async function browserFigures(): Promise<Figures> {
@@ -39,4 +44,6 @@ const node = await nodeFigures();
 print('node', node);
 const web = await browserFigures();
 print('chromium', web);
-console.log(`chromium/node bound insert ratio: ${(web['bound insert rows/s'] / node['bound insert rows/s']).toFixed(2)}`);
+console.log(
+  `chromium/node bound insert ratio: ${(web['bound insert rows/s'] / node['bound insert rows/s']).toFixed(2)}`,
+);

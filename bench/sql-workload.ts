@@ -10,10 +10,13 @@ export const CREATE_BULK = `CREATE TABLE IF NOT EXISTS bulk (${Array.from({ leng
 
 export function bulkRows(n = BULK_ROWS): SqlValue[][] {
   return Array.from({ length: n }, (_, r) =>
-    Array.from({ length: BULK_COLS }, (_, c) => (c % 3 ? `val-${r}-${c}` : r * 1.5 + c)));
+    Array.from({ length: BULK_COLS }, (_, c) => (c % 3 ? `val-${r}-${c}` : r * 1.5 + c)),
+  );
 }
 
-export interface Figures { [name: string]: number }
+export interface Figures {
+  [name: string]: number;
+}
 
 /** 1,000 single-value queries on one open connection: calls per second. */
 export async function queryCalls(conn: SqlConnection): Promise<number> {

@@ -19,14 +19,21 @@ const BLANK = join(root, 'dist/blank/browser');
 const kb = (n: number) => (n / 1024).toFixed(0).padStart(6) + ' KB';
 
 for (const cwd of [root, join(root, 'bench/blank-app')]) {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], { cwd, stdio: 'ignore' });
+  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+    cwd,
+    stdio: 'ignore',
+  });
 }
 
 /** The entry script and the modules index.html preloads: what a first load must fetch before anything runs. */
 function initialJs(dir: string): { raw: number; gzip: number; br: number; files: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  let raw = 0, gzip = 0, br = 0;
+  const names = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
+  let raw = 0,
+    gzip = 0,
+    br = 0;
   for (const name of names) {
     const bytes = readFileSync(join(dir, name));
     raw += bytes.length;
@@ -71,17 +78,33 @@ const blank = initialJs(BLANK);
 console.log('\n== initial JavaScript');
 console.log(`  app   (${app.files} files)  raw ${kb(app.raw)}   gzip ${kb(app.gzip)}   brotli ${kb(app.br)}`);
 console.log(`  blank (${blank.files} files)  raw ${kb(blank.raw)}   gzip ${kb(blank.gzip)}   brotli ${kb(blank.br)}`);
-console.log(`  ratio app / blank         raw ${ratio(app.raw, blank.raw)}      gzip ${ratio(app.gzip, blank.gzip)}      brotli ${ratio(app.br, blank.br)}`);
+console.log(
+  `  ratio app / blank         raw ${ratio(app.raw, blank.raw)}      gzip ${ratio(app.gzip, blank.gzip)}      brotli ${ratio(app.br, blank.br)}`,
+);
 
 const tiles = await loads(APP, async (page) => {
-  await page.waitForFunction(() => {
-    const shown = [...document.querySelectorAll('page-home ion-button.tile')].filter((b) => (b as HTMLElement).offsetParent);
-    return shown.length === 6 && shown.every((b) => !b.hasAttribute('disabled'));
-  }, undefined, { polling: 'raf' });
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('page-home ion-button.tile')].filter(
+        (b) => (b as HTMLElement).offsetParent,
+      );
+      return shown.length === 6 && shown.every((b) => !b.hasAttribute('disabled'));
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 });
 const title = await loads(BLANK, async (page) => {
-  await page.waitForFunction(() => !!document.querySelector('ion-title')?.textContent?.includes('Quillaro'), undefined, { polling: 'raf' });
+  await page.waitForFunction(
+    () => !!document.querySelector('ion-title')?.textContent?.includes('Quillaro'),
+    undefined,
+    { polling: 'raf' },
+  );
 });
 console.log('\n== load on an on-disk profile, navigation to usable (median of 3 profiles)');
-console.log(`  first load (fresh profile): app six home tiles ${ms(tiles.first)}   blank app title ${ms(title.first)}   ratio ${ratio(tiles.first, title.first)}`);
-console.log(`  next start (same profile):   app six home tiles ${ms(tiles.next)}   blank app title ${ms(title.next)}   ratio ${ratio(tiles.next, title.next)}`);
+console.log(
+  `  first load (fresh profile): app six home tiles ${ms(tiles.first)}   blank app title ${ms(title.first)}   ratio ${ratio(tiles.first, title.first)}`,
+);
+console.log(
+  `  next start (same profile):   app six home tiles ${ms(tiles.next)}   blank app title ${ms(title.next)}   ratio ${ratio(tiles.next, title.next)}`,
+);

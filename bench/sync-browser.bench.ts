@@ -19,13 +19,20 @@ for (const seed of ['small', 'large'] as const) {
     const page = await browser.context.newPage();
     await page.goto(server.url + '/');
     await page.waitForFunction(() => 'runBench' in window);
-    const r = await page.evaluate(([user, agent]) =>
-      (window as unknown as { runBench: (u: unknown, a: string) => Promise<Record<string, number>> }).runBench(user, agent),
-    [{ username: server.demo.username, password: server.demo.password }, 'A01'] as const);
+    const r = await page.evaluate(
+      ([user, agent]) =>
+        (window as unknown as { runBench: (u: unknown, a: string) => Promise<Record<string, number>> }).runBench(
+          user,
+          agent,
+        ),
+      [{ username: server.demo.username, password: server.demo.password }, 'A01'] as const,
+    );
     const yardstick = r['transfer'] + r['best'];
     console.log(`\n== chromium, on-disk profile, ${seed} seed: ${r['rows'].toLocaleString('en')} rows of agent A01`);
     console.log(`  updateDBdata, "Si" to done                      ${ms(r['total'])}`);
-    console.log(`  raw transfer of the same 7 answers              ${ms(r['transfer'])}   (7 logins + logouts apart: ${ms(r['logins']).trim()})`);
+    console.log(
+      `  raw transfer of the same 7 answers              ${ms(r['transfer'])}   (7 logins + logouts apart: ${ms(r['logins']).trim()})`,
+    );
     console.log(`  raw insert in the worker, prepared statement    ${ms(r['prepared'])}`);
     console.log(`  raw insert in the worker, prepared, raw binds   ${ms(r['preparedRaw'])}`);
     console.log(`  raw insert in the worker, multi-row VALUES      ${ms(r['values'])}`);

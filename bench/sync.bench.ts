@@ -55,7 +55,10 @@ async function syncOnce(server: TestServer): Promise<number> {
 }
 
 /** One exchange as bare as it gets: login, one request, logout; the body text kept. */
-async function bareExchange(server: TestServer, request: (http: ReturnType<NodeHttpFactory['exchange']>, token: string) => Promise<string>) {
+async function bareExchange(
+  server: TestServer,
+  request: (http: ReturnType<NodeHttpFactory['exchange']>, token: string) => Promise<string>,
+) {
   const http = new NodeHttpFactory().exchange();
   const token: string = JSON.parse(await http.post(`${server.url}/api.php`, server.demo));
   const text = await request(http, encodeURIComponent(token));
@@ -71,8 +74,12 @@ async function bareDownload(server: TestServer): Promise<[number, Map<string, st
   const t0 = performance.now();
   await bareExchange(server, call('get_codice_agente'));
   for (const [, table] of TABLES) {
-    texts.set(table, await bareExchange(server, (http, token) =>
-      http.get(`${server.url}/api.php/${table}?csrf=${token}${filterOf(table)}`)));
+    texts.set(
+      table,
+      await bareExchange(server, (http, token) =>
+        http.get(`${server.url}/api.php/${table}?csrf=${token}${filterOf(table)}`),
+      ),
+    );
   }
   await bareExchange(server, call('get_orders_indexes'));
   return [performance.now() - t0, texts];
@@ -90,8 +97,13 @@ function bareInsert(texts: Map<string, string>): [number, number] {
   const t0 = performance.now();
   for (const [local, rows] of tables) {
     const cols = mapping.INSERT_COLUMNS[local];
-    const stmt = db.prepare(`INSERT OR REPLACE INTO ${local} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-    db.transaction(() => { db.prepare(`DELETE FROM ${local}`).run(); for (const r of rows) stmt.run(...r); })();
+    const stmt = db.prepare(
+      `INSERT OR REPLACE INTO ${local} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    );
+    db.transaction(() => {
+      db.prepare(`DELETE FROM ${local}`).run();
+      for (const r of rows) stmt.run(...r);
+    })();
   }
   const t = performance.now() - t0;
   db.close();
@@ -118,7 +130,9 @@ async function bench(profile: 'small' | 'large') {
     const total = median(runs);
     const baseline = median(downloads) + median(inserts);
     console.log(`\n${profile}: ${rows.toLocaleString('en')} rows of agent ${AGENT} in five tables, median of ${RUNS}`);
-    console.log(`  updateDBdata (7 exchanges, 5 refills, counters) ${ms(total)}  ${Math.round(rows / (total / 1000)).toLocaleString('en')} rows/s`);
+    console.log(
+      `  updateDBdata (7 exchanges, 5 refills, counters) ${ms(total)}  ${Math.round(rows / (total / 1000)).toLocaleString('en')} rows/s`,
+    );
     console.log(`  bare download of the same 7 answers             ${ms(median(downloads))}`);
     console.log(`  bare bulk insert of the same rows               ${ms(median(inserts))}`);
     console.log(`  ratio sync / (bare download + bare insert)      ${(total / baseline).toFixed(2).padStart(9)}`);

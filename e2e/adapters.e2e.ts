@@ -10,8 +10,12 @@ declare const adapters: Adapters;
 declare function dumpIdb(): Promise<string>;
 
 let served: Awaited<ReturnType<typeof serveBundledPage>>;
-test.beforeAll(async () => { served = await serveBundledPage(join(import.meta.dirname, 'support/adapters-page.ts')); });
-test.afterAll(async () => { await served.close(); });
+test.beforeAll(async () => {
+  served = await serveBundledPage(join(import.meta.dirname, 'support/adapters-page.ts'));
+});
+test.afterAll(async () => {
+  await served.close();
+});
 
 test('the password store seals the secret, keeps it across reloads and holds no clear text', async ({ page }) => {
   await page.goto(served.url);

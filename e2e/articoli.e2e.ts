@@ -13,9 +13,33 @@ test.beforeAll(({ server }) => {
   addCliente(server, { id: 951, codice: 'L0002', ragionesociale: 'Articoli Prova', listino: 'Horeca', saldo: 0 });
   addMarca(server, { id: 99001, ID_cat: 99001, Name: ENTRY, ParentID: 0, Position: -1 });
   // stored out of code order; one code contains "CAR", one name begins with it
-  addArticolo(server, { id: 99101, Codice: 'ZPCAR2', Nome: 'Olio extravergine', Giacenza: 10, Prezzo: 10, Udm: 'LT', IDCategoria: 99001 });
-  addArticolo(server, { id: 99102, Codice: 'ZP003', Nome: 'Biscotti', Giacenza: 4, Prezzo: 9, sconti: [0, 0, 0], IDCategoria: 99001 });
-  addArticolo(server, { id: 99103, Codice: 'ZP001', Nome: 'CARTA forno', Giacenza: 4, Prezzo: 10, sconti: [10, 5, 0], IDCategoria: 99001 });
+  addArticolo(server, {
+    id: 99101,
+    Codice: 'ZPCAR2',
+    Nome: 'Olio extravergine',
+    Giacenza: 10,
+    Prezzo: 10,
+    Udm: 'LT',
+    IDCategoria: 99001,
+  });
+  addArticolo(server, {
+    id: 99102,
+    Codice: 'ZP003',
+    Nome: 'Biscotti',
+    Giacenza: 4,
+    Prezzo: 9,
+    sconti: [0, 0, 0],
+    IDCategoria: 99001,
+  });
+  addArticolo(server, {
+    id: 99103,
+    Codice: 'ZP001',
+    Nome: 'CARTA forno',
+    Giacenza: 4,
+    Prezzo: 10,
+    sconti: [10, 5, 0],
+    IDCategoria: 99001,
+  });
   addPreferito(server, { id: 99201, codice: 'ZP003', codicecliente: 'L0002', prezzo: 7.5, sconti: [10, 0, 0] });
   addMarca(server, { id: 99002, ID_cat: 99002, Name: 'Prova Gruppo', ParentID: 0, Position: -2 });
   addMarca(server, { id: 99003, ID_cat: 99003, Name: 'Prova Sotto', ParentID: 99002, Position: 1 });
@@ -52,7 +76,10 @@ async function alertSays(app: Page, title: string, message: string): Promise<voi
 
 const quantita = (detail: Locator) => detail.locator('.quantita ion-input input');
 
-test('the articles of an entry: sorted by code, searched on name and code, starred favourites, sort popover', async ({ app, server }) => {
+test('the articles of an entry: sorted by code, searched on name and code, starred favourites, sort popover', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const list = await openArticoli(app);
   await expect(codes(list)).toHaveText(['ZP001', 'ZP003', 'ZPCAR2']);
@@ -97,7 +124,10 @@ test('a second-level entry opens the article list titled with its name', async (
   await expect(codes(list)).toHaveText(['ZS001']);
 });
 
-test('entering lines: quantity checks, the free-of-charge line beside the regular one, the cart badge', async ({ app, server }) => {
+test('entering lines: quantity checks, the free-of-charge line beside the regular one, the cart badge', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const list = await openArticoli(app);
   let detail = await openDetail(app, list, 'ZP001');
@@ -178,7 +208,10 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
   await expect(app.locator('page-listino-marca .carrello ion-badge')).toHaveText('2');
 });
 
-test('the discounts editor refuses values out of 0–100 and writes the others into the list\'s article', async ({ app, server }) => {
+test("the discounts editor refuses values out of 0–100 and writes the others into the list's article", async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const list = await openArticoli(app);
   let detail = await openDetail(app, list, 'ZPCAR2');
@@ -224,7 +257,10 @@ test('the discounts editor refuses values out of 0–100 and writes the others i
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('each line of an article is compared with the stock on its own: free 1 beside regular 4 on stock 4', async ({ app, server }) => {
+  test('each line of an article is compared with the stock on its own: free 1 beside regular 4 on stock 4', async ({
+    app,
+    server,
+  }) => {
     await syncDemoData(app, server);
     const list = await openArticoli(app);
     let detail = await openDetail(app, list, 'ZP003');

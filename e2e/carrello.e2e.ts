@@ -39,10 +39,15 @@ async function inserisci(app: Page, quantita: number, omaggio = false): Promise<
 }
 
 const field = (page: Locator, label: string) =>
-  page.locator('.field', { has: page.page().locator('.label', { hasText: new RegExp(`^${label}$`) }) }).locator('.value');
+  page
+    .locator('.field', { has: page.page().locator('.label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.value');
 
 function rowTexts(cart: Locator): Promise<string[]> {
-  return cart.locator('ion-item.riga ion-label').allInnerTexts().then((t) => t.map((s) => s.replace(/\s+/g, ' ').trim()));
+  return cart
+    .locator('ion-item.riga ion-label')
+    .allInnerTexts()
+    .then((t) => t.map((s) => s.replace(/\s+/g, ' ').trim()));
 }
 
 const A05 = 'a05 - Aceto Quantità: 2 Prezzo: € 3,00 Totale: € 6,00';
@@ -85,7 +90,10 @@ test('an order without lines: an empty cart at € 0,00, and a summary that refu
   await expect(summary).toBeVisible();
 });
 
-test('the cart of an order: rows, sort, editing, deleting; the summary saves it, and again once reopened', async ({ app, server }) => {
+test('the cart of an order: rows, sort, editing, deleting; the summary saves it, and again once reopened', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   await nuovoOrdine(app);
   await app.locator('page-listino-marca ion-button.marca', { hasText: ENTRY }).click();
@@ -115,7 +123,10 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   await expect.poll(() => rowTexts(cart)).toEqual([B10, B10_OMAGGIO, A05]);
 
   // the free-of-charge row opens the detail on its own line; back, the cart is in line order again
-  await cart.locator('ion-item.riga', { hasText: B10_OMAGGIO.slice(11) }).locator('.edit').click();
+  await cart
+    .locator('ion-item.riga', { hasText: B10_OMAGGIO.slice(11) })
+    .locator('.edit')
+    .click();
   const detail = app.locator('page-articolo-info');
   await expect(detail.locator('ion-toggle')).toHaveJSProperty('checked', true);
   await expect(detail.locator('.quantita ion-input input')).toHaveValue('1');
@@ -143,7 +154,9 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   const alert = app.locator('ion-alert');
   await cart.locator('ion-item.riga').first().locator('.delete').click();
   await expect(alert.locator('.alert-title')).toHaveText('Elimina Articolo');
-  await expect(alert.locator('.alert-message')).toHaveText("Sei sicuro di voler eliminare dal carrello l'articolo selezionato?");
+  await expect(alert.locator('.alert-message')).toHaveText(
+    "Sei sicuro di voler eliminare dal carrello l'articolo selezionato?",
+  );
   await alert.getByRole('button', { name: 'Annulla' }).click();
   await expect(alert).toHaveCount(0);
   await expect.poll(() => rowTexts(cart)).toEqual([a05Uno, B10, B10_OMAGGIO]);
@@ -159,12 +172,15 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   await expect(field(summary, 'Totale Ordine')).toHaveText('€ 17,11');
   const today = new Date();
   const dd = (n: number) => String(n).padStart(2, '0');
-  await expect(field(summary, 'Data Consegna')).toHaveText(`${dd(today.getDate())}/${dd(today.getMonth() + 1)}/${today.getFullYear()}`);
+  await expect(field(summary, 'Data Consegna')).toHaveText(
+    `${dd(today.getDate())}/${dd(today.getMonth() + 1)}/${today.getFullYear()}`,
+  );
   await summary.locator('.note input').fill('Scarico dal retro');
   await summary.getByRole('button', { name: 'Salva' }).click();
   await expect(alert.locator('.alert-title')).toHaveText('Data Consegna Ordine');
   await expect(alert.locator('.alert-message')).toHaveText(
-    "Attenzione! La data consegna dell'ordine non è stata cambiata. Verrà utilizzata la data odierna.");
+    "Attenzione! La data consegna dell'ordine non è stata cambiata. Verrà utilizzata la data odierna.",
+  );
   await expect(alert.locator('.alert-button')).toHaveText(['Continua', 'Annulla']);
   await alert.getByRole('button', { name: 'Annulla' }).click();
   await expect(alert).toHaveCount(0);
@@ -175,8 +191,12 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   const picker = app.locator('ion-modal ion-datetime');
   await picker.locator('.calendar-next-prev ion-button').last().click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
-  await expect(picker.locator('.calendar-month-year')).toContainText(next.toLocaleString('it-IT', { month: 'long', year: 'numeric' }));
-  const day = picker.locator(`.calendar-day[data-month="${next.getMonth() + 1}"][data-day="15"][data-year="${next.getFullYear()}"]`);
+  await expect(picker.locator('.calendar-month-year')).toContainText(
+    next.toLocaleString('it-IT', { month: 'long', year: 'numeric' }),
+  );
+  const day = picker.locator(
+    `.calendar-day[data-month="${next.getMonth() + 1}"][data-day="15"][data-year="${next.getFullYear()}"]`,
+  );
   await day.click();
   await expect(day).toHaveClass(/calendar-day-active/);
   await app.locator('ion-modal ion-button', { hasText: 'Imposta' }).click();

@@ -15,21 +15,43 @@ const PHONE = { width: 390, height: 844 };
 
 /** A first-level brand entry without children, stored last and shown last. */
 function addMarca(server: TestServer, m: Entry): void {
-  server.db.prepare(
-    `INSERT INTO categorie (id, ID_cat, Position, Name, Description, IsActive, DateCreated, ParentID, lastupdate, eliminato,
+  server.db
+    .prepare(
+      `INSERT INTO categorie (id, ID_cat, Position, Name, Description, IsActive, DateCreated, ParentID, lastupdate, eliminato,
        comp_code, codice_agente) VALUES (?, ?, 5000, ?, '', 1, ?, 0, ?, 0, ?, '')`,
-  ).run(m.ID_cat, m.ID_cat, m.Name, STAMP, STAMP, 'CAT-' + m.ID_cat);
+    )
+    .run(m.ID_cat, m.ID_cat, m.Name, STAMP, STAMP, 'CAT-' + m.ID_cat);
 }
 
 /** An article of the demo agent under a brand entry, with no picture. */
-function addArticolo(server: TestServer, idCat: number, a: {
-  Codice: string; Nome: string; Prezzo: number; Giacenza: number; sconti: [number, number, number];
-}): void {
-  server.db.prepare(
-    `INSERT INTO articoli (Codice, CodiceRelax, Nome, Descrizione, DescrizioneEstesa, DescrizioneTecnica, Giacenza, QtaMinima,
+function addArticolo(
+  server: TestServer,
+  idCat: number,
+  a: {
+    Codice: string;
+    Nome: string;
+    Prezzo: number;
+    Giacenza: number;
+    sconti: [number, number, number];
+  },
+): void {
+  server.db
+    .prepare(
+      `INSERT INTO articoli (Codice, CodiceRelax, Nome, Descrizione, DescrizioneEstesa, DescrizioneTecnica, Giacenza, QtaMinima,
        Prezzo, Udm, Accise, Iva, Sconto1, Sconto2, Sconto3, IDCategoria, PathImmagine, lastupdate, eliminato, comp_code,
        codice_agente) VALUES (?, '', ?, ?, '', '', ?, 1, ?, 'PZ', 0, 10, ?, ?, ?, ?, '', ?, 0, ?, 'A01')`,
-  ).run(a.Codice, a.Nome, a.Nome + ' - descrizione', a.Giacenza, a.Prezzo, ...a.sconti, idCat, STAMP, 'ART-' + a.Codice);
+    )
+    .run(
+      a.Codice,
+      a.Nome,
+      a.Nome + ' - descrizione',
+      a.Giacenza,
+      a.Prezzo,
+      ...a.sconti,
+      idCat,
+      STAMP,
+      'ART-' + a.Codice,
+    );
 }
 
 test.beforeAll(({ server }) => {
@@ -39,9 +61,21 @@ test.beforeAll(({ server }) => {
   // stored neither by code nor by name
   addArticolo(server, PROVA.ID_cat, { Codice: 'E50', Nome: 'Burro', Prezzo: 3, Giacenza: 8, sconti: [0, 0, 0] });
   addArticolo(server, PROVA.ID_cat, { Codice: 'a05', Nome: 'aceto', Prezzo: 4, Giacenza: 2, sconti: [0, 0, 0] });
-  addArticolo(server, PROVA.ID_cat, { Codice: 'B10', Nome: 'Salame Sapori', Prezzo: 10, Giacenza: 25, sconti: [10, 5, 0] });
+  addArticolo(server, PROVA.ID_cat, {
+    Codice: 'B10',
+    Nome: 'Salame Sapori',
+    Prezzo: 10,
+    Giacenza: 25,
+    sconti: [10, 5, 0],
+  });
   addArticolo(server, PROVA.ID_cat, { Codice: 'D40', Nome: 'Olio sapido', Prezzo: 12, Giacenza: 1, sconti: [5, 0, 0] });
-  addArticolo(server, PROVA.ID_cat, { Codice: 'C20', Nome: 'SAPA di mosto', Prezzo: 7.5, Giacenza: 0, sconti: [0, -5, 0] });
+  addArticolo(server, PROVA.ID_cat, {
+    Codice: 'C20',
+    Nome: 'SAPA di mosto',
+    Prezzo: 7.5,
+    Giacenza: 0,
+    sconti: [0, -5, 0],
+  });
   addCliente(server, { id: 9900, codice: 'T0900', ragionesociale: 'Tutti Prova', listino: 'Horeca', saldo: 0 });
 });
 
@@ -60,7 +94,8 @@ async function allCodici(page: Page, screen: string): Promise<string[]> {
   await expect(viewport.locator('.codice').first()).toBeVisible();
   const seen: string[] = [];
   for (;;) {
-    for (const codice of await viewport.locator('.codice').allTextContents()) if (!seen.includes(codice)) seen.push(codice);
+    for (const codice of await viewport.locator('.codice').allTextContents())
+      if (!seen.includes(codice)) seen.push(codice);
     const moved = await viewport.evaluate(async (el) => {
       const before = el.scrollTop;
       el.scrollTop += el.clientHeight;
@@ -74,10 +109,17 @@ async function allCodici(page: Page, screen: string): Promise<string[]> {
 const orderMenuActive = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-menu[menu-id="menu_ordine"]') as HTMLIonMenuElement).isActive());
 
-test('the brand levels in Position order, with no order ever started, and the order menu enabled', async ({ app, server }) => {
-  const level1 = server.db.prepare('SELECT ID_cat, Name FROM categorie WHERE ParentID = 0 ORDER BY Position').all() as Entry[];
+test('the brand levels in Position order, with no order ever started, and the order menu enabled', async ({
+  app,
+  server,
+}) => {
+  const level1 = server.db
+    .prepare('SELECT ID_cat, Name FROM categorie WHERE ParentID = 0 ORDER BY Position')
+    .all() as Entry[];
   const parent = level1.find((e) => server.db.prepare('SELECT 1 FROM categorie WHERE ParentID = ?').get(e.ID_cat))!;
-  const children = server.db.prepare('SELECT Name FROM categorie WHERE ParentID = ? ORDER BY Position').all(parent.ID_cat) as Entry[];
+  const children = server.db
+    .prepare('SELECT Name FROM categorie WHERE ParentID = ? ORDER BY Position')
+    .all(parent.ID_cat) as Entry[];
 
   await syncDemoData(app, server);
   await app.getByRole('button', { name: 'Catalogo' }).click();
@@ -103,7 +145,10 @@ test('the brand levels in Position order, with no order ever started, and the or
   expect(await orderMenuActive(app)).toBe(true);
 });
 
-test('the article list searches and sorts; the detail shows the own list price and discounts', async ({ app, server }) => {
+test('the article list searches and sorts; the detail shows the own list price and discounts', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   await app.getByRole('button', { name: 'Catalogo' }).click();
   await app.locator('page-catalogo-marca ion-button.marca', { hasText: PROVA.Name }).click();
@@ -156,11 +201,13 @@ test('the article list searches and sorts; the detail shows the own list price a
 });
 
 test('a downloaded picture is shown in the row, in the detail and full screen', async ({ app, server }) => {
-  const art = server.db.prepare(
-    `SELECT a.Codice AS codice, c.Name AS leaf, c.ParentID AS parentId FROM articoli a
+  const art = server.db
+    .prepare(
+      `SELECT a.Codice AS codice, c.Name AS leaf, c.ParentID AS parentId FROM articoli a
        JOIN immagine i ON i.codice = a.Codice AND i.eliminato = 0 JOIN categorie c ON c.ID_cat = a.IDCategoria
      WHERE a.codice_agente = 'A01' AND a.eliminato = 0 AND c.ParentID <> 0 ORDER BY a.id LIMIT 1`,
-  ).get() as { codice: string; leaf: string; parentId: number };
+    )
+    .get() as { codice: string; leaf: string; parentId: number };
   const parent = server.db.prepare('SELECT Name FROM categorie WHERE ID_cat = ?').get(art.parentId) as { Name: string };
 
   await syncDemoData(app, server);
@@ -168,7 +215,9 @@ test('a downloaded picture is shown in the row, in the detail and full screen', 
   const total = (server.db.prepare('SELECT count(*) AS n FROM immagine WHERE eliminato = 0').get() as { n: number }).n;
   await app.getByRole('button', { name: 'Scarica immagini' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
-  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, { timeout: 60_000 });
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, {
+    timeout: 60_000,
+  });
   await expect(app.locator('ion-loading')).toHaveCount(0);
   await app.locator('page-sync ion-back-button').click();
 
@@ -192,9 +241,17 @@ test('a downloaded picture is shown in the row, in the detail and full screen', 
 test.describe('on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('"Tutti gli articoli" lists every article with its picture, the same rows as the price list', async ({ app, server }) => {
-    const expected = (server.db.prepare("SELECT DISTINCT Codice FROM articoli WHERE codice_agente = 'A01' AND eliminato = 0").all() as
-      { Codice: string }[]).map((r) => r.Codice).sort();
+  test('"Tutti gli articoli" lists every article with its picture, the same rows as the price list', async ({
+    app,
+    server,
+  }) => {
+    const expected = (
+      server.db.prepare("SELECT DISTINCT Codice FROM articoli WHERE codice_agente = 'A01' AND eliminato = 0").all() as {
+        Codice: string;
+      }[]
+    )
+      .map((r) => r.Codice)
+      .sort();
     const tutti = server.db.prepare('SELECT Name FROM categorie WHERE ID_cat = 900').get() as { Name: string };
     await syncDemoData(app, server);
 
@@ -204,11 +261,19 @@ test.describe('on a phone', () => {
     const catalogo = await allCodici(app, 'page-catalogo-articoli-list');
     expect([...catalogo].sort()).toEqual(expected);
     expect(catalogo).toEqual([...catalogo].sort()); // sorted by code, character by character
-    await expect(app.locator('page-catalogo-articoli-list ion-thumbnail img').first()).toHaveAttribute('src', /^data:image\//);
+    await expect(app.locator('page-catalogo-articoli-list ion-thumbnail img').first()).toHaveAttribute(
+      'src',
+      /^data:image\//,
+    );
     // rows are as tall as the tallest one of each list (MeasuredRows): count them by the list's height
     const rowCount = (el: HTMLElement) =>
-      Math.round(el.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer')!.offsetHeight / parseFloat(el.style.getPropertyValue('--row-size')));
-    const catalogoRows = await app.locator('page-catalogo-articoli-list cdk-virtual-scroll-viewport').evaluate(rowCount);
+      Math.round(
+        el.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer')!.offsetHeight /
+          parseFloat(el.style.getPropertyValue('--row-size')),
+      );
+    const catalogoRows = await app
+      .locator('page-catalogo-articoli-list cdk-virtual-scroll-viewport')
+      .evaluate(rowCount);
     await app.locator('page-catalogo-articoli-list ion-back-button').click();
     await app.locator('page-catalogo-marca ion-back-button').click();
 
@@ -231,16 +296,25 @@ test.describe('on a touch phone', () => {
   /** Two fingers on the picture moving apart from 60 to 240 px, as the touch screen reports them. */
   async function pinchOut(page: Page, centre: { x: number; y: number }): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
-    const fingers = (d: number) => [{ x: centre.x - d, y: centre.y, id: 1 }, { x: centre.x + d, y: centre.y, id: 2 }];
+    const fingers = (d: number) => [
+      { x: centre.x - d, y: centre.y, id: 1 },
+      { x: centre.x + d, y: centre.y, id: 2 },
+    ];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-    for (let d = 40; d <= 120; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    for (let d = 40; d <= 120; d += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
 
-  test('the picture viewer: no console error, the picture as wide as the screen, pinch and double-tap zoom', async ({ app, server }) => {
+  test('the picture viewer: no console error, the picture as wide as the screen, pinch and double-tap zoom', async ({
+    app,
+    server,
+  }) => {
     const errors: string[] = [];
-    app.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+    app.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await syncDemoData(app, server);
     await app.getByRole('button', { name: 'Catalogo' }).click();
     await app.locator('page-catalogo-marca ion-button.marca', { hasText: PROVA.Name }).click();

@@ -11,7 +11,9 @@ const rowText = (c: { codice: string; ragionesociale: string }) => `${c.codice} 
 /** Waits until the first rows of the client list are these (virtual scrolling renders only those on screen). */
 async function expectFirstRows(page: Page, rows: string[]): Promise<void> {
   const labels = page.locator('page-clienti-list cdk-virtual-scroll-viewport ion-item ion-label');
-  await expect.poll(async () => (await labels.allInnerTexts()).slice(0, rows.length).map((t) => t.trim())).toEqual(rows);
+  await expect
+    .poll(async () => (await labels.allInnerTexts()).slice(0, rows.length).map((t) => t.trim()))
+    .toEqual(rows);
 }
 
 async function openOptions(page: Page) {
@@ -23,11 +25,21 @@ async function openOptions(page: Page) {
 
 test.beforeAll(({ server }) => {
   // Stored after the seed's clients, but first by code: loading and sorting give different rows.
-  addCliente(server, { id: 901, codice: 'A0001', ragionesociale: 'Zeta Alimentari', listino: 'Horeca 2', saldo: 1234.5, sconti: [10, 5, 0] });
+  addCliente(server, {
+    id: 901,
+    codice: 'A0001',
+    ragionesociale: 'Zeta Alimentari',
+    listino: 'Horeca 2',
+    saldo: 1234.5,
+    sconti: [10, 5, 0],
+  });
   addCliente(server, { id: 902, codice: 'A0002', ragionesociale: 'alfa mense', listino: 'horeca', saldo: -3 });
 });
 
-test('the clients appear as stored, are sorted by code from the first search and follow the options', async ({ app, server }) => {
+test('the clients appear as stored, are sorted by code from the first search and follow the options', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const stored = storedClienti(server);
   await app.getByRole('button', { name: 'Clienti' }).click();
@@ -69,7 +81,8 @@ test('the details of a client browsed from the list, and a new order started fro
 
   const info = app.locator('page-cliente-info');
   await expect(info.locator('ion-title')).toHaveText('Zeta Alimentari');
-  const value = (label: string) => info.locator('.field', { has: app.locator('.label', { hasText: new RegExp(`^${label}$`) }) }).locator('.value');
+  const value = (label: string) =>
+    info.locator('.field', { has: app.locator('.label', { hasText: new RegExp(`^${label}$`) }) }).locator('.value');
   await expect(value('CODICE')).toHaveText('A0001');
   await expect(value('LISTINO')).toHaveText('Horeca 2');
   await expect(value('RAGIONE SOCIALE')).toHaveText('Zeta Alimentari');
@@ -77,7 +90,9 @@ test('the details of a client browsed from the list, and a new order started fro
   await expect(value('PAGAMENTO')).toHaveText('RiBa 60 gg');
   await expect(value('SCONTI')).toHaveText('10.00% 5.00% 0.00%');
   await expect(value('SALDO')).toHaveText('€ 1234,50');
-  const red = await value('SALDO').locator('ion-text').evaluate((el) => getComputedStyle(el).color);
+  const red = await value('SALDO')
+    .locator('ion-text')
+    .evaluate((el) => getComputedStyle(el).color);
   expect(red).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
   const [r, g] = red.match(/\d+/g)!.map(Number);
   expect(r).toBeGreaterThan(150);
@@ -89,7 +104,9 @@ test('the details of a client browsed from the list, and a new order started fro
   await info.locator('ion-back-button').click();
   await app.locator('page-clienti-list ion-item', { hasText: 'A0002 - alfa mense' }).click();
   await expect(value('SALDO')).toHaveText('€ -3,00');
-  const normal = await value('SALDO').locator('ion-text').evaluate((el) => getComputedStyle(el).color);
+  const normal = await value('SALDO')
+    .locator('ion-text')
+    .evaluate((el) => getComputedStyle(el).color);
   expect(normal).not.toBe(red);
 
   // the floating plus: a new order for this client, straight to the price list as root

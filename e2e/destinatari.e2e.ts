@@ -16,18 +16,37 @@ async function openMenuEntry(page: Page, screen: string, title: string): Promise
 }
 
 function field(page: Page, screen: string, label: string) {
-  return page.locator(`${screen} .field`, { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) }).locator('.value');
+  return page
+    .locator(`${screen} .field`, { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.value');
 }
 
 test.beforeAll(({ server }) => {
   addCliente(server, { id: 911, codice: 'B0001', ragionesociale: 'Bottega Due Sedi', listino: 'Horeca', saldo: 0 });
   addCliente(server, { id: 912, codice: 'B0002', ragionesociale: 'Bottega Senza Sedi', listino: 'Horeca', saldo: 0 });
   // stored against code order, so the list has to sort them
-  addDestinatario(server, { id: 921, codice: 'DB02', codicecliente: 'B0001', ragionesociale: 'Sede Mare', indirizzo: 'Via Lungomare 3', comune: 'Rimini' });
-  addDestinatario(server, { id: 922, codice: 'DB01', codicecliente: 'B0001', ragionesociale: 'Sede Monte', indirizzo: 'Piazza Alta 1', comune: 'Sestola' });
+  addDestinatario(server, {
+    id: 921,
+    codice: 'DB02',
+    codicecliente: 'B0001',
+    ragionesociale: 'Sede Mare',
+    indirizzo: 'Via Lungomare 3',
+    comune: 'Rimini',
+  });
+  addDestinatario(server, {
+    id: 922,
+    codice: 'DB01',
+    codicecliente: 'B0001',
+    ragionesociale: 'Sede Monte',
+    indirizzo: 'Piazza Alta 1',
+    comune: 'Sestola',
+  });
 });
 
-test('a new order: client, destination or "NESSUNO", then the price list; later the destination is chosen from its details', async ({ app, server }) => {
+test('a new order: client, destination or "NESSUNO", then the price list; later the destination is chosen from its details', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
   await app.locator('page-clienti-list ion-searchbar input').fill('b0001');

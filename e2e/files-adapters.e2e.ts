@@ -20,11 +20,20 @@ test.beforeAll(async () => {
   pageDir = mkdtempSync(join(tmpdir(), 'quillaro-files-page-'));
   await build({
     entryPoints: { page: join(import.meta.dirname, 'support/files-page.ts') },
-    bundle: true, format: 'esm', outdir: pageDir, platform: 'browser', target: 'es2022', logLevel: 'error',
+    bundle: true,
+    format: 'esm',
+    outdir: pageDir,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
   });
-  writeFileSync(join(pageDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>');
+  writeFileSync(
+    join(pageDir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>',
+  );
   server = await startTestServer({ staticDir: pageDir });
-  picture = (server.db.prepare('SELECT nomefile FROM immagine ORDER BY id LIMIT 1').get() as { nomefile: string }).nomefile;
+  picture = (server.db.prepare('SELECT nomefile FROM immagine ORDER BY id LIMIT 1').get() as { nomefile: string })
+    .nomefile;
 });
 test.afterAll(async () => {
   await server.close();
@@ -42,7 +51,9 @@ test('a downloaded picture is stored in OPFS, read back as a data URL, listed an
   const url = `${server.url}/Aziende/ZVK/Images/${picture}`;
   await page.evaluate(([u, p]) => downloader.download(u, 'Images/' + p), [url, picture]);
   expect(await page.evaluate(() => files.listDir('Images'))).toEqual([picture]);
-  expect(await page.evaluate((p) => files.readAsDataURL('Images/' + p), picture)).toMatch(/^data:image\/png;base64,iVBOR/);
+  expect(await page.evaluate((p) => files.readAsDataURL('Images/' + p), picture)).toMatch(
+    /^data:image\/png;base64,iVBOR/,
+  );
   expect(await page.evaluate(() => failureOf(files.createDir('Images')))).toMatchObject({ kind: 'exists' });
   await page.evaluate((p) => files.removeFile('Images/' + p), picture);
   expect(await page.evaluate(() => files.listDir('Images'))).toEqual([]);
@@ -67,5 +78,7 @@ for (const [name, code, fault, file] of [
 }
 
 test('the downloader reports an address that is not http as code 2', async ({ page }) => {
-  expect(await page.evaluate(() => failureOf(downloader.download('ftp://127.0.0.1/a.png', 'Images/a.png')))).toMatchObject({ code: 2 });
+  expect(
+    await page.evaluate(() => failureOf(downloader.download('ftp://127.0.0.1/a.png', 'Images/a.png'))),
+  ).toMatchObject({ code: 2 });
 });

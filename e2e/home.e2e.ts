@@ -7,8 +7,9 @@ const LABELS = ['Nuovo Ordine', 'Catalogo', 'Lista Ordini', 'Clienti', 'Sincroni
 
 /** How many tiles stand in the first row: those level with the first one. */
 async function tilesInFirstRow(page: Page): Promise<number> {
-  const tops = await page.locator('page-home .tile').evaluateAll((tiles) =>
-    tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
+  const tops = await page
+    .locator('page-home .tile')
+    .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
   return tops.filter((top) => top === tops[0]).length;
 }
 
@@ -19,24 +20,44 @@ test('the home screen shows the six tiles in order, under the app title', async 
 });
 
 test('the tile grid wraps with the screen width: 1, 2, 3, then all 6 in a row', async ({ app }) => {
-  for (const [width, perRow] of [[400, 1], [450, 1], [451, 2], [500, 2], [1050, 2], [1051, 3], [1920, 3], [1921, 6]]) {
+  for (const [width, perRow] of [
+    [400, 1],
+    [450, 1],
+    [451, 2],
+    [500, 2],
+    [1050, 2],
+    [1051, 3],
+    [1920, 3],
+    [1921, 6],
+  ]) {
     await app.setViewportSize({ width, height: 900 });
     await expect.poll(() => tilesInFirstRow(app), { message: `tiles in a row at ${width} px` }).toBe(perRow);
   }
 });
 
-test('the order menu holds "Home" and the heading "Ordine" with its six entries, and is off on the home screen', async ({ app }) => {
+test('the order menu holds "Home" and the heading "Ordine" with its six entries, and is off on the home screen', async ({
+  app,
+}) => {
   const menu = app.locator('ion-menu[menu-id="menu_ordine"]');
   await expect(menu.locator('ion-header ion-title')).toHaveText('Menu');
   await expect(menu.locator('.menu-home ion-item')).toHaveText(['Home']);
   await expect(menu.locator('.menu-ordine ion-list-header')).toHaveText('Ordine');
-  await expect(menu.locator('.menu-ordine ion-item'))
-    .toHaveText(['Cliente', 'Destinatario', 'Listino', 'Preferiti', 'Carrello', 'Riepilogo']);
+  await expect(menu.locator('.menu-ordine ion-item')).toHaveText([
+    'Cliente',
+    'Destinatario',
+    'Listino',
+    'Preferiti',
+    'Carrello',
+    'Riepilogo',
+  ]);
   await expect(menu).toHaveJSProperty('disabled', true);
 });
 
 test('a quick double tap on a tile opens its screen once: one back returns home', async ({ app }) => {
-  for (const [tile, screen] of [['Impostazioni', 'page-settings'], ['Sincronizza', 'page-sync']]) {
+  for (const [tile, screen] of [
+    ['Impostazioni', 'page-settings'],
+    ['Sincronizza', 'page-sync'],
+  ]) {
     await app.locator('page-home .tile', { hasText: tile }).dblclick();
     const shownBack = app.locator(`${screen}:not(.ion-page-hidden) ion-back-button`);
     await expect(shownBack).toBeVisible();

@@ -6,8 +6,12 @@ type Loader = { present(): Promise<void>; dismiss(): Promise<void> };
 declare const ui: { loader(text: string): Loader };
 
 let served: Awaited<ReturnType<typeof serveBundledPage>>;
-test.beforeAll(async () => { served = await serveBundledPage(join(import.meta.dirname, 'support/ui-page.ts')); });
-test.afterAll(async () => { await served.close(); });
+test.beforeAll(async () => {
+  served = await serveBundledPage(join(import.meta.dirname, 'support/ui-page.ts'));
+});
+test.afterAll(async () => {
+  await served.close();
+});
 
 test('a loading indicator dismissed while it is still appearing goes away', async ({ page }) => {
   await page.goto(served.url);

@@ -12,12 +12,19 @@ test.beforeAll(({ server }) => {
   server.db.prepare('UPDATE categorie SET Position = 1000 - Position').run();
 });
 
-test('the brand tree in Position order: a first-level entry with children opens the second level', async ({ app, server }) => {
-  const level1 = server.db.prepare('SELECT ID_cat, Name FROM categorie WHERE ParentID = 0 ORDER BY Position').all() as Entry[];
+test('the brand tree in Position order: a first-level entry with children opens the second level', async ({
+  app,
+  server,
+}) => {
+  const level1 = server.db
+    .prepare('SELECT ID_cat, Name FROM categorie WHERE ParentID = 0 ORDER BY Position')
+    .all() as Entry[];
   const stored = server.db.prepare('SELECT Name FROM categorie WHERE ParentID = 0 ORDER BY id').all() as Entry[];
   expect(level1.map((e) => e.Name)).not.toEqual(stored.map((e) => e.Name));
   const parent = level1.find((e) => server.db.prepare('SELECT 1 FROM categorie WHERE ParentID = ?').get(e.ID_cat))!;
-  const children = server.db.prepare('SELECT Name FROM categorie WHERE ParentID = ? ORDER BY Position').all(parent.ID_cat) as Entry[];
+  const children = server.db
+    .prepare('SELECT Name FROM categorie WHERE ParentID = ? ORDER BY Position')
+    .all(parent.ID_cat) as Entry[];
 
   await syncDemoData(app, server);
   await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
@@ -40,10 +47,15 @@ test('the brand tree in Position order: a first-level entry with children opens 
   await expect(first.locator('ion-button.marca')).toHaveText(level1.map((e) => e.Name));
 });
 
-test('a quick double tap on an entry opens its level once: one back returns to the first level', async ({ app, server }) => {
-  const parent = server.db.prepare(
-    'SELECT p.Name FROM categorie p WHERE p.ParentID = 0 AND EXISTS (SELECT 1 FROM categorie c WHERE c.ParentID = p.ID_cat)',
-  ).get() as Entry;
+test('a quick double tap on an entry opens its level once: one back returns to the first level', async ({
+  app,
+  server,
+}) => {
+  const parent = server.db
+    .prepare(
+      'SELECT p.Name FROM categorie p WHERE p.ParentID = 0 AND EXISTS (SELECT 1 FROM categorie c WHERE c.ParentID = p.ID_cat)',
+    )
+    .get() as Entry;
   await syncDemoData(app, server);
   await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
   await app.locator('page-clienti-list ion-searchbar input').fill('l0001');

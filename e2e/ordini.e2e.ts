@@ -11,7 +11,13 @@ test.use({ testFile: import.meta.url });
 const RAGIONE_SOCIALE = 'Trattoria Rossi e Figli del Buon Gusto Emiliano S.r.l.';
 const CLIENTE = 'P0001 - ' + RAGIONE_SOCIALE;
 const ARTICOLI = [
-  { id: 9701, Codice: 'PF001', Nome: 'Zuppa di farro con legumi misti della Garfagnana', Descrizione: 'Minestra rustica toscana', Prezzo: 4 },
+  {
+    id: 9701,
+    Codice: 'PF001',
+    Nome: 'Zuppa di farro con legumi misti della Garfagnana',
+    Descrizione: 'Minestra rustica toscana',
+    Prezzo: 4,
+  },
   { id: 9702, Codice: 'PF002', Nome: 'Aceto balsamico', Descrizione: 'Condimento di Modena', Prezzo: 9 },
   { id: 9703, Codice: 'PF003', Nome: 'Biscotti', Descrizione: 'Frollini al burro', Prezzo: 3 },
 ];
@@ -37,7 +43,11 @@ async function expectRowsFit(rows: Locator, parts: string[]): Promise<void> {
     const box = (await row.boundingBox())!;
     for (const part of parts) {
       const p = (await row.locator(part).boundingBox())!;
-      expect([p.y >= box.y, p.y + p.height <= box.y + box.height + 0.5, p.x + p.width <= width], part).toEqual([true, true, true]);
+      expect([p.y >= box.y, p.y + p.height <= box.y + box.height + 0.5, p.x + p.width <= width], part).toEqual([
+        true,
+        true,
+        true,
+      ]);
     }
   }
 }
@@ -59,7 +69,8 @@ async function nuovoOrdineDaiPreferiti(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Attenzione');
   await expect(alert.locator('.alert-message')).toHaveText(
-    /^I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \s*ZZ999\s*$/);
+    /^I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \s*ZZ999\s*$/,
+  );
   await alert.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -87,13 +98,18 @@ async function codiceSupervisore(page: Page, typed?: string): Promise<void> {
   await prompt.getByRole('button', { name: 'Verifica' }).click();
 }
 
-test('the favourites of the order client: warning, search on the description, sort, detail and badge', async ({ app, server }) => {
+test('the favourites of the order client: warning, search on the description, sort, detail and badge', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   await nuovoOrdineDaiPreferiti(app);
   const list = preferiti(app);
   await expect(list.locator('ion-title')).toHaveText('Preferiti');
   await expect.poll(async () => (await codiciMostrati(app)).sort()).toEqual(['PF001', 'PF002', 'PF003']);
-  await expect(list.locator('ion-item.preferito', { hasText: 'PF001' }).locator('.nome')).toHaveText('Zuppa di farro con legumi misti della Garfagnana');
+  await expect(list.locator('ion-item.preferito', { hasText: 'PF001' }).locator('.nome')).toHaveText(
+    'Zuppa di farro con legumi misti della Garfagnana',
+  );
   await app.setViewportSize(PHONE);
   await expectRowsFit(list.locator('ion-item.preferito'), ['.codice', '.nome']);
 
@@ -125,7 +141,10 @@ test('the favourites of the order client: warning, search on the description, so
   await expect(list.locator('.carrello ion-badge')).toHaveText('1');
 });
 
-test('stored orders: sent ones only viewed or deleted behind the code, unsent ones reopened in the cart', async ({ app, server }) => {
+test('stored orders: sent ones only viewed or deleted behind the code, unsent ones reopened in the cart', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   // order 1 is sent by the upload; order 2 stays unsent
   await nuovoOrdineDaiPreferiti(app);
@@ -162,7 +181,10 @@ test('stored orders: sent ones only viewed or deleted behind the code, unsent on
   await expect(viewer.locator('.ragionesociale')).toHaveText(RAGIONE_SOCIALE);
   await expect(viewer.locator('.comune')).toHaveText('Modena');
   await expect(viewer.locator('.note')).toHaveText('Note:');
-  await expect(viewer.locator('tr.riga')).toHaveText([/Biscotti\s*3\s*2\.50\s*7\.50/, /Aceto balsamico\s*2\s*8\.00\s*16\.00/]);
+  await expect(viewer.locator('tr.riga')).toHaveText([
+    /Biscotti\s*3\s*2\.50\s*7\.50/,
+    /Aceto balsamico\s*2\s*8\.00\s*16\.00/,
+  ]);
   await expect(viewer.locator('tr.totale')).toHaveText(/Totale:\s*23\.50/);
   await viewer.locator('ion-back-button').click();
 

@@ -11,7 +11,15 @@ const ENTRY = 'Prova Salvataggio';
 test.beforeAll(({ server }) => {
   addCliente(server, { id: 971, codice: 'S0001', ragionesociale: 'Salvataggio Prova', listino: 'Horeca', saldo: 0 });
   addMarca(server, { id: 99005, ID_cat: 99005, Name: ENTRY, ParentID: 0, Position: -3 });
-  addArticolo(server, { id: 99501, Codice: 'ZV001', Nome: 'Farina', Giacenza: 100, Prezzo: 2, Udm: 'KG', IDCategoria: 99005 });
+  addArticolo(server, {
+    id: 99501,
+    Codice: 'ZV001',
+    Nome: 'Farina',
+    Giacenza: 100,
+    Prezzo: 2,
+    Udm: 'KG',
+    IDCategoria: 99005,
+  });
   addArticolo(server, { id: 99502, Codice: 'ZV002', Nome: 'Olio', Giacenza: 4, Prezzo: 10, IDCategoria: 99005 });
   addArticolo(server, { id: 99503, Codice: 'ZV003', Nome: 'Tonno', Giacenza: 10, Prezzo: 0, IDCategoria: 99005 });
   addArticolo(server, { id: 99504, Codice: 'ZV004', Nome: 'Sale', Giacenza: 0, Prezzo: 1, IDCategoria: 99005 });
@@ -104,13 +112,19 @@ interface RigaServer {
 /** The highest line id on the server, so a test reads only the lines it uploaded. */
 const ultimaRiga = (server: Server) =>
   (server.db.prepare('SELECT coalesce(max(id), 0) AS id FROM rigaordine').get() as { id: number }).id;
-const righeServer = (server: Server, dopo: number) => server.db.prepare(
-  'SELECT art_Codice, art_Sconto1, art_Sconto2, art_Sconto3, prezzo, quantita FROM rigaordine WHERE id > ? ORDER BY id',
-).all(dopo) as RigaServer[];
+const righeServer = (server: Server, dopo: number) =>
+  server.db
+    .prepare(
+      'SELECT art_Codice, art_Sconto1, art_Sconto2, art_Sconto3, prezzo, quantita FROM rigaordine WHERE id > ? ORDER BY id',
+    )
+    .all(dopo) as RigaServer[];
 const testateServer = (server: Server) =>
   (server.db.prepare("SELECT count(*) AS n FROM testata WHERE cli_codice = 'S0001'").get() as { n: number }).n;
 
-test('a decimal comma typed in the quantity and in the discounts is what is saved and uploaded', async ({ app, server }) => {
+test('a decimal comma typed in the quantity and in the discounts is what is saved and uploaded', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const dopo = ultimaRiga(server);
   const list = await nuovoOrdine(app);
@@ -152,7 +166,10 @@ test('a decimal comma typed in the quantity and in the discounts is what is save
   expect(riga.prezzo).toBeCloseTo(1.7238375, 12);
 });
 
-test('a discount edited after the line was entered, from the list or the cart, stays out of the line', async ({ app, server }) => {
+test('a discount edited after the line was entered, from the list or the cart, stays out of the line', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const dopo = ultimaRiga(server);
   const list = await nuovoOrdine(app);
@@ -190,10 +207,15 @@ test('a discount edited after the line was entered, from the list or the cart, s
 
   await salva(app, true);
   await caricaOrdini(app);
-  expect(righeServer(server, dopo)).toEqual([{ art_Codice: 'ZV001', art_Sconto1: 0, art_Sconto2: 0, art_Sconto3: 0, prezzo: 2, quantita: 1 }]);
+  expect(righeServer(server, dopo)).toEqual([
+    { art_Codice: 'ZV001', art_Sconto1: 0, art_Sconto2: 0, art_Sconto3: 0, prezzo: 2, quantita: 1 },
+  ]);
 });
 
-test('an order saved three times lowers the stock once, and its line is checked against that stock on every road', async ({ app, server }) => {
+test('an order saved three times lowers the stock once, and its line is checked against that stock on every road', async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   let list = await nuovoOrdine(app);
   let page = await detail(app, list, 'ZV002');
@@ -239,7 +261,10 @@ test('an order saved three times lowers the stock once, and its line is checked 
   await expect(page.locator('.giacenza .value')).toHaveText('0');
 });
 
-test('an order sent or deleted after it was reopened is not saved back from the catalogue\'s summary', async ({ app, server }) => {
+test("an order sent or deleted after it was reopened is not saved back from the catalogue's summary", async ({
+  app,
+  server,
+}) => {
   await syncDemoData(app, server);
   const prima = testateServer(server);
   for (const numero of [1, 2]) {

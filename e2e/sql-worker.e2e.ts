@@ -7,8 +7,12 @@ declare const engine: SqlEngine;
 declare function failureOf(p: Promise<unknown>): Promise<Record<string, unknown> | undefined>;
 
 let served: Awaited<ReturnType<typeof serveBundledPage>>;
-test.beforeAll(async () => { served = await serveBundledPage(join(import.meta.dirname, 'support/sql-worker-page.ts')); });
-test.afterAll(async () => { await served.close(); });
+test.beforeAll(async () => {
+  served = await serveBundledPage(join(import.meta.dirname, 'support/sql-worker-page.ts'));
+});
+test.afterAll(async () => {
+  await served.close();
+});
 test.beforeEach(async ({ page }) => {
   await page.goto(served.url);
   await page.waitForFunction(() => 'engine' in window);
@@ -48,7 +52,9 @@ test('closing a handle rolls back the transaction it left open, as closing a con
   expect(rows).toEqual([{ n: 0 }]);
 });
 
-test('a table answer handed to the worker is parsed there and written row by row with every value as given', async ({ page }) => {
+test('a table answer handed to the worker is parsed there and written row by row with every value as given', async ({
+  page,
+}) => {
   const outcome = await page.evaluate(async () => {
     const answer = JSON.stringify({
       cliente: {
@@ -64,16 +70,25 @@ test('a table answer handed to the worker is parsed there and written row by row
     await conn.execute('DROP TABLE IF EXISTS cliente', []);
     await conn.execute(
       'CREATE TABLE cliente (id INTEGER PRIMARY KEY AUTOINCREMENT, codice TEXT, ragionesociale TEXT, indirizzo TEXT, ' +
-      'comune TEXT, telefono TEXT, email TEXT, banca TEXT, pagamento TEXT, sconto1 REAL, sconto2 REAL, sconto3 REAL, ' +
-      'listino TEXT, lastupdate TEXT, eliminato INTEGER, comp_code TEXT UNIQUE, codice_agente TEXT, saldo REAL NOT NULL DEFAULT 0)', []);
+        'comune TEXT, telefono TEXT, email TEXT, banca TEXT, pagamento TEXT, sconto1 REAL, sconto2 REAL, sconto3 REAL, ' +
+        'listino TEXT, lastupdate TEXT, eliminato INTEGER, comp_code TEXT UNIQUE, codice_agente TEXT, saldo REAL NOT NULL DEFAULT 0)',
+      [],
+    );
     const staged = await engine.stageTable!(body, 'cliente', 'cliente');
     const transferred = body.byteLength === 0;
-    const sql = 'INSERT OR REPLACE INTO cliente (id, codice, ragionesociale, indirizzo, comune, telefono, email, banca, ' +
+    const sql =
+      'INSERT OR REPLACE INTO cliente (id, codice, ragionesociale, indirizzo, comune, telefono, email, banca, ' +
       'pagamento, sconto1, sconto2, sconto3, listino, saldo, lastupdate, eliminato, comp_code, codice_agente) ' +
-      'VALUES (' + Array(18).fill('?').join(', ') + ')';
+      'VALUES (' +
+      Array(18).fill('?').join(', ') +
+      ')';
     const written = await conn.insertStaged!(sql, staged!);
-    const rows = (await conn.execute(
-      'SELECT id, codice, typeof(codice) AS t, ragionesociale, sconto1, listino, saldo, comp_code FROM cliente ORDER BY id', [])).rows;
+    const rows = (
+      await conn.execute(
+        'SELECT id, codice, typeof(codice) AS t, ragionesociale, sconto1, listino, saldo, comp_code FROM cliente ORDER BY id',
+        [],
+      )
+    ).rows;
     const again = await failureOf(conn.insertStaged!(sql, staged!));
     const unusable = await engine.stageTable!(new TextEncoder().encode('{"altro": {}}').buffer, 'cliente', 'cliente');
     await conn.close();
@@ -83,8 +98,26 @@ test('a table answer handed to the worker is parsed there and written row by row
   expect(outcome.transferred).toBe(true);
   expect(outcome.written).toBe(2);
   expect(outcome.rows).toEqual([
-    { id: 1, codice: '5', t: 'text', ragionesociale: "Caffè dell'Àngolo ☕", sconto1: 2.5, listino: null, saldo: 3000000000, comp_code: 'CLI_1' },
-    { id: 2, codice: 'C002', t: 'text', ragionesociale: 'Seconda', sconto1: 0, listino: 'HO', saldo: 0, comp_code: 'CLI_2' },
+    {
+      id: 1,
+      codice: '5',
+      t: 'text',
+      ragionesociale: "Caffè dell'Àngolo ☕",
+      sconto1: 2.5,
+      listino: null,
+      saldo: 3000000000,
+      comp_code: 'CLI_1',
+    },
+    {
+      id: 2,
+      codice: 'C002',
+      t: 'text',
+      ragionesociale: 'Seconda',
+      sconto1: 0,
+      listino: 'HO',
+      saldo: 0,
+      comp_code: 'CLI_2',
+    },
   ]);
   expect(outcome.again?.['message']).toBe('Righe da scrivere non più disponibili');
   expect(outcome.unusable).toBeNull();

@@ -2,7 +2,10 @@ import { expect, test } from './support/fixtures';
 
 test.use({ testFile: import.meta.url });
 
-test('the first start brings the database up to date; a reload keeps it and shows no alert', async ({ page, server }) => {
+test('the first start brings the database up to date; a reload keeps it and shows no alert', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url + '/');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Aggiornamento DB');
@@ -16,7 +19,11 @@ test('the first start brings the database up to date; a reload keeps it and show
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a second tab does not touch the database and says the app is open elsewhere', async ({ app, context, server }) => {
+test('a second tab does not touch the database and says the app is open elsewhere', async ({
+  app,
+  context,
+  server,
+}) => {
   await expect(app.locator('page-home ion-title')).toHaveText('Quillaro');
   const second = await context.newPage();
   await second.goto(server.url + '/');

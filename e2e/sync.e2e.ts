@@ -5,14 +5,27 @@ import { expect, test } from './support/fixtures';
 
 test.use({ testFile: import.meta.url });
 
-const COUNT_LABELS = ['Clienti', 'Destinatari', 'Articoli', 'Preferiti', 'Metadati Immagini', 'Immagini', 'Ordini', 'Da Inviare'];
+const COUNT_LABELS = [
+  'Clienti',
+  'Destinatari',
+  'Articoli',
+  'Preferiti',
+  'Metadati Immagini',
+  'Immagini',
+  'Ordini',
+  'Da Inviare',
+];
 
 /** What the demo agent should hold after a master-data sync, read from the server's own tables. */
 function seedCounts(server: TestServer, agent: string) {
   const n = (sql: string, ...p: unknown[]) => (server.db.prepare(sql).get(...p) as { n: number }).n;
-  const mine = (table: string) => n(`SELECT COUNT(*) AS n FROM ${table} WHERE eliminato = 0 AND codice_agente = ?`, agent);
+  const mine = (table: string) =>
+    n(`SELECT COUNT(*) AS n FROM ${table} WHERE eliminato = 0 AND codice_agente = ?`, agent);
   return {
-    clienti: mine('cliente'), destinatari: mine('destinatario'), articoli: mine('articoli'), preferiti: mine('preferito'),
+    clienti: mine('cliente'),
+    destinatari: mine('destinatario'),
+    articoli: mine('articoli'),
+    preferiti: mine('preferito'),
     immagini: n('SELECT COUNT(*) AS n FROM immagine WHERE eliminato = 0'),
   };
 }
@@ -27,7 +40,11 @@ async function tapAlert(app: Page, text: string | RegExp, button: string): Promi
 }
 
 /** Types the connection settings and leaves by the back control, or by the checkmark. */
-async function typeSettings(app: Page, server: TestServer, leaveBy: 'ion-back-button' | '.save-button' = 'ion-back-button'): Promise<void> {
+async function typeSettings(
+  app: Page,
+  server: TestServer,
+  leaveBy: 'ion-back-button' | '.save-button' = 'ion-back-button',
+): Promise<void> {
   await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
   const page = app.locator('page-settings');
   await page.locator('ion-input[label="Username"] input').fill(server.demo.username);
@@ -45,7 +62,12 @@ async function openSync(app: Page): Promise<void> {
 /** The eight counts as shown, by label. */
 async function shownCounts(app: Page): Promise<Record<string, number>> {
   const texts = await app.locator('page-sync .count').allTextContents();
-  return Object.fromEntries(texts.map((t) => { const [label, value] = t.split(': '); return [label.trim(), Number(value)]; }));
+  return Object.fromEntries(
+    texts.map((t) => {
+      const [label, value] = t.split(': ');
+      return [label.trim(), Number(value)];
+    }),
+  );
 }
 
 async function syncData(app: Page): Promise<void> {
@@ -59,7 +81,10 @@ async function back(app: Page, from: string): Promise<void> {
   await expect(app.locator(from)).toHaveCount(0);
 }
 
-test('a newcomer types the settings, goes back, synchronises and sees the counts of the seed', async ({ app, server }) => {
+test('a newcomer types the settings, goes back, synchronises and sees the counts of the seed', async ({
+  app,
+  server,
+}) => {
   await typeSettings(app, server);
   await openSync(app);
   await expect(app.locator('page-sync ion-list-header')).toHaveText(['DATABASE', 'IMMAGINI', 'ORDINI']);
@@ -71,10 +96,18 @@ test('a newcomer types the settings, goes back, synchronises and sees the counts
 
   await syncData(app);
   const seed = seedCounts(server, 'A01');
-  await expect.poll(() => shownCounts(app)).toMatchObject({
-    Clienti: seed.clienti, Destinatari: seed.destinatari, Articoli: seed.articoli, Preferiti: seed.preferiti,
-    'Metadati Immagini': 0, Immagini: 0, Ordini: 0, 'Da Inviare': 0,
-  });
+  await expect
+    .poll(() => shownCounts(app))
+    .toMatchObject({
+      Clienti: seed.clienti,
+      Destinatari: seed.destinatari,
+      Articoli: seed.articoli,
+      Preferiti: seed.preferiti,
+      'Metadati Immagini': 0,
+      Immagini: 0,
+      Ordini: 0,
+      'Da Inviare': 0,
+    });
 
   // the settings were stored, not only held: a fresh start shows them, the agent code included
   await app.reload();
@@ -89,7 +122,10 @@ test('a newcomer types the settings, goes back, synchronises and sees the counts
 test('a failed synchronisation says why and leaves the counts', async ({ app, server }) => {
   await typeSettings(app, server, '.save-button');
   await openSync(app);
-  server.faults.add({ path: '/api.php/cliente', action: { kind: 'status', status: 500, body: 'Tabella clienti bloccata' } });
+  server.faults.add({
+    path: '/api.php/cliente',
+    action: { kind: 'status', status: 500, body: 'Tabella clienti bloccata' },
+  });
   await app.getByRole('button', { name: 'Sincronizza dati' }).click();
   await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'Si');
   await expect(alert(app)).toContainText("Errore durante l'aggiornamento");
@@ -102,13 +138,19 @@ test('the settings say under the server address what is wrong with it', async ({
   const server = app.locator('page-settings ion-input[label="Server"]');
   await server.locator('input').fill('127.0.0.1:8100');
   const problem = server.locator('.helper-text');
-  await expect(problem).toHaveText("Scrivi l'indirizzo completo, con http:// o https:// (ad esempio https://ordini.example.it)");
+  await expect(problem).toHaveText(
+    "Scrivi l'indirizzo completo, con http:// o https:// (ad esempio https://ordini.example.it)",
+  );
   await expect(problem).toBeVisible();
   await server.locator('input').fill('http://127.0.0.1:8100');
   await expect(problem).toHaveCount(0);
 });
 
-test('with the network cut each command says so before trying, and nothing reaches the server', async ({ app, server, context }) => {
+test('with the network cut each command says so before trying, and nothing reaches the server', async ({
+  app,
+  server,
+  context,
+}) => {
   await typeSettings(app, server);
   await openSync(app);
   await context.setOffline(true);
@@ -128,7 +170,10 @@ test('with the network cut each command says so before trying, and nothing reach
   await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'No');
 });
 
-test('the master-data sync shows its step of seven and the rows written beside the indicator text', async ({ app, server }) => {
+test('the master-data sync shows its step of seven and the rows written beside the indicator text', async ({
+  app,
+  server,
+}) => {
   await typeSettings(app, server);
   await openSync(app);
   server.faults.add({ path: '/api.php/articoli', action: { kind: 'delay', ms: 1500 } });
@@ -141,7 +186,10 @@ test('the master-data sync shows its step of seven and the rows written beside t
   await tapAlert(app, 'Aggiornamento dati completato', 'OK');
 });
 
-test('pictures download beside the app with a bar and "Annulla"; the next run fetches only the rest', async ({ app, server }) => {
+test('pictures download beside the app with a bar and "Annulla"; the next run fetches only the rest', async ({
+  app,
+  server,
+}) => {
   await typeSettings(app, server);
   await openSync(app);
   const total = seedCounts(server, 'A01').immagini;
@@ -175,7 +223,9 @@ test('pictures download beside the app with a bar and "Annulla"; the next run fe
   await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${stored}`);
   await app.getByRole('button', { name: 'Scarica immagini' }).click();
   await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
-  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, { timeout: 30_000 });
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, {
+    timeout: 30_000,
+  });
   await expect(app.locator('ion-toast .toast-message').last()).toHaveText(`Immagini scaricate: ${total - stored}`);
   const fetched = server.requests.slice(from).filter((r) => r.url.startsWith('/Aziende/'));
   expect(fetched).toHaveLength(total - stored);
@@ -207,7 +257,10 @@ async function resetWith(app: Page, code: (request: string) => string): Promise<
   await expect(alert(app).filter({ hasText: 'Controllo Utente' })).toHaveCount(0);
 }
 
-test('"Reset DataBase" with a wrong code changes nothing; with the day code it empties the data and keeps the connection', async ({ app, server }) => {
+test('"Reset DataBase" with a wrong code changes nothing; with the day code it empties the data and keeps the connection', async ({
+  app,
+  server,
+}) => {
   await typeSettings(app, server);
   await openSync(app);
   await syncData(app);
@@ -231,7 +284,9 @@ test('"Reset DataBase" with a wrong code changes nothing; with the day code it e
   await tapAlert(app, 'Aggiornamento DB', 'OK');
   await back(app, 'page-settings');
   await openSync(app);
-  await expect.poll(() => shownCounts(app)).toMatchObject({ Clienti: 0, Destinatari: 0, Articoli: 0, Preferiti: 0, Ordini: 0 });
+  await expect
+    .poll(() => shownCounts(app))
+    .toMatchObject({ Clienti: 0, Destinatari: 0, Articoli: 0, Preferiti: 0, Ordini: 0 });
   await back(app, 'page-sync');
   await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
   await expect(app.locator('page-settings ion-input[label="Username"] input')).toHaveValue(server.demo.username);
@@ -240,7 +295,9 @@ test('"Reset DataBase" with a wrong code changes nothing; with the day code it e
   await expect(app.locator('page-settings .codice-agente .value')).toHaveText('A01');
 });
 
-test('buttons read as written, letter case included: the back control, the commands, the alert buttons', async ({ app }) => {
+test('buttons read as written, letter case included: the back control, the commands, the alert buttons', async ({
+  app,
+}) => {
   await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
   const page = app.locator('page-settings');
   const asShown = { useInnerText: true };
@@ -254,19 +311,29 @@ test('buttons read as written, letter case included: the back control, the comma
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the supervisor code field keeps the keyboard from capitalising, correcting or checking the code', async ({ app }) => {
+  test('the supervisor code field keeps the keyboard from capitalising, correcting or checking the code', async ({
+    app,
+  }) => {
     await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
     await app.getByRole('button', { name: 'Reset DataBase' }).click();
     await tapAlert(app, 'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.', 'Elimina');
     const input = alert(app).filter({ hasText: 'Controllo Utente' }).locator('input');
     await expect(input).toHaveAttribute('placeholder', 'Codice Risposta');
-    for (const [name, value] of [['autocapitalize', 'off'], ['autocorrect', 'off'], ['autocomplete', 'off'], ['spellcheck', 'false']]) {
+    for (const [name, value] of [
+      ['autocapitalize', 'off'],
+      ['autocorrect', 'off'],
+      ['autocomplete', 'off'],
+      ['spellcheck', 'false'],
+    ]) {
       await expect(input, name).toHaveAttribute(name, value);
     }
     await tapAlert(app, 'Controllo Utente', 'Annulla');
   });
 
-  test('a reset whose alert is closed by a tap beside it re-creates the tables: the client list opens', async ({ app, server }) => {
+  test('a reset whose alert is closed by a tap beside it re-creates the tables: the client list opens', async ({
+    app,
+    server,
+  }) => {
     await typeSettings(app, server);
     await openSync(app);
     await syncData(app);

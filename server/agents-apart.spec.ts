@@ -82,7 +82,9 @@ describe('uploads belong to the agent of the session', () => {
     const num = agent === null ? 301 : 302;
     expect((await client.as(A01, '/api.php/testata', [header('C0001', num, agent)])).status).toBe(200);
     expect(
-      (await server.store.get('SELECT codice_agente FROM testata WHERE comp_code = ?', [`C0001_${num}_A01`]))!['codice_agente'],
+      (await server.store.get('SELECT codice_agente FROM testata WHERE comp_code = ?', [`C0001_${num}_A01`]))![
+        'codice_agente'
+      ],
     ).toBe('A01');
   });
 

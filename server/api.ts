@@ -55,7 +55,11 @@ const isEmptyObject = (body: unknown) =>
 function refuseTooMany(reply: FastifyReply, waitMs: number): FastifyReply {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-  return text(reply, 429, `Troppi tentativi di accesso falliti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}`);
+  return text(
+    reply,
+    429,
+    `Troppi tentativi di accesso falliti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}`,
+  );
 }
 
 /** POST /api.php: `{username, password}` logs in and answers the token; `{}` logs out. */
@@ -88,8 +92,13 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
   const session = authorise(ctx, request, reply);
   if (!session) return reply;
   try {
-    const filters = parseFilters(queryOf(request), TABLES[table].map(([name]) => name));
-    return reply.type('application/json; charset=utf-8').send(compactTableStream(ctx.db, table, filters, readScope(session.user, table)));
+    const filters = parseFilters(
+      queryOf(request),
+      TABLES[table].map(([name]) => name),
+    );
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(compactTableStream(ctx.db, table, filters, readScope(session.user, table)));
   } catch (err) {
     if (err instanceof FilterError) return text(reply, 400, err.message);
     throw err;
@@ -101,7 +110,8 @@ async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
   const session = authorise(ctx, request, reply);
   if (!session) return reply;
-  if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
+  if (!(UPLOAD_TABLES as readonly string[]).includes(table))
+    return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
     const ids = await storeUpload(ctx.db, ctx.uploads ?? 'replace', table, request.body, session.user);
     return reply.type('application/json').send(JSON.stringify(ids));
@@ -113,12 +123,17 @@ async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table
 }
 
 /** DELETE /api.php/<table>/<id>: removes one row of an upload table; answers how many rows went. */
-async function remove(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string; id: string } }>, reply: FastifyReply) {
+async function remove(
+  ctx: ApiContext,
+  request: FastifyRequest<{ Params: { table: string; id: string } }>,
+  reply: FastifyReply,
+) {
   const { table, id } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
   const session = authorise(ctx, request, reply);
   if (!session) return reply;
-  if (!(UPLOAD_TABLES as readonly string[]).includes(table)) return text(reply, 405, `Tabella in sola lettura: ${table}`);
+  if (!(UPLOAD_TABLES as readonly string[]).includes(table))
+    return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
     return reply.type('application/json').send(JSON.stringify(await deleteRow(ctx.db, table, id, session.user)));
   } catch (err) {
@@ -139,7 +154,11 @@ function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyRepl
  * Picture files; one not written yet (a large seed, or another server process's data directory) is drawn
  * on its first request from its row.
  */
-async function picture(ctx: ApiContext, request: FastifyRequest<{ Params: { nomefile: string } }>, reply: FastifyReply) {
+async function picture(
+  ctx: ApiContext,
+  request: FastifyRequest<{ Params: { nomefile: string } }>,
+  reply: FastifyReply,
+) {
   const { nomefile } = request.params;
   if (!isPictureName(nomefile)) return text(reply, 404, 'Immagine non trovata');
   let file = readPicture(ctx.dataDir, nomefile);

@@ -70,7 +70,8 @@ function pathOf(url: string): string {
 /** Fault injection and the journal sit in front of every route. */
 function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
   app.addHook('preHandler', async (request, reply) => {
-    if (keepJournal) (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
+    if (keepJournal)
+      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
     if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;

@@ -27,13 +27,22 @@ afterAll(async () => {
 });
 
 /** A raw GET (fetch would decode the body and hide the encoding). */
-function get(path: string, acceptEncoding?: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+function get(
+  path: string,
+  acceptEncoding?: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(server.url + path, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = request(
+      server.url + path,
+      { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -44,16 +53,19 @@ describe('delivery of the app', () => {
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['br;q=0, gzip', 'gzip', gunzipSync],
-  ])('sends text assets compressed for "%s" as %s, the same bytes once decoded, again from the kept copy', async (accept, encoding, decode) => {
-    for (let i = 0; i < 2; i++) {
-      const res = await get('/main-P77P7BJM.js', accept);
-      expect(res.headers['content-encoding']).toBe(encoding);
-      expect(res.headers['vary']).toMatch(/accept-encoding/i);
-      expect(Number(res.headers['content-length'])).toBe(res.body.length);
-      expect(res.body.length).toBeLessThan(bundle.length / 10);
-      expect(decode(res.body).toString()).toBe(bundle);
-    }
-  });
+  ])(
+    'sends text assets compressed for "%s" as %s, the same bytes once decoded, again from the kept copy',
+    async (accept, encoding, decode) => {
+      for (let i = 0; i < 2; i++) {
+        const res = await get('/main-P77P7BJM.js', accept);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.headers['vary']).toMatch(/accept-encoding/i);
+        expect(Number(res.headers['content-length'])).toBe(res.body.length);
+        expect(res.body.length).toBeLessThan(bundle.length / 10);
+        expect(decode(res.body).toString()).toBe(bundle);
+      }
+    },
+  );
 
   it('sends a text asset as it is to a client that takes no compression, and a picture as it is to anyone', async () => {
     const plain = await get('/main-P77P7BJM.js');

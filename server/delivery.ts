@@ -18,7 +18,14 @@ const REVALIDATE = 'no-cache';
 /** Angular's output names a bundle after its content: main-P77P7BJM.js, chunk-3A2TMJPV.js, styles-GQ3OFYKB.css. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 /** The entry page and the files the service worker decides updates by. */
-const ALWAYS_FRESH = new Set(['/', '/index.html', '/ngsw-worker.js', '/ngsw.json', '/safety-worker.js', '/worker-basic.min.js']);
+const ALWAYS_FRESH = new Set([
+  '/',
+  '/index.html',
+  '/ngsw-worker.js',
+  '/ngsw.json',
+  '/safety-worker.js',
+  '/worker-basic.min.js',
+]);
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
 /** Answers below this size gain nothing from compression. */
 const MIN_BYTES = 1024;

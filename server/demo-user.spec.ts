@@ -21,7 +21,11 @@ describe('the demo user', () => {
     const first = await start();
     const password = first.server.demo.password;
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
-    expect(await first.found('agente1', password)).toEqual({ username: 'agente1', codice_agente: 'A01', ruolo: 'agente' });
+    expect(await first.found('agente1', password)).toEqual({
+      username: 'agente1',
+      codice_agente: 'A01',
+      ruolo: 'agente',
+    });
     expect(readFileSync(join(dir, PASSWORD_FILE), 'utf8').trim()).toBe(password);
     expect(statSync(join(dir, PASSWORD_FILE)).mode & 0o077).toBe(0);
     await first.server.app.close();

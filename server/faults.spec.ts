@@ -9,7 +9,8 @@ afterAll(() => server.close());
 beforeEach(() => server.faults.clear());
 
 const loginBody = JSON.stringify({ username: 'agente1', password: 'demo-password' });
-const postLogin = () => fetch(`${server.url}/api.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody });
+const postLogin = () =>
+  fetch(`${server.url}/api.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody });
 
 describe('fault injection', () => {
   it.each([
@@ -38,7 +39,11 @@ describe('fault injection', () => {
       action: { kind: 'status', status: 500, body: 'Logout fallito' },
     });
     expect((await postLogin()).status).toBe(200);
-    const out = await fetch(`${server.url}/api.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const out = await fetch(`${server.url}/api.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect([out.status, await out.text()]).toEqual([500, 'Logout fallito']);
   });
 
@@ -71,10 +76,16 @@ describe('fault injection', () => {
     const login = await postLogin();
     const cookie = login.headers.get('set-cookie')!.split(';')[0];
     const csrf = encodeURIComponent(await login.json());
-    await expect(fetch(`${server.url}/api.php/testata?csrf=${csrf}`, {
-      method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify([row]),
-    })).rejects.toThrow();
-    expect(server.db.prepare("SELECT numOrdine FROM testata WHERE comp_code = 'C0009_77_A01'").all()).toEqual([{ numOrdine: 77 }]);
+    await expect(
+      fetch(`${server.url}/api.php/testata?csrf=${csrf}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify([row]),
+      }),
+    ).rejects.toThrow();
+    expect(server.db.prepare("SELECT numOrdine FROM testata WHERE comp_code = 'C0009_77_A01'").all()).toEqual([
+      { numOrdine: 77 },
+    ]);
   });
 
   it('leaves other paths alone', async () => {

@@ -82,7 +82,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function applyFault(action: FaultAction, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (action.kind) {
     case 'status':
-      reply.code(action.status).type(action.contentType ?? 'text/plain; charset=utf-8').send(action.body ?? '');
+      reply
+        .code(action.status)
+        .type(action.contentType ?? 'text/plain; charset=utf-8')
+        .send(action.body ?? '');
       return true;
     case 'invalidJson':
       reply.code(200).type('application/json').send('{"records": [[1, "a"');

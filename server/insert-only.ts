@@ -25,7 +25,13 @@ export async function insertRows(db: Store, table: string, body: unknown, user: 
         list.map((row) => row['comp_code']),
       );
       const ids: number[] = [];
-      for (const row of list) ids.push((await tx.get<{ id: number }>(insert, columns.map((c) => row[c] ?? null)))!.id);
+      for (const row of list)
+        ids.push(
+          (await tx.get<{ id: number }>(
+            insert,
+            columns.map((c) => row[c] ?? null),
+          ))!.id,
+        );
       return ids;
     });
   try {

@@ -44,7 +44,7 @@ const server = await buildServer({
   uploads,
 });
 await listenOrExplain(server.app, port);
-const address = `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`;
+const address = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
 
 console.log(`
 Quillaro - server di riferimento del distributore

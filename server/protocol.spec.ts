@@ -9,7 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Login { token: string; cookie: string }
+interface Login {
+  token: string;
+  cookie: string;
+}
 
 async function send(path: string, init: { method?: string; body?: unknown; cookie?: string } = {}) {
   const headers: Record<string, string> = {};
@@ -20,7 +23,12 @@ async function send(path: string, init: { method?: string; body?: unknown; cooki
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
-  return { status: res.status, type: res.headers.get('content-type') ?? '', cookie: res.headers.get('set-cookie'), text: await res.text() };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type') ?? '',
+    cookie: res.headers.get('set-cookie'),
+    text: await res.text(),
+  };
 }
 
 async function login(username = 'agente1', password = 'demo-password'): Promise<Login> {
@@ -72,7 +80,9 @@ describe('table downloads', () => {
     expect(articoli.columns.slice(0, 3)).toEqual(['id', 'Codice', 'CodiceRelax']);
     expect(articoli.columns.slice(-4)).toEqual(['lastupdate', 'eliminato', 'comp_code', 'codice_agente']);
     expect(articoli.records).toHaveLength(1);
-    const row: { Prezzo?: unknown; IDCategoria?: unknown } = Object.fromEntries(articoli.columns.map((c: string, i: number) => [c, articoli.records[0][i]]));
+    const row: { Prezzo?: unknown; IDCategoria?: unknown } = Object.fromEntries(
+      articoli.columns.map((c: string, i: number) => [c, articoli.records[0][i]]),
+    );
     expect(row).toMatchObject({ id: 1, Codice: 'AR00001', DescrizioneTecnica: null, eliminato: 0 });
     expect(typeof row.Prezzo).toBe('number');
     expect(typeof row.IDCategoria).toBe('number');
@@ -80,10 +90,13 @@ describe('table downloads', () => {
 
   it('applies every filter[] and the single filter form alike', async () => {
     const l = await login();
-    const live = (await server.store.get<{ n: number }>("SELECT COUNT(*) n FROM articoli WHERE eliminato = 0 AND codice_agente = 'A01'"))!;
+    const live = (await server.store.get<{ n: number }>(
+      "SELECT COUNT(*) n FROM articoli WHERE eliminato = 0 AND codice_agente = 'A01'",
+    ))!;
     const all = (await server.store.get<{ n: number }>("SELECT COUNT(*) n FROM articoli WHERE codice_agente = 'A01'"))!;
     const count = async (filter: string) =>
-      JSON.parse((await send(`/api.php/articoli?${csrf(l)}${filter}`, { cookie: l.cookie })).text).articoli.records.length;
+      JSON.parse((await send(`/api.php/articoli?${csrf(l)}${filter}`, { cookie: l.cookie })).text).articoli.records
+        .length;
     expect(await count('&filter=eliminato,eq,0')).toBe(live.n);
     expect(await count('&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01')).toBe(live.n);
     expect(await count('')).toBe(all.n);
@@ -136,7 +149,9 @@ describe('table downloads', () => {
 describe('updateData', () => {
   const call = async (func: string, user?: [string, string]) => {
     const l = await login(...(user ?? []));
-    return JSON.parse((await send(`/api.php/updateData?${csrf(l)}`, { body: { func, params: {} }, cookie: l.cookie })).text);
+    return JSON.parse(
+      (await send(`/api.php/updateData?${csrf(l)}`, { body: { func, params: {} }, cookie: l.cookie })).text,
+    );
   };
 
   it('get_codice_agente gives the agent code of the logged-in user', async () => {
@@ -146,7 +161,12 @@ describe('updateData', () => {
   });
 
   it("get_orders_indexes gives the highest uploaded order number of each of the agent's clients", async () => {
-    const head = (cli: string, num: number, agent: string) => ({ cli_codice: cli, numOrdine: num, comp_code: `${cli}_${num}_${agent}`, codice_agente: agent });
+    const head = (cli: string, num: number, agent: string) => ({
+      cli_codice: cli,
+      numOrdine: num,
+      comp_code: `${cli}_${num}_${agent}`,
+      codice_agente: agent,
+    });
     await server.addUser('agente8', 'pw-agente8', 'A08');
     await server.addUser('agente7', 'pw-agente7', 'A07');
     const put = async (user: [string, string], rows: object[]) => {
@@ -157,7 +177,10 @@ describe('updateData', () => {
     await put(['agente7', 'pw-agente7'], [head('C0903', 40, 'A07')]);
     const answer = await call('get_orders_indexes', ['agente8', 'pw-agente8']);
     expect(answer.status).toBe(0);
-    expect(answer.data).toEqual([{ codiceCliente: 'C0901', numOrdine: 12 }, { codiceCliente: 'C0902', numOrdine: 5 }]);
+    expect(answer.data).toEqual([
+      { codiceCliente: 'C0901', numOrdine: 12 },
+      { codiceCliente: 'C0902', numOrdine: 5 },
+    ]);
   });
 
   it('answers an unknown function with status 1 and a message', async () => {
@@ -168,15 +191,26 @@ describe('updateData', () => {
 
   it('refuses a call without the token with 401 and an empty body', async () => {
     const l = await login();
-    const res = await send('/api.php/updateData', { body: { func: 'get_codice_agente', params: {} }, cookie: l.cookie });
+    const res = await send('/api.php/updateData', {
+      body: { func: 'get_codice_agente', params: {} },
+      cookie: l.cookie,
+    });
     expect([res.status, res.text]).toEqual([401, '']);
   });
 });
 
 describe('uploads', () => {
   const header = (num: number, note = '') => ({
-    cli_codice: 'C0004', cli_ragionesociale: 'Bar Centrale', numOrdine: num, dataOrdine: '2025-03-01 10:00:00',
-    totale: 12.5, inviato: 0, note, eliminato: 0, comp_code: `C0004_${num}_A01`, codice_agente: 'A01',
+    cli_codice: 'C0004',
+    cli_ragionesociale: 'Bar Centrale',
+    numOrdine: num,
+    dataOrdine: '2025-03-01 10:00:00',
+    totale: 12.5,
+    inviato: 0,
+    note,
+    eliminato: 0,
+    comp_code: `C0004_${num}_A01`,
+    codice_agente: 'A01',
   });
   const upload = async (table: string, body: unknown) => {
     const l = await login();
@@ -190,15 +224,31 @@ describe('uploads', () => {
     expect(ids).toHaveLength(2);
     const again = await upload('testata', [header(101, 'seconda volta'), header(102)]);
     expect(JSON.parse(again.text)).toEqual(ids);
-    const rows = await server.store.all("SELECT id, note, totale FROM testata WHERE comp_code IN ('C0004_101_A01', 'C0004_102_A01') ORDER BY id");
-    expect(rows).toEqual([{ id: ids[0], note: 'seconda volta', totale: 12.5 }, { id: ids[1], note: '', totale: 12.5 }]);
+    const rows = await server.store.all(
+      "SELECT id, note, totale FROM testata WHERE comp_code IN ('C0004_101_A01', 'C0004_102_A01') ORDER BY id",
+    );
+    expect(rows).toEqual([
+      { id: ids[0], note: 'seconda volta', totale: 12.5 },
+      { id: ids[1], note: '', totale: 12.5 },
+    ]);
   });
 
   it('stores order lines with their omaggio flag', async () => {
-    const line = { art_Codice: 'AR00003', numOrdine: 101, numRiga: 1, codicecliente: 'C0004', quantita: 2, omaggio: 1, comp_code: 'C0004_101_1_A01', codice_agente: 'A01' };
+    const line = {
+      art_Codice: 'AR00003',
+      numOrdine: 101,
+      numRiga: 1,
+      codicecliente: 'C0004',
+      quantita: 2,
+      omaggio: 1,
+      comp_code: 'C0004_101_1_A01',
+      codice_agente: 'A01',
+    };
     const res = await upload('rigaordine', [line]);
     expect(res.status).toBe(200);
-    expect(await server.store.get("SELECT omaggio, quantita FROM rigaordine WHERE comp_code = 'C0004_101_1_A01'")).toEqual({ omaggio: 1, quantita: 2 });
+    expect(
+      await server.store.get("SELECT omaggio, quantita FROM rigaordine WHERE comp_code = 'C0004_101_1_A01'"),
+    ).toEqual({ omaggio: 1, quantita: 2 });
   });
 
   it('answers an empty list with an empty list of ids', async () => {
@@ -234,11 +284,17 @@ describe('uploads', () => {
 
 describe('picture files', () => {
   it('serves a seeded picture as a PNG file', async () => {
-    const { nomefile } = (await server.store.get<{ nomefile: string }>('SELECT nomefile FROM immagine ORDER BY id LIMIT 1'))!;
+    const { nomefile } = (await server.store.get<{ nomefile: string }>(
+      'SELECT nomefile FROM immagine ORDER BY id LIMIT 1',
+    ))!;
     const res = await fetch(`${server.url}/Aziende/ZVK/Images/${nomefile}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it.each(['NOPE.png', '..%2Fquillaro-server.db', 'demo-password.txt'])('answers 404 for %s', async (name) => {

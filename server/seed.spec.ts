@@ -29,14 +29,18 @@ describe('the demo seed', () => {
   it('is the same on every run', async () => {
     const other = (await seeded('small')).db;
     for (const table of ['cliente', 'articoli', 'preferito', 'categorie']) {
-      expect(other.prepare(`SELECT * FROM ${table} ORDER BY id`).all()).toEqual(db.prepare(`SELECT * FROM ${table} ORDER BY id`).all());
+      expect(other.prepare(`SELECT * FROM ${table} ORDER BY id`).all()).toEqual(
+        db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+      );
     }
   });
 
   it('has two agents, the three price lists with variants, and some deleted clients', () => {
     const agents = db.prepare('SELECT DISTINCT codice_agente a FROM cliente ORDER BY a').all();
     expect(agents).toEqual([{ a: 'A01' }, { a: 'A02' }]);
-    const listini = (db.prepare('SELECT DISTINCT listino l FROM cliente').all() as Array<{ l: string }>).map((r) => r.l);
+    const listini = (db.prepare('SELECT DISTINCT listino l FROM cliente').all() as Array<{ l: string }>).map(
+      (r) => r.l,
+    );
     expect(listini).toEqual(expect.arrayContaining(['Horeca', 'Ristorazione', 'Macellerie']));
     expect(listini.some((l) => / \d$/.test(l))).toBe(true);
     expect(count(db, 'SELECT COUNT(*) n FROM cliente WHERE eliminato = 1')).toBeGreaterThan(0);
@@ -44,17 +48,50 @@ describe('the demo seed', () => {
   });
 
   it('has a two-level tree with "Tutti gli articoli" as first-level entry 900, and articles on its leaves', () => {
-    expect(db.prepare('SELECT Name, ParentID FROM categorie WHERE ID_cat = 900').get()).toEqual({ Name: 'Tutti gli articoli', ParentID: 0 });
+    expect(db.prepare('SELECT Name, ParentID FROM categorie WHERE ID_cat = 900').get()).toEqual({
+      Name: 'Tutti gli articoli',
+      ParentID: 0,
+    });
     expect(count(db, 'SELECT COUNT(*) n FROM categorie WHERE ParentID <> 0')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT COUNT(*) n FROM categorie c WHERE ParentID <> 0 AND NOT EXISTS (SELECT 1 FROM categorie p WHERE p.ID_cat = c.ParentID AND p.ParentID = 0)')).toBe(0);
-    expect(count(db, 'SELECT COUNT(*) n FROM articoli a WHERE NOT EXISTS (SELECT 1 FROM categorie c WHERE c.ID_cat = a.IDCategoria) OR IDCategoria = 900')).toBe(0);
-    expect(count(db, 'SELECT COUNT(*) n FROM articoli a WHERE EXISTS (SELECT 1 FROM categorie c WHERE c.ParentID = a.IDCategoria)')).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) n FROM categorie c WHERE ParentID <> 0 AND NOT EXISTS (SELECT 1 FROM categorie p WHERE p.ID_cat = c.ParentID AND p.ParentID = 0)',
+      ),
+    ).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) n FROM articoli a WHERE NOT EXISTS (SELECT 1 FROM categorie c WHERE c.ID_cat = a.IDCategoria) OR IDCategoria = 900',
+      ),
+    ).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) n FROM articoli a WHERE EXISTS (SELECT 1 FROM categorie c WHERE c.ParentID = a.IDCategoria)',
+      ),
+    ).toBe(0);
   });
 
   it('has favourites of the own agent, a few of them for an article that is missing', () => {
-    expect(count(db, 'SELECT COUNT(*) n FROM preferito p WHERE NOT EXISTS (SELECT 1 FROM articoli a WHERE a.Codice = p.codice)')).toBeGreaterThan(0);
-    expect(count(db, 'SELECT COUNT(*) n FROM preferito p JOIN articoli a ON a.Codice = p.codice WHERE a.codice_agente <> p.codice_agente')).toBe(0);
-    expect(count(db, 'SELECT COUNT(*) n FROM preferito p JOIN cliente c ON c.codice = p.codicecliente WHERE c.codice_agente <> p.codice_agente')).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) n FROM preferito p WHERE NOT EXISTS (SELECT 1 FROM articoli a WHERE a.Codice = p.codice)',
+      ),
+    ).toBeGreaterThan(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) n FROM preferito p JOIN articoli a ON a.Codice = p.codice WHERE a.codice_agente <> p.codice_agente',
+      ),
+    ).toBe(0);
+    expect(
+      count(
+        db,
+        'SELECT COUNT(*) n FROM preferito p JOIN cliente c ON c.codice = p.codicecliente WHERE c.codice_agente <> p.codice_agente',
+      ),
+    ).toBe(0);
   });
 
   it('has a picture file for every picture row, and pictures for most articles', () => {

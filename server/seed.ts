@@ -2,8 +2,18 @@ import { columnNames, setInfo } from './db.ts';
 import type { Store } from './store.ts';
 import { COMPANY_CODE, PICTURE_ROUTE, writePicture } from './pictures.ts';
 import {
-  BANKS, BRAND_PLACES, CLIENT_KINDS, COMPANY_FORMS, DELIVERY_NOTES, FAMILIES, NAMES, PAYMENTS, PLACES, STREETS,
-  TOWNS, type Family,
+  BANKS,
+  BRAND_PLACES,
+  CLIENT_KINDS,
+  COMPANY_FORMS,
+  DELIVERY_NOTES,
+  FAMILIES,
+  NAMES,
+  PAYMENTS,
+  PLACES,
+  STREETS,
+  TOWNS,
+  type Family,
 } from './seed-names.ts';
 
 export type SeedProfile = 'small' | 'large';
@@ -28,8 +38,24 @@ interface Sizes {
 }
 
 export const PROFILES: Record<SeedProfile, Sizes> = {
-  small: { clients: 40, destinations: 24, articles: 150, favourites: 60, brandEntries: 25, pictureShare: 0.85, pictureFiles: Infinity },
-  large: { clients: 300, destinations: 600, articles: 20000, favourites: 6000, brandEntries: 500, pictureShare: 1, pictureFiles: 500 },
+  small: {
+    clients: 40,
+    destinations: 24,
+    articles: 150,
+    favourites: 60,
+    brandEntries: 25,
+    pictureShare: 0.85,
+    pictureFiles: Infinity,
+  },
+  large: {
+    clients: 300,
+    destinations: 600,
+    articles: 20000,
+    favourites: 6000,
+    brandEntries: 500,
+    pictureShare: 1,
+    pictureFiles: 500,
+  },
 };
 
 /** mulberry32: a small fast PRNG, so the same profile always gives the same data. */
@@ -94,7 +120,10 @@ function clients(rng: Rng, count: number) {
     const n = i + 1;
     const { kind, listini } = rng.pick(CLIENT_KINDS);
     const name = `${kind} ${rng.pick(NAMES)}${rng.pick(COMPANY_FORMS)}`;
-    const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+    const slug = name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
     return {
       id: n,
       codice: `C${pad(n, 4)}`,
@@ -143,7 +172,12 @@ function destinations(rng: Rng, count: number, clientRows: ClientRow[]) {
   });
 }
 
-interface Brand { idCat: number; name: string; family: Family; leaves: number[] }
+interface Brand {
+  idCat: number;
+  name: string;
+  family: Family;
+  leaves: number[];
+}
 
 /** Skips 900, which belongs to "Tutti gli articoli". */
 function nextCatId(id: number): number {
@@ -157,9 +191,18 @@ function brandTree(rng: Rng, entries: number): { rows: Row[]; brands: Brand[] } 
   const brands: Brand[] = [];
   const entry = (idCat: number, position: number, name: string, description: string, parent: number) => {
     rows.push({
-      id: rows.length + 1, ID_cat: idCat, Position: position, Name: name, Description: description, IsActive: 1,
-      DateCreated: '2023-05-10 09:00:00', ParentID: parent, lastupdate: stamp(rng), eliminato: 0,
-      comp_code: `CAT-${idCat}`, codice_agente: '',
+      id: rows.length + 1,
+      ID_cat: idCat,
+      Position: position,
+      Name: name,
+      Description: description,
+      IsActive: 1,
+      DateCreated: '2023-05-10 09:00:00',
+      ParentID: parent,
+      lastupdate: stamp(rng),
+      eliminato: 0,
+      comp_code: `CAT-${idCat}`,
+      codice_agente: '',
     });
   };
   entry(ALL_ARTICLES_ID, 0, 'Tutti gli articoli', 'Tutto il listino', 0);
@@ -190,7 +233,8 @@ function articles(rng: Rng, count: number, brands: Brand[]) {
   return Array.from({ length: count }, (_, i) => {
     const n = i + 1;
     const brand = brands[i % brands.length];
-    const [name, udm, iva, low, high, accise] = brand.family.products[Math.floor(i / brands.length) % brand.family.products.length];
+    const [name, udm, iva, low, high, accise] =
+      brand.family.products[Math.floor(i / brands.length) % brand.family.products.length];
     const codice = `AR${pad(n, 5)}`;
     return {
       brand,
@@ -231,8 +275,15 @@ function pictures(rng: Rng, list: Article[], share: number) {
     const nomefile = `${row.Codice}.png`;
     row.PathImmagine = `${PICTURE_ROUTE.slice(1)}${nomefile}`;
     return {
-      id: i + 1, server: COMPANY_CODE, codice: row.Codice, nomefile, nome: row.Nome, lastupdate: stamp(rng),
-      eliminato: 0, comp_code: `IMG-${row.Codice}`, codice_agente: '',
+      id: i + 1,
+      server: COMPANY_CODE,
+      codice: row.Codice,
+      nomefile,
+      nome: row.Nome,
+      lastupdate: stamp(rng),
+      eliminato: 0,
+      comp_code: `IMG-${row.Codice}`,
+      codice_agente: '',
     };
   });
 }
@@ -284,13 +335,36 @@ function pastOrders(rng: Rng, clientRows: ClientRow[]) {
       const numOrdine = k + 1 + i * 2;
       const totale = rng.money(80, 900);
       return {
-        cli_codice: c.codice, cli_ragionesociale: c.ragionesociale, cli_indirizzo: c.indirizzo, cli_comune: c.comune,
-        cli_telefono: c.telefono, cli_email: c.email, cli_banca: c.banca, cli_pagamento: c.pagamento,
-        cli_sconto1: c.sconto1, cli_sconto2: c.sconto2, cli_sconto3: c.sconto3, cli_listino: c.listino,
-        des_codice: '', des_codicecliente: '', des_ragionesociale: '', des_luogo: '', des_indirizzo: '', des_comune: '',
-        des_note: '', numOrdine, dataOrdine: stamp(rng), dataConsegna: '2025-02-03', totale, totaleScontato: totale,
-        inviato: 0, note: '', lastupdate: stamp(rng), eliminato: 0,
-        comp_code: `${c.codice}_${numOrdine}_${c.codice_agente}`, codice_agente: c.codice_agente,
+        cli_codice: c.codice,
+        cli_ragionesociale: c.ragionesociale,
+        cli_indirizzo: c.indirizzo,
+        cli_comune: c.comune,
+        cli_telefono: c.telefono,
+        cli_email: c.email,
+        cli_banca: c.banca,
+        cli_pagamento: c.pagamento,
+        cli_sconto1: c.sconto1,
+        cli_sconto2: c.sconto2,
+        cli_sconto3: c.sconto3,
+        cli_listino: c.listino,
+        des_codice: '',
+        des_codicecliente: '',
+        des_ragionesociale: '',
+        des_luogo: '',
+        des_indirizzo: '',
+        des_comune: '',
+        des_note: '',
+        numOrdine,
+        dataOrdine: stamp(rng),
+        dataConsegna: '2025-02-03',
+        totale,
+        totaleScontato: totale,
+        inviato: 0,
+        note: '',
+        lastupdate: stamp(rng),
+        eliminato: 0,
+        comp_code: `${c.codice}_${numOrdine}_${c.codice_agente}`,
+        codice_agente: c.codice_agente,
       };
     }),
   );
@@ -312,7 +386,13 @@ export async function seedDatabase(db: Store, dataDir: string, profile: SeedProf
     ['articoli', articleList.map((a) => a.row)],
     ['immagine', pictureRows],
     ['preferito', favourites(rng, sizes.favourites, activeClients, articleList)],
-    ['testata', pastOrders(rng, activeClients.filter((c) => c.codice_agente === AGENTS[0]))],
+    [
+      'testata',
+      pastOrders(
+        rng,
+        activeClients.filter((c) => c.codice_agente === AGENTS[0]),
+      ),
+    ],
   ];
   await db.transaction(async (tx) => {
     // Several processes may start at once on an empty PostgreSQL database: one seeds, the others see it done.

@@ -35,7 +35,13 @@ export class SessionStore {
   open(user: User): Session {
     this.purgeExpired();
     const at = this.now();
-    const session = { id: randomBytes(24).toString('base64url'), csrf: this.newToken(), user, createdAt: at, lastSeenAt: at };
+    const session = {
+      id: randomBytes(24).toString('base64url'),
+      csrf: this.newToken(),
+      user,
+      createdAt: at,
+      lastSeenAt: at,
+    };
     this.sessions.set(session.id, session);
     return session;
   }

@@ -22,6 +22,12 @@ export function parseUploadMode(text: string | undefined): UploadMode {
 }
 
 /** Stores an upload of the session's user in the given mode; the answer is the stored ids, or null for a refused batch. */
-export function storeUpload(db: Store, mode: UploadMode, table: string, body: unknown, user: User): Promise<number[] | null> {
+export function storeUpload(
+  db: Store,
+  mode: UploadMode,
+  table: string,
+  body: unknown,
+  user: User,
+): Promise<number[] | null> {
   return mode === 'insert-only' ? insertRows(db, table, body, user) : storeRows(db, table, body, user);
 }

@@ -45,9 +45,21 @@ export async function storeRows(db: Store, table: string, body: unknown, user: U
   const upsert = `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})
      ON CONFLICT (comp_code) DO UPDATE SET ${updates.join(', ')} RETURNING id`;
   return db.transaction(async (tx) => {
-    await assertOwnRows(tx, table, user, 'comp_code', rows.map((row) => row['comp_code']));
+    await assertOwnRows(
+      tx,
+      table,
+      user,
+      'comp_code',
+      rows.map((row) => row['comp_code']),
+    );
     const ids: number[] = [];
-    for (const row of rows) ids.push((await tx.get<{ id: number }>(upsert, columns.map((c) => row[c] ?? null)))!.id);
+    for (const row of rows)
+      ids.push(
+        (await tx.get<{ id: number }>(
+          upsert,
+          columns.map((c) => row[c] ?? null),
+        ))!.id,
+      );
     return ids;
   });
 }

@@ -12,7 +12,13 @@ export interface User {
 }
 
 /** Creates the user, or gives an existing user of that name a new password, agent code and role. */
-export async function putUser(db: Store, username: string, password: string, codiceAgente: string, ruolo: Role = 'agente'): Promise<void> {
+export async function putUser(
+  db: Store,
+  username: string,
+  password: string,
+  codiceAgente: string,
+  ruolo: Role = 'agente',
+): Promise<void> {
   if (!ROLES.includes(ruolo)) throw new Error(`Ruolo sconosciuto: ${ruolo}`);
   const hash = await hashPassword(password);
   await db.run(
@@ -34,5 +40,9 @@ export async function authenticate(db: Store, username: string, password: string
   );
   const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()));
   if (!row || !matches) return undefined;
-  return { username: row.username, codice_agente: row.codice_agente, ruolo: row.ruolo === 'ufficio' ? 'ufficio' : 'agente' };
+  return {
+    username: row.username,
+    codice_agente: row.codice_agente,
+    ruolo: row.ruolo === 'ufficio' ? 'ufficio' : 'agente',
+  };
 }

@@ -4,31 +4,42 @@
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-const GREEN = [0x2e, 0x6b, 0x4f], WHITE = [255, 255, 255];
+const GREEN = [0x2e, 0x6b, 0x4f],
+  WHITE = [255, 255, 255];
 
 /** The mark of favicon.svg in its 64-unit box: "M18 46V18h16a10 10 0 0 1 0 20H26v8z". */
 const inMark = (x, y) =>
-  (x >= 18 && x <= 26 && y >= 18 && y <= 46) || (x >= 18 && x <= 34 && y >= 18 && y <= 38) || (x > 34 && (x - 34) ** 2 + (y - 28) ** 2 <= 100);
+  (x >= 18 && x <= 26 && y >= 18 && y <= 46) ||
+  (x >= 18 && x <= 34 && y >= 18 && y <= 38) ||
+  (x > 34 && (x - 34) ** 2 + (y - 28) ** 2 <= 100);
 const inRounded = (x, y) => {
-  const r = 14, cx = Math.min(Math.max(x, r), 64 - r), cy = Math.min(Math.max(y, r), 64 - r);
+  const r = 14,
+    cx = Math.min(Math.max(x, r), 64 - r),
+    cy = Math.min(Math.max(y, r), 64 - r);
   return x >= 0 && x <= 64 && y >= 0 && y <= 64 && (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 };
 
 /** RGBA pixels, 4 × 4 samples a pixel; maskable: full background, the mark scaled to 60 % about the centre. */
 function draw(size, maskable) {
   const px = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) {
-    let bg = 0, mark = 0;
-    for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) {
-      const u = ((x + (sx + 0.5) / 4) / size) * 64, v = ((y + (sy + 0.5) / 4) / size) * 64;
-      if (maskable || inRounded(u, v)) bg++;
-      const [mu, mv] = maskable ? [32 + (u - 32) / 0.6, 32 + (v - 32) / 0.6] : [u, v];
-      if ((maskable || inRounded(u, v)) && inMark(mu, mv)) mark++;
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      let bg = 0,
+        mark = 0;
+      for (let sy = 0; sy < 4; sy++)
+        for (let sx = 0; sx < 4; sx++) {
+          const u = ((x + (sx + 0.5) / 4) / size) * 64,
+            v = ((y + (sy + 0.5) / 4) / size) * 64;
+          if (maskable || inRounded(u, v)) bg++;
+          const [mu, mv] = maskable ? [32 + (u - 32) / 0.6, 32 + (v - 32) / 0.6] : [u, v];
+          if ((maskable || inRounded(u, v)) && inMark(mu, mv)) mark++;
+        }
+      const i = (y * size + x) * 4,
+        a = bg / 16,
+        m = bg ? mark / bg : 0;
+      for (let c = 0; c < 3; c++) px[i + c] = Math.round(GREEN[c] * (1 - m) + WHITE[c] * m);
+      px[i + 3] = Math.round(a * 255);
     }
-    const i = (y * size + x) * 4, a = bg / 16, m = bg ? mark / bg : 0;
-    for (let c = 0; c < 3; c++) px[i + c] = Math.round(GREEN[c] * (1 - m) + WHITE[c] * m);
-    px[i + 3] = Math.round(a * 255);
-  }
   return px;
 }
 
@@ -37,20 +48,33 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
   return c >>> 0;
 });
-const crc32 = (buf) => { let c = 0xffffffff; for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0; };
+const crc32 = (buf) => {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
 const chunk = (type, data) => {
-  const len = Buffer.alloc(4); len.writeUInt32BE(data.length);
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
   const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4); crc.writeUInt32BE(crc32(td));
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 };
 function png(size, px) {
   const raw = Buffer.alloc(size * (size * 4 + 1));
   for (let y = 0; y < size; y++) px.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0); ihdr.writeUInt32BE(size, 4); ihdr[8] = 8; ihdr[9] = 6; // 8-bit RGBA
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6; // 8-bit RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 mkdirSync('public/icons', { recursive: true });

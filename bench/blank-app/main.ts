@@ -10,8 +10,12 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngula
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-app><ion-header><ion-toolbar><ion-title>Quillaro</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content></ion-app>`,
+  template: `<ion-app
+    ><ion-header
+      ><ion-toolbar><ion-title>Quillaro</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content></ion-content
+  ></ion-app>`,
 })
 class BlankApp {}
 

@@ -17,7 +17,11 @@ let workload: Workload | undefined;
 
 const tablesOf = (w: Workload): RawTable[] => [
   { table: 'cliente', columns: mapping.INSERT_COLUMNS.cliente, rows: w.clienti.map(mapping.clienteToSqlValue) },
-  { table: 'destinatario', columns: mapping.INSERT_COLUMNS.destinatario, rows: w.destinatari.map(mapping.destinatarioToSqlValue) },
+  {
+    table: 'destinatario',
+    columns: mapping.INSERT_COLUMNS.destinatario,
+    rows: w.destinatari.map(mapping.destinatarioToSqlValue),
+  },
   { table: 'articolo', columns: mapping.INSERT_COLUMNS.articolo, rows: w.articoli.map(mapping.articoloToSqlValue) },
   { table: 'preferito', columns: mapping.INSERT_COLUMNS.preferito, rows: w.preferiti.map(mapping.preferitoToSqlValue) },
   { table: 'marca', columns: mapping.INSERT_COLUMNS.marca, rows: w.marche.map(mapping.marcaToSqlValue) },
@@ -31,7 +35,10 @@ async function insert(profileName: 'small' | 'large') {
   const w = workload;
   const t0 = performance.now();
   await db.transaction(async (t) => {
-    await t.deleteAllClienti(); await t.deleteAllDestinatari(); await t.deleteAllArticoli(); await t.deleteAllPreferiti();
+    await t.deleteAllClienti();
+    await t.deleteAllDestinatari();
+    await t.deleteAllArticoli();
+    await t.deleteAllPreferiti();
     await t.insertClienti(w.clienti);
     await t.insertDestinatari(w.destinatari);
     await t.insertArticoli(w.articoli);
@@ -54,13 +61,28 @@ async function read900() {
   const app = performance.now() - t0;
   // The faster of the two bare reads: rows through the engine's row API, or the one JSON text (parsed).
   const rows = await raw<{ ms: number; rows: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
-  const json = await raw<{ ms: number; rows: number }>({ op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true });
+  const json = await raw<{ ms: number; rows: number }>({
+    op: 'select',
+    sql: JSON_READS.articoliWithImg.sql,
+    params: [],
+    parse: true,
+  });
   return { app, raw: Math.min(rows.ms, json.ms), rows: entries };
 }
 
 function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {
   const cliente = w.clienti[1];
-  const testata = new TestataOrdine(cliente, undefined, numOrdine, '2026-01-15 09:00:00', '2026-01-20', 100, 90, 0, 'nota');
+  const testata = new TestataOrdine(
+    cliente,
+    undefined,
+    numOrdine,
+    '2026-01-15 09:00:00',
+    '2026-01-20',
+    100,
+    90,
+    0,
+    'nota',
+  );
   const righe = Array.from({ length: lines }, (_, i) => {
     const a = w.articoli[(i * 37) % w.articoli.length];
     return new RigaOrdine(a, numOrdine, i + 1, cliente.codice, a.Prezzo, 2, cliente.listino, '', false);
@@ -76,10 +98,22 @@ function rawSaveSteps(o: Ordine): RawStep[] {
   return [
     { sql: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?', rows: [key] },
     { sql: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?', rows: [key] },
-    { sql: `INSERT OR REPLACE INTO testata (${mapping.INSERT_COLUMNS.testata.join(', ')}) VALUES (${mapping.INSERT_COLUMNS.testata.map(() => '?').join(', ')})`, rows: [mapping.testataToSqlValue(t)] },
-    { sql: `INSERT OR REPLACE INTO rigaordine (${mapping.INSERT_COLUMNS.rigaordine.join(', ')}) VALUES (${mapping.INSERT_COLUMNS.rigaordine.map(() => '?').join(', ')})`, rows: righe },
-    { sql: 'UPDATE articolo SET Giacenza = Giacenza - ? WHERE Codice = ?', rows: o.righe.map((r) => [r.quantita, r.articolo.Codice]) },
-    { sql: 'INSERT OR REPLACE INTO Settings (name, value) VALUES (?, ?)', rows: [[t.cliente!.codice, String(t.numOrdine)]] },
+    {
+      sql: `INSERT OR REPLACE INTO testata (${mapping.INSERT_COLUMNS.testata.join(', ')}) VALUES (${mapping.INSERT_COLUMNS.testata.map(() => '?').join(', ')})`,
+      rows: [mapping.testataToSqlValue(t)],
+    },
+    {
+      sql: `INSERT OR REPLACE INTO rigaordine (${mapping.INSERT_COLUMNS.rigaordine.join(', ')}) VALUES (${mapping.INSERT_COLUMNS.rigaordine.map(() => '?').join(', ')})`,
+      rows: righe,
+    },
+    {
+      sql: 'UPDATE articolo SET Giacenza = Giacenza - ? WHERE Codice = ?',
+      rows: o.righe.map((r) => [r.quantita, r.articolo.Codice]),
+    },
+    {
+      sql: 'INSERT OR REPLACE INTO Settings (name, value) VALUES (?, ?)',
+      rows: [[t.cliente!.codice, String(t.numOrdine)]],
+    },
   ];
 }
 

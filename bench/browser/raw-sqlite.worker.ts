@@ -10,8 +10,15 @@ import { RowBinder } from '../../src/platform/browser/row-binder';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Value = string | number | null;
-export interface RawTable { table: string; columns: readonly string[]; rows: Value[][] }
-export interface RawStep { sql: string; rows: Value[][] }
+export interface RawTable {
+  table: string;
+  columns: readonly string[];
+  rows: Value[][];
+}
+export interface RawStep {
+  sql: string;
+  rows: Value[][];
+}
 export type RawRequest =
   | { op: 'reset' }
   | { op: 'insert'; tables: RawTable[] }
@@ -24,7 +31,10 @@ let ready: Promise<{ sqlite3: Sqlite3; db: InstanceType<Sqlite3['oo1']['DB']> }>
 
 async function open() {
   const init = sqlite3InitModule as unknown as (settings: object) => Promise<Sqlite3>;
-  const sqlite3 = await init({ locateFile: (f: string) => new URL(f, self.location.origin + '/').href, print: () => undefined });
+  const sqlite3 = await init({
+    locateFile: (f: string) => new URL(f, self.location.origin + '/').href,
+    print: () => undefined,
+  });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro-raw' });
   const db = new pool.OpfsSAHPoolDb('/raw.db');
   for (const sql of [..._dbUpdates, ...SQL_INDEXES]) db.exec(sql); // the app's schema and lookup indexes
@@ -33,7 +43,9 @@ async function open() {
 
 type Db = Awaited<ReturnType<typeof open>>['db'];
 
-const empty = (db: Db) => { for (const t of DATA_TABLES) db.exec(`DELETE FROM ${t}`); };
+const empty = (db: Db) => {
+  for (const t of DATA_TABLES) db.exec(`DELETE FROM ${t}`);
+};
 const insertHead = (t: RawTable) => `INSERT OR REPLACE INTO ${t.table} (${t.columns.join(', ')})`;
 
 /** One prepared statement per table, bound row by row, one transaction. */
@@ -85,12 +97,15 @@ function multiRow(db: Db, tables: RawTable[]): number {
 
 /** Multi-row statements with the values written into the text: never used by the app, only a floor. */
 function literal(db: Db, tables: RawTable[]): number {
-  const lit = (v: Value) => v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${v.replace(/'/g, "''")}'`;
+  const lit = (v: Value) => (v === null ? 'NULL' : typeof v === 'number' ? String(v) : `'${v.replace(/'/g, "''")}'`);
   const t0 = performance.now();
   db.exec('BEGIN');
   for (const t of tables) {
     for (let i = 0; i < t.rows.length; i += 500) {
-      const values = t.rows.slice(i, i + 500).map((r) => `(${r.map(lit).join(', ')})`).join(', ');
+      const values = t.rows
+        .slice(i, i + 500)
+        .map((r) => `(${r.map(lit).join(', ')})`)
+        .join(', ');
       db.exec(`${insertHead(t)} VALUES ${values}`);
     }
   }
@@ -120,7 +135,13 @@ async function handle(req: RawRequest): Promise<unknown> {
     case 'insert': {
       binder ??= new RowBinder(sqlite3);
       const b = binder;
-      const forms = { prepared, preparedRaw: (d: Db, t: RawTable[]) => preparedRaw(d, t, b, sqlite3), values: multiRow, literal, json: jsonEach };
+      const forms = {
+        prepared,
+        preparedRaw: (d: Db, t: RawTable[]) => preparedRaw(d, t, b, sqlite3),
+        values: multiRow,
+        literal,
+        json: jsonEach,
+      };
       const out: Record<string, number> = {};
       for (const [name, form] of Object.entries(forms)) {
         empty(db);

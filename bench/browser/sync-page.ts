@@ -26,7 +26,13 @@ const filterOf = (table: string, agent: string) =>
 type User = { username: string; password: string };
 
 async function post(url: string, body: unknown): Promise<ArrayBuffer> {
-  const res = await fetch(url, { method: 'POST', credentials: 'include', cache: 'no-store', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    credentials: 'include',
+    cache: 'no-store',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return res.arrayBuffer();
 }
 
@@ -34,10 +40,16 @@ async function post(url: string, body: unknown): Promise<ArrayBuffer> {
 async function rawTransfer(user: User, agent: string) {
   const call = (func: string) => (token: string) => post(`/api.php/updateData?csrf=${token}`, { func, params: {} });
   const get = (table: string) => async (token: string) =>
-    (await fetch(`/api.php/${table}?csrf=${token}${filterOf(table, agent)}`, { credentials: 'include', cache: 'no-store' })).arrayBuffer();
+    (
+      await fetch(`/api.php/${table}?csrf=${token}${filterOf(table, agent)}`, {
+        credentials: 'include',
+        cache: 'no-store',
+      })
+    ).arrayBuffer();
   type Request = (token: string) => Promise<ArrayBuffer>;
   const requests: Array<[string, Request]> = [
-    ['agent', call('get_codice_agente')], ...TABLES.map(([, t]): [string, Request] => [t, get(t)]),
+    ['agent', call('get_codice_agente')],
+    ...TABLES.map(([, t]): [string, Request] => [t, get(t)]),
     ['orders', call('get_orders_indexes')],
   ];
   const bodies = new Map<string, ArrayBuffer>();
@@ -61,7 +73,9 @@ function rowsOf(bodies: Map<string, ArrayBuffer>): RawTable[] {
   return TABLES.map(([local, table, map]) => ({
     table: local,
     columns: mapping.INSERT_COLUMNS[local],
-    rows: (crudTransform(JSON.parse(new TextDecoder().decode(bodies.get(table)!)))[table] as RecordObject[]).map((r) => map(r as never)),
+    rows: (crudTransform(JSON.parse(new TextDecoder().decode(bodies.get(table)!)))[table] as RecordObject[]).map((r) =>
+      map(r as never),
+    ),
   }));
 }
 

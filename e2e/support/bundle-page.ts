@@ -16,17 +16,26 @@ const root = resolve(import.meta.dirname, '..', '..');
 export async function bundlePage(entry: string, workers: Record<string, string> = {}): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'quillaro-bench-'));
   await build({
-    entryPoints: { 'page': entry, 'sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'), ...workers },
-    bundle: true, format: 'esm', outdir: out, platform: 'browser', target: 'es2022', logLevel: 'error',
+    entryPoints: { page: entry, 'sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'), ...workers },
+    bundle: true,
+    format: 'esm',
+    outdir: out,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
   });
   copyFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(out, 'sqlite3.wasm'));
-  writeFileSync(join(out, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>');
+  writeFileSync(
+    join(out, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>',
+  );
   return out;
 }
 
 /** A bundled page served on loopback, outside the app. */
 export async function serveBundledPage(
-  entry: string, workers: Record<string, string> = {},
+  entry: string,
+  workers: Record<string, string> = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const out = await bundlePage(entry, workers);
   const app = Fastify();

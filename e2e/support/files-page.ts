@@ -7,5 +7,9 @@ Object.assign(window, {
   files,
   downloader: new FetchDownloader(files, 500),
   /** What a call failed with, as plain data (undefined when it succeeded). */
-  failureOf: (p: Promise<unknown>) => p.then(() => undefined, (e: object) => ({ ...e })),
+  failureOf: (p: Promise<unknown>) =>
+    p.then(
+      () => undefined,
+      (e: object) => ({ ...e }),
+    ),
 });

@@ -49,11 +49,14 @@ export const test = base.extend<
   /** How the worker's server stores uploads; a file or describe block sets it with `test.use({ uploads })`. */
   uploads: ['replace', { scope: 'worker', option: true }],
 
-  server: [async ({ uploads }, use) => {
-    const server = await startTestServer({ staticDir: BUILD_DIR, uploads });
-    await use(server);
-    await server.close();
-  }, { scope: 'worker' }],
+  server: [
+    async ({ uploads }, use) => {
+      const server = await startTestServer({ staticDir: BUILD_DIR, uploads });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
 
   /** Whether the agent was already told that the storage may be cleared (see the page fixture). */
   storageNoticeTold: [true, { option: true }],

@@ -33,7 +33,15 @@ async function installNpmChromium() {
   console.log(`Chromium non trovato e nessun permesso per installare pacchetti: scarico ${NPM_CHROMIUM} da npm...`);
   const entry = join(cacheDir, 'node_modules', '@sparticuz', 'chromium');
   if (!existsSync(entry)) {
-    const installed = ok('npm', ['install', '--prefix', cacheDir, '--no-save', '--no-audit', '--no-fund', NPM_CHROMIUM]);
+    const installed = ok('npm', [
+      'install',
+      '--prefix',
+      cacheDir,
+      '--no-save',
+      '--no-audit',
+      '--no-fund',
+      NPM_CHROMIUM,
+    ]);
     if (!installed) return undefined;
   }
   const require = createRequire(join(cacheDir, 'package.json'));

@@ -4,5 +4,9 @@ import { WorkerSqlEngine } from '../../src/platform/browser/worker-sql-engine';
 Object.assign(window, {
   engine: new WorkerSqlEngine(() => new Worker('/sqlite.worker.js', { type: 'module' })),
   /** What a call failed with, as plain data (undefined when it succeeded). */
-  failureOf: (p: Promise<unknown>) => p.then(() => undefined, (e: object) => ({ ...e })),
+  failureOf: (p: Promise<unknown>) =>
+    p.then(
+      () => undefined,
+      (e: object) => ({ ...e }),
+    ),
 });

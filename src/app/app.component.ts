@@ -28,7 +28,19 @@ import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNav,
+  ],
 })
 export class MyApp {
   protected readonly rootPage = HomePage;
@@ -88,8 +100,14 @@ export class MyApp {
     this.global.log('MyApp.initializeApp() - Platform ready: ' + source);
     this.device.statusBarDefault();
     this.device.hideSplash();
-    this.device.versionNumber().then((v) => this.global.setAppVersion(v), () => undefined);
-    this.device.versionCode().then((c) => this.global.setAppBuild(c), () => undefined);
+    this.device.versionNumber().then(
+      (v) => this.global.setAppVersion(v),
+      () => undefined,
+    );
+    this.device.versionCode().then(
+      (c) => this.global.setAppBuild(c),
+      () => undefined,
+    );
   }
 
   /** A tap on an order menu entry: the menu closes, then the entry opens. */

@@ -1,5 +1,11 @@
 import {
-  ApplicationConfig, inject, InjectionToken, Injector, isDevMode, provideAppInitializer, provideZonelessChangeDetection,
+  ApplicationConfig,
+  inject,
+  InjectionToken,
+  Injector,
+  isDevMode,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 // Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
@@ -32,8 +38,20 @@ import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import {
-  BARCODE_DECODER, CLOCK, DEVICE, DEVICE_STORAGE, DOWNLOADER, DRAFT_STORE, FILE_SHARER, FILE_STORE, HTTP, KEY_VALUE_STORE,
-  LOG, SECURE_STORE, SQL_ENGINE, UI,
+  BARCODE_DECODER,
+  CLOCK,
+  DEVICE,
+  DEVICE_STORAGE,
+  DOWNLOADER,
+  DRAFT_STORE,
+  FILE_SHARER,
+  FILE_STORE,
+  HTTP,
+  KEY_VALUE_STORE,
+  LOG,
+  SECURE_STORE,
+  SQL_ENGINE,
+  UI,
 } from './platform-tokens';
 import { watchForUpdates } from './update-watch';
 
@@ -42,17 +60,39 @@ const PROVIDERS = new InjectionToken<Providers>('Providers');
 /** The browser adapters as the providers' platform, each taken from its token when a provider first needs it. */
 function browserPlatform(injector: Injector): Platform {
   return {
-    get log() { return injector.get(LOG); },
-    get device() { return injector.get(DEVICE); },
-    get clock() { return injector.get(CLOCK); },
-    get ui() { return injector.get(UI); },
-    get sql() { return injector.get(SQL_ENGINE); },
-    get secure() { return injector.get(SECURE_STORE); },
-    get http() { return injector.get(HTTP); },
-    get files() { return injector.get(FILE_STORE); },
-    get downloader() { return injector.get(DOWNLOADER); },
-    get drafts() { return injector.get(DRAFT_STORE); },
-    get keyValues() { return injector.get(KEY_VALUE_STORE); },
+    get log() {
+      return injector.get(LOG);
+    },
+    get device() {
+      return injector.get(DEVICE);
+    },
+    get clock() {
+      return injector.get(CLOCK);
+    },
+    get ui() {
+      return injector.get(UI);
+    },
+    get sql() {
+      return injector.get(SQL_ENGINE);
+    },
+    get secure() {
+      return injector.get(SECURE_STORE);
+    },
+    get http() {
+      return injector.get(HTTP);
+    },
+    get files() {
+      return injector.get(FILE_STORE);
+    },
+    get downloader() {
+      return injector.get(DOWNLOADER);
+    },
+    get drafts() {
+      return injector.get(DRAFT_STORE);
+    },
+    get keyValues() {
+      return injector.get(KEY_VALUE_STORE);
+    },
   };
 }
 
@@ -60,7 +100,12 @@ function browserPlatform(injector: Injector): Platform {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: 'Indietro', innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({
+      mode: 'md',
+      useSetInputAPI: true,
+      backButtonText: 'Indietro',
+      innerHTMLTemplatesEnabled: false,
+    }),
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
     provideAppInitializer(watchForUpdates),
     // platform adapters
@@ -79,8 +124,13 @@ export const appConfig: ApplicationConfig = {
     { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: UI,
-      useFactory: () => new IonicUi(inject(AlertController), inject(LoadingController), inject(ToastController),
-        inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines'),
+      useFactory: () =>
+        new IonicUi(
+          inject(AlertController),
+          inject(LoadingController),
+          inject(ToastController),
+          inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines',
+        ),
     },
     // providers: built once from the adapters above
     { provide: PROVIDERS, useFactory: () => createProviders(browserPlatform(inject(Injector))) },
@@ -93,6 +143,9 @@ export const appConfig: ApplicationConfig = {
     { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
     { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
     { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
-    { provide: StorageKeeper, useFactory: () => new StorageKeeper(inject(GlobalProvider), inject(UI), inject(DEVICE_STORAGE)) },
+    {
+      provide: StorageKeeper,
+      useFactory: () => new StorageKeeper(inject(GlobalProvider), inject(UI), inject(DEVICE_STORAGE)),
+    },
   ],
 };

@@ -12,7 +12,11 @@ describe('Cliente', () => {
   });
 
   it.each([
-    [0.125, '0.13'], [12.5, '12.50'], [10, '10.00'], [1.005, '1.00'], [-0.125, '-0.13'],
+    [0.125, '0.13'],
+    [12.5, '12.50'],
+    [10, '10.00'],
+    [1.005, '1.00'],
+    [-0.125, '-0.13'],
   ])('getSconto1 of %s → %s', (value, text) => {
     expect(cliente(value, 0, 0).getSconto1()).toBe(text);
   });
@@ -24,7 +28,11 @@ describe('Cliente', () => {
   });
 
   it.each([
-    [undefined, '1', 0, 1], ['', 0, 0, 0], ['abc', undefined, 0, 0], [7, true, 7, 1], [0, '', 0, 0],
+    [undefined, '1', 0, 1],
+    ['', 0, 0, 0],
+    ['abc', undefined, 0, 0],
+    [7, true, 7, 1],
+    [0, '', 0, 0],
   ])('id %s and eliminato %s → %s, %s', (id, eliminato, outId, outEl) => {
     const c = cliente(0, 0, 0, id, eliminato);
     expect([c.id, c.eliminato, c.lastupdate, c.comp_code, c.codice_agente]).toEqual([outId, outEl, '', '', '']);
@@ -33,8 +41,18 @@ describe('Cliente', () => {
 
 describe('parseSconto', () => {
   it.each([
-    ['12,5', 12.5], ['7', 7], ['3,5%', 3.5], [' 2e1x', 20], ['1,5,5', 1.5], [NaN, 0], [false, 0], ['', 0],
-    [null, 0], [{}, 0], ['-4', -4], ['.5', 0.5],
+    ['12,5', 12.5],
+    ['7', 7],
+    ['3,5%', 3.5],
+    [' 2e1x', 20],
+    ['1,5,5', 1.5],
+    [NaN, 0],
+    [false, 0],
+    ['', 0],
+    [null, 0],
+    [{}, 0],
+    ['-4', -4],
+    ['.5', 0.5],
   ])('%s → %s', (value, out) => {
     expect(parseSconto(value)).toBe(out);
   });

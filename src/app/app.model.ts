@@ -72,10 +72,24 @@ export class Cliente extends Bookkept {
   saldo: number;
 
   constructor(
-    codice: string, ragionesociale: string, indirizzo: string, comune: string, telefono: string,
-    email: string, banca: string, pagamento: string, sconto1: unknown, sconto2: unknown, sconto3: unknown,
-    listino: string, saldo: number,
-    id?: unknown, lastupdate?: string, eliminato?: unknown, comp_code?: string, codice_agente?: string,
+    codice: string,
+    ragionesociale: string,
+    indirizzo: string,
+    comune: string,
+    telefono: string,
+    email: string,
+    banca: string,
+    pagamento: string,
+    sconto1: unknown,
+    sconto2: unknown,
+    sconto3: unknown,
+    listino: string,
+    saldo: number,
+    id?: unknown,
+    lastupdate?: string,
+    eliminato?: unknown,
+    comp_code?: string,
+    codice_agente?: string,
   ) {
     super();
     this.keep(wholeOrZero(id), lastupdate || '', truthyFlag(eliminato), comp_code || '', codice_agente || '');
@@ -98,9 +112,15 @@ export class Cliente extends Bookkept {
     return parseSconto(value);
   }
 
-  getSconto1(): string { return toFixed2(this.sconto1); }
-  getSconto2(): string { return toFixed2(this.sconto2); }
-  getSconto3(): string { return toFixed2(this.sconto3); }
+  getSconto1(): string {
+    return toFixed2(this.sconto1);
+  }
+  getSconto2(): string {
+    return toFixed2(this.sconto2);
+  }
+  getSconto3(): string {
+    return toFixed2(this.sconto3);
+  }
 }
 
 export class Destinatario extends Bookkept {
@@ -112,7 +132,11 @@ export class Destinatario extends Bookkept {
     public indirizzo: string,
     public comune: string,
     public note: string,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -140,11 +164,29 @@ export class Articolo extends Bookkept {
   preferito: boolean;
 
   constructor(
-    codice: string, codiceRelax: string, nome: string, descrizione: string, descrizioneEstesa: string,
-    descrizioneTecnica: string, giacenza: number, qtaMinima: number, prezzo: number, udm: string,
-    accise: number, iva: number, sconto1: number, sconto2: number, sconto3: number, idCategoria: number,
-    pathImmagine: string, preferito: boolean,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    codice: string,
+    codiceRelax: string,
+    nome: string,
+    descrizione: string,
+    descrizioneEstesa: string,
+    descrizioneTecnica: string,
+    giacenza: number,
+    qtaMinima: number,
+    prezzo: number,
+    udm: string,
+    accise: number,
+    iva: number,
+    sconto1: number,
+    sconto2: number,
+    sconto3: number,
+    idCategoria: number,
+    pathImmagine: string,
+    preferito: boolean,
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -185,7 +227,11 @@ export class Preferito extends Bookkept {
     public sconto2: number,
     public sconto3: number,
     public offerta: number,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -199,7 +245,11 @@ export class Immagine extends Bookkept {
     public nomefile: string,
     public nome: string,
     public image64: Maybe<string>,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -216,9 +266,18 @@ export class Marca extends Bookkept {
   ParentID: number;
 
   constructor(
-    id_cat: number, position: number, name: string, description: string, isActive: number,
-    dateCreated: string, parentID: number,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    id_cat: number,
+    position: number,
+    name: string,
+    description: string,
+    isActive: number,
+    dateCreated: string,
+    parentID: number,
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -244,9 +303,20 @@ export class TestataOrdine extends Bookkept {
   note: string;
 
   constructor(
-    cliente: Maybe<Cliente>, destinatario: Maybe<Destinatario>, numOrdine: number, dataOrdine: string,
-    dataConsegna: string, totale: number, totalesco: number, inviato: number, note: string,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    cliente: Maybe<Cliente>,
+    destinatario: Maybe<Destinatario>,
+    numOrdine: number,
+    dataOrdine: string,
+    dataConsegna: string,
+    totale: number,
+    totalesco: number,
+    inviato: number,
+    note: string,
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -274,7 +344,11 @@ export class RigaOrdine extends Bookkept {
     public note: string,
     /** true/false in memory, 1/0 once read back from a row. */
     public omaggio: boolean | number,
-    id = 0, lastupdate = '', eliminato = 0, comp_code = '', codice_agente = '',
+    id = 0,
+    lastupdate = '',
+    eliminato = 0,
+    comp_code = '',
+    codice_agente = '',
   ) {
     super();
     this.keep(id, lastupdate, eliminato, comp_code, codice_agente);
@@ -300,8 +374,14 @@ export class Settings {
   codiceAzienda: Maybe<string>;
 
   constructor(
-    codiceAgente: Maybe<string>, codiceAzienda: Maybe<string>, username: Maybe<string>, password: Maybe<string>,
-    server: Maybe<string>, dbver: Maybe<string>, platform: Maybe<string>, appver: Maybe<string>,
+    codiceAgente: Maybe<string>,
+    codiceAzienda: Maybe<string>,
+    username: Maybe<string>,
+    password: Maybe<string>,
+    server: Maybe<string>,
+    dbver: Maybe<string>,
+    platform: Maybe<string>,
+    appver: Maybe<string>,
   ) {
     this.codiceAgente = codiceAgente;
     this.username = username;

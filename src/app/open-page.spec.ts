@@ -37,11 +37,13 @@ describe('the order menu entry "Home"', () => {
     const ordine = app.global.ordine;
     app.ui.answerNext(answer);
     expect(await mayOpen(home, app.global, app.tools, app.ui)).toBe(false);
-    expect(app.ui.alerts).toEqual([{
-      title: 'Ordine in corso',
-      message: "E' in corso un ordine non salvato. Sei sicuro di voler uscire?",
-      buttons: [{ text: 'Continua', role: 'cancel' }, { text: 'Esci' }],
-    }]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Ordine in corso',
+        message: "E' in corso un ordine non salvato. Sei sicuro di voler uscire?",
+        buttons: [{ text: 'Continua', role: 'cancel' }, { text: 'Esci' }],
+      },
+    ]);
     expect(app.global.ordine).toBe(ordine);
     expect(app.global.ordine!.righe).toHaveLength(1);
     expect(app.tools.ordineInCorso()).toBe(true);
@@ -61,11 +63,19 @@ describe('the other order menu entries', () => {
   it('open at once without asking and keep the unsaved order', async () => {
     const app = await appWithLine(false);
     const ordine = app.global.ordine;
-    expect(await mayOpen({ title: 'Carrello', page: 'CarrelloPage', params: { mode: 'root' } }, app.global, app.tools, app.ui))
-      .toBe(true);
+    expect(
+      await mayOpen(
+        { title: 'Carrello', page: 'CarrelloPage', params: { mode: 'root' } },
+        app.global,
+        app.tools,
+        app.ui,
+      ),
+    ).toBe(true);
     expect(app.ui.alerts).toEqual([]);
     expect(app.global.ordine).toBe(ordine);
     expect(app.global.ordineModificato).toBe(true);
-    expect(app.log.lines).toEqual(expect.arrayContaining(['MyApp.openPage() - started', 'MyApp.openPage() - page.title: Carrello']));
+    expect(app.log.lines).toEqual(
+      expect.arrayContaining(['MyApp.openPage() - started', 'MyApp.openPage() - page.title: Carrello']),
+    );
   });
 });

@@ -14,7 +14,12 @@ export interface MenuEntry<P = unknown> {
  * unsaved changes asks first; leaving ("Esci") drops the order by starting a
  * new one. Every other entry opens at once and keeps the order as it is.
  */
-export async function mayOpen(entry: MenuEntry, global: GlobalProvider, tools: ToolsProvider, ui: Ui): Promise<boolean> {
+export async function mayOpen(
+  entry: MenuEntry,
+  global: GlobalProvider,
+  tools: ToolsProvider,
+  ui: Ui,
+): Promise<boolean> {
   global.log('MyApp.openPage() - started');
   global.log('MyApp.openPage() - page.title: ' + entry.title);
   if (entry.title !== 'Home') return true;

@@ -1,7 +1,19 @@
 import { InjectionToken } from '@angular/core';
 import type {
-  BarcodeDecoder, Clock, DeviceInfo, DeviceStorage, Downloader, DraftStore, FileSharer, FileStore, HttpFactory,
-  KeyValueStore, Log, SecureStore, SqlEngine, Ui,
+  BarcodeDecoder,
+  Clock,
+  DeviceInfo,
+  DeviceStorage,
+  Downloader,
+  DraftStore,
+  FileSharer,
+  FileStore,
+  HttpFactory,
+  KeyValueStore,
+  Log,
+  SecureStore,
+  SqlEngine,
+  Ui,
 } from '../platform/ports';
 
 /** The platform ports as Angular tokens; app.config.ts chooses their adapters. */

@@ -15,7 +15,8 @@ export const SCREENS = {
   SyncPage: () => import('../pages/sync/sync').then((m) => m.SyncPage),
   SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
   ClienteInfoPage: () => import('../pages/cliente-info/cliente-info').then((m) => m.ClienteInfoPage),
-  DestinatarioInfoPage: () => import('../pages/destinatario-info/destinatario-info').then((m) => m.DestinatarioInfoPage),
+  DestinatarioInfoPage: () =>
+    import('../pages/destinatario-info/destinatario-info').then((m) => m.DestinatarioInfoPage),
   ListinoMarcaPage: () => import('../pages/listino-marca/listino-marca').then((m) => m.ListinoMarcaPage),
   ArticoliPreferitiListPage: () =>
     import('../pages/articoli-preferiti-list/articoli-preferiti-list').then((m) => m.ArticoliPreferitiListPage),

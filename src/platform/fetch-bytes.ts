@@ -13,7 +13,11 @@ const failure = (code: DownloadError['code'], exception: string, status?: number
  * 1 for HTTP 404; 2 for an address that is not http(s); 3 for no connection, a dropped or stalled
  * transfer, or any other HTTP error status — the cases worth trying again.
  */
-export async function fetchBytes(url: string, idleMs = DEFAULT_IDLE_MS, fetchFn: typeof fetch = fetch): Promise<Uint8Array> {
+export async function fetchBytes(
+  url: string,
+  idleMs = DEFAULT_IDLE_MS,
+  fetchFn: typeof fetch = fetch,
+): Promise<Uint8Array> {
   if (!isHttpUrl(url)) throw failure(2, 'Indirizzo non valido: ' + url);
   const abort = new AbortController();
   const idle = new IdleTimer(idleMs, () => abort.abort());
@@ -29,7 +33,11 @@ export async function fetchBytes(url: string, idleMs = DEFAULT_IDLE_MS, fetchFn:
       throw failure(3, 'Il server ha risposto HTTP ' + response.status, response.status);
     }
     return await readBody(response, idle).catch((e: unknown) => {
-      throw failure(3, abort.signal.aborted ? timedOut(idleMs) : 'Trasferimento interrotto: ' + reason(e), response.status);
+      throw failure(
+        3,
+        abort.signal.aborted ? timedOut(idleMs) : 'Trasferimento interrotto: ' + reason(e),
+        response.status,
+      );
     });
   } finally {
     idle.stop();
@@ -42,10 +50,20 @@ const NO_ANSWER = 'Connessione non riuscita: nessuna risposta dal server (rete a
  * A picture's bytes: fetchBytes, and then an answer that is not a picture (an HTML page, an empty
  * body, a JSON `null`) fails with code 1, as a picture the server does not have.
  */
-export async function fetchPicture(url: string, name: string, idleMs = DEFAULT_IDLE_MS, fetchFn: typeof fetch = fetch): Promise<Uint8Array> {
+export async function fetchPicture(
+  url: string,
+  name: string,
+  idleMs = DEFAULT_IDLE_MS,
+  fetchFn: typeof fetch = fetch,
+): Promise<Uint8Array> {
   const bytes = await fetchBytes(url, idleMs, fetchFn);
   if (!isPicture(name, bytes)) {
-    throw failure(1, bytes.length === 0 ? "Il server ha risposto senza l'immagine (risposta vuota)" : "Il server non ha risposto con un'immagine");
+    throw failure(
+      1,
+      bytes.length === 0
+        ? "Il server ha risposto senza l'immagine (risposta vuota)"
+        : "Il server non ha risposto con un'immagine",
+    );
   }
   return bytes;
 }
@@ -73,18 +91,29 @@ async function readBody(response: Response, idle: IdleTimer): Promise<Uint8Array
   }
   const bytes = new Uint8Array(size);
   let at = 0;
-  for (const c of chunks) { bytes.set(c, at); at += c.length; }
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
   return bytes;
 }
 
 /** Fires when nothing arrived for `ms`; every chunk received restarts it. */
 class IdleTimer {
   private handle: ReturnType<typeof setTimeout>;
-  constructor(private readonly ms: number, private readonly fire: () => void) {
+  constructor(
+    private readonly ms: number,
+    private readonly fire: () => void,
+  ) {
     this.handle = setTimeout(fire, ms);
   }
-  restart(): void { clearTimeout(this.handle); this.handle = setTimeout(this.fire, this.ms); }
-  stop(): void { clearTimeout(this.handle); }
+  restart(): void {
+    clearTimeout(this.handle);
+    this.handle = setTimeout(this.fire, this.ms);
+  }
+  stop(): void {
+    clearTimeout(this.handle);
+  }
 }
 
 const timedOut = (ms: number) =>

@@ -23,7 +23,9 @@ export interface WatchedResponse {
 function watchedResponse(status: number, headers: Headers, bytes: Uint8Array): WatchedResponse {
   let text: string | undefined;
   return {
-    status, headers, bytes,
+    status,
+    headers,
+    bytes,
     get text() {
       return (text ??= new TextDecoder().decode(bytes));
     },

@@ -6,7 +6,12 @@ import { NodeHttpFactory } from '../platform/node/node-http';
 import { NodeDownloader, NodeFileStore } from '../platform/node/node-files';
 import { NodeSqlEngine } from '../platform/node/node-sql-engine';
 import {
-  FixedClock, MemoryDraftStore, MemoryKeyValueStore, MemoryLog, MemorySecureStore, NodeDeviceInfo,
+  FixedClock,
+  MemoryDraftStore,
+  MemoryKeyValueStore,
+  MemoryLog,
+  MemorySecureStore,
+  NodeDeviceInfo,
 } from '../platform/node/node-platform';
 import { ScriptedUi } from '../platform/node/scripted-ui';
 import { createProviders, type Platform } from './create-providers';
@@ -20,9 +25,17 @@ function watchedPlatform() {
   dirs.push(dir);
   const files = new NodeFileStore(dir);
   const adapters: Platform = {
-    log: new MemoryLog(), device: new NodeDeviceInfo(), clock: new FixedClock(new Date(2026, 1, 1)), ui: new ScriptedUi(),
-    sql: new NodeSqlEngine(dir), secure: new MemorySecureStore(), http: new NodeHttpFactory(), files,
-    downloader: new NodeDownloader(files), drafts: new MemoryDraftStore(), keyValues: new MemoryKeyValueStore(),
+    log: new MemoryLog(),
+    device: new NodeDeviceInfo(),
+    clock: new FixedClock(new Date(2026, 1, 1)),
+    ui: new ScriptedUi(),
+    sql: new NodeSqlEngine(dir),
+    secure: new MemorySecureStore(),
+    http: new NodeHttpFactory(),
+    files,
+    downloader: new NodeDownloader(files),
+    drafts: new MemoryDraftStore(),
+    keyValues: new MemoryKeyValueStore(),
   };
   const taken = new Set<string>();
   const platform = new Proxy(adapters, {

@@ -1,5 +1,15 @@
 import type {
-  Clock, DeviceInfo, Downloader, DraftStore, FileStore, HttpFactory, KeyValueStore, Log, SecureStore, SqlEngine, Ui,
+  Clock,
+  DeviceInfo,
+  Downloader,
+  DraftStore,
+  FileStore,
+  HttpFactory,
+  KeyValueStore,
+  Log,
+  SecureStore,
+  SqlEngine,
+  Ui,
 } from '../platform/ports';
 import { DbProvider } from './db-provider';
 import { DbToolProvider } from './db-tool-provider';
@@ -62,14 +72,32 @@ export function createProviders(p: Platform): Providers {
   const sync = lazy(() => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui));
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
   return {
-    get global() { return global(); },
-    get tools() { return tools(); },
-    get db() { return db(); },
-    get dbTool() { return dbTool(); },
-    get drafts() { return drafts(); },
-    get rest() { return rest(); },
-    get files() { return files(); },
-    get sync() { return sync(); },
-    get syncState() { return syncState(); },
+    get global() {
+      return global();
+    },
+    get tools() {
+      return tools();
+    },
+    get db() {
+      return db();
+    },
+    get dbTool() {
+      return dbTool();
+    },
+    get drafts() {
+      return drafts();
+    },
+    get rest() {
+      return rest();
+    },
+    get files() {
+      return files();
+    },
+    get sync() {
+      return sync();
+    },
+    get syncState() {
+      return syncState();
+    },
   };
 }

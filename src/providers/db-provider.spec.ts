@@ -21,25 +21,47 @@ function fileAtVersion(version: number, fill?: (db: Database.Database) => void):
 }
 
 const columns = (file: string, table: string) =>
-  (new Database(file).prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map((r) => r.name);
+  (new Database(file).prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).map(
+    (r) => r.name,
+  );
 
 const BOOKKEEPING = ['lastupdate', 'eliminato', 'comp_code', 'codice_agente'];
 /** Each data table's own columns in order, and the column added later. */
 const TABLE_COLUMNS: Array<[string, string, string[]]> = [
-  ['cliente', 'codice ragionesociale indirizzo comune telefono email banca pagamento sconto1 sconto2 sconto3 listino', ['saldo']],
+  [
+    'cliente',
+    'codice ragionesociale indirizzo comune telefono email banca pagamento sconto1 sconto2 sconto3 listino',
+    ['saldo'],
+  ],
   ['destinatario', 'codice codicecliente ragionesociale luogo indirizzo comune note', []],
-  ['articolo', 'Codice CodiceRelax Nome Descrizione DescrizioneEstesa DescrizioneTecnica Giacenza QtaMinima Prezzo Udm ' +
-    'Accise Iva Sconto1 Sconto2 Sconto3 IDCategoria PathImmagine', []],
+  [
+    'articolo',
+    'Codice CodiceRelax Nome Descrizione DescrizioneEstesa DescrizioneTecnica Giacenza QtaMinima Prezzo Udm ' +
+      'Accise Iva Sconto1 Sconto2 Sconto3 IDCategoria PathImmagine',
+    [],
+  ],
   ['immagine', 'server codice nomefile nome image64', []],
   ['marca', 'ID_cat Position Name Description IsActive DateCreated ParentID', []],
-  ['testata', 'cli_codice cli_ragionesociale cli_indirizzo cli_comune cli_telefono cli_email cli_banca cli_pagamento ' +
-    'cli_sconto1 cli_sconto2 cli_sconto3 cli_listino des_codice des_codicecliente des_ragionesociale des_luogo ' +
-    'des_indirizzo des_comune des_note numOrdine dataOrdine dataConsegna totale totaleScontato inviato note', []],
-  ['rigaordine', 'art_Codice art_CodiceRelax art_Nome art_Descrizione art_DescrizioneEstesa art_DescrizioneTecnica ' +
-    'art_Giacenza art_QtaMinima art_Prezzo art_Udm art_Accise art_Iva art_Sconto1 art_Sconto2 art_Sconto3 ' +
-    'art_IDCategoria art_PathImmagine numOrdine numRiga codicecliente prezzo quantita listino note', ['omaggio']],
-  ['preferito', 'codice descrizione prezzo pezziconf giacenza barcode tipo1 tipo2 marca codicecliente sconto1 sconto2 ' +
-    'sconto3 offerta', []],
+  [
+    'testata',
+    'cli_codice cli_ragionesociale cli_indirizzo cli_comune cli_telefono cli_email cli_banca cli_pagamento ' +
+      'cli_sconto1 cli_sconto2 cli_sconto3 cli_listino des_codice des_codicecliente des_ragionesociale des_luogo ' +
+      'des_indirizzo des_comune des_note numOrdine dataOrdine dataConsegna totale totaleScontato inviato note',
+    [],
+  ],
+  [
+    'rigaordine',
+    'art_Codice art_CodiceRelax art_Nome art_Descrizione art_DescrizioneEstesa art_DescrizioneTecnica ' +
+      'art_Giacenza art_QtaMinima art_Prezzo art_Udm art_Accise art_Iva art_Sconto1 art_Sconto2 art_Sconto3 ' +
+      'art_IDCategoria art_PathImmagine numOrdine numRiga codicecliente prezzo quantita listino note',
+    ['omaggio'],
+  ],
+  [
+    'preferito',
+    'codice descrizione prezzo pezziconf giacenza barcode tipo1 tipo2 marca codicecliente sconto1 sconto2 ' +
+      'sconto3 offerta',
+    [],
+  ],
 ];
 
 describe('schema update', () => {
@@ -49,14 +71,29 @@ describe('schema update', () => {
     expect(await app.db.getSetting('dbver')).toBe('17');
     expect(app.ui.loaders.map((l) => l.texts[0])).toEqual(['Aggiornamento Database...']);
     expect(app.ui.loaders[0].dismissed).toBe(true);
-    expect(app.ui.alerts).toEqual([{
-      title: 'Aggiornamento DB', subtitle: 'DB aggiornato correttamente. Versione DB: 17', buttons: [{ text: 'OK' }],
-    }]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Aggiornamento DB',
+        subtitle: 'DB aggiornato correttamente. Versione DB: 17',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
     const db = new Database(app.dbFile);
-    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[])
-      .map((r) => r.name);
-    expect(tables).toEqual(['Settings', 'articolo', 'cliente', 'destinatario', 'immagine', 'marca', 'preferito',
-      'rigaordine', 'sqlite_sequence', 'testata']);
+    const tables = (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+    ).map((r) => r.name);
+    expect(tables).toEqual([
+      'Settings',
+      'articolo',
+      'cliente',
+      'destinatario',
+      'immagine',
+      'marca',
+      'preferito',
+      'rigaordine',
+      'sqlite_sequence',
+      'testata',
+    ]);
     for (const [table, own, added] of TABLE_COLUMNS) {
       expect(columns(app.dbFile, table), table).toEqual(['id', ...own.split(' '), ...BOOKKEEPING, ...added]);
     }
@@ -113,8 +150,11 @@ describe('schema update', () => {
     expect(await app.db.getSetting('dbver')).toBe('9');
     expect(app.ui.loaders[0].dismissed).toBe(true);
     expect(app.ui.titles()).toEqual(['Database non disponibile']);
-    expect(new Database(join(dir, 'velmorra.db')).prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'immagine'").get())
-      .toEqual({ n: 0 });
+    expect(
+      new Database(join(dir, 'velmorra.db'))
+        .prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'immagine'")
+        .get(),
+    ).toEqual({ n: 0 });
   });
 });
 
@@ -130,9 +170,12 @@ it('a database that cannot be opened fails the gate and tells the agent the loca
 });
 
 describe('lookup indexes', () => {
-  const indexNames = (file: string) => (new Database(file)
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name").all() as { name: string }[])
-    .map((r) => r.name);
+  const indexNames = (file: string) =>
+    (
+      new Database(file)
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name")
+        .all() as { name: string }[]
+    ).map((r) => r.name);
 
   it('reach a database created earlier at start-up, leaving its version, tables and columns as they are', async () => {
     const dir = fileAtVersion(17);
@@ -177,7 +220,8 @@ describe('lookup indexes', () => {
     await app.db.ready();
     const plan = (await app.db.query('EXPLAIN QUERY PLAN ' + sql, params)).rows.map((r) => String(r['detail']));
     // The data tables and their aliases in these statements; a scan of the bound JSON list is expected.
-    const scansTable = (d: string) => /^SCAN (articolo|immagine|cliente|destinatario|preferito|marca|testata|rigaordine|a|i|p)\b/.test(d);
+    const scansTable = (d: string) =>
+      /^SCAN (articolo|immagine|cliente|destinatario|preferito|marca|testata|rigaordine|a|i|p)\b/.test(d);
     expect(plan.filter(scansTable)).toEqual([]);
   });
 });
@@ -201,20 +245,28 @@ describe('statements', () => {
     const realOpen = engine.open.bind(engine);
     engine.open = async (name) => {
       const conn = await realOpen(name);
-      open++; most = Math.max(most, open);
+      open++;
+      most = Math.max(most, open);
       await new Promise((r) => setTimeout(r, 2));
       const close = conn.close.bind(conn);
-      conn.close = async () => { open--; await close(); };
+      conn.close = async () => {
+        open--;
+        await close();
+      };
       return conn;
     };
     const flow = async (k: number) => {
       for (let i = 0; i < 5; i++) await app.db.setSetting('k' + k, i);
       return app.db.getSetting('k' + k);
     };
-    const results = await Promise.all([flow(1), flow(2), app.db.transaction(async (db) => {
-      await db.setSetting('t', 1);
-      await db.setSetting('t', 2);
-    })]);
+    const results = await Promise.all([
+      flow(1),
+      flow(2),
+      app.db.transaction(async (db) => {
+        await db.setSetting('t', 1);
+        await db.setSetting('t', 2);
+      }),
+    ]);
     expect(results.slice(0, 2)).toEqual(['4', '4']);
     expect(most).toBe(1);
   });
@@ -223,11 +275,15 @@ describe('statements', () => {
     const app = makeNodeApp();
     await app.db.ready();
     await app.db.setSetting('a', 'before');
-    await expect(app.db.transaction(async (db) => {
-      await db.setSetting('a', 'after');
-      await db.transaction(async (inner) => { await inner.setSetting('b', 'x'); });
-      await db.query('INSERT INTO nowhere VALUES (1)');
-    })).rejects.toMatchObject({ level: 1 });
+    await expect(
+      app.db.transaction(async (db) => {
+        await db.setSetting('a', 'after');
+        await db.transaction(async (inner) => {
+          await inner.setSetting('b', 'x');
+        });
+        await db.query('INSERT INTO nowhere VALUES (1)');
+      }),
+    ).rejects.toMatchObject({ level: 1 });
     expect(await app.db.getSetting('a')).toBe('before');
     expect(await app.db.getSetting('b')).toBeUndefined();
     await app.db.transaction(async (db) => {
@@ -255,7 +311,13 @@ describe('settings', () => {
     await app.db.ready();
     app.global.setAppVersion('2.0.0');
     expect({ ...(await app.db.loadSettings()) }).toEqual({
-      codiceAgente: '', username: '', password: '', server: '', dbver: '17', platform: '', appver: '2.0.0',
+      codiceAgente: '',
+      username: '',
+      password: '',
+      server: '',
+      dbver: '17',
+      platform: '',
+      appver: '2.0.0',
       codiceAzienda: '',
     });
   });
@@ -267,13 +329,20 @@ describe('settings', () => {
     expect(app.secure.entries.get('password')).toBe('Segreta!42');
     expect(await app.db.getSetting('password')).toBe('');
     const loaded = await app.db.loadSettings();
-    expect([loaded.codiceAgente, loaded.username, loaded.password, loaded.server, loaded.codiceAzienda])
-      .toEqual(['A1', 'mario', 'Segreta!42', 'https://srv.it', 'ZVK']);
+    expect([loaded.codiceAgente, loaded.username, loaded.password, loaded.server, loaded.codiceAzienda]).toEqual([
+      'A1',
+      'mario',
+      'Segreta!42',
+      'https://srv.it',
+      'ZVK',
+    ]);
     expect(app.log.text()).not.toContain('Segreta!42');
   });
 
   it('reads a password an earlier installation kept in the table', async () => {
-    const dir = fileAtVersion(17, (db) => db.prepare("UPDATE Settings SET value = 'vecchia' WHERE name = 'password'").run());
+    const dir = fileAtVersion(17, (db) =>
+      db.prepare("UPDATE Settings SET value = 'vecchia' WHERE name = 'password'").run(),
+    );
     const app = makeNodeApp({ dir });
     await app.db.ready();
     expect((await app.db.loadSettings()).password).toBe('vecchia');
@@ -286,7 +355,8 @@ describe('bound values', () => {
     const app = makeNodeApp();
     await app.db.ready();
     await app.db.query('INSERT INTO cliente (codice, sconto1) VALUES (?, ?)', [5, 2.5]);
-    expect((await app.db.query('SELECT codice, typeof(codice) AS t, sconto1 FROM cliente')).rows)
-      .toEqual([{ codice: '5', t: 'text', sconto1: 2.5 }]);
+    expect((await app.db.query('SELECT codice, typeof(codice) AS t, sconto1 FROM cliente')).rows).toEqual([
+      { codice: '5', t: 'text', sconto1: 2.5 },
+    ]);
   });
 });

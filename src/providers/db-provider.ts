@@ -1,15 +1,39 @@
 import {
-  Settings, type Articolo, type Cliente, type Destinatario, type Immagine, type Marca, type Ordine, type Preferito,
-  type RigaOrdine, type TestataOrdine,
+  Settings,
+  type Articolo,
+  type Cliente,
+  type Destinatario,
+  type Immagine,
+  type Marca,
+  type Ordine,
+  type Preferito,
+  type RigaOrdine,
+  type TestataOrdine,
 } from '../app/app.model';
 import type {
-  DeviceInfo, SecureStore, SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue, StagedRows, Ui,
+  DeviceInfo,
+  SecureStore,
+  SqlConnection,
+  SqlEngine,
+  SqlResult,
+  SqlRow,
+  SqlValue,
+  StagedRows,
+  Ui,
 } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import {
-  _dbUpdates, _minVersion, addedColumn, DATA_TABLES, SQL_COUNT_DATA_TABLES, SQL_COUNT_TABLE, SQL_GET_SETTING,
-  SQL_INDEXES, SQL_SET_SETTING, SQL_TABLE_COLUMNS,
+  _dbUpdates,
+  _minVersion,
+  addedColumn,
+  DATA_TABLES,
+  SQL_COUNT_DATA_TABLES,
+  SQL_COUNT_TABLE,
+  SQL_GET_SETTING,
+  SQL_INDEXES,
+  SQL_SET_SETTING,
+  SQL_TABLE_COLUMNS,
 } from './db/schema';
 import { UnitQueue } from './db/unit-queue';
 import { insertRows, TableInsert, type InsertForm } from './db/bulk-insert';
@@ -105,8 +129,10 @@ export class DbProvider {
     this.global.error('DbProvider.initialize() - Error: ' + err.message);
     void this.ui.alert({
       title: 'Database non disponibile',
-      message: 'Il database locale non è disponibile: ' + err.message +
-        '\nControlla che il browser consenta di salvare i dati e riapri l\'app.',
+      message:
+        'Il database locale non è disponibile: ' +
+        err.message +
+        "\nControlla che il browser consenta di salvare i dati e riapri l'app.",
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
   }
@@ -124,13 +150,18 @@ export class DbProvider {
   }
 
   /** Runs `work` as one statement: on the unit's connection inside a unit, else as a unit of its own. */
-  private onConnection(sql: string, shownParams: string, work: (conn: SqlConnection) => Promise<SqlResult>): Promise<SqlResult> {
+  private onConnection(
+    sql: string,
+    shownParams: string,
+    work: (conn: SqlConnection) => Promise<SqlResult>,
+  ): Promise<SqlResult> {
     this.global.log('DbProvider.query() - started');
     this.global.log('DbProvider.query() - sql: ' + cut(sql));
     this.global.log('DbProvider.query() - params: ' + cut(shownParams));
     const scope = this.scope;
     if (scope) return this.execute(scope.conn, work);
-    return this.queue.run(() => this.withConnection((conn) => this.execute(conn, work)))
+    return this.queue
+      .run(() => this.withConnection((conn) => this.execute(conn, work)))
       .then((res) => {
         this.global.log('DbProvider.query() - Database chiuso');
         return res;
@@ -141,7 +172,11 @@ export class DbProvider {
    * Parses a downloaded table answer and maps its records to the insert values of `target`, in the
    * engine's own thread where it can (the bytes are handed over); undefined for an unusable answer.
    */
-  async stageTable(body: ArrayBuffer | string, answerTable: string, target: StagedTarget): Promise<StagedTable | undefined> {
+  async stageTable(
+    body: ArrayBuffer | string,
+    answerTable: string,
+    target: StagedTarget,
+  ): Promise<StagedTable | undefined> {
     if (!this.engine.stageTable) {
       const rows = tableRows(body, answerTable, target);
       return rows && { target, count: rows.length, rows };
@@ -162,7 +197,8 @@ export class DbProvider {
 
   /** Writes staged rows: one prepared statement bound row by row, or the multi-row insert without staging. */
   insertStagedRows(staged: StagedTable): Promise<SqlResult> {
-    if (staged.rows) return insertRows(this, new TableInsert(staged.target, INSERT_COLUMNS[staged.target]), staged.rows);
+    if (staged.rows)
+      return insertRows(this, new TableInsert(staged.target, INSERT_COLUMNS[staged.target]), staged.rows);
     const engineRows = staged.engine!;
     const sql = stagedInsertSql(staged.target);
     return this.onConnection(sql, staged.count + ' righe della risposta del server', (conn) => {
@@ -179,18 +215,20 @@ export class DbProvider {
   transaction<T>(work: (db: this) => Promise<T>): Promise<T> {
     const scope = this.scope;
     if (scope) return this.savepoint(scope, work);
-    return this.queue.run(() => this.withConnection(async (conn) => {
-      const view = this.viewOn({ conn, savepoints: 0 });
-      await this.control(conn, 'BEGIN');
-      try {
-        const result = await work(view);
-        await this.control(conn, 'COMMIT');
-        return result;
-      } catch (err) {
-        await this.control(conn, 'ROLLBACK').catch(() => undefined);
-        throw err;
-      }
-    }));
+    return this.queue.run(() =>
+      this.withConnection(async (conn) => {
+        const view = this.viewOn({ conn, savepoints: 0 });
+        await this.control(conn, 'BEGIN');
+        try {
+          const result = await work(view);
+          await this.control(conn, 'COMMIT');
+          return result;
+        } catch (err) {
+          await this.control(conn, 'ROLLBACK').catch(() => undefined);
+          throw err;
+        }
+      }),
+    );
   }
 
   private async savepoint<T>(scope: UnitScope, work: (db: this) => Promise<T>): Promise<T> {
@@ -325,17 +363,21 @@ export class DbProvider {
       await loader.dismiss();
     }
     // The schema is current whatever happens to the alert: it only informs.
-    await this.ui.alert({
-      title: 'Aggiornamento DB',
-      subtitle: 'DB aggiornato correttamente. Versione DB: ' + newVer,
-      buttons: [{ text: 'OK' }],
-    }).catch((err) => this.global.error('DbProvider.updateDB() - alert: ' + describe(err)));
+    await this.ui
+      .alert({
+        title: 'Aggiornamento DB',
+        subtitle: 'DB aggiornato correttamente. Versione DB: ' + newVer,
+        buttons: [{ text: 'OK' }],
+      })
+      .catch((err) => this.global.error('DbProvider.updateDB() - alert: ' + describe(err)));
   }
 
   /** The lookup indexes, each only when missing; they only speed things up, so a failure is logged, not raised. */
   private async ensureIndexes(): Promise<void> {
     try {
-      await this.transaction(async (db) => { for (const sql of SQL_INDEXES) await db.query(sql); });
+      await this.transaction(async (db) => {
+        for (const sql of SQL_INDEXES) await db.query(sql);
+      });
     } catch (err) {
       this.global.error('DbProvider.updateDB() - indici non creati: ' + describe(err));
     }
@@ -445,41 +487,83 @@ export class DbProvider {
   }
 
   // master data: writing (an empty list writes nothing)
-  insertClienti(list: readonly Cliente[]): Promise<SqlResult> { return master.insertClienti(this.ctx(), list); }
-  insertDestinatari(list: readonly Destinatario[]): Promise<SqlResult> { return master.insertDestinatari(this.ctx(), list); }
-  insertArticoli(list: readonly Articolo[]): Promise<SqlResult> { return master.insertArticoli(this.ctx(), list); }
-  insertPreferiti(list: readonly Preferito[]): Promise<SqlResult> { return master.insertPreferiti(this.ctx(), list); }
+  insertClienti(list: readonly Cliente[]): Promise<SqlResult> {
+    return master.insertClienti(this.ctx(), list);
+  }
+  insertDestinatari(list: readonly Destinatario[]): Promise<SqlResult> {
+    return master.insertDestinatari(this.ctx(), list);
+  }
+  insertArticoli(list: readonly Articolo[]): Promise<SqlResult> {
+    return master.insertArticoli(this.ctx(), list);
+  }
+  insertPreferiti(list: readonly Preferito[]): Promise<SqlResult> {
+    return master.insertPreferiti(this.ctx(), list);
+  }
   /** Writes a downloaded table's staged rows, logged as the insert `name` of its records; no row writes nothing. */
-  insertStaged(name: StagedInsert, staged: StagedTable): Promise<SqlResult> { return master.insertStaged(this.ctx(), name, staged); }
+  insertStaged(name: StagedInsert, staged: StagedTable): Promise<SqlResult> {
+    return master.insertStaged(this.ctx(), name, staged);
+  }
   /** Replaces every picture row as one transaction (a non-empty list only); `image64` is NULL afterwards. */
-  insertImmagini(list: readonly Immagine[]): Promise<SqlResult> { return master.insertImmagini(this.ctx(), list); }
+  insertImmagini(list: readonly Immagine[]): Promise<SqlResult> {
+    return master.insertImmagini(this.ctx(), list);
+  }
   /** Replaces every brand row as one transaction (a non-empty list only). */
-  insertMarca(list: readonly Marca[]): Promise<SqlResult> { return master.insertMarca(this.ctx(), list); }
+  insertMarca(list: readonly Marca[]): Promise<SqlResult> {
+    return master.insertMarca(this.ctx(), list);
+  }
 
   // master data: emptying and counting
-  deleteAllClienti(): Promise<void> { return master.run(this.ctx(), 'deleteAllClienti'); }
-  deleteAllDestinatari(): Promise<void> { return master.run(this.ctx(), 'deleteAllDestinatari'); }
-  deleteAllArticoli(): Promise<void> { return master.run(this.ctx(), 'deleteAllArticoli'); }
-  deleteAllPreferiti(): Promise<void> { return master.run(this.ctx(), 'deleteAllPreferiti'); }
-  deleteAllImmagini(): Promise<void> { return master.run(this.ctx(), 'deleteAllImmagini'); }
-  deleteAllMarche(): Promise<void> { return master.run(this.ctx(), 'deleteAllMarche'); }
+  deleteAllClienti(): Promise<void> {
+    return master.run(this.ctx(), 'deleteAllClienti');
+  }
+  deleteAllDestinatari(): Promise<void> {
+    return master.run(this.ctx(), 'deleteAllDestinatari');
+  }
+  deleteAllArticoli(): Promise<void> {
+    return master.run(this.ctx(), 'deleteAllArticoli');
+  }
+  deleteAllPreferiti(): Promise<void> {
+    return master.run(this.ctx(), 'deleteAllPreferiti');
+  }
+  deleteAllImmagini(): Promise<void> {
+    return master.run(this.ctx(), 'deleteAllImmagini');
+  }
+  deleteAllMarche(): Promise<void> {
+    return master.run(this.ctx(), 'deleteAllMarche');
+  }
   /** Clients not marked deleted. */
-  getNumClienti(): Promise<number> { return master.count(this.ctx(), 'getNumClienti', master.SQL.numClienti, [0]); }
-  getNumDestinatari(): Promise<number> { return master.count(this.ctx(), 'getNumDestinatari', master.SQL.numDestinatari); }
-  getNumArticoli(): Promise<number> { return master.count(this.ctx(), 'getNumArticoli', master.SQL.numArticoli); }
-  getNumPreferiti(): Promise<number> { return master.count(this.ctx(), 'getNumPreferiti', master.SQL.numPreferiti); }
-  getNumImmagini(): Promise<number> { return master.count(this.ctx(), 'getNumImmagini', master.SQL.numImmagini); }
+  getNumClienti(): Promise<number> {
+    return master.count(this.ctx(), 'getNumClienti', master.SQL.numClienti, [0]);
+  }
+  getNumDestinatari(): Promise<number> {
+    return master.count(this.ctx(), 'getNumDestinatari', master.SQL.numDestinatari);
+  }
+  getNumArticoli(): Promise<number> {
+    return master.count(this.ctx(), 'getNumArticoli', master.SQL.numArticoli);
+  }
+  getNumPreferiti(): Promise<number> {
+    return master.count(this.ctx(), 'getNumPreferiti', master.SQL.numPreferiti);
+  }
+  getNumImmagini(): Promise<number> {
+    return master.count(this.ctx(), 'getNumImmagini', master.SQL.numImmagini);
+  }
 
   // master data: reading
   /** Clients not marked deleted. */
-  getAllClienti(): Promise<Cliente[]> { return master.getAllClienti(this.ctx()); }
+  getAllClienti(): Promise<Cliente[]> {
+    return master.getAllClienti(this.ctx());
+  }
   /** Finds a client marked deleted too. */
-  getClienteByCodice(codice: string): Promise<Cliente | undefined> { return master.getClienteByCodice(this.ctx(), codice); }
+  getClienteByCodice(codice: string): Promise<Cliente | undefined> {
+    return master.getClienteByCodice(this.ctx(), codice);
+  }
   getDestinatariOfCliente(codicecliente: string): Promise<Destinatario[]> {
     return master.getDestinatariOfCliente(this.ctx(), codicecliente);
   }
   /** Fails with level 0 "Errore esecuzione query" when no article has the code. */
-  getArticoloByCodice(codice: string): Promise<Articolo> { return master.getArticoloByCodice(this.ctx(), codice); }
+  getArticoloByCodice(codice: string): Promise<Articolo> {
+    return master.getArticoloByCodice(this.ctx(), codice);
+  }
   /** The article list of an order (900: every article), with the order client's favourite prices. */
   getArticoliOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
     return master.getArticoliOfMarcaWithImg(this.ctx(), idCategoria);
@@ -507,11 +591,21 @@ export class DbProvider {
   getCodiciPreferitiNoCatalogo(codicecliente: string): Promise<PreferitoNoCatalogo[]> {
     return master.getCodiciPreferitiNoCatalogo(this.ctx(), codicecliente);
   }
-  getAllImmagini(): Promise<Immagine[]> { return master.getAllImmagini(this.ctx()); }
-  getImmaginiDaScaricare(): Promise<Immagine[]> { return master.getImmaginiDaScaricare(this.ctx()); }
-  getImmagineByCodice(codice: string): Promise<Immagine | undefined> { return master.getImmagineByCodice(this.ctx(), codice); }
-  getMarcheLiv1(): Promise<Marca[]> { return master.getMarche(this.ctx(), 'getMarcheLiv1', 0); }
-  getMarcheLiv2(parentID: number): Promise<Marca[]> { return master.getMarche(this.ctx(), 'getMarcheLiv2', parentID); }
+  getAllImmagini(): Promise<Immagine[]> {
+    return master.getAllImmagini(this.ctx());
+  }
+  getImmaginiDaScaricare(): Promise<Immagine[]> {
+    return master.getImmaginiDaScaricare(this.ctx());
+  }
+  getImmagineByCodice(codice: string): Promise<Immagine | undefined> {
+    return master.getImmagineByCodice(this.ctx(), codice);
+  }
+  getMarcheLiv1(): Promise<Marca[]> {
+    return master.getMarche(this.ctx(), 'getMarcheLiv1', 0);
+  }
+  getMarcheLiv2(parentID: number): Promise<Marca[]> {
+    return master.getMarche(this.ctx(), 'getMarcheLiv2', parentID);
+  }
 
   // master data: single values
   /** Lowers the article's stock by the quantity, with no lower bound. */
@@ -527,7 +621,9 @@ export class DbProvider {
   }
 
   // orders: headers
-  insertTestata(testata: TestataOrdine): Promise<SqlResult> { return orders.insertTestata(this.ctx(), testata); }
+  insertTestata(testata: TestataOrdine): Promise<SqlResult> {
+    return orders.insertTestata(this.ctx(), testata);
+  }
   /** The header with the client's current balance; level 0 "Errore esecuzione query" when there is none. */
   getTestata(codicecliente: string, numOrdine: number): Promise<TestataOrdine> {
     return orders.getTestata(this.ctx(), codicecliente, numOrdine);
@@ -541,23 +637,31 @@ export class DbProvider {
     return orders.getTestate(this.ctx(), 'getTestateDaInviare', orders.SQL.testateDaInviare, [0]);
   }
   /** The unsent headers as raw rows of the 30 insert columns (the upload format). */
-  getAllTestateSQL(): Promise<SqlRow[]> { return orders.getAllTestateSQL(this.ctx()); }
+  getAllTestateSQL(): Promise<SqlRow[]> {
+    return orders.getAllTestateSQL(this.ctx());
+  }
   /** True when the order has a stored header marked sent. */
   isTestataInviata(codicecliente: string, numOrdine: number): Promise<boolean> {
     return orders.isTestataInviata(this.ctx(), codicecliente, numOrdine);
   }
   /** Marks every header sent. */
-  setInviatoTestate(): Promise<void> { return orders.setInviatoTestate(this.ctx()); }
+  setInviatoTestate(): Promise<void> {
+    return orders.setInviatoTestate(this.ctx());
+  }
   deleteTestataOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteTestataOfOrdine(this.ctx(), codicecliente, numOrdine);
   }
-  getNumOrdini(): Promise<number> { return orders.count(this.ctx(), 'getNumOrdini', orders.SQL.numOrdini); }
+  getNumOrdini(): Promise<number> {
+    return orders.count(this.ctx(), 'getNumOrdini', orders.SQL.numOrdini);
+  }
   getNumOrdiniDaInviare(): Promise<number> {
     return orders.count(this.ctx(), 'getNumOrdiniDaInviare', orders.SQL.numOrdiniDaInviare, [0]);
   }
 
   // orders: lines
-  insertRigheOrdine(righe: readonly RigaOrdine[]): Promise<SqlResult> { return orders.insertRigheOrdine(this.ctx(), righe); }
+  insertRigheOrdine(righe: readonly RigaOrdine[]): Promise<SqlResult> {
+    return orders.insertRigheOrdine(this.ctx(), righe);
+  }
   /** The lines of an order by line number. */
   getRigheOfOrdine(codicecliente: string, numOrdine: number): Promise<RigaOrdine[]> {
     return orders.getRigheOfOrdine(this.ctx(), codicecliente, numOrdine);
@@ -567,20 +671,26 @@ export class DbProvider {
     return orders.getRigheOfOrdineSQL(this.ctx(), codicecliente, numOrdine);
   }
   /** How many lines each stored order has, by "client code#order number". */
-  getNumRigheOrdini(): Promise<Map<string, number>> { return orders.getNumRigheOrdini(this.ctx()); }
+  getNumRigheOrdini(): Promise<Map<string, number>> {
+    return orders.getNumRigheOrdini(this.ctx());
+  }
   deleteRigheOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteRigheOfOrdine(this.ctx(), codicecliente, numOrdine);
   }
 
   // orders: whole orders and counters
   /** Saves the order as one transaction, never over a sent copy, its stock counted once: see docs/database.md. */
-  insertOrdine(ordine: Ordine): Promise<void> { return orders.insertOrdine(this.ctx(), ordine); }
+  insertOrdine(ordine: Ordine): Promise<void> {
+    return orders.insertOrdine(this.ctx(), ordine);
+  }
   /** The article's stock plus what the stored, unsent copy of the order took of it; NaN for a stock that is no number. */
   getGiacenzaPerOrdine(codice: string, codicecliente: string, numOrdine: number): Promise<number | undefined> {
     return orders.getGiacenzaPerOrdine(this.ctx(), codice, codicecliente, numOrdine);
   }
   /** After a refill of the articles: the unsent stored orders take their quantities from the new stock again. */
-  lowerStockByUnsentOrders(): Promise<void> { return orders.lowerStockByUnsentOrders(this.ctx()); }
+  lowerStockByUnsentOrders(): Promise<void> {
+    return orders.lowerStockByUnsentOrders(this.ctx());
+  }
   getOrdine(codicecliente: string, numOrdine: number): Promise<Ordine> {
     return orders.getOrdine(this.ctx(), codicecliente, numOrdine);
   }
@@ -588,13 +698,19 @@ export class DbProvider {
   deleteOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteOrdine(this.ctx(), codicecliente, numOrdine);
   }
-  deleteOrdiniInviati(): Promise<void> { return orders.deleteOrdiniInviati(this.ctx()); }
+  deleteOrdiniInviati(): Promise<void> {
+    return orders.deleteOrdiniInviati(this.ctx());
+  }
   /** Raises the per-client order counters to the server's numbers, in one transaction. */
-  setNumOrdini(numOrdini: readonly NumOrdineCliente[]): Promise<void> { return orders.setNumOrdini(this.ctx(), numOrdini); }
+  setNumOrdini(numOrdini: readonly NumOrdineCliente[]): Promise<void> {
+    return orders.setNumOrdini(this.ctx(), numOrdini);
+  }
 
   // reset
   /** Drops the data tables and the order counters (one transaction), then rebuilds on "OK". Never fails. */
-  dropDBTables(): Promise<void> { return reset.dropDBTables(this.ctx()); }
+  dropDBTables(): Promise<void> {
+    return reset.dropDBTables(this.ctx());
+  }
 }
 
 /** The values joined with commas, stopping once past the log limit: a batch may bind 32,000 of them. */

@@ -84,11 +84,13 @@ describe('changing the client', () => {
     const righe = [...app.global.ordine!.righe];
     app.ui.answerNext(answer);
     await app.dbTool.cambioCliente(cliente('C002'));
-    expect(app.ui.alerts).toEqual([{
-      title: 'Cambio Cliente',
-      message: 'Attenzione! Cambiando il cliente verranno eliminati gli articoli inseriti nel carrello.',
-      buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Cambia' }],
-    }]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Cambio Cliente',
+        message: 'Attenzione! Cambiando il cliente verranno eliminati gli articoli inseriti nel carrello.',
+        buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Cambia' }],
+      },
+    ]);
     expect(app.global.ordine!.righe).toEqual(righe);
     expect(testata).toMatchObject({ cliente: first, destinatario, numOrdine: 13, totale: 40, totaleScontato: 36 });
     expect(app.global.ordineModificato).toBe(false);
@@ -100,7 +102,13 @@ describe('changing the client', () => {
     app.ui.answerNext({ button: 'Cambia' });
     await app.dbTool.cambioCliente(other);
     expect(app.global.ordine!.righe).toEqual([]);
-    expect(testata).toMatchObject({ cliente: other, destinatario: undefined, numOrdine: 5, totale: 0, totaleScontato: 0 });
+    expect(testata).toMatchObject({
+      cliente: other,
+      destinatario: undefined,
+      numOrdine: 5,
+      totale: 0,
+      totaleScontato: 0,
+    });
     expect(app.global.ordineModificato).toBe(true);
   });
 });
@@ -121,7 +129,8 @@ describe('when the counter cannot be read', () => {
   it('refuses a counter that is not a number rather than reuse a number', async () => {
     const app = await appWith({ C001: 'abc' });
     await expect(app.dbTool.cambioCliente(cliente('C001'))).rejects.toEqual({
-      level: 1, message: 'Numero ordine del cliente C001 non leggibile: "abc".',
+      level: 1,
+      message: 'Numero ordine del cliente C001 non leggibile: "abc".',
     });
     expect(app.global.ordine!.testata!.numOrdine).toBe(0);
   });

@@ -5,7 +5,9 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { connectedApp, localRows } from '../../test/support/sync-setup';
 
 let server: TestServer;
-beforeAll(async () => { server = await startTestServer(); });
+beforeAll(async () => {
+  server = await startTestServer();
+});
 afterAll(() => server.close());
 
 const restore: Array<() => void> = [];
@@ -18,19 +20,30 @@ afterEach(() => {
 function serverPictures(sql: string, ...params: unknown[]) {
   server.db.exec('SAVEPOINT pictures');
   server.db.prepare(sql).run(...params);
-  restore.push(() => { server.db.exec('ROLLBACK TO pictures'); server.db.exec('RELEASE pictures'); });
+  restore.push(() => {
+    server.db.exec('ROLLBACK TO pictures');
+    server.db.exec('RELEASE pictures');
+  });
 }
 
 /** Keeps the first three pictures on the server; gives their names in order. */
 function threePictures(): string[] {
   serverPictures('DELETE FROM immagine WHERE id NOT IN (SELECT id FROM immagine ORDER BY id LIMIT 3)');
-  return (server.db.prepare('SELECT nomefile FROM immagine ORDER BY id').all() as Array<{ nomefile: string }>).map((r) => r.nomefile);
+  return (server.db.prepare('SELECT nomefile FROM immagine ORDER BY id').all() as Array<{ nomefile: string }>).map(
+    (r) => r.nomefile,
+  );
 }
 
 const pictureRequests = (from: number) =>
-  server.requests.slice(from).filter((r) => r.url.startsWith('/Aziende/ZVK/Images/')).map((r) => r.url.slice('/Aziende/ZVK/Images/'.length));
+  server.requests
+    .slice(from)
+    .filter((r) => r.url.startsWith('/Aziende/ZVK/Images/'))
+    .map((r) => r.url.slice('/Aziende/ZVK/Images/'.length));
 const stored = (dbFile: string) =>
-  localRows(dbFile, 'SELECT nomefile, image64 IS NOT NULL AS has64 FROM immagine ORDER BY id').map((r) => [r['nomefile'], r['has64']]);
+  localRows(dbFile, 'SELECT nomefile, image64 IS NOT NULL AS has64 FROM immagine ORDER BY id').map((r) => [
+    r['nomefile'],
+    r['has64'],
+  ]);
 /** The texts the picture indicator of FileProvider showed. */
 const pictureTexts = (app: Awaited<ReturnType<typeof connectedApp>>) =>
   app.ui.loaders.find((l) => l.texts[0] === 'Download Immagini...')?.texts.slice(1) ?? [];
@@ -45,14 +58,22 @@ describe('downloadImmagini', () => {
   it('stores every picture as a file and as a data URL in its metadata row', async () => {
     const app = await connectedApp(server);
     await app.sync.downloadImmagini();
-    const names = (server.db.prepare('SELECT nomefile FROM immagine WHERE eliminato = 0 ORDER BY nomefile').all() as Array<{ nomefile: string }>).map((r) => r.nomefile);
+    const names = (
+      server.db.prepare('SELECT nomefile FROM immagine WHERE eliminato = 0 ORDER BY nomefile').all() as Array<{
+        nomefile: string;
+      }>
+    ).map((r) => r.nomefile);
     expect(readdirSync(imagesDir(app)).sort()).toEqual(names);
     const rows = localRows(app.dbFile, 'SELECT image64 FROM immagine');
     expect(rows).toHaveLength(names.length);
     expect(rows.every((r) => String(r['image64']).startsWith('data:image/png;base64,iVBOR'))).toBe(true);
     expect(app.ui.alerts).toEqual([]);
     expect(app.ui.loaders.map((l) => l.dismissed)).toEqual([true, true]);
-    expect(app.ui.loaders[0].texts).toEqual(['Download dati da server: Metadata Immagini', 'Aggiornamento dati DB: Metadata Immagini', 'Download immagini...']);
+    expect(app.ui.loaders[0].texts).toEqual([
+      'Download dati da server: Metadata Immagini',
+      'Aggiornamento dati DB: Metadata Immagini',
+      'Download immagini...',
+    ]);
   });
 
   it('tries a picture again on connection errors, and the next one starts at attempt 1', async () => {
@@ -67,22 +88,40 @@ describe('downloadImmagini', () => {
       `Download immagine [2/3]: ${second} Attempt: 3`,
       `Download immagine [3/3]: ${third} Attempt: 1`,
     ]);
-    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 1], [third, 1]]);
+    expect(stored(app.dbFile)).toEqual([
+      [first, 1],
+      [second, 1],
+      [third, 1],
+    ]);
     expect(app.ui.alerts).toEqual([]);
   });
 
-  it('gives up a picture after six connection errors with the downloader\'s code, and goes on', async () => {
+  it("gives up a picture after six connection errors with the downloader's code, and goes on", async () => {
     const [first, second, third] = threePictures();
     const app = await connectedApp(server);
-    server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'status', status: 503 }, times: Infinity });
+    server.faults.add({
+      path: '/Aziende/ZVK/Images/' + second,
+      action: { kind: 'status', status: 503 },
+      times: Infinity,
+    });
     await app.sync.downloadImmagini();
-    expect(pictureTexts(app).filter((t) => t.includes(second)).map((t) => t.at(-1))).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(app.ui.alerts).toEqual([{
-      title: 'Errore Download Immagini',
-      message: 'error[3]: Il server ha risposto HTTP 503\n1 immagine di 3 non scaricata, salvate: 2.',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    }]);
-    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 0], [third, 1]]);
+    expect(
+      pictureTexts(app)
+        .filter((t) => t.includes(second))
+        .map((t) => t.at(-1)),
+    ).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Errore Download Immagini',
+        message: 'error[3]: Il server ha risposto HTTP 503\n1 immagine di 3 non scaricata, salvate: 2.',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
+    expect(stored(app.dbFile)).toEqual([
+      [first, 1],
+      [second, 0],
+      [third, 1],
+    ]);
   });
 
   it('skips missing pictures, stores every other one, and tells how many failed with the first reason', async () => {
@@ -93,9 +132,16 @@ describe('downloadImmagini', () => {
     const from = server.requests.length;
     await app.sync.downloadImmagini();
     expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Errore Download Immagini', 'error[1]: File non trovato sul server (HTTP 404)\n2 immagini di 3 non scaricate, salvate: 1.'],
+      [
+        'Errore Download Immagini',
+        'error[1]: File non trovato sul server (HTTP 404)\n2 immagini di 3 non scaricate, salvate: 1.',
+      ],
     ]);
-    expect(stored(app.dbFile)).toEqual([[first, 0], [second, 0], [third, 1]]);
+    expect(stored(app.dbFile)).toEqual([
+      [first, 0],
+      [second, 0],
+      [third, 1],
+    ]);
     expect(pictureRequests(from)).toEqual([first, second, third]);
     expect(readdirSync(imagesDir(app))).toEqual([third]);
     expect(app.ui.toasts).toEqual([]);
@@ -104,7 +150,10 @@ describe('downloadImmagini', () => {
   it('shows how far it is beside the texts, and says at the end how many it stored', async () => {
     threePictures();
     const app = await connectedApp(server);
-    server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'status', status: 200, body: '<html></html>', contentType: 'text/html' } });
+    server.faults.add({
+      path: /^\/Aziende\/ZVK\/Images\//,
+      action: { kind: 'status', status: 200, body: '<html></html>', contentType: 'text/html' },
+    });
     await app.sync.downloadImmagini();
     const panel = app.ui.loaders.find((l) => !l.blocking)!;
     expect(panel.progress.map(([f, line]) => [f, line.replace(/\d+ KB/, 'n KB')])).toEqual([
@@ -114,7 +163,9 @@ describe('downloadImmagini', () => {
     ]);
     expect(panel.progress[0][1]).toMatch(/^1 di 3 · 0 KB/);
     expect(panel.dismissed).toBe(true);
-    expect(app.ui.alerts.map((a) => a.message)).toEqual(["error[1]: Il server non ha risposto con un'immagine\n1 immagine di 3 non scaricata, salvate: 2."]);
+    expect(app.ui.alerts.map((a) => a.message)).toEqual([
+      "error[1]: Il server non ha risposto con un'immagine\n1 immagine di 3 non scaricata, salvate: 2.",
+    ]);
     await app.sync.downloadImmagini();
     expect(app.ui.toasts.map((t) => t.message)).toEqual(['Immagini scaricate: 3']);
   });
@@ -127,14 +178,24 @@ describe('downloadImmagini', () => {
     await waitFor(() => pictureTexts(app).some((t) => t.includes(second)));
     app.ui.loaders.find((l) => !l.blocking)!.cancel!();
     await run;
-    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 1], [third, 0]]);
-    expect(app.ui.toasts.map((t) => t.message)).toEqual(['Download immagini annullato: 2 di 3 salvate. Il prossimo download riprende da qui.']);
+    expect(stored(app.dbFile)).toEqual([
+      [first, 1],
+      [second, 1],
+      [third, 0],
+    ]);
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([
+      'Download immagini annullato: 2 di 3 salvate. Il prossimo download riprende da qui.',
+    ]);
 
     let from = server.requests.length;
     await app.sync.downloadImmagini();
     expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php'))).toBe(false);
     expect(pictureRequests(from)).toEqual([third]);
-    expect(stored(app.dbFile)).toEqual([[first, 1], [second, 1], [third, 1]]);
+    expect(stored(app.dbFile)).toEqual([
+      [first, 1],
+      [second, 1],
+      [third, 1],
+    ]);
     expect(app.ui.toasts.at(-1)!.message).toBe('Immagini scaricate: 1');
 
     from = server.requests.length;
@@ -152,7 +213,10 @@ describe('downloadImmagini', () => {
     const two = app.sync.downloadImmagini();
     await Promise.all([one, two]);
     expect(pictureRequests(from)).toHaveLength(3);
-    expect(app.ui.toasts.map((t) => t.message)).toEqual(['Download delle immagini già in corso', 'Immagini scaricate: 3']);
+    expect(app.ui.toasts.map((t) => t.message)).toEqual([
+      'Download delle immagini già in corso',
+      'Immagini scaricate: 3',
+    ]);
     expect(app.sync.immaginiInCorso()).toBe(false);
   });
 
@@ -163,20 +227,30 @@ describe('downloadImmagini', () => {
     expect(app.ui.alerts.map((a) => a.message)).toEqual(['Non ci sono metadati per le immagini nel database']);
   });
 
-  it.each([['../fuori.png'], ['../../fuori.png'], ['sotto/cartella.png'], ['..'], ['.'], ['a\\b.png'], ['riga\n.png'], ['']])(
-    'a hostile name %j fails that picture only, and writes nothing outside the directory', async (nomefile) => {
-      serverPictures('UPDATE immagine SET nomefile = ? WHERE id = (SELECT MIN(id) FROM immagine)', nomefile);
-      const app = await connectedApp(server);
-      const from = server.requests.length;
-      await app.sync.downloadImmagini();
-      const total = localRows(app.dbFile, 'SELECT COUNT(*) AS n FROM immagine')[0]['n'] as number;
-      expect(app.ui.alerts.map((a) => a.message)).toEqual([
-        `error[2]: Nome file dell'immagine non valido: ${JSON.stringify(nomefile)}\n1 immagine di ${total} non scaricata, salvate: ${total - 1}.`,
-      ]);
-      expect(pictureRequests(from)).toHaveLength(total - 1);
-      expect(readdirSync(imagesDir(app))).toHaveLength(total - 1);
-      expect(existsSync(join(dirname(app.dataDir), 'fuori.png')) || existsSync(join(app.dataDir, 'fuori.png'))).toBe(false);
-    });
+  it.each([
+    ['../fuori.png'],
+    ['../../fuori.png'],
+    ['sotto/cartella.png'],
+    ['..'],
+    ['.'],
+    ['a\\b.png'],
+    ['riga\n.png'],
+    [''],
+  ])('a hostile name %j fails that picture only, and writes nothing outside the directory', async (nomefile) => {
+    serverPictures('UPDATE immagine SET nomefile = ? WHERE id = (SELECT MIN(id) FROM immagine)', nomefile);
+    const app = await connectedApp(server);
+    const from = server.requests.length;
+    await app.sync.downloadImmagini();
+    const total = localRows(app.dbFile, 'SELECT COUNT(*) AS n FROM immagine')[0]['n'] as number;
+    expect(app.ui.alerts.map((a) => a.message)).toEqual([
+      `error[2]: Nome file dell'immagine non valido: ${JSON.stringify(nomefile)}\n1 immagine di ${total} non scaricata, salvate: ${total - 1}.`,
+    ]);
+    expect(pictureRequests(from)).toHaveLength(total - 1);
+    expect(readdirSync(imagesDir(app))).toHaveLength(total - 1);
+    expect(existsSync(join(dirname(app.dataDir), 'fuori.png')) || existsSync(join(app.dataDir, 'fuori.png'))).toBe(
+      false,
+    );
+  });
 
   it('percent-encodes the name in the address', async () => {
     serverPictures("UPDATE immagine SET nomefile = 'Pane 100% #1.png' WHERE id = (SELECT MIN(id) FROM immagine)");
@@ -193,7 +267,9 @@ describe('picture files', () => {
     const path = app.fileStore.dataDirectory + 'Images/';
     expect(await app.files.getImagesDir()).toBe(path);
     expect(await app.files.getImagesDir()).toBe(path);
-    expect(app.log.lines.filter((l) => l.startsWith("FileProvider.getDir('Images') - CreateDirError: "))).toHaveLength(1);
+    expect(app.log.lines.filter((l) => l.startsWith("FileProvider.getDir('Images') - CreateDirError: "))).toHaveLength(
+      1,
+    );
   });
 
   it('deleteImages removes the files and keeps the metadata and stored pictures; twice, and with no directory', async () => {

@@ -63,7 +63,12 @@ export class FileProvider {
    * and is counted. A failure without a code (the database) ends the run. The signal stops it between pictures.
    */
   async rDownload(
-    loader: Loader, base: string, immagini: Immagine[], total = immagini.length, attempt = 0, signal?: AbortSignal,
+    loader: Loader,
+    base: string,
+    immagini: Immagine[],
+    total = immagini.length,
+    attempt = 0,
+    signal?: AbortSignal,
   ): Promise<PictureRunResult> {
     const run: PictureRunResult = { total, stored: 0, failed: 0, bytes: 0, cancelled: false };
     while (immagini.length > 0) {
@@ -95,7 +100,10 @@ export class FileProvider {
   private async storePicture(base: string, immagine: Immagine): Promise<number> {
     const name = immagine.nomefile;
     if (!isPlainFileName(name)) {
-      throw { code: 2, exception: `Nome file dell'immagine non valido: ${JSON.stringify(name)}` } satisfies DownloadError;
+      throw {
+        code: 2,
+        exception: `Nome file dell'immagine non valido: ${JSON.stringify(name)}`,
+      } satisfies DownloadError;
     }
     const url = base + 'Aziende/' + this.global.getCodiceAzienda() + '/Images/' + encodeURIComponent(name);
     const size = await this.downloader.download(url, IMAGES_DIR + '/' + name);
@@ -160,5 +168,9 @@ function pictureError(err: DownloadError): ErrorRecord {
 function describe(err: unknown): string {
   if (typeof err === 'string') return err;
   if (err instanceof Error) return err.message;
-  try { return JSON.stringify(err); } catch { return String(err); }
+  try {
+    return JSON.stringify(err);
+  } catch {
+    return String(err);
+  }
 }

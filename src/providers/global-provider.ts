@@ -13,47 +13,82 @@ export class GlobalProvider {
   /** Placeholder picture (PNG data URL) for articles without a downloaded picture. */
   readonly noimage64 = NOIMAGE64;
 
-  constructor(private readonly out: Log, private readonly device: DeviceInfo) {
+  constructor(
+    private readonly out: Log,
+    private readonly device: DeviceInfo,
+  ) {
     this.log('GlobalProvider.constructor() - started');
   }
 
-  getDBName(): string { return 'velmorra.db'; }
-  appTitle(): string { return 'Quillaro'; }
-  getCodiceAzienda(): string { return 'ZVK'; }
-  getMaxNote(): number { return 120; }
-  getPlatform(): string { return this.device.platformName(); }
+  getDBName(): string {
+    return 'velmorra.db';
+  }
+  appTitle(): string {
+    return 'Quillaro';
+  }
+  getCodiceAzienda(): string {
+    return 'ZVK';
+  }
+  getMaxNote(): number {
+    return 120;
+  }
+  getPlatform(): string {
+    return this.device.platformName();
+  }
 
-  getAppVersion(): string { return this.appVersion; }
-  setAppVersion(version: string): void { this.appVersion = version; }
-  getAppBuild(): number { return this.appBuild; }
-  setAppBuild(build: number): void { this.appBuild = build; }
+  getAppVersion(): string {
+    return this.appVersion;
+  }
+  setAppVersion(version: string): void {
+    this.appVersion = version;
+  }
+  getAppBuild(): number {
+    return this.appBuild;
+  }
+  setAppBuild(build: number): void {
+    this.appBuild = build;
+  }
 
   /** The held record itself (the settings screen edits it in place). */
-  getSettings(): Settings | undefined { return this.settings; }
-  setSettings(settings: Settings): void { this.settings = settings; }
+  getSettings(): Settings | undefined {
+    return this.settings;
+  }
+  setSettings(settings: Settings): void {
+    this.settings = settings;
+  }
 
   /** The order in progress; absent until one is started or opened. */
-  get ordine(): Ordine | undefined { return this.order; }
+  get ordine(): Ordine | undefined {
+    return this.order;
+  }
   set ordine(ordine: Ordine | undefined) {
     this.order = ordine;
     this.ordineCambiato();
   }
 
   /** The order in progress has changes that are not saved. */
-  get ordineModificato(): boolean { return this.modified; }
+  get ordineModificato(): boolean {
+    return this.modified;
+  }
   set ordineModificato(modified: boolean) {
     this.modified = modified;
     this.ordineCambiato();
   }
 
   /** Registers a watcher told, in the same turn, of every change of the order in progress. */
-  watchOrdine(watcher: () => void): void { this.orderWatchers.push(watcher); }
+  watchOrdine(watcher: () => void): void {
+    this.orderWatchers.push(watcher);
+  }
 
   /** The order in progress changed in place (lines, client, number, destination): its watchers are told. */
   ordineCambiato(): void {
     for (const watch of this.orderWatchers) watch();
   }
 
-  log(line: string): void { this.out.log(line); }
-  error(line: string): void { this.out.error(line); }
+  log(line: string): void {
+    this.out.log(line);
+  }
+  error(line: string): void {
+    this.out.error(line);
+  }
 }

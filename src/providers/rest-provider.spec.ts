@@ -35,9 +35,18 @@ function client(settings: { server?: string; username?: string; password?: strin
   const device = new NodeDeviceInfo();
   const global = new GlobalProvider(log, device);
   const tools = new ToolsProvider(global, new ScriptedUi(), new FixedClock(new Date(2026, 0, 5, 9, 0, 0)), device);
-  global.setSettings(new Settings(
-    '', '', settings.username ?? 'agente1', settings.password ?? 'demo-password', settings.server ?? server.url, '17', '', '0.1.0',
-  ));
+  global.setSettings(
+    new Settings(
+      '',
+      '',
+      settings.username ?? 'agente1',
+      settings.password ?? 'demo-password',
+      settings.server ?? server.url,
+      '17',
+      '',
+      '0.1.0',
+    ),
+  );
   return { rest: new RestProvider(global, tools, new NodeHttpFactory()), log, tools };
 }
 
@@ -55,18 +64,42 @@ const allLoggedOut = () => vi.waitFor(() => expect(server.openSessions()).toBe(0
 const count = (sql: string, ...params: string[]) => (server.db.prepare(sql).get(...params) as { n: number }).n;
 
 async function outcome(p: Promise<unknown>): Promise<{ ok: boolean; value: unknown }> {
-  return p.then((value) => ({ ok: true, value }), (value) => ({ ok: false, value }));
+  return p.then(
+    (value) => ({ ok: true, value }),
+    (value) => ({ ok: false, value }),
+  );
 }
 
 const header = (num: number, note = ''): UploadRow => ({
-  cli_codice: 'C0003', cli_ragionesociale: 'Trattoria Il Faro', numOrdine: num, dataOrdine: '2026-01-05 09:00:00',
-  dataConsegna: '2026-01-07', totale: 40.5, totaleScontato: 38, inviato: 0, note, lastupdate: '2026-01-05 09:00:00',
-  eliminato: 0, comp_code: `C0003_${num}_A01`, codice_agente: 'A01',
+  cli_codice: 'C0003',
+  cli_ragionesociale: 'Trattoria Il Faro',
+  numOrdine: num,
+  dataOrdine: '2026-01-05 09:00:00',
+  dataConsegna: '2026-01-07',
+  totale: 40.5,
+  totaleScontato: 38,
+  inviato: 0,
+  note,
+  lastupdate: '2026-01-05 09:00:00',
+  eliminato: 0,
+  comp_code: `C0003_${num}_A01`,
+  codice_agente: 'A01',
 });
 const line = (num: number, riga: number): UploadRow => ({
-  art_Codice: 'AR00002', art_Prezzo: 12.5, numOrdine: num, numRiga: riga, codicecliente: 'C0003', prezzo: 11, quantita: 3,
-  listino: 'Horeca', note: '', omaggio: 0, lastupdate: '2026-01-05 09:00:00', eliminato: 0,
-  comp_code: `C0003_${num}_${riga}_A01`, codice_agente: 'A01',
+  art_Codice: 'AR00002',
+  art_Prezzo: 12.5,
+  numOrdine: num,
+  numRiga: riga,
+  codicecliente: 'C0003',
+  prezzo: 11,
+  quantita: 3,
+  listino: 'Horeca',
+  note: '',
+  omaggio: 0,
+  lastupdate: '2026-01-05 09:00:00',
+  eliminato: 0,
+  comp_code: `C0003_${num}_${riga}_A01`,
+  codice_agente: 'A01',
 });
 
 describe('downloads', () => {
@@ -78,17 +111,25 @@ describe('downloads', () => {
   ] as const)('%s(A01) gives the non-deleted %s records of the agent, in one exchange', async (op, table) => {
     const { rest, log } = client();
     const records = await rest[op]('A01');
-    expect(records).toHaveLength(count(`SELECT COUNT(*) n FROM ${table} WHERE eliminato = 0 AND codice_agente = 'A01'`));
+    expect(records).toHaveLength(
+      count(`SELECT COUNT(*) n FROM ${table} WHERE eliminato = 0 AND codice_agente = 'A01'`),
+    );
     expect(records.length).toBeGreaterThan(0);
     expect(records.every((r) => r['codice_agente'] === 'A01' && r['eliminato'] === 0)).toBe(true);
-    expect(trail()).toEqual(['login', `GET /api.php/${table}?csrf=…&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01`, 'logout']);
+    expect(trail()).toEqual([
+      'login',
+      `GET /api.php/${table}?csrf=…&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01`,
+      'logout',
+    ]);
     expect(server.openSessions()).toBe(0);
-    expect(log.lines).toEqual(expect.arrayContaining([
-      `RestProvider.${op}() - started`,
-      'RestProvider.getDataFromServer() - Logged in',
-      `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${records.length}`,
-      'RestProvider.logout() - logged out',
-    ]));
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        `RestProvider.${op}() - started`,
+        'RestProvider.getDataFromServer() - Logged in',
+        `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${records.length}`,
+        'RestProvider.logout() - logged out',
+      ]),
+    );
   });
 
   it.each([
@@ -97,16 +138,37 @@ describe('downloads', () => {
     ['getClienti', 'cliente'],
   ] as const)('%s without an agent code asks for the non-deleted %s records the agent may read', async (op, table) => {
     const records = await client().rest[op]();
-    expect(records).toHaveLength(count(`SELECT COUNT(*) n FROM ${table} WHERE eliminato = 0 AND codice_agente IN ('A01', '')`));
+    expect(records).toHaveLength(
+      count(`SELECT COUNT(*) n FROM ${table} WHERE eliminato = 0 AND codice_agente IN ('A01', '')`),
+    );
     expect(trail()[1]).toBe(`GET /api.php/${table}?csrf=…&filter=eliminato,eq,0`);
   });
 
   it('gives record objects keyed by the server columns, with the values as sent', async () => {
     const [first] = await client().rest.getDataFromServer('articoli', '&filter=Codice,eq,AR00001');
     expect(Object.keys(first)).toEqual([
-      'id', 'Codice', 'CodiceRelax', 'Nome', 'Descrizione', 'DescrizioneEstesa', 'DescrizioneTecnica', 'Giacenza', 'QtaMinima',
-      'Prezzo', 'Udm', 'Accise', 'Iva', 'Sconto1', 'Sconto2', 'Sconto3', 'IDCategoria', 'PathImmagine', 'lastupdate',
-      'eliminato', 'comp_code', 'codice_agente',
+      'id',
+      'Codice',
+      'CodiceRelax',
+      'Nome',
+      'Descrizione',
+      'DescrizioneEstesa',
+      'DescrizioneTecnica',
+      'Giacenza',
+      'QtaMinima',
+      'Prezzo',
+      'Udm',
+      'Accise',
+      'Iva',
+      'Sconto1',
+      'Sconto2',
+      'Sconto3',
+      'IDCategoria',
+      'PathImmagine',
+      'lastupdate',
+      'eliminato',
+      'comp_code',
+      'codice_agente',
     ]);
     expect(first).toMatchObject({ id: 1, Codice: 'AR00001' });
   });
@@ -143,13 +205,17 @@ describe('remote functions', () => {
     expect(trail()).toEqual(['login', 'POST /api.php/updateData?csrf=…', 'logout']);
     expect(server.requests[1].body).toEqual({ func: 'get_codice_agente', params: {} });
     expect(log.lines).toContain('RestProvider.getCodiceAgente() - codice agente: A01');
-    expect(log.lines.indexOf('RestProvider.getCodiceAgente() - codice agente: A01')).toBeGreaterThan(log.lines.indexOf('RestProvider.logout() - logged out'));
+    expect(log.lines.indexOf('RestProvider.getCodiceAgente() - codice agente: A01')).toBeGreaterThan(
+      log.lines.indexOf('RestProvider.logout() - logged out'),
+    );
   });
 
   it("getNumOrdini gives the server's highest order number per client of the agent", async () => {
     const { rest, log } = client();
     const expected = server.db
-      .prepare("SELECT cli_codice codiceCliente, MAX(numOrdine) numOrdine FROM testata WHERE codice_agente = 'A01' GROUP BY cli_codice ORDER BY cli_codice")
+      .prepare(
+        "SELECT cli_codice codiceCliente, MAX(numOrdine) numOrdine FROM testata WHERE codice_agente = 'A01' GROUP BY cli_codice ORDER BY cli_codice",
+      )
       .all();
     expect(expected.length).toBeGreaterThan(0);
     expect(await rest.getNumOrdini()).toEqual(expected);
@@ -174,10 +240,17 @@ describe('uploads', () => {
     const { rest } = client();
     await rest.loadTestate([header(601)]);
     await rest.loadTestate([header(601, 'rivisto')]);
-    expect(server.db.prepare("SELECT note FROM testata WHERE comp_code = 'C0003_601_A01'").all()).toEqual([{ note: 'rivisto' }]);
+    expect(server.db.prepare("SELECT note FROM testata WHERE comp_code = 'C0003_601_A01'").all()).toEqual([
+      { note: 'rivisto' },
+    ]);
   });
 
-  const answer = (body: string, contentType = 'application/json'): FaultAction => ({ kind: 'status', status: 200, body, contentType });
+  const answer = (body: string, contentType = 'application/json'): FaultAction => ({
+    kind: 'status',
+    status: 200,
+    body,
+    contentType,
+  });
 
   it.each([
     ['the ids, one per row', 1, '[41]'],
@@ -201,20 +274,31 @@ describe('uploads', () => {
     ['a bare id for two rows', answer('41')],
     ['an id that is null', answer('[41, null]')],
     ['an object', answer('{"ids": [41, 42]}')],
-  ])('refuses %s for a two-row batch: no detail value, the logout sent, the answer kind logged', async (_case, action) => {
-    for (const op of ['loadTestate', 'loadRigheOrdine'] as const) {
-      server.faults.add({ path: /^\/api\.php\/(testata|rigaordine)$/, action });
-      const { rest, log } = client();
-      const result = await outcome(op === 'loadTestate' ? rest.loadTestate([header(801), header(802)]) : rest.loadRigheOrdine([line(801, 1), line(801, 2)]));
-      expect(result, op).toEqual({ ok: false, value: undefined });
-      expect(log.lines.some((l) => l.startsWith(`RestProvider.${op}() - error: risposta non accettata: `)), op).toBe(true);
-      await allLoggedOut();
-    }
-  });
+  ])(
+    'refuses %s for a two-row batch: no detail value, the logout sent, the answer kind logged',
+    async (_case, action) => {
+      for (const op of ['loadTestate', 'loadRigheOrdine'] as const) {
+        server.faults.add({ path: /^\/api\.php\/(testata|rigaordine)$/, action });
+        const { rest, log } = client();
+        const result = await outcome(
+          op === 'loadTestate'
+            ? rest.loadTestate([header(801), header(802)])
+            : rest.loadRigheOrdine([line(801, 1), line(801, 2)]),
+        );
+        expect(result, op).toEqual({ ok: false, value: undefined });
+        expect(
+          log.lines.some((l) => l.startsWith(`RestProvider.${op}() - error: risposta non accettata: `)),
+          op,
+        ).toBe(true);
+        await allLoggedOut();
+      }
+    },
+  );
 });
 
 describe('what the server holds of an order', () => {
-  const held = (key: string) => server.db.prepare('SELECT id FROM testata WHERE comp_code = ?').all(key) as Array<{ id: number }>;
+  const held = (key: string) =>
+    server.db.prepare('SELECT id FROM testata WHERE comp_code = ?').all(key) as Array<{ id: number }>;
 
   it('findTestate reads the headers of one key, percent-encoded, in one exchange', async () => {
     const { rest } = client();
@@ -223,7 +307,11 @@ describe('what the server holds of an order', () => {
     server.requests.length = 0;
     const rows = await rest.findTestate(key);
     expect(rows.map((r) => [r.id, r.comp_code])).toEqual([[held(key)[0].id, key]]);
-    expect(trail()).toEqual(['login', `GET /api.php/testata?csrf=…&filter=comp_code,eq,${encodeURIComponent(key)}`, 'logout']);
+    expect(trail()).toEqual([
+      'login',
+      `GET /api.php/testata?csrf=…&filter=comp_code,eq,${encodeURIComponent(key)}`,
+      'logout',
+    ]);
     expect(await rest.findTestate('C0003_999999_A01')).toEqual([]);
   });
 
@@ -242,17 +330,33 @@ describe('what the server holds of an order', () => {
     await rest.deleteTestata(id);
     expect(held('C0003_1301_A01')).toEqual([]);
     await expect(rest.deleteTestata(id)).resolves.toBeUndefined();
-    expect(trail().filter((t) => t.startsWith('DELETE'))).toEqual([`DELETE /api.php/testata/${id}?csrf=…`, `DELETE /api.php/testata/${id}?csrf=…`]);
+    expect(trail().filter((t) => t.startsWith('DELETE'))).toEqual([
+      `DELETE /api.php/testata/${id}?csrf=…`,
+      `DELETE /api.php/testata/${id}?csrf=…`,
+    ]);
   });
 
-  const answer = (body: string, contentType = 'application/json'): FaultAction => ({ kind: 'status', status: 200, body, contentType });
+  const answer = (body: string, contentType = 'application/json'): FaultAction => ({
+    kind: 'status',
+    status: 200,
+    body,
+    contentType,
+  });
   const PAGE = answer('<html><body>Accesso alla rete</body></html>', 'text/html');
   it.each<[string, (rest: RestProvider) => Promise<unknown>, string, FaultAction]>([
     ['a read answered with a page', (rest) => rest.findTestate('C0003_1_A01'), '/api.php/testata', PAGE],
-    ['a read answered with another table', (rest) => rest.findRigheOrdine('C0003', 1), '/api.php/rigaordine',
-      answer('{"testata": {"columns": ["id"], "records": []}}')],
-    ['a read whose keyed row has no id', (rest) => rest.findTestate('C0003_1_A01'), '/api.php/testata',
-      answer('{"testata": {"columns": ["comp_code"], "records": [["C0003_1_A01"]]}}')],
+    [
+      'a read answered with another table',
+      (rest) => rest.findRigheOrdine('C0003', 1),
+      '/api.php/rigaordine',
+      answer('{"testata": {"columns": ["id"], "records": []}}'),
+    ],
+    [
+      'a read whose keyed row has no id',
+      (rest) => rest.findTestate('C0003_1_A01'),
+      '/api.php/testata',
+      answer('{"testata": {"columns": ["comp_code"], "records": [["C0003_1_A01"]]}}'),
+    ],
     ['a deletion answered with a page', (rest) => rest.deleteRigaOrdine(1), '/api.php/rigaordine/1', PAGE],
     ['a deletion answered null', (rest) => rest.deleteRigaOrdine(1), '/api.php/rigaordine/1', { kind: 'nullBody' }],
     ['a deletion answered with a text', (rest) => rest.deleteTestata(1), '/api.php/testata/1', answer('"ok"')],
@@ -264,12 +368,24 @@ describe('what the server holds of an order', () => {
   });
 
   it('a read keeps out rows without a key (no row of this app) and takes ids given as text', async () => {
-    server.faults.add({ path: '/api.php/testata', action: answer('{"testata": {"columns": ["id", "comp_code"], "records": [["7", "K_1_A"], [8, null]]}}') });
-    expect(await client().rest.findTestate('K_1_A')).toEqual([{ id: 7, comp_code: 'K_1_A', record: { id: '7', comp_code: 'K_1_A' } }]);
+    server.faults.add({
+      path: '/api.php/testata',
+      action: answer('{"testata": {"columns": ["id", "comp_code"], "records": [["7", "K_1_A"], [8, null]]}}'),
+    });
+    expect(await client().rest.findTestate('K_1_A')).toEqual([
+      { id: 7, comp_code: 'K_1_A', record: { id: '7', comp_code: 'K_1_A' } },
+    ]);
   });
 });
 
-type Op = 'getDataFromServer' | 'getNumOrdini' | 'getCodiceAgente' | 'loadTestate' | 'loadRigheOrdine' | 'findRigheOrdine' | 'deleteTestata';
+type Op =
+  | 'getDataFromServer'
+  | 'getNumOrdini'
+  | 'getCodiceAgente'
+  | 'loadTestate'
+  | 'loadRigheOrdine'
+  | 'findRigheOrdine'
+  | 'deleteTestata';
 const run: Record<Op, (rest: RestProvider) => Promise<unknown>> = {
   getDataFromServer: (rest) => rest.getDataFromServer('cliente', '&filter=eliminato,eq,0'),
   getNumOrdini: (rest) => rest.getNumOrdini(),
@@ -291,7 +407,11 @@ const requestPath: Record<Op, string> = {
 };
 
 const onRequest = (op: Op, action: FaultAction): FaultRule => ({ path: requestPath[op], action });
-const onLogout = (action: FaultAction): FaultRule => ({ path: '/api.php', match: (r) => JSON.stringify(r.body) === '{}', action });
+const onLogout = (action: FaultAction): FaultRule => ({
+  path: '/api.php',
+  match: (r) => JSON.stringify(r.body) === '{}',
+  action,
+});
 
 const REFUSED = { kind: 'status', status: 500, body: 'Guasto del server' } as const;
 const EMPTY_401 = { kind: 'status', status: 401, body: '' } as const;
@@ -302,39 +422,152 @@ const LOGOUT_REFUSED = { kind: 'status', status: 500, body: 'Logout rifiutato' }
  * failure, or no detail value), and whether a logout reaches the server.
  */
 describe.each<[string, Op, (op: Op) => FaultRule | 'wrong password', unknown, boolean]>([
-  ['login refused', 'getDataFromServer', () => 'wrong password', { level: 3, message: 'Errore download dati.\nNome utente o password errati.' }, true],
-  ['login refused', 'getNumOrdini', () => 'wrong password', { level: 3, message: 'Errore recupero indici Ordini.\nNome utente o password errati.' }, true],
-  ['login refused', 'getCodiceAgente', () => 'wrong password', { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' }, false],
+  [
+    'login refused',
+    'getDataFromServer',
+    () => 'wrong password',
+    { level: 3, message: 'Errore download dati.\nNome utente o password errati.' },
+    true,
+  ],
+  [
+    'login refused',
+    'getNumOrdini',
+    () => 'wrong password',
+    { level: 3, message: 'Errore recupero indici Ordini.\nNome utente o password errati.' },
+    true,
+  ],
+  [
+    'login refused',
+    'getCodiceAgente',
+    () => 'wrong password',
+    { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' },
+    false,
+  ],
   ['login refused', 'loadTestate', () => 'wrong password', undefined, false],
   ['login refused', 'loadRigheOrdine', () => 'wrong password', undefined, false],
   ['login refused', 'findRigheOrdine', () => 'wrong password', undefined, false],
   ['login refused', 'deleteTestata', () => 'wrong password', undefined, false],
-  ['request refused with a body', 'getDataFromServer', (op) => onRequest(op, REFUSED), { level: 3, message: 'Guasto del server' }, true],
-  ['request refused with a body', 'getNumOrdini', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
+  [
+    'request refused with a body',
+    'getDataFromServer',
+    (op) => onRequest(op, REFUSED),
+    { level: 3, message: 'Guasto del server' },
+    true,
+  ],
+  [
+    'request refused with a body',
+    'getNumOrdini',
+    (op) => onRequest(op, REFUSED),
+    { status: 500, error: 'Guasto del server' },
+    false,
+  ],
   ['request refused with a body', 'getCodiceAgente', (op) => onRequest(op, REFUSED), undefined, false],
-  ['request refused with a body', 'loadTestate', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
-  ['request refused with a body', 'findRigheOrdine', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
-  ['request refused with a body', 'deleteTestata', (op) => onRequest(op, REFUSED), { status: 500, error: 'Guasto del server' }, false],
-  ['request refused with an empty body', 'getDataFromServer', (op) => onRequest(op, EMPTY_401), { level: 3, message: 'Errore download dati.' }, true],
-  ['request refused with an empty body', 'getNumOrdini', (op) => onRequest(op, EMPTY_401), { status: 401, error: '' }, false],
+  [
+    'request refused with a body',
+    'loadTestate',
+    (op) => onRequest(op, REFUSED),
+    { status: 500, error: 'Guasto del server' },
+    false,
+  ],
+  [
+    'request refused with a body',
+    'findRigheOrdine',
+    (op) => onRequest(op, REFUSED),
+    { status: 500, error: 'Guasto del server' },
+    false,
+  ],
+  [
+    'request refused with a body',
+    'deleteTestata',
+    (op) => onRequest(op, REFUSED),
+    { status: 500, error: 'Guasto del server' },
+    false,
+  ],
+  [
+    'request refused with an empty body',
+    'getDataFromServer',
+    (op) => onRequest(op, EMPTY_401),
+    { level: 3, message: 'Errore download dati.' },
+    true,
+  ],
+  [
+    'request refused with an empty body',
+    'getNumOrdini',
+    (op) => onRequest(op, EMPTY_401),
+    { status: 401, error: '' },
+    false,
+  ],
   ['request refused with an empty body', 'getCodiceAgente', (op) => onRequest(op, EMPTY_401), undefined, false],
-  ['request refused with an empty body', 'loadRigheOrdine', (op) => onRequest(op, EMPTY_401), { status: 401, error: '' }, false],
-  ['connection dropped', 'getDataFromServer', (op) => onRequest(op, { kind: 'drop' }), { level: 3, message: "Errore download dati.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server." }, true],
+  [
+    'request refused with an empty body',
+    'loadRigheOrdine',
+    (op) => onRequest(op, EMPTY_401),
+    { status: 401, error: '' },
+    false,
+  ],
+  [
+    'connection dropped',
+    'getDataFromServer',
+    (op) => onRequest(op, { kind: 'drop' }),
+    {
+      level: 3,
+      message: "Errore download dati.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server.",
+    },
+    true,
+  ],
   ['connection dropped', 'loadTestate', (op) => onRequest(op, { kind: 'drop' }), { status: 0, error: '' }, false],
-  ['unparseable JSON', 'getDataFromServer', (op) => onRequest(op, { kind: 'invalidJson' }), { level: 3, message: 'Errore download dati.' }, true],
+  [
+    'unparseable JSON',
+    'getDataFromServer',
+    (op) => onRequest(op, { kind: 'invalidJson' }),
+    { level: 3, message: 'Errore download dati.' },
+    true,
+  ],
   ['unparseable JSON', 'getNumOrdini', (op) => onRequest(op, { kind: 'invalidJson' }), undefined, false],
   ['unparseable JSON', 'getCodiceAgente', (op) => onRequest(op, { kind: 'invalidJson' }), undefined, false],
-  ['table missing from the response', 'getDataFromServer',
-    (op) => onRequest(op, { kind: 'status', status: 200, body: '{"altra": {"columns": [], "records": []}}', contentType: 'application/json' }),
-    { level: 3, message: 'Errore download dati.' }, true],
-  ['logout failing', 'getDataFromServer', () => onLogout(LOGOUT_REFUSED), { level: 3, message: 'Logout rifiutato' }, false],
+  [
+    'table missing from the response',
+    'getDataFromServer',
+    (op) =>
+      onRequest(op, {
+        kind: 'status',
+        status: 200,
+        body: '{"altra": {"columns": [], "records": []}}',
+        contentType: 'application/json',
+      }),
+    { level: 3, message: 'Errore download dati.' },
+    true,
+  ],
+  [
+    'logout failing',
+    'getDataFromServer',
+    () => onLogout(LOGOUT_REFUSED),
+    { level: 3, message: 'Logout rifiutato' },
+    false,
+  ],
   ['logout failing', 'getNumOrdini', () => onLogout(LOGOUT_REFUSED), { status: 500, error: 'Logout rifiutato' }, false],
   ['logout failing', 'getCodiceAgente', () => onLogout(LOGOUT_REFUSED), undefined, false],
   ['logout failing', 'loadTestate', () => onLogout(LOGOUT_REFUSED), { status: 500, error: 'Logout rifiutato' }, false],
-  ['logout failing', 'deleteTestata', () => onLogout(LOGOUT_REFUSED), { status: 500, error: 'Logout rifiutato' }, false],
-  ['status 1', 'getCodiceAgente',
-    (op) => onRequest(op, { kind: 'status', status: 200, body: '{"status":1,"message":"Utente non abilitato","data":null}', contentType: 'application/json' }),
-    'Utente non abilitato', true],
+  [
+    'logout failing',
+    'deleteTestata',
+    () => onLogout(LOGOUT_REFUSED),
+    { status: 500, error: 'Logout rifiutato' },
+    false,
+  ],
+  [
+    'status 1',
+    'getCodiceAgente',
+    (op) =>
+      onRequest(op, {
+        kind: 'status',
+        status: 200,
+        body: '{"status":1,"message":"Utente non abilitato","data":null}',
+        contentType: 'application/json',
+      }),
+    'Utente non abilitato',
+    true,
+  ],
 ])('%s: %s', (_case, op, fault, expected, logoutSent) => {
   it(`fails with ${JSON.stringify(expected)}${logoutSent ? ' and sends a logout' : ', no logout sent'}`, async () => {
     const rule = fault(op);
@@ -361,20 +594,38 @@ describe('failure log lines', () => {
   });
 
   it.each([
-    ['login', (rest: RestProvider) => rest.login(), new LoginFailure('Nome utente o password errati.'), 'RestProvider.login() - err.status: 401'],
-    ['getCodiceAgente', (rest: RestProvider) => rest.getCodiceAgente(), { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' },
-      'RestProvider.getCodiceAgente() - Request error: Errore recupero codice agente.\nNome utente o password errati.'],
-  ])('%s with a wrong password fails with %j, the cause beside, and logs the failure', async (_op, call, expected, line) => {
-    const { rest, log } = client({ password: 'sbagliata' });
-    expect(await outcome(call(rest))).toEqual({ ok: false, value: expected });
-    expect(log.lines).toContain(line);
-  });
+    [
+      'login',
+      (rest: RestProvider) => rest.login(),
+      new LoginFailure('Nome utente o password errati.'),
+      'RestProvider.login() - err.status: 401',
+    ],
+    [
+      'getCodiceAgente',
+      (rest: RestProvider) => rest.getCodiceAgente(),
+      { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' },
+      'RestProvider.getCodiceAgente() - Request error: Errore recupero codice agente.\nNome utente o password errati.',
+    ],
+  ])(
+    '%s with a wrong password fails with %j, the cause beside, and logs the failure',
+    async (_op, call, expected, line) => {
+      const { rest, log } = client({ password: 'sbagliata' });
+      expect(await outcome(call(rest))).toEqual({ ok: false, value: expected });
+      expect(log.lines).toContain(line);
+    },
+  );
 
   it('logout fails with its HTTP failure and logs "logged out" all the same', async () => {
     server.faults.add(onLogout(LOGOUT_REFUSED));
     const { rest, log } = client();
     expect(await outcome(rest.logout())).toEqual({ ok: false, value: { status: 500, error: 'Logout rifiutato' } });
-    expect(log.lines).toEqual(['GlobalProvider.constructor() - started', 'ToolProvider.constructor() - started', 'RestProvider.constructor() - started', 'RestProvider.logout() - started', 'RestProvider.logout() - logged out']);
+    expect(log.lines).toEqual([
+      'GlobalProvider.constructor() - started',
+      'ToolProvider.constructor() - started',
+      'RestProvider.constructor() - started',
+      'RestProvider.logout() - started',
+      'RestProvider.logout() - logged out',
+    ]);
   });
 });
 
@@ -414,9 +665,21 @@ describe('secrets', () => {
     await rest.getNumOrdini();
     await rest.loadTestate([header(1001)]);
     // A failure whose body echoes the token and the password, as a careless server's error page might.
-    server.faults.add(onRequest('getNumOrdini', { kind: 'status', status: 400, body: `Richiesta ${nextToken()} con segreto-demo-7 rifiutata` }));
+    server.faults.add(
+      onRequest('getNumOrdini', {
+        kind: 'status',
+        status: 400,
+        body: `Richiesta ${nextToken()} con segreto-demo-7 rifiutata`,
+      }),
+    );
     await outcome(rest.getNumOrdini());
-    server.faults.add(onRequest('getDataFromServer', { kind: 'status', status: 400, body: `csrf=${encodeURIComponent(nextToken())} non valido` }));
+    server.faults.add(
+      onRequest('getDataFromServer', {
+        kind: 'status',
+        status: 400,
+        body: `csrf=${encodeURIComponent(nextToken())} non valido`,
+      }),
+    );
     await outcome(rest.getDataFromServer('cliente', ''));
     await outcome(client({ password: 'segreto-demo-7x' }).rest.getMarche());
     await server.addUser('agente1', 'demo-password', 'A01');
@@ -424,6 +687,7 @@ describe('secrets', () => {
     expect(used.length).toBeGreaterThanOrEqual(6);
     const text = log.text();
     expect(text).toContain('Richiesta *** con *** rifiutata');
-    for (const secret of ['segreto-demo-7', ...used, ...used.map(encodeURIComponent)]) expect(text).not.toContain(secret);
+    for (const secret of ['segreto-demo-7', ...used, ...used.map(encodeURIComponent)])
+      expect(text).not.toContain(secret);
   });
 });

@@ -121,7 +121,10 @@ export class RestProvider {
    * database worker) and tells how many there are; `undefined` from it means an unusable answer.
    */
   getTableStaged<T extends { count: number }>(
-    op: string, table: string, codiceAgente: string | undefined, stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
+    op: string,
+    table: string,
+    codiceAgente: string | undefined,
+    stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
   ): Promise<T> {
     this.global.log(`RestProvider.${op}() - started`);
     return this.tableExchange(table, agentFilter(codiceAgente), async (http, url) => {
@@ -133,18 +136,25 @@ export class RestProvider {
 
   /** Login, the table's request read by `read` (undefined: unusable answer), logout. */
   private async tableExchange<T>(
-    table: string, filter: string, read: (http: Http, url: string) => Promise<{ value: T; count: number } | undefined>,
+    table: string,
+    filter: string,
+    read: (http: Http, url: string) => Promise<{ value: T; count: number } | undefined>,
   ): Promise<T> {
     const op = 'getDataFromServer';
     this.global.log('RestProvider.getDataFromServer() - started');
     const http = this.http.exchange();
-    const token = await this.login(http).catch((f: unknown) => this.fail(op, http, withCause(this.record(undefined, DOWNLOAD_ERROR), f)));
+    const token = await this.login(http).catch((f: unknown) =>
+      this.fail(op, http, withCause(this.record(undefined, DOWNLOAD_ERROR), f)),
+    );
     this.global.log('RestProvider.getDataFromServer() - Logged in');
     const url = `${this.endpoint().base}/api.php/${table}?csrf=${encodeURIComponent(token)}${filter}`;
-    const answer = await read(http, url)
-      .catch((err) => this.fail(op, http, withCause(this.record(this.redacted(err, token), DOWNLOAD_ERROR), err)));
+    const answer = await read(http, url).catch((err) =>
+      this.fail(op, http, withCause(this.record(this.redacted(err, token), DOWNLOAD_ERROR), err)),
+    );
     if (!answer) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
-    this.global.log(`RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`);
+    this.global.log(
+      `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`,
+    );
     await this.logout(http).catch((err) => {
       const record = this.record(this.redacted(err, token), DOWNLOAD_ERROR);
       this.global.error('RestProvider.getDataFromServer() - Request error: ' + record.message);
@@ -184,8 +194,9 @@ export class RestProvider {
     const op = 'getNumOrdini';
     this.global.log('RestProvider.getNumOrdini() - started');
     const http = this.http.exchange();
-    const token = await this.login(http)
-      .catch((f: unknown) => this.fail(op, http, withCause(this.record(undefined, 'Errore recupero indici Ordini.'), f)));
+    const token = await this.login(http).catch((f: unknown) =>
+      this.fail(op, http, withCause(this.record(undefined, 'Errore recupero indici Ordini.'), f)),
+    );
     this.global.log('RestProvider.getNumOrdini() - Logged in');
     const text = await this.callFunction(http, token, 'get_orders_indexes').catch((err) => {
       const failure = this.redacted(err, token);
@@ -251,7 +262,8 @@ export class RestProvider {
 
   /** The order lines the server holds of one client's order number (`rigaordine` read by both). */
   findRigheOrdine(codicecliente: string, numOrdine: number): Promise<ServerRow[]> {
-    const filter = `&filter[]=codicecliente,eq,${encodeURIComponent(codicecliente)}` +
+    const filter =
+      `&filter[]=codicecliente,eq,${encodeURIComponent(codicecliente)}` +
       `&filter[]=numOrdine,eq,${encodeURIComponent(String(numOrdine))}`;
     return this.find('findRigheOrdine', 'rigaordine', filter);
   }
@@ -273,7 +285,11 @@ export class RestProvider {
     return { base: s?.server ?? '', username: s?.username ?? '', password: s?.password ?? '' };
   }
 
-  private async download<T extends ServerTable>(op: string, table: T, codiceAgente?: string): Promise<ServerRecords[T][]> {
+  private async download<T extends ServerTable>(
+    op: string,
+    table: T,
+    codiceAgente?: string,
+  ): Promise<ServerRecords[T][]> {
     this.global.log(`RestProvider.${op}() - started`);
     return asRecords(table, await this.getDataFromServer(table, agentFilter(codiceAgente)));
   }
@@ -304,7 +320,8 @@ export class RestProvider {
 
   private remove(op: string, table: string, id: number): Promise<void> {
     const send = (http: Http, token: string) => http.delete(this.url(`${table}/${id}`, token));
-    const read = (text: string): Answer<void> => (isDeletedCount(text) ? { value: undefined } : { wrong: describeAnswer(text) });
+    const read = (text: string): Answer<void> =>
+      isDeletedCount(text) ? { value: undefined } : { wrong: describeAnswer(text) };
     return this.orderExchange(op, send, read, `Eliminata riga ${id}`);
   }
 
@@ -314,7 +331,10 @@ export class RestProvider {
    * message applies and nothing counts as done; a failed request or logout fails with its HTTP failure.
    */
   private async orderExchange<T>(
-    op: string, send: (http: Http, token: string) => Promise<string>, read: (text: string) => Answer<T>, done: string,
+    op: string,
+    send: (http: Http, token: string) => Promise<string>,
+    read: (text: string) => Answer<T>,
+    done: string,
   ): Promise<T> {
     this.global.log(`RestProvider.${op}() - started`);
     const http = this.http.exchange();

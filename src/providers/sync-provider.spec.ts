@@ -28,8 +28,10 @@ async function serverRows(table: string, local: string, dbFile: string, agent: s
   const localCols = localRows(dbFile, `PRAGMA table_info(${local})`).map((c) => c['name'] as string);
   const cols = columnNames(table).filter((c) => localCols.includes(c));
   const where = agent === undefined ? 'eliminato = 0' : 'eliminato = 0 AND codice_agente = ?';
-  const rows = await server.store.all(`SELECT ${cols.map((c) => `"${c}"`).join(', ')} FROM ${table} WHERE ${where} ORDER BY id`,
-    agent === undefined ? [] : [agent]);
+  const rows = await server.store.all(
+    `SELECT ${cols.map((c) => `"${c}"`).join(', ')} FROM ${table} WHERE ${where} ORDER BY id`,
+    agent === undefined ? [] : [agent],
+  );
   return { cols, rows };
 }
 
@@ -42,10 +44,11 @@ async function expectMirrors(dbFile: string, agent: string) {
 }
 
 const count = (dbFile: string, table: string) => localRows(dbFile, `SELECT COUNT(*) AS n FROM ${table}`)[0]['n'];
-const loginsSince = (from: number) => server.requests.slice(from).filter((r) => r.method === 'POST' && isLogin(r)).length;
+const loginsSince = (from: number) =>
+  server.requests.slice(from).filter((r) => r.method === 'POST' && isLogin(r)).length;
 
 describe('updateDBdata', () => {
-  it('mirrors the agent\'s rows of every table, step by step, and stores the agent code', async () => {
+  it("mirrors the agent's rows of every table, step by step, and stores the agent code", async () => {
     const app = await connectedApp(server);
     const from = server.requests.length;
     await app.sync.updateDBdata();
@@ -54,11 +57,18 @@ describe('updateDBdata', () => {
     expect(await app.db.getSetting('codage')).toBe('A01');
     expect(app.global.getSettings()?.codiceAgente).toBe('A01');
     expect(app.ui.loaders[0].texts).toEqual([
-      'Recupero codice agente', 'Aggiornamento codice agente', 'Caricamento impostazioni',
+      'Recupero codice agente',
+      'Aggiornamento codice agente',
+      'Caricamento impostazioni',
       ...['Clienti', 'Destinatari', 'Articoli', 'Preferiti'].flatMap((t) => [
-        'Download dati da server: ' + t, 'Aggiornamento dati DB: Eliminazione ' + t, 'Aggiornamento dati DB: ' + t]),
-      'Download dati da server: Marche', 'Aggiornamento dati DB: Marche',
-      'Download dati da server: Numeri Ordini', 'Aggiornamento dati DB: Numeri Ordini',
+        'Download dati da server: ' + t,
+        'Aggiornamento dati DB: Eliminazione ' + t,
+        'Aggiornamento dati DB: ' + t,
+      ]),
+      'Download dati da server: Marche',
+      'Aggiornamento dati DB: Marche',
+      'Download dati da server: Numeri Ordini',
+      'Aggiornamento dati DB: Numeri Ordini',
     ]);
     expect(app.ui.loaders[0]).toMatchObject({ presented: true, dismissed: true });
     expect(loginsSince(from)).toBe(7);
@@ -77,63 +87,158 @@ describe('updateDBdata', () => {
     await app.sync.updateDBdata();
     const paths = server.requests.slice(from).map((r) => r.url.split('?')[0]);
     const exchanges = paths.filter((p) => p !== '/api.php').map((p) => p.replace('/api.php/', ''));
-    expect(exchanges).toEqual(['updateData', 'cliente', 'destinatario', 'articoli', 'preferito', 'categorie', 'updateData']);
+    expect(exchanges).toEqual([
+      'updateData',
+      'cliente',
+      'destinatario',
+      'articoli',
+      'preferito',
+      'categorie',
+      'updateData',
+    ]);
     // Each exchange stays login, request, logout, and none overlaps the next.
     expect(paths).toEqual(exchanges.flatMap((e) => ['/api.php', '/api.php/' + e, '/api.php']));
     const at = (line: string) => app.log.lines.indexOf(line);
-    expect(at('RestProvider.getDestinatari() - started')).toBeLessThan(at('SyncProvider.updateDBdata() - Clienti eliminati'));
-    expect(at('RestProvider.getMarche() - started')).toBeLessThan(at('SyncProvider.updateDBdata() - Preferiti eliminati.'));
-    expect(at('RestProvider.getNumOrdini() - started')).toBeLessThan(at('SyncProvider.updateDBdata() - Marche inserite nel DB'));
+    expect(at('RestProvider.getDestinatari() - started')).toBeLessThan(
+      at('SyncProvider.updateDBdata() - Clienti eliminati'),
+    );
+    expect(at('RestProvider.getMarche() - started')).toBeLessThan(
+      at('SyncProvider.updateDBdata() - Preferiti eliminati.'),
+    );
+    expect(at('RestProvider.getNumOrdini() - started')).toBeLessThan(
+      at('SyncProvider.updateDBdata() - Marche inserite nel DB'),
+    );
   });
 
   it('shows beside the texts which step of seven it is and the rows written so far', async () => {
     const app = await connectedApp(server);
     await app.sync.updateDBdata();
-    const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'].map((t) => count(app.dbFile, t) as number);
-    const rows = (n: number) => ' · ' + tables.slice(0, n).reduce((a, b) => a + b, 0).toLocaleString('it-IT') + ' righe scritte';
+    const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'].map(
+      (t) => count(app.dbFile, t) as number,
+    );
+    const rows = (n: number) =>
+      ' · ' +
+      tables
+        .slice(0, n)
+        .reduce((a, b) => a + b, 0)
+        .toLocaleString('it-IT') +
+      ' righe scritte';
     expect(app.ui.loaders[0].progress).toEqual([
       [0, '1 di 7: Codice agente'],
-      [1 / 7, '2 di 7: Clienti'], [2 / 7, '2 di 7: Clienti' + rows(1)],
-      [2 / 7, '3 di 7: Destinatari' + rows(1)], [3 / 7, '3 di 7: Destinatari' + rows(2)],
-      [3 / 7, '4 di 7: Articoli' + rows(2)], [4 / 7, '4 di 7: Articoli' + rows(3)],
-      [4 / 7, '5 di 7: Preferiti' + rows(3)], [5 / 7, '5 di 7: Preferiti' + rows(4)],
-      [5 / 7, '6 di 7: Marche' + rows(4)], [6 / 7, '6 di 7: Marche' + rows(5)],
-      [6 / 7, '7 di 7: Numeri Ordini' + rows(5)], [1, '7 di 7: Numeri Ordini' + rows(5)],
+      [1 / 7, '2 di 7: Clienti'],
+      [2 / 7, '2 di 7: Clienti' + rows(1)],
+      [2 / 7, '3 di 7: Destinatari' + rows(1)],
+      [3 / 7, '3 di 7: Destinatari' + rows(2)],
+      [3 / 7, '4 di 7: Articoli' + rows(2)],
+      [4 / 7, '4 di 7: Articoli' + rows(3)],
+      [4 / 7, '5 di 7: Preferiti' + rows(3)],
+      [5 / 7, '5 di 7: Preferiti' + rows(4)],
+      [5 / 7, '6 di 7: Marche' + rows(4)],
+      [6 / 7, '6 di 7: Marche' + rows(5)],
+      [6 / 7, '7 di 7: Numeri Ordini' + rows(5)],
+      [1, '7 di 7: Numeri Ordini' + rows(5)],
     ]);
   });
 
-  const login: FaultRule = { path: '/api.php', method: 'POST', match: isLogin, action: { kind: 'status', status: 401, body: 'no' } };
+  const login: FaultRule = {
+    path: '/api.php',
+    method: 'POST',
+    match: isLogin,
+    action: { kind: 'status', status: 401, body: 'no' },
+  };
   /** The n-th login of the run (1 = agent code, 7 = order indexes). */
   const nthLogin = (n: number): FaultRule => {
     let seen = 0;
     return { ...login, match: (req) => isLogin(req) && ++seen === n };
   };
-  const json = (body: unknown) => ({ kind: 'status' as const, status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  const json = (body: unknown) => ({
+    kind: 'status' as const,
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+  });
 
   it.each<[string, FaultRule, { level: number; message: string }]>([
     // the server's 401 on a login means a wrong user or password; no answer at all is the connection
-    ['the login for the agent code fails', login, { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' }],
-    ['the login for the agent code gets no answer', { ...login, action: { kind: 'drop' } },
-      { level: 3, message: "Errore recupero codice agente.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server." }],
-    ['the login for the agent code meets a server error', { ...login, action: { kind: 'status', status: 500, body: 'Guasto' } },
-      { level: 3, message: 'Errore recupero codice agente.\nIl server ha risposto con un errore (HTTP 500).' }],
-    ['a table download gets no answer', { path: '/api.php/articoli', action: { kind: 'drop' } },
-      { level: 3, message: "Errore download dati.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server." }],
-    ['the agent-code request fails', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'status', status: 500, body: 'Guasto' } },
-      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
-    ['the agent-code answer is not JSON', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'invalidJson' } },
-      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
-    ['the server refuses the agent code', { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: json({ status: 1, message: 'Utente sospeso', data: null }) },
-      { level: 4, message: 'Utente sospeso' }],
-    ['a table download fails with a body', { path: '/api.php/destinatario', action: { kind: 'status', status: 500, body: 'Tabella bloccata' } },
-      { level: 3, message: 'Tabella bloccata' }],
-    ['a table download fails without a body', { path: '/api.php/preferito', action: { kind: 'status', status: 500 } },
-      { level: 3, message: 'Errore download dati.' }],
-    ['the login for the order indexes fails', nthLogin(7), { level: 3, message: 'Errore recupero indici Ordini.\nNome utente o password errati.' }],
-    ['the order-index request fails with a body', { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503, body: 'Indici non disponibili' } },
-      { level: 4, message: 'Indici non disponibili' }],
-    ['the order-index request fails without a body', { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503 } },
-      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" }],
+    [
+      'the login for the agent code fails',
+      login,
+      { level: 3, message: 'Errore recupero codice agente.\nNome utente o password errati.' },
+    ],
+    [
+      'the login for the agent code gets no answer',
+      { ...login, action: { kind: 'drop' } },
+      {
+        level: 3,
+        message:
+          "Errore recupero codice agente.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server.",
+      },
+    ],
+    [
+      'the login for the agent code meets a server error',
+      { ...login, action: { kind: 'status', status: 500, body: 'Guasto' } },
+      { level: 3, message: 'Errore recupero codice agente.\nIl server ha risposto con un errore (HTTP 500).' },
+    ],
+    [
+      'a table download gets no answer',
+      { path: '/api.php/articoli', action: { kind: 'drop' } },
+      {
+        level: 3,
+        message: "Errore download dati.\nServer non raggiungibile: controlla la connessione e l'indirizzo del server.",
+      },
+    ],
+    [
+      'the agent-code request fails',
+      {
+        path: '/api.php/updateData',
+        match: isFunction('get_codice_agente'),
+        action: { kind: 'status', status: 500, body: 'Guasto' },
+      },
+      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" },
+    ],
+    [
+      'the agent-code answer is not JSON',
+      { path: '/api.php/updateData', match: isFunction('get_codice_agente'), action: { kind: 'invalidJson' } },
+      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" },
+    ],
+    [
+      'the server refuses the agent code',
+      {
+        path: '/api.php/updateData',
+        match: isFunction('get_codice_agente'),
+        action: json({ status: 1, message: 'Utente sospeso', data: null }),
+      },
+      { level: 4, message: 'Utente sospeso' },
+    ],
+    [
+      'a table download fails with a body',
+      { path: '/api.php/destinatario', action: { kind: 'status', status: 500, body: 'Tabella bloccata' } },
+      { level: 3, message: 'Tabella bloccata' },
+    ],
+    [
+      'a table download fails without a body',
+      { path: '/api.php/preferito', action: { kind: 'status', status: 500 } },
+      { level: 3, message: 'Errore download dati.' },
+    ],
+    [
+      'the login for the order indexes fails',
+      nthLogin(7),
+      { level: 3, message: 'Errore recupero indici Ordini.\nNome utente o password errati.' },
+    ],
+    [
+      'the order-index request fails with a body',
+      {
+        path: '/api.php/updateData',
+        match: isFunction('get_orders_indexes'),
+        action: { kind: 'status', status: 503, body: 'Indici non disponibili' },
+      },
+      { level: 4, message: 'Indici non disponibili' },
+    ],
+    [
+      'the order-index request fails without a body',
+      { path: '/api.php/updateData', match: isFunction('get_orders_indexes'), action: { kind: 'status', status: 503 } },
+      { level: 4, message: "Errore durante l'aggiornamento dei dati del DB" },
+    ],
   ])('%s → its level and message, indicator dismissed', async (_name, fault, record) => {
     const app = await connectedApp(server);
     server.faults.add(fault);
@@ -168,7 +273,9 @@ describe('updateDBdata', () => {
       server.faults.add({ path: '/api.php/articoli', action: { kind: 'status', status: 502, body: '' } });
 
       await expect(app.sync.updateDBdata()).rejects.toEqual({ level: 3, message: 'Errore download dati.' });
-      expect(localRows(app.dbFile, 'SELECT DISTINCT ragionesociale FROM cliente')).toEqual([{ ragionesociale: 'Nuova Ragione' }]);
+      expect(localRows(app.dbFile, 'SELECT DISTINCT ragionesociale FROM cliente')).toEqual([
+        { ragionesociale: 'Nuova Ragione' },
+      ]);
       expect(localRows(app.dbFile, 'SELECT DISTINCT luogo FROM destinatario')).toEqual([{ luogo: 'Nuovo Luogo' }]);
       expect(localRows(app.dbFile, 'SELECT Nome FROM articolo ORDER BY id')).toEqual(before);
       expect(count(app.dbFile, 'preferito')).toBe(favourites);
@@ -180,7 +287,15 @@ describe('updateDBdata', () => {
       const clients = localRows(app.dbFile, 'SELECT * FROM cliente ORDER BY id');
       const destinations = localRows(app.dbFile, 'SELECT * FROM destinatario ORDER BY id');
       // A record whose id is no whole number cannot be stored under an INTEGER PRIMARY KEY.
-      const bad = { cliente: { columns: ['id', 'codice', 'ragionesociale', 'eliminato', 'comp_code', 'codice_agente'], records: [[1, 'C1', 'Uno', 0, 'k1', 'A01'], ['x-2', 'C2', 'Due', 0, 'k2', 'A01']] } };
+      const bad = {
+        cliente: {
+          columns: ['id', 'codice', 'ragionesociale', 'eliminato', 'comp_code', 'codice_agente'],
+          records: [
+            [1, 'C1', 'Uno', 0, 'k1', 'A01'],
+            ['x-2', 'C2', 'Due', 0, 'k2', 'A01'],
+          ],
+        },
+      };
       server.faults.add({ path: '/api.php/cliente', action: json(bad) });
       const from = server.requests.length;
 
@@ -207,29 +322,40 @@ describe('updateDBdata', () => {
     });
   });
 
-  it('merges the server\'s order numbers into the counters: raised, kept, created', async () => {
+  it("merges the server's order numbers into the counters: raised, kept, created", async () => {
     const app = await connectedApp(server);
     await app.db.setSetting('CLI-RAISE', 9);
     await app.db.setSetting('CLI-KEEP', 9);
     server.faults.add({
-      path: '/api.php/updateData', match: isFunction('get_orders_indexes'),
-      action: json({ status: 0, message: 'ok', data: [
-        { codiceCliente: 'CLI-RAISE', numOrdine: 12 }, { codiceCliente: 'CLI-KEEP', numOrdine: '5' },
-        { codiceCliente: 'CLI-NEW', numOrdine: 3 },
-      ] }),
+      path: '/api.php/updateData',
+      match: isFunction('get_orders_indexes'),
+      action: json({
+        status: 0,
+        message: 'ok',
+        data: [
+          { codiceCliente: 'CLI-RAISE', numOrdine: 12 },
+          { codiceCliente: 'CLI-KEEP', numOrdine: '5' },
+          { codiceCliente: 'CLI-NEW', numOrdine: 3 },
+        ],
+      }),
     });
     await app.sync.updateDBdata();
-    expect([await app.db.getSetting('CLI-RAISE'), await app.db.getSetting('CLI-KEEP'), await app.db.getSetting('CLI-NEW')])
-      .toEqual(['12', '9', '3']);
+    expect([
+      await app.db.getSetting('CLI-RAISE'),
+      await app.db.getSetting('CLI-KEEP'),
+      await app.db.getSetting('CLI-NEW'),
+    ]).toEqual(['12', '9', '3']);
   });
 
-  it('an empty agent code brings every agent\'s records', async () => {
+  it("an empty agent code brings every agent's records", async () => {
     await server.addUser('ufficio', 'pw-ufficio', '', 'ufficio');
     const app = await connectedApp(server, { username: 'ufficio', password: 'pw-ufficio' });
     await app.sync.updateDBdata();
     expect(await app.db.getSetting('codage')).toBe('');
     await expectMirrors(app.dbFile, '');
-    const agents = localRows(app.dbFile, 'SELECT DISTINCT codice_agente FROM cliente ORDER BY 1').map((r) => r['codice_agente']);
+    const agents = localRows(app.dbFile, 'SELECT DISTINCT codice_agente FROM cliente ORDER BY 1').map(
+      (r) => r['codice_agente'],
+    );
     expect(agents).toEqual(['A01', 'A02']);
   });
 });
@@ -247,7 +373,12 @@ describe('loadOrdini', () => {
     const [c1, c2] = [cliente('C1'), cliente('C2')];
     const [a1, a2, a3] = [articolo('A1'), articolo('A2'), articolo('A3')];
     await app.db.insertOrdine(ordine(c2, 5, [[a3, 4]]));
-    await app.db.insertOrdine(ordine(c1, 3, [[a1, 2], [a2, 1]]));
+    await app.db.insertOrdine(
+      ordine(c1, 3, [
+        [a1, 2],
+        [a2, 1],
+      ]),
+    );
     await app.db.insertOrdine(ordine(c2, 1, [[a1, 1]], { inviato: 1 }));
     app.ui.loaders.length = 0;
     app.ui.alerts.length = 0;
@@ -262,20 +393,42 @@ describe('loadOrdini', () => {
     const [testate] = uploads(from, 'testata');
     const [righe] = uploads(from, 'rigaordine');
     expect(uploads(from, 'testata')).toHaveLength(1);
-    expect((testate.body as Array<Record<string, unknown>>).map((t) => [t['cli_codice'], t['numOrdine'], t['inviato']]))
-      .toEqual([['C1', 3, 0], ['C2', 5, 0]]);
-    expect((righe.body as Array<Record<string, unknown>>).map((r) => [r['codicecliente'], r['numOrdine'], r['numRiga'], r['art_Codice']]))
-      .toEqual([['C1', 3, 1, 'A1'], ['C1', 3, 2, 'A2'], ['C2', 5, 1, 'A3']]);
+    expect(
+      (testate.body as Array<Record<string, unknown>>).map((t) => [t['cli_codice'], t['numOrdine'], t['inviato']]),
+    ).toEqual([
+      ['C1', 3, 0],
+      ['C2', 5, 0],
+    ]);
+    expect(
+      (righe.body as Array<Record<string, unknown>>).map((r) => [
+        r['codicecliente'],
+        r['numOrdine'],
+        r['numRiga'],
+        r['art_Codice'],
+      ]),
+    ).toEqual([
+      ['C1', 3, 1, 'A1'],
+      ['C1', 3, 2, 'A2'],
+      ['C2', 5, 1, 'A3'],
+    ]);
     expect(Object.keys((righe.body as object[])[0])).toHaveLength(29);
     expect(Object.keys((testate.body as object[])[0])).toHaveLength(30);
     expect(inviati(app.dbFile).map((t) => t['inviato'])).toEqual([1, 1, 1]);
     expect(app.ui.loaders[0].texts).toEqual([
-      'Recupero Righe Ordini...', 'Recupero Testate Ordini...', 'Verifica Ordini sul server...',
-      'Caricamento Testate Ordini...', 'Caricamento Righe Ordini...',
+      'Recupero Righe Ordini...',
+      'Recupero Testate Ordini...',
+      'Verifica Ordini sul server...',
+      'Caricamento Testate Ordini...',
+      'Caricamento Righe Ordini...',
     ]);
-    expect(app.ui.alerts).toEqual([{
-      title: 'Caricamento Ordini', subtitle: '2 ordini inviati', message: 'Caricamento Ordini Completato', buttons: [{ text: 'OK', role: 'cancel' }],
-    }]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Caricamento Ordini',
+        subtitle: '2 ordini inviati',
+        message: 'Caricamento Ordini Completato',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
 
     // Once sent, nothing is left to send: no server contact, nothing marked.
     const again = server.requests.length;
@@ -304,6 +457,9 @@ describe('loadOrdini', () => {
     const from = server.requests.length;
     await app.sync.loadOrdini();
     expect(uploads(from, 'rigaordine')).toHaveLength(0);
-    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Caricamento Ordini', message: 'Errore durante il caricamento degli ordini' });
+    expect(app.ui.alerts.at(-1)).toMatchObject({
+      title: 'Errore Caricamento Ordini',
+      message: 'Errore durante il caricamento degli ordini',
+    });
   });
 });

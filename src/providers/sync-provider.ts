@@ -28,7 +28,10 @@ type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** A promise that never rejects, so a download may run ahead while an earlier write is awaited. */
 function settled<T>(p: Promise<T>): Promise<Settled<T>> {
-  return p.then((value) => ({ ok: true as const, value }), (error: unknown) => ({ ok: false as const, error }));
+  return p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
 }
 
 function unwrap<T>(s: Settled<T>): T {
@@ -137,8 +140,9 @@ export class SyncProvider {
       name: refill.name,
       downloadText: 'Download dati da server: ' + refill.name,
       download: async () => {
-        const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente,
-          (body) => this.db.stageTable(body, refill.answerTable, refill.target));
+        const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente, (body) =>
+          this.db.stageTable(body, refill.answerTable, refill.target),
+        );
         log(refill.downloaded + staged.count);
         return staged;
       },
@@ -179,7 +183,12 @@ export class SyncProvider {
   }
 
   /** Emptying and refilling in one transaction; the indicator still names both steps. Gives the rows. */
-  private async writeRefill(loader: Loader, log: (t: string) => void, refill: Refill, staged: StagedTable): Promise<number> {
+  private async writeRefill(
+    loader: Loader,
+    log: (t: string) => void,
+    refill: Refill,
+    staged: StagedTable,
+  ): Promise<number> {
     try {
       await this.db.transaction(async (t) => {
         loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
@@ -215,7 +224,12 @@ export class SyncProvider {
       outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
     }
     await loader.dismiss();
-    void this.ui.alert({ title: outcome.title, subtitle: outcome.subtitle, message: outcome.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    void this.ui.alert({
+      title: outcome.title,
+      subtitle: outcome.subtitle,
+      message: outcome.message,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
     return outcome;
   }
 
@@ -280,7 +294,9 @@ export class SyncProvider {
       void this.ui.toast('Download delle immagini già in corso', 3000);
       return this.pictureRun;
     }
-    this.pictureRun = this.runImmagini().finally(() => { this.pictureRun = undefined; });
+    this.pictureRun = this.runImmagini().finally(() => {
+      this.pictureRun = undefined;
+    });
     return this.pictureRun;
   }
 
@@ -303,7 +319,11 @@ export class SyncProvider {
       await loader.dismiss();
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
       this.global.error('SyncProvider.downloadImmagini() - error: ' + record.message);
-      void this.ui.alert({ title: 'Errore Download Immagini', message: record.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+      void this.ui.alert({
+        title: 'Errore Download Immagini',
+        message: record.message,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
     }
   }
 
@@ -335,7 +355,11 @@ export class SyncProvider {
     const { alert, toast } = runOutcome(run);
     if (alert) {
       this.global.error('SyncProvider.downloadImmagini() - error: ' + alert);
-      void this.ui.alert({ title: 'Errore Download Immagini', message: alert, buttons: [{ text: 'OK', role: 'cancel' }] });
+      void this.ui.alert({
+        title: 'Errore Download Immagini',
+        message: alert,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
     }
     if (toast) void this.ui.toast(toast, 3000);
   }

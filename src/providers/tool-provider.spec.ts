@@ -7,7 +7,11 @@ describe('parseError', () => {
   it.each([
     ['absent failure', undefined, { level: 1, message: 'Errore SQL' }],
     ['false-ish failure', '', { level: 1, message: 'Errore SQL' }],
-    ['record passes unchanged', { level: 3, message: 'Errore download dati.' }, { level: 3, message: 'Errore download dati.' }],
+    [
+      'record passes unchanged',
+      { level: 3, message: 'Errore download dati.' },
+      { level: 3, message: 'Errore download dati.' },
+    ],
     ['text', 'disco pieno', { level: 1, message: 'disco pieno' }],
     ['HTTP failure, empty body', { status: 500, error: '' }, { level: 1, message: 'Errore SQL' }],
     ['HTTP failure with body', { status: 401, error: 'Utente non valido' }, { level: 1, message: 'Utente non valido' }],
@@ -20,10 +24,20 @@ describe('parseError', () => {
 
 describe('parsePrezzo', () => {
   it.each([
-    [0, '€ 0,00'], [10.5, '€ 10,50'], [2.125, '€ 2,125'], [12.3, '€ 12,30'], [5, '€ 5,00'],
-    [1234.5, '€ 1234,50'], ['7.05', '€ 7,05'], [0.333, '€ 0,333'], [-2.5, '€ -2,50'],
-    [0.1 + 0.2, '€ 0,30000000000000004'], [1e-7, '€ 0,0000001'], [1e21, '€ 1000000000000000000000,00'],
-    [1.5e-10, '€ 0,00000000015'], [1.25e22, '€ 12500000000000000000000,00'],
+    [0, '€ 0,00'],
+    [10.5, '€ 10,50'],
+    [2.125, '€ 2,125'],
+    [12.3, '€ 12,30'],
+    [5, '€ 5,00'],
+    [1234.5, '€ 1234,50'],
+    ['7.05', '€ 7,05'],
+    [0.333, '€ 0,333'],
+    [-2.5, '€ -2,50'],
+    [0.1 + 0.2, '€ 0,30000000000000004'],
+    [1e-7, '€ 0,0000001'],
+    [1e21, '€ 1000000000000000000000,00'],
+    [1.5e-10, '€ 0,00000000015'],
+    [1.25e22, '€ 12500000000000000000000,00'],
   ])('%s → %s', (amount, text) => {
     expect(tools.parsePrezzo(amount)).toBe(text);
   });
@@ -54,7 +68,11 @@ describe('dates and addresses', () => {
     expect(tools.urlHttpProtocol(url)).toBe(out);
   });
 
-  it.each([['a.it', 'a.it/'], ['a.it/', 'a.it/'], ['', '/']])('urlEndSlash(%s) → %s', (url, out) => {
+  it.each([
+    ['a.it', 'a.it/'],
+    ['a.it/', 'a.it/'],
+    ['', '/'],
+  ])('urlEndSlash(%s) → %s', (url, out) => {
     expect(tools.urlEndSlash(url)).toBe(out);
   });
 });

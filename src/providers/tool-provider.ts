@@ -1,5 +1,12 @@
 import type {
-  Articolo, Cliente, Destinatario, Immagine, Marca, Ordine, Preferito, TestataOrdine,
+  Articolo,
+  Cliente,
+  Destinatario,
+  Immagine,
+  Marca,
+  Ordine,
+  Preferito,
+  TestataOrdine,
 } from '../app/app.model';
 import { RigaOrdine } from '../app/app.model';
 import type { Clock, DeviceInfo, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
@@ -80,7 +87,9 @@ export class ToolsProvider {
       const codes = supervisorCodes(await this.device.uuid(), this.clock.now());
       return await askSupervisorCode(this.ui, codes, (line) => this.global.log(line));
     } catch (err) {
-      this.global.error('ToolsProvider.passwordChecker() - error: ' + this.parseError(err, 1, 'Errore controllo codice').message);
+      this.global.error(
+        'ToolsProvider.passwordChecker() - error: ' + this.parseError(err, 1, 'Errore controllo codice').message,
+      );
       return 'ko';
     }
   }
@@ -118,17 +127,32 @@ export class ToolsProvider {
    * flag; then the totals. The line keeps a copy of the article as it is now.
    */
   async insertRiga(
-    articolo: Articolo, prezzo: number, quantita: number, note: string, omaggio: boolean, listino: string,
+    articolo: Articolo,
+    prezzo: number,
+    quantita: number,
+    note: string,
+    omaggio: boolean,
+    listino: string,
   ): Promise<void> {
     this.global.log('ToolsProvider.insertRiga() - started: ' + articolo.Codice);
     this.global.ordineModificato = true;
     const ordine = this.getOrdine();
     const testata = ordine.testata!;
     const riga = new RigaOrdine(
-      orderRules.copyArticolo(articolo), testata.numOrdine, orderRules.getNumRiga(ordine.righe),
+      orderRules.copyArticolo(articolo),
+      testata.numOrdine,
+      orderRules.getNumRiga(ordine.righe),
       testata.cliente?.codice ?? '',
-      prezzo, quantita, listino, note, omaggio,
-      0, this.getDateTimeNow(), 0, '', this.global.getSettings()?.codiceAgente ?? '',
+      prezzo,
+      quantita,
+      listino,
+      note,
+      omaggio,
+      0,
+      this.getDateTimeNow(),
+      0,
+      '',
+      this.global.getSettings()?.codiceAgente ?? '',
     );
     orderRules.mergeRiga(ordine.righe, riga);
     await this.aggiornaTotale();
@@ -162,22 +186,50 @@ export class ToolsProvider {
 
   // ---- the record–row mapping ----
 
-  clienteToSqlValue(c: Cliente): SqlValue[] { return rowMapping.clienteToSqlValue(c); }
-  destinatarioToSqlValue(d: Destinatario): SqlValue[] { return rowMapping.destinatarioToSqlValue(d); }
-  articoloToSqlValue(a: Articolo): SqlValue[] { return rowMapping.articoloToSqlValue(a); }
-  preferitoToSqlValue(p: Preferito): SqlValue[] { return rowMapping.preferitoToSqlValue(p); }
-  immagineToSqlValue(i: Immagine): SqlValue[] { return rowMapping.immagineToSqlValue(i); }
-  marcaToSqlValue(m: Marca): SqlValue[] { return rowMapping.marcaToSqlValue(m); }
+  clienteToSqlValue(c: Cliente): SqlValue[] {
+    return rowMapping.clienteToSqlValue(c);
+  }
+  destinatarioToSqlValue(d: Destinatario): SqlValue[] {
+    return rowMapping.destinatarioToSqlValue(d);
+  }
+  articoloToSqlValue(a: Articolo): SqlValue[] {
+    return rowMapping.articoloToSqlValue(a);
+  }
+  preferitoToSqlValue(p: Preferito): SqlValue[] {
+    return rowMapping.preferitoToSqlValue(p);
+  }
+  immagineToSqlValue(i: Immagine): SqlValue[] {
+    return rowMapping.immagineToSqlValue(i);
+  }
+  marcaToSqlValue(m: Marca): SqlValue[] {
+    return rowMapping.marcaToSqlValue(m);
+  }
   /** Gives a header without destination an all-empty one first, which it keeps. */
-  testataToSqlValue(t: TestataOrdine): SqlValue[] { return rowMapping.testataToSqlValue(t); }
-  rigaordineToSqlValue(r: RigaOrdine): SqlValue[] { return rowMapping.rigaordineToSqlValue(r); }
+  testataToSqlValue(t: TestataOrdine): SqlValue[] {
+    return rowMapping.testataToSqlValue(t);
+  }
+  rigaordineToSqlValue(r: RigaOrdine): SqlValue[] {
+    return rowMapping.rigaordineToSqlValue(r);
+  }
 
-  sqlResponseToCliente(row: SqlRow): Cliente { return rowMapping.sqlResponseToCliente(row); }
-  sqlResponseToDestinatario(row: SqlRow): Destinatario { return rowMapping.sqlResponseToDestinatario(row); }
-  sqlResponseToArticolo(row: SqlRow): Articolo { return rowMapping.sqlResponseToArticolo(row); }
-  sqlResponseToImmagine(row: SqlRow): Immagine { return rowMapping.sqlResponseToImmagine(row); }
-  sqlResponseToMarca(row: SqlRow): Marca { return rowMapping.sqlResponseToMarca(row); }
-  sqlResponseToRigaOrdine(row: SqlRow): RigaOrdine { return rowMapping.sqlResponseToRigaOrdine(row); }
+  sqlResponseToCliente(row: SqlRow): Cliente {
+    return rowMapping.sqlResponseToCliente(row);
+  }
+  sqlResponseToDestinatario(row: SqlRow): Destinatario {
+    return rowMapping.sqlResponseToDestinatario(row);
+  }
+  sqlResponseToArticolo(row: SqlRow): Articolo {
+    return rowMapping.sqlResponseToArticolo(row);
+  }
+  sqlResponseToImmagine(row: SqlRow): Immagine {
+    return rowMapping.sqlResponseToImmagine(row);
+  }
+  sqlResponseToMarca(row: SqlRow): Marca {
+    return rowMapping.sqlResponseToMarca(row);
+  }
+  sqlResponseToRigaOrdine(row: SqlRow): RigaOrdine {
+    return rowMapping.sqlResponseToRigaOrdine(row);
+  }
 
   /** The header of a `testata` row; its client carries the balance given, 0 when none. */
   sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine {

@@ -6,7 +6,12 @@ import { NodeHttpFactory } from '../../src/platform/node/node-http';
 import { NodeDownloader, NodeFileStore } from '../../src/platform/node/node-files';
 import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
 import {
-  FixedClock, MemoryDraftStore, MemoryKeyValueStore, MemoryLog, MemorySecureStore, NodeDeviceInfo,
+  FixedClock,
+  MemoryDraftStore,
+  MemoryKeyValueStore,
+  MemoryLog,
+  MemorySecureStore,
+  NodeDeviceInfo,
 } from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
 import type { Clock, DeviceInfo } from '../../src/platform/ports';
@@ -38,14 +43,39 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const fileStore = new NodeFileStore(dataDir);
   const keyValues = new MemoryKeyValueStore();
   const providers = createProviders({
-    log, device, clock, ui, sql: engine, secure, http: new NodeHttpFactory(), files: fileStore,
-    downloader: new NodeDownloader(fileStore, opts.downloadIdleMs), drafts: new MemoryDraftStore(), keyValues,
+    log,
+    device,
+    clock,
+    ui,
+    sql: engine,
+    secure,
+    http: new NodeHttpFactory(),
+    files: fileStore,
+    downloader: new NodeDownloader(fileStore, opts.downloadIdleMs),
+    drafts: new MemoryDraftStore(),
+    keyValues,
   });
   // Each built now, in dependency order: the database opens from its constructor.
   const { global, tools, db, dbTool, rest, files, sync, syncState } = providers;
   return {
-    dir, log, ui, clock, device, secure, engine, global, tools, db, dbTool, rest, dataDir, fileStore, files, sync,
-    keyValues, syncState,
+    dir,
+    log,
+    ui,
+    clock,
+    device,
+    secure,
+    engine,
+    global,
+    tools,
+    db,
+    dbTool,
+    rest,
+    dataDir,
+    fileStore,
+    files,
+    sync,
+    keyValues,
+    syncState,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

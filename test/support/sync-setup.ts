@@ -4,11 +4,22 @@ import type { TestServer } from '../../server/testing';
 import { makeNodeApp, type NodeAppOptions } from './node-app';
 
 /** A fresh app whose settings point at the test server with the given user. */
-export async function connectedApp(server: TestServer, opts: NodeAppOptions & { username?: string; password?: string } = {}) {
+export async function connectedApp(
+  server: TestServer,
+  opts: NodeAppOptions & { username?: string; password?: string } = {},
+) {
   const app = makeNodeApp(opts);
   await app.db.ready();
-  const settings = new Settings('', '', opts.username ?? server.demo.username, opts.password ?? server.demo.password,
-    server.url, '', '', '');
+  const settings = new Settings(
+    '',
+    '',
+    opts.username ?? server.demo.username,
+    opts.password ?? server.demo.password,
+    server.url,
+    '',
+    '',
+    '',
+  );
   await app.db.saveSettings(settings);
   app.global.setSettings(await app.db.loadSettings());
   app.ui.alerts.length = 0;

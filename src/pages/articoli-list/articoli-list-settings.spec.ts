@@ -4,8 +4,10 @@ import { articolo } from '../../../test/support/records';
 import { ListView } from '../shared/list-view';
 import { ARTICOLI_LIST, type ArticoliOrder } from './articoli-list-settings';
 
-const entry = (codice: string, nome: string | null, descrizione = ''): ArticoloConImmagine =>
-  ({ articolo: articolo(codice, { Nome: nome as string, Descrizione: descrizione }), img64: '' });
+const entry = (codice: string, nome: string | null, descrizione = ''): ArticoloConImmagine => ({
+  articolo: articolo(codice, { Nome: nome as string, Descrizione: descrizione }),
+  img64: '',
+});
 
 const newList = () => new ListView<ArticoloConImmagine, ArticoliOrder>(ARTICOLI_LIST, 'Codice');
 

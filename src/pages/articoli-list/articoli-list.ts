@@ -2,8 +2,16 @@ import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal,
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
-  IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav,
-  IonThumbnail, MenuController, ModalController, PopoverController,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonNav,
+  IonThumbnail,
+  MenuController,
+  ModalController,
+  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -38,8 +46,15 @@ import { OneAtATime } from '../shared/one-at-a-time';
   templateUrl: './articoli-list.html',
   styleUrl: './articoli-list.scss',
   imports: [
-    ListToolbars, IonHeader, IonIcon,
-    IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
+    ListToolbars,
+    IonHeader,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    ScrollingModule,
+    MeasuredRows,
   ],
 })
 export class ArticoliListPage implements OnInit {
@@ -83,7 +98,9 @@ export class ArticoliListPage implements OnInit {
   private async initializeItems(): Promise<void> {
     const read = () => this.db.getArticoliOfMarcaWithImg(this.marca().ID_cat);
     const articoli = await readUnderLoader(this.services, 'Caricamento Articoli...', read, {
-      title: 'Errore caricamento articoli', message: 'Errore caricamento articoli', logAt: 'ArticoliListPage.initializeItems()',
+      title: 'Errore caricamento articoli',
+      message: 'Errore caricamento articoli',
+      logAt: 'ArticoliListPage.initializeItems()',
     });
     if (articoli) this.list.load(articoli, true);
   }
@@ -112,7 +129,13 @@ export class ArticoliListPage implements OnInit {
   protected async scanTap(): Promise<void> {
     const letto = await apriScanner(this.modals);
     const deps = { ...this.services, db: this.db };
-    const entry = await articoloDelCodice(deps, letto, this.list.itemsNF(), (e) => e.articolo.Codice, clienteOrdine(this.global)?.codice);
+    const entry = await articoloDelCodice(
+      deps,
+      letto,
+      this.list.itemsNF(),
+      (e) => e.articolo.Codice,
+      clienteOrdine(this.global)?.codice,
+    );
     if (entry) this.articoloTapped(entry.articolo);
   }
 

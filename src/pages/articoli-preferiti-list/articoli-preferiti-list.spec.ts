@@ -36,7 +36,12 @@ describe('the favourites of the order client', () => {
   it('lists those with an article, with the favourite price and discounts and the picture or the placeholder', async () => {
     const entries = (await leggiPreferiti(deps(), 'C001'))!;
     expect(entries.map((e) => [e.articolo.Codice, e.articolo.Prezzo, e.articolo.Sconto1, e.articolo.Sconto2])).toEqual(
-      expect.arrayContaining([['C30', 17.5, 5, 2], ['B20', 8, 0, 0], ['a10', 11, 0, 0]]));
+      expect.arrayContaining([
+        ['C30', 17.5, 5, 2],
+        ['B20', 8, 0, 0],
+        ['a10', 11, 0, 0],
+      ]),
+    );
     expect(entries).toHaveLength(3);
     const img = Object.fromEntries(entries.map((e) => [e.articolo.Codice, e.img64]));
     expect([img['B20'], img['C30']]).toEqual(['data:image/png;base64,QjIw', app.global.noimage64]);
@@ -46,11 +51,14 @@ describe('the favourites of the order client', () => {
   it('names each favourite missing from the articles on a line of its own', async () => {
     app.ui.answerNext({ button: 'OK' });
     await avvisaPreferitiMancanti(deps(), 'C001');
-    expect(app.ui.alerts).toEqual([{
-      title: 'Attenzione',
-      message: 'I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \nX99\n',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    }]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Attenzione',
+        message:
+          'I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \nX99\n',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
   });
 
   it('shows the list before the warning on the missing ones', async () => {

@@ -2,8 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit, signal, type T
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
-  IonContent, IonHeader, IonItem, IonLabel, IonNav,
-  IonThumbnail, MenuController, ModalController, PopoverController,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonNav,
+  IonThumbnail,
+  MenuController,
+  ModalController,
+  PopoverController,
 } from '@ionic/angular';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
@@ -28,10 +35,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   selector: 'page-articoli-preferiti-list',
   templateUrl: './articoli-preferiti-list.html',
   styleUrl: './articoli-preferiti-list.scss',
-  imports: [
-    ListToolbars, IonHeader, IonContent,
-    IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
-  ],
+  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows],
 })
 export class ArticoliPreferitiListPage implements OnInit {
   private readonly deps = injectScreenServices();
@@ -85,7 +89,13 @@ export class ArticoliPreferitiListPage implements OnInit {
   protected async scanTap(): Promise<void> {
     const letto = await apriScanner(this.modals);
     const codiceCliente = clienteOrdine(this.deps.global)?.codice;
-    const entry = await articoloDelCodice(this.deps, letto, this.list.itemsNF(), (e) => e.articolo.Codice, codiceCliente);
+    const entry = await articoloDelCodice(
+      this.deps,
+      letto,
+      this.list.itemsNF(),
+      (e) => e.articolo.Codice,
+      codiceCliente,
+    );
     if (entry) this.articoloTapped(entry);
   }
 

@@ -10,7 +10,10 @@ import { underLoader } from '../shared/under-loader';
  * nothing is read or shown, and after a failed read no warning follows: the
  * list stays empty.
  */
-export async function caricaPreferiti(deps: ScreenServices, show: (entries: ArticoloConImmagine[]) => void): Promise<void> {
+export async function caricaPreferiti(
+  deps: ScreenServices,
+  show: (entries: ArticoloConImmagine[]) => void,
+): Promise<void> {
   const cliente = clienteOrdine(deps.global);
   if (!cliente) return;
   const entries = await leggiPreferiti(deps, cliente.codice);
@@ -25,16 +28,27 @@ export async function caricaPreferiti(deps: ScreenServices, show: (entries: Arti
  * told and gives nothing.
  */
 export async function leggiPreferiti(
-  services: ScreenServices, codicecliente: string,
+  services: ScreenServices,
+  codicecliente: string,
 ): Promise<ArticoloConImmagine[] | undefined> {
-  const read = await underLoader(services, 'Caricamento Preferiti...', () => services.db.getPreferitiOfClienteWithImg(codicecliente), {
-    title: 'Errore Caricamento Preferiti', message: 'Errore caricamento preferiti', logAt: 'ArticoliPreferitiListPage.initialize()',
-  });
+  const read = await underLoader(
+    services,
+    'Caricamento Preferiti...',
+    () => services.db.getPreferitiOfClienteWithImg(codicecliente),
+    {
+      title: 'Errore Caricamento Preferiti',
+      message: 'Errore caricamento preferiti',
+      logAt: 'ArticoliPreferitiListPage.initialize()',
+    },
+  );
   return read?.value;
 }
 
 /** The warning on favourites whose article is not stored, one code a line; none when the read fails. */
-export async function avvisaPreferitiMancanti({ global, db, ui }: ScreenServices, codicecliente: string): Promise<void> {
+export async function avvisaPreferitiMancanti(
+  { global, db, ui }: ScreenServices,
+  codicecliente: string,
+): Promise<void> {
   let mancanti;
   try {
     mancanti = await db.getCodiciPreferitiNoCatalogo(codicecliente);
@@ -43,7 +57,8 @@ export async function avvisaPreferitiMancanti({ global, db, ui }: ScreenServices
     return;
   }
   if (mancanti.length === 0) return;
-  const message = 'I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \n' +
+  const message =
+    'I seguenti articoli preferiti non possono essere caricati poichè non sono presenti nel catalogo: \n' +
     mancanti.map((p) => p.codice + '\n').join('');
   await inform(ui, 'Attenzione', message);
 }

@@ -1,7 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList,
-  IonNav, IonTextarea, IonTitle, IonToggle, IonToolbar, MenuController, ModalController, PopoverController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, pencil, remove } from 'ionicons/icons';
@@ -18,8 +34,23 @@ import { setOrderMenu } from '../shared/order-menu';
 import { EditScontoPage } from './edit-sconto/edit-sconto';
 import { copyArticolo } from '../../providers/tools/order-rules';
 import {
-  articoloRefused, calcoloSconto, importoRefused, limitaNote, lineaDi, prezzoRiga, prezzoText, quantiMinus, quantiPlus,
-  quantitaRefused, formatQuantita, readQuantita, scontiText, splitRighe, switchIniziale, type Linea, type Sconti,
+  articoloRefused,
+  calcoloSconto,
+  importoRefused,
+  limitaNote,
+  lineaDi,
+  prezzoRiga,
+  prezzoText,
+  quantiMinus,
+  quantiPlus,
+  quantitaRefused,
+  formatQuantita,
+  readQuantita,
+  scontiText,
+  splitRighe,
+  switchIniziale,
+  type Linea,
+  type Sconti,
 } from './line-entry';
 import { OneAtATime } from '../shared/one-at-a-time';
 
@@ -34,8 +65,20 @@ import { OneAtATime } from '../shared/one-at-a-time';
   templateUrl: './articolo-info.html',
   styleUrl: './articolo-info.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonToggle,
-    IonButton, IonIcon, IonInput, IonTextarea,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonTextarea,
   ],
 })
 export class ArticoloInfoPage implements OnInit {
@@ -135,7 +178,9 @@ export class ArticoloInfoPage implements OnInit {
       const immagine = await this.db.getImmagineByCodice(codice);
       this.img64.set(immagine?.image64 || this.global.noimage64);
     } catch (err) {
-      this.global.error('ArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message);
+      this.global.error(
+        'ArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message,
+      );
     }
   }
 

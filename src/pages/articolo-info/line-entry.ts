@@ -62,7 +62,15 @@ export function calcoloSconto(articolo: Articolo): PrezzoArticolo {
   const c = fraction(sconto3);
   const s = a + b + c + a * b * c - a * b - a * c - b * c;
   const prezzo = prezzoNS * (1 - s);
-  return { prezzoNS, prezzo, scontato: prezzo !== prezzoNS, giacenza: num(articolo.Giacenza), sconto1, sconto2, sconto3 };
+  return {
+    prezzoNS,
+    prezzo,
+    scontato: prezzo !== prezzoNS,
+    giacenza: num(articolo.Giacenza),
+    sconto1,
+    sconto2,
+    sconto3,
+  };
 }
 
 /** A price as the detail shows it: "€ 8.55", two decimals and a point; a price that is no number says so. */
@@ -97,7 +105,11 @@ export function lineaDi(riga: RigaOrdine | undefined): Linea {
  * Which line the detail opens on: the free-of-charge one when it exists and
  * either it was asked for (`omaggio`, from the cart) or there is no regular one.
  */
-export function switchIniziale(ro_std: RigaOrdine | undefined, ro_oma: RigaOrdine | undefined, omaggio: boolean): boolean {
+export function switchIniziale(
+  ro_std: RigaOrdine | undefined,
+  ro_oma: RigaOrdine | undefined,
+  omaggio: boolean,
+): boolean {
   return ro_oma !== undefined && (omaggio || ro_std === undefined);
 }
 
@@ -156,7 +168,8 @@ export function quantitaRefused(quantita: number, giacenza: number): string | un
  * (which no quantity could be checked against).
  */
 export function articoloRefused(prezzoNS: number, giacenza: number): string | undefined {
-  if (!Number.isFinite(prezzoNS)) return "Prezzo dell'articolo non valido: l'articolo non può essere inserito nell'ordine.";
+  if (!Number.isFinite(prezzoNS))
+    return "Prezzo dell'articolo non valido: l'articolo non può essere inserito nell'ordine.";
   if (Number.isNaN(giacenza)) return "Giacenza dell'articolo non valida: non è possibile controllare la quantità.";
   return undefined;
 }
@@ -195,7 +208,11 @@ function readSconto(value: string | number | null | undefined): number {
  * reaches the article or a line.
  */
 export function leggiSconti(input: ScontiInput): Sconti | undefined {
-  const s = { sconto1: readSconto(input.sconto1), sconto2: readSconto(input.sconto2), sconto3: readSconto(input.sconto3) };
+  const s = {
+    sconto1: readSconto(input.sconto1),
+    sconto2: readSconto(input.sconto2),
+    sconto3: readSconto(input.sconto3),
+  };
   const ok = [s.sconto1, s.sconto2, s.sconto3].every((v) => v >= 0 && v <= 100);
   return ok ? s : undefined;
 }

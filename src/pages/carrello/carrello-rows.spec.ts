@@ -4,7 +4,13 @@ import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, immagine } from '../../../test/support/records';
 import { ListView } from '../shared/list-view';
 import {
-  buildCarrelloRows, CARRELLO_LIST, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
+  buildCarrelloRows,
+  CARRELLO_LIST,
+  eliminaRiga,
+  prezzoUnitarioText,
+  righeOfArticolo,
+  type CarrelloOrder,
+  type CarrelloRow,
 } from './carrello-rows';
 
 const PICTURE = 'data:image/png;base64,QUlB';
@@ -46,7 +52,10 @@ describe('the cart rows', () => {
     await inserisci(articolo('A2'), 3, 1);
     await app.db.query('DROP TABLE immagine');
     const built = await rows();
-    expect(built.map((r) => [r.articolo.Codice, r.img64])).toEqual([['A1', app.global.noimage64], ['A2', app.global.noimage64]]);
+    expect(built.map((r) => [r.articolo.Codice, r.img64])).toEqual([
+      ['A1', app.global.noimage64],
+      ['A2', app.global.noimage64],
+    ]);
     expect(app.log.lines.some((l) => l.startsWith('CarrelloPage.initialize() - immagine di A1 non letta'))).toBe(true);
   });
 
@@ -81,7 +90,10 @@ describe('editing and deleting from the cart', () => {
     await inserisci(a1, 2, 3);
     await inserisci(articolo('A2'), 2, 1);
     await inserisci(a1, 0, 1, true);
-    expect(righeOfArticolo(righe(), 'A1').map((r) => [r.numRiga, r.omaggio])).toEqual([[1, false], [3, true]]);
+    expect(righeOfArticolo(righe(), 'A1').map((r) => [r.numRiga, r.omaggio])).toEqual([
+      [1, false],
+      [3, true],
+    ]);
   });
 
   it('removes the tapped line only on "Elimina": the rest renumbered, the total recomputed', async () => {
@@ -96,13 +108,17 @@ describe('editing and deleting from the cart', () => {
     expect(righe()).toHaveLength(3);
     expect(app.global.ordineModificato).toBe(false);
     expect(app.ui.alerts.at(-1)).toMatchObject({
-      title: 'Elimina Articolo', message: "Sei sicuro di voler eliminare dal carrello l'articolo selezionato?",
+      title: 'Elimina Articolo',
+      message: "Sei sicuro di voler eliminare dal carrello l'articolo selezionato?",
       buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Elimina' }],
     });
 
     app.ui.answerNext({ button: 'Elimina' });
     expect(await eliminaRiga(righe()[0], app.ui, app.tools)).toBe(true);
-    expect(righe().map((r) => [r.numRiga, r.articolo.Codice, r.omaggio])).toEqual([[1, 'A1', true], [2, 'A2', false]]);
+    expect(righe().map((r) => [r.numRiga, r.articolo.Codice, r.omaggio])).toEqual([
+      [1, 'A1', true],
+      [2, 'A2', false],
+    ]);
     expect(app.global.ordine!.testata!.totale).toBe(5);
     expect(app.global.ordineModificato).toBe(true);
   });

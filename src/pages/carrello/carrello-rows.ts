@@ -44,7 +44,10 @@ export const CARRELLO_LIST: ListSettings<CarrelloRow, CarrelloOrder> = {
  * cart must always show the lines the order really holds.
  */
 export async function buildCarrelloRows(
-  righe: readonly RigaOrdine[], db: DbProvider, tools: ToolsProvider, global: GlobalProvider,
+  righe: readonly RigaOrdine[],
+  db: DbProvider,
+  tools: ToolsProvider,
+  global: GlobalProvider,
 ): Promise<CarrelloRow[]> {
   const rows: CarrelloRow[] = [];
   for (const riga of righe) {
@@ -58,7 +61,12 @@ export async function buildCarrelloRows(
   return rows;
 }
 
-async function pictureOf(codice: string, db: DbProvider, tools: ToolsProvider, global: GlobalProvider): Promise<string> {
+async function pictureOf(
+  codice: string,
+  db: DbProvider,
+  tools: ToolsProvider,
+  global: GlobalProvider,
+): Promise<string> {
   try {
     return (await db.getImmagineByCodice(codice))?.image64 || global.noimage64;
   } catch (err) {
@@ -83,8 +91,13 @@ export function prezzoUnitarioText(prezzo: number, tools: ToolsProvider): string
  * order (the rest renumbered, the totals recomputed). True when it went.
  */
 export async function eliminaRiga(riga: RigaOrdine, ui: Ui, tools: ToolsProvider): Promise<boolean> {
-  const elimina = await confirm(ui, 'Elimina Articolo',
-    "Sei sicuro di voler eliminare dal carrello l'articolo selezionato?", 'Annulla', 'Elimina');
+  const elimina = await confirm(
+    ui,
+    'Elimina Articolo',
+    "Sei sicuro di voler eliminare dal carrello l'articolo selezionato?",
+    'Annulla',
+    'Elimina',
+  );
   if (elimina) await tools.removeRiga(riga);
   return elimina;
 }

@@ -2,8 +2,23 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonListHeader,
-  IonMenuButton, IonNav, IonSearchbar, IonThumbnail, IonTitle, IonToolbar, MenuController, PopoverController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonListHeader,
+  IonMenuButton,
+  IonNav,
+  IonSearchbar,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, pencil, save, trash } from 'ionicons/icons';
@@ -17,7 +32,14 @@ import { ListView } from '../shared/list-view';
 import { openSortOptions } from '../shared/sort-options/sort-options';
 import { setOrderMenu } from '../shared/order-menu';
 import {
-  buildCarrelloRows, CARRELLO_LIST, CARRELLO_SORT_KEYS, eliminaRiga, prezzoUnitarioText, righeOfArticolo, type CarrelloOrder, type CarrelloRow,
+  buildCarrelloRows,
+  CARRELLO_LIST,
+  CARRELLO_SORT_KEYS,
+  eliminaRiga,
+  prezzoUnitarioText,
+  righeOfArticolo,
+  type CarrelloOrder,
+  type CarrelloRow,
 } from './carrello-rows';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { SearchbarLabel } from '../shared/searchbar-label';
@@ -34,8 +56,22 @@ import { SearchbarLabel } from '../shared/searchbar-label';
   styleUrl: './carrello.scss',
   imports: [
     SearchbarLabel,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar,
-    IonContent, IonListHeader, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    ScrollingModule,
+    MeasuredRows,
   ],
 })
 export class CarrelloPage {
@@ -108,7 +144,11 @@ export class CarrelloPage {
   /** Opens the article of the line on that line: the free-of-charge one when it was tapped. */
   protected rigaOrdineTapped(row: CarrelloRow): void {
     const righe = righeOfArticolo(this.global.ordine?.righe ?? [], row.articolo.Codice);
-    void this.nav.push(ArticoloInfoPage, { articolo: row.articolo, righeordine: righe, omaggio: Boolean(row.riga.omaggio) });
+    void this.nav.push(ArticoloInfoPage, {
+      articolo: row.articolo,
+      righeordine: righe,
+      omaggio: Boolean(row.riga.omaggio),
+    });
   }
 
   protected async deleteRO(row: CarrelloRow): Promise<void> {

@@ -26,7 +26,12 @@ describe('the client details texts', () => {
 
   it('shows the empty client with zero discounts and balance', () => {
     const c = emptyCliente();
-    expect([c.codice, c.ragionesociale, c.listino, scontiText(c), saldoText(c.saldo)])
-      .toEqual(['', '', '', '0.00% 0.00% 0.00%', '€ 0,00']);
+    expect([c.codice, c.ragionesociale, c.listino, scontiText(c), saldoText(c.saldo)]).toEqual([
+      '',
+      '',
+      '',
+      '0.00% 0.00% 0.00%',
+      '€ 0,00',
+    ]);
   });
 });

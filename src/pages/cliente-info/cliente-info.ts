@@ -1,7 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel,
-  IonList, IonListHeader, IonMenuButton, IonNav, IonText, IonTitle, IonToolbar, MenuController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonNav,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, create, informationCircle, repeat } from 'ionicons/icons';
@@ -34,8 +51,23 @@ import { OneAtATime } from '../shared/one-at-a-time';
   templateUrl: './cliente-info.html',
   styleUrls: ['../shared/fields.scss', './cliente-info.scss'],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon, IonContent,
-    IonList, IonItem, IonLabel, IonText, IonFab, IonFabButton, IonListHeader, IonBadge,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonText,
+    IonFab,
+    IonFabButton,
+    IonListHeader,
+    IonBadge,
   ],
 })
 export class ClienteInfoPage {
@@ -56,16 +88,21 @@ export class ClienteInfoPage {
   protected readonly anagrafica = computed(() => {
     const c = this.cliente();
     return [
-      { label: 'CODICE', value: c.codice }, { label: 'LISTINO', value: c.listino },
-      { label: 'RAGIONE SOCIALE', value: c.ragionesociale }, { label: 'INDIRIZZO', value: c.indirizzo },
-      { label: 'COMUNE', value: c.comune }, { label: 'TELEFONO', value: c.telefono },
+      { label: 'CODICE', value: c.codice },
+      { label: 'LISTINO', value: c.listino },
+      { label: 'RAGIONE SOCIALE', value: c.ragionesociale },
+      { label: 'INDIRIZZO', value: c.indirizzo },
+      { label: 'COMUNE', value: c.comune },
+      { label: 'TELEFONO', value: c.telefono },
     ];
   });
   protected readonly condizioni = computed(() => {
     const c = this.cliente();
     return [
-      { label: 'EMAIL', value: c.email }, { label: 'BANCA', value: c.banca },
-      { label: 'PAGAMENTO', value: c.pagamento }, { label: 'SCONTI', value: scontiText(c) },
+      { label: 'EMAIL', value: c.email },
+      { label: 'BANCA', value: c.banca },
+      { label: 'PAGAMENTO', value: c.pagamento },
+      { label: 'SCONTI', value: scontiText(c) },
     ];
   });
   protected readonly saldo = computed(() => saldoText(this.cliente().saldo));
@@ -112,7 +149,9 @@ export class ClienteInfoPage {
     try {
       this.ordini.set(ultimiOrdini(await this.db.getAllTestate(), codice));
     } catch (err) {
-      this.global.error('ClienteInfoPage.loadOrdini() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message);
+      this.global.error(
+        'ClienteInfoPage.loadOrdini() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message,
+      );
     }
   }
 
@@ -146,7 +185,9 @@ export class ClienteInfoPage {
         await this.dbTool.cambioCliente(this.cliente());
         await this.nav.setRoot(ListinoMarcaPage);
       } catch (err) {
-        this.global.error('ClienteInfoPage.nuovoOrdine() - Errore: ' + this.tools.parseError(err, 1, 'Errore nuovo ordine').message);
+        this.global.error(
+          'ClienteInfoPage.nuovoOrdine() - Errore: ' + this.tools.parseError(err, 1, 'Errore nuovo ordine').message,
+        );
       }
     });
   }

@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
-import {
-  IonContent, IonHeader, IonItem, IonLabel, IonNav,
-  MenuController, PopoverController,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonItem, IonLabel, IonNav, MenuController, PopoverController } from '@ionic/angular';
 import type { Cliente } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -35,10 +32,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   selector: 'page-clienti-list',
   templateUrl: './clienti-list.html',
   styleUrl: './clienti-list.scss',
-  imports: [
-    ListToolbars, IonHeader, IonContent,
-    IonItem, IonLabel, ScrollingModule, MeasuredRows, EmptyState,
-  ],
+  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, ScrollingModule, MeasuredRows, EmptyState],
 })
 export class ClientiListPage {
   readonly mode = input<number>(2);
@@ -71,7 +65,9 @@ export class ClientiListPage {
   /** Reads the clients once; they are shown in stored order until the first search or option. */
   private async initializeItems(): Promise<void> {
     const clienti = await readUnderLoader(this.services, 'Caricamento Clienti...', () => this.db.getAllClienti(), {
-      title: 'Errore Caricamento Clienti', message: 'Errore caricamento clienti', logAt: 'ClientiListPage.initializeItems()',
+      title: 'Errore Caricamento Clienti',
+      message: 'Errore caricamento clienti',
+      logAt: 'ClientiListPage.initializeItems()',
     });
     if (clienti) this.list.load(clienti);
     this.loaded.set(clienti !== undefined);
@@ -106,7 +102,9 @@ export class ClientiListPage {
     try {
       await this.dbTool.cambioCliente(cliente);
     } catch (err) {
-      this.global.error('ClientiListPage.itemTapped() - Errore: ' + this.tools.parseError(err, 1, 'Errore cambio cliente').message);
+      this.global.error(
+        'ClientiListPage.itemTapped() - Errore: ' + this.tools.parseError(err, 1, 'Errore cambio cliente').message,
+      );
       return;
     }
     if (this.mode() === 1) await this.nav.pop();

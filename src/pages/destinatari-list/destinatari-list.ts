@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
-import {
-  IonContent, IonHeader, IonItem, IonLabel, IonNav,
-  MenuController, PopoverController,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonItem, IonLabel, IonNav, MenuController, PopoverController } from '@ionic/angular';
 import type { Destinatario } from '../../app/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -30,10 +27,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   selector: 'page-destinatari-list',
   templateUrl: './destinatari-list.html',
   styleUrl: './destinatari-list.scss',
-  imports: [
-    ListToolbars, IonHeader, IonContent,
-    IonItem, IonLabel, ScrollingModule, MeasuredRows,
-  ],
+  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, ScrollingModule, MeasuredRows],
 })
 export class DestinatariListPage {
   readonly mode = input<number>(1);
@@ -49,9 +43,10 @@ export class DestinatariListPage {
   protected readonly list = new ListView<Destinatario, DestinatariOrder>(DESTINATARI_LIST, 'Codice');
   protected readonly itemnone = destinatarioNessuno();
   /** "NESSUNO" stands first in mode 2, outside search and sort. */
-  protected readonly rows = computed(() => (this.mode() === 2 ? [this.itemnone, ...this.list.items()] : this.list.items()));
+  protected readonly rows = computed(() =>
+    this.mode() === 2 ? [this.itemnone, ...this.list.items()] : this.list.items(),
+  );
   private readonly once = new OneAtATime();
-
 
   /** Reloaded on every appearance and sorted at once by the current key. */
   ionViewWillEnter(): void {
@@ -63,7 +58,8 @@ export class DestinatariListPage {
     const codice = clienteOrdine(this.global)?.codice;
     const read = async () => (codice === undefined ? [] : this.db.getDestinatariOfCliente(codice));
     const destinatari = await readUnderLoader(this.services, 'Caricamento Destinatari...', read, {
-      title: 'Errore Caricamento Destinatari', message: 'Errore caricamento destinatari',
+      title: 'Errore Caricamento Destinatari',
+      message: 'Errore caricamento destinatari',
       logAt: 'DestinatariListPage.initializeItems()',
     });
     if (destinatari) this.list.load(destinatari, true);

@@ -1,7 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonNav, IonTitle,
-  IonToolbar, MenuController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, create } from 'ionicons/icons';
@@ -19,7 +30,19 @@ import { SinglePush } from '../shared/single-push';
   selector: 'page-destinatario-info',
   templateUrl: './destinatario-info.html',
   styleUrl: '../shared/fields.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class DestinatarioInfoPage {
   private readonly global = inject(GlobalProvider);
@@ -32,9 +55,13 @@ export class DestinatarioInfoPage {
   protected readonly campi = computed(() => {
     const d = this.item();
     return [
-      { label: 'CODICE', value: d.codice }, { label: 'CODICE CLIENTE', value: d.codicecliente },
-      { label: 'RAGIONE SOCIALE', value: d.ragionesociale }, { label: 'INDIRIZZO', value: d.indirizzo },
-      { label: 'LUOGO', value: d.luogo }, { label: 'COMUNE', value: d.comune }, { label: 'NOTE', value: d.note },
+      { label: 'CODICE', value: d.codice },
+      { label: 'CODICE CLIENTE', value: d.codicecliente },
+      { label: 'RAGIONE SOCIALE', value: d.ragionesociale },
+      { label: 'INDIRIZZO', value: d.indirizzo },
+      { label: 'LUOGO', value: d.luogo },
+      { label: 'COMUNE', value: d.comune },
+      { label: 'NOTE', value: d.note },
     ];
   });
 

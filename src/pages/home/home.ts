@@ -12,7 +12,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { add, bookmarks, clipboard, cloudUpload, documentText, people, settings, sync, time, warning } from 'ionicons/icons';
+import {
+  add,
+  bookmarks,
+  clipboard,
+  cloudUpload,
+  documentText,
+  people,
+  settings,
+  sync,
+  time,
+  warning,
+} from 'ionicons/icons';
 import type { TestataOrdine } from '../../app/app.model';
 import { CLOCK, DEVICE, FILE_SHARER, UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -79,9 +90,13 @@ export class HomePage {
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning, documentText });
     this.global.log('HomePage.contructor() - started');
-    inject(DEVICE).ready()
+    inject(DEVICE)
+      .ready()
       .then(() => this.db.ready())
-      .then(() => this.initialize(), () => undefined); // a failed gate leaves the screen uninitialised
+      .then(
+        () => this.initialize(),
+        () => undefined,
+      ); // a failed gate leaves the screen uninitialised
   }
 
   private async initialize(): Promise<void> {
@@ -90,7 +105,10 @@ export class HomePage {
     await this.menu.swipeGesture(false, 'menu_ordine');
     this.global.log('HomePage.initialize() - started');
     this.title.set(this.global.appTitle());
-    await this.db.loadSettings().then((s) => this.global.setSettings(s), () => undefined);
+    await this.db.loadSettings().then(
+      (s) => this.global.setSettings(s),
+      () => undefined,
+    );
     this.initialized = true;
     void this.loadCentro();
     // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
@@ -115,7 +133,9 @@ export class HomePage {
       const giorni = await this.syncState.giorniAvviso();
       this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
     } catch (err) {
-      this.global.error('HomePage.loadCentro() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura stato').message);
+      this.global.error(
+        'HomePage.loadCentro() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura stato').message,
+      );
     }
   }
 
@@ -124,7 +144,10 @@ export class HomePage {
     await this.sharing.run(async () => {
       // the sheet's code comes with its first use: the home screen stays small
       const { condividiFoglio } = await import('../shared/foglio-ordine/condividi-foglio');
-      await condividiFoglio({ global: this.global, tools: this.tools, db: this.db, ui: this.ui, sharer: this.sharer }, testata);
+      await condividiFoglio(
+        { global: this.global, tools: this.tools, db: this.db, ui: this.ui, sharer: this.sharer },
+        testata,
+      );
     });
   }
 

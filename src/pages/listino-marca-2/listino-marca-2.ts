@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import type { Marca } from '../../app/app.model';
 import { ListinoScreen } from '../listino-marca/listino-screen';
@@ -12,7 +21,19 @@ import { EmptyState } from '../shared/empty-state';
   selector: 'page-listino-marca-2',
   templateUrl: '../listino-marca/listino-marca.html',
   styleUrl: '../listino-marca/listino-marca.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent, EmptyState],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    EmptyState,
+  ],
 })
 export class ListinoMarca2Page extends ListinoScreen {
   protected readonly screenName = 'ListinoMarca2Page';

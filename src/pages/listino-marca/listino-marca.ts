@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import type { Marca } from '../../app/app.model';
 import { ListinoMarca2Page } from '../listino-marca-2/listino-marca-2';
@@ -14,7 +23,19 @@ import { EmptyState } from '../shared/empty-state';
   selector: 'page-listino-marca',
   templateUrl: './listino-marca.html',
   styleUrl: './listino-marca.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent, EmptyState],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    EmptyState,
+  ],
 })
 export class ListinoMarcaPage extends ListinoScreen {
   protected readonly screenName = 'ListinoMarcaPage';
@@ -24,6 +45,11 @@ export class ListinoMarcaPage extends ListinoScreen {
   }
 
   protected apriMarca(marca: Marca): Promise<void> {
-    return apriMarcaLiv1(this.db, marca, () => this.nav.push(ListinoMarca2Page, { marca }), () => this.apriArticoli(marca));
+    return apriMarcaLiv1(
+      this.db,
+      marca,
+      () => this.nav.push(ListinoMarca2Page, { marca }),
+      () => this.apriArticoli(marca),
+    );
   }
 }

@@ -65,7 +65,9 @@ export abstract class ListinoScreen implements OnInit {
     this.pageTitle.set('Listino');
     this.marche.set([]);
     const marche = await readUnderLoader(this.services, 'Caricamento Marche...', () => this.readMarche(), {
-      title: 'Errore caricamento marche', message: 'Errore caricamento marche', logAt: this.screenName + '.initialize()',
+      title: 'Errore caricamento marche',
+      message: 'Errore caricamento marche',
+      logAt: this.screenName + '.initialize()',
     });
     if (marche) this.marche.set(marche);
     this.loaded.set(marche !== undefined);

@@ -7,22 +7,33 @@ import { caricaTabella } from './righe-viewer';
 let app: NodeApp;
 afterEach(() => app.remove());
 const deps = () => ({ global: app.global, tools: app.tools, db: app.db, ui: app.ui });
-const forget = () => { app.ui.alerts.length = 0; app.ui.loaders.length = 0; };
+const forget = () => {
+  app.ui.alerts.length = 0;
+  app.ui.loaders.length = 0;
+};
 
 describe('the order viewer', () => {
   it('reads the lines in line order: totals rounded to cents, their plain sum, free lines at 0.00', async () => {
     app = makeNodeApp();
     await app.db.ready();
     const c = cliente('C001');
-    const o = ordine(c, 4, [[articolo('A1', { Nome: 'Farina', Prezzo: 1.1 }), 3], [articolo('A2', { Nome: 'Olio', Prezzo: 2.25 }), 2],
-      [articolo('A3', { Nome: 'Sale', Prezzo: 0.335 }), 3]]);
+    const o = ordine(c, 4, [
+      [articolo('A1', { Nome: 'Farina', Prezzo: 1.1 }), 3],
+      [articolo('A2', { Nome: 'Olio', Prezzo: 2.25 }), 2],
+      [articolo('A3', { Nome: 'Sale', Prezzo: 0.335 }), 3],
+    ]);
     o.righe.push(new RigaOrdine(articolo('A1', { Nome: 'Farina' }), 4, 4, 'C001', 0, 1, 'HO', '', true));
-    o.righe.reverse().forEach((r, i) => { r.numRiga = 4 - i; }); // stored out of order
+    o.righe.reverse().forEach((r, i) => {
+      r.numRiga = 4 - i;
+    }); // stored out of order
     await app.db.insertOrdine(o);
     forget();
     const tabella = await caricaTabella(deps(), o.testata!);
     expect(tabella.righe.map((r) => [r.nome, r.quantita, r.prezzo, r.totale])).toEqual([
-      ['Farina', '3', '1.10', '3.30'], ['Olio', '2', '2.25', '4.50'], ['Sale', '3', '0.34', '1.01'], ['Farina', '1', '0.00', '0.00'],
+      ['Farina', '3', '1.10', '3.30'],
+      ['Olio', '2', '2.25', '4.50'],
+      ['Sale', '3', '0.34', '1.01'],
+      ['Farina', '1', '0.00', '0.00'],
     ]);
     expect(tabella.totale).toBe('8.81');
     expect(app.ui.loaders.map((l) => [l.texts[0], l.dismissed])).toEqual([['Caricamento Ordine...', true]]);

@@ -22,12 +22,20 @@ const decimali2 = (n: number) => (Number(n) || 0).toFixed(2);
  * Each line's total is its price times quantity rounded to cents; the order
  * total is their plain sum, only shown with two decimals.
  */
-export function tabellaViewer(righe: readonly RigaOrdine[], prezzoROarticolo: (p: number, q: number) => number): TabellaViewer {
+export function tabellaViewer(
+  righe: readonly RigaOrdine[],
+  prezzoROarticolo: (p: number, q: number) => number,
+): TabellaViewer {
   let totale = 0;
   const rows = righe.map((r) => {
     const importo = prezzoROarticolo(Number(r.prezzo) || 0, Number(r.quantita) || 0);
     totale += importo;
-    return { nome: r.articolo?.Nome ?? '', quantita: String(r.quantita ?? ''), prezzo: decimali2(r.prezzo), totale: decimali2(importo) };
+    return {
+      nome: r.articolo?.Nome ?? '',
+      quantita: String(r.quantita ?? ''),
+      prezzo: decimali2(r.prezzo),
+      totale: decimali2(importo),
+    };
   });
   return { righe: rows, totale: decimali2(totale) };
 }
@@ -39,8 +47,15 @@ export function tabellaViewer(righe: readonly RigaOrdine[], prezzoROarticolo: (p
 export async function caricaTabella(services: ScreenServices, testata: TestataOrdine): Promise<TabellaViewer> {
   const { global, tools, db } = services;
   global.log('OrdineViewerPage.initialize() - started');
-  const read = await underLoader(services, 'Caricamento Ordine...',
+  const read = await underLoader(
+    services,
+    'Caricamento Ordine...',
     () => db.getRigheOfOrdine(testata.cliente?.codice ?? '', testata.numOrdine),
-    { title: 'Errore Caricamento Ordine', message: 'Errore caricamento righe ordine', logAt: 'OrdineViewerPage.initialize()' });
+    {
+      title: 'Errore Caricamento Ordine',
+      message: 'Errore caricamento righe ordine',
+      logAt: 'OrdineViewerPage.initialize()',
+    },
+  );
   return tabellaViewer(read?.value ?? [], (p, q) => tools.prezzoROarticolo(p, q));
 }

@@ -9,7 +9,9 @@ import { underLoader } from '../shared/under-loader';
 export async function caricaOrdini(services: ScreenServices): Promise<TestataOrdine[] | undefined> {
   services.global.log('OrdiniListPage.initialize() - started');
   const read = await underLoader(services, 'Caricamento Ordini...', () => services.db.getAllTestate(), {
-    title: 'Errore Caricamento Ordini', message: 'Errore caricamento ordini', logAt: 'OrdiniListPage.initialize()',
+    title: 'Errore Caricamento Ordini',
+    message: 'Errore caricamento ordini',
+    logAt: 'OrdiniListPage.initialize()',
   });
   return read?.value;
 }
@@ -25,9 +27,18 @@ export async function apriOrdine(services: ScreenServices, testata: TestataOrdin
   global.log('OrdiniListPage.modificaOrdine() - started');
   const cliente = testata.cliente;
   if (Number(testata.inviato) === 1 || !cliente) return false;
-  const loaded = await underLoader(services, 'Caricamento Ordine...', async () => {
-    global.ordine = await db.getOrdine(cliente.codice, testata.numOrdine);
-    global.ordineModificato = false;
-  }, { title: 'Errore Caricamento Ordine', message: 'Errore caricamento ordine', logAt: 'OrdiniListPage.modificaOrdine()' });
+  const loaded = await underLoader(
+    services,
+    'Caricamento Ordine...',
+    async () => {
+      global.ordine = await db.getOrdine(cliente.codice, testata.numOrdine);
+      global.ordineModificato = false;
+    },
+    {
+      title: 'Errore Caricamento Ordine',
+      message: 'Errore caricamento ordine',
+      logAt: 'OrdiniListPage.modificaOrdine()',
+    },
+  );
   return loaded !== undefined;
 }

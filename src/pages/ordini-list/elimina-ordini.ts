@@ -39,7 +39,11 @@ async function codiceSupervisore({ tools, ui }: ScreenServices): Promise<boolean
 
 /** "Elimina" first, then "Annulla"; only "Elimina" goes ahead. */
 async function conferma({ ui }: ScreenServices, title: string, message: string): Promise<boolean> {
-  const handle = await ui.alert({ title, message, buttons: [{ text: 'Elimina' }, { text: 'Annulla', role: 'cancel' }] });
+  const handle = await ui.alert({
+    title,
+    message,
+    buttons: [{ text: 'Elimina' }, { text: 'Annulla', role: 'cancel' }],
+  });
   return (await handle.closed).button === 'Elimina';
 }
 
@@ -50,10 +54,14 @@ interface Deletion {
   handler: string;
 }
 const DELETE_ONE: Deletion = {
-  loader: 'Eliminazione Ordine in corso...', errorTitle: 'Errore Eliminazione Ordine', handler: 'deleteOrdine',
+  loader: 'Eliminazione Ordine in corso...',
+  errorTitle: 'Errore Eliminazione Ordine',
+  handler: 'deleteOrdine',
 };
 const DELETE_SENT: Deletion = {
-  loader: 'Eliminazione ordini inviati in corso...', errorTitle: 'Errore Eliminazione Ordini', handler: 'deleteAllTapped',
+  loader: 'Eliminazione ordini inviati in corso...',
+  errorTitle: 'Errore Eliminazione Ordini',
+  handler: 'deleteAllTapped',
 };
 
 /**
@@ -62,7 +70,9 @@ const DELETE_SENT: Deletion = {
  */
 async function esegui(deps: ScreenServices, how: Deletion, work: () => Promise<void>): Promise<boolean> {
   const done = await underLoader(deps, how.loader, work, {
-    title: how.errorTitle, message: 'Errore eliminazione ordini', logAt: 'OrdiniListPage.' + how.handler + '()',
+    title: how.errorTitle,
+    message: 'Errore eliminazione ordini',
+    logAt: 'OrdiniListPage.' + how.handler + '()',
   });
   return done !== undefined;
 }

@@ -25,14 +25,25 @@ beforeEach(async () => {
   await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]], { dataOrdine: '2026-01-10 08:00:00' }));
   await app.db.setInviatoTestate();
   await app.db.insertOrdine(ordine(c2, 1, [[a2, 2]], { dataOrdine: '2026-01-11 08:00:00' }));
-  await app.db.insertOrdine(ordine(c1, 2, [[a1, 1], [a2, 4]], { dataOrdine: '2026-01-12 08:00:00' }));
+  await app.db.insertOrdine(
+    ordine(
+      c1,
+      2,
+      [
+        [a1, 1],
+        [a2, 4],
+      ],
+      { dataOrdine: '2026-01-12 08:00:00' },
+    ),
+  );
   app.ui.alerts.length = 0;
   app.ui.loaders.length = 0;
 });
 afterEach(() => app.remove());
 
 const stored = async () => (await app.db.getAllTestate()).map((t) => `${t.cliente!.codice}#${t.numOrdine}`);
-const testata = async (key: string) => (await app.db.getAllTestate()).find((t) => `${t.cliente!.codice}#${t.numOrdine}` === key)!;
+const testata = async (key: string) =>
+  (await app.db.getAllTestate()).find((t) => `${t.cliente!.codice}#${t.numOrdine}` === key)!;
 const righeStored = async () => Number((await app.db.query('SELECT count(*) AS n FROM rigaordine')).rows[0]['n']);
 const loaderTexts = () => app.ui.loaders.map((l) => l.texts[0]);
 const allDismissed = () => app.ui.loaders.every((l) => l.dismissed);
@@ -45,7 +56,11 @@ const verifica = (respCode: string): AlertAnswer => ({ button: 'Verifica', value
 describe('the list of stored orders', () => {
   it('shows every header newest first under "Caricamento Ordini..."', async () => {
     const testate = await caricaOrdini(deps());
-    expect(testate!.map((t) => `${t.cliente!.codice}#${t.numOrdine}:${t.inviato}`)).toEqual(['C001#2:0', 'C002#1:0', 'C001#1:1']);
+    expect(testate!.map((t) => `${t.cliente!.codice}#${t.numOrdine}:${t.inviato}`)).toEqual([
+      'C001#2:0',
+      'C002#1:0',
+      'C001#1:1',
+    ]);
     expect(loaderTexts()).toEqual(['Caricamento Ordini...']);
     expect(allDismissed()).toBe(true);
   });
@@ -54,7 +69,10 @@ describe('the list of stored orders', () => {
     await app.db.query('DROP TABLE testata');
     app.ui.answerNext({ button: 'OK' });
     expect(await caricaOrdini(deps())).toBeUndefined();
-    expect(app.ui.alerts[0]).toMatchObject({ title: 'Errore Caricamento Ordini', buttons: [{ text: 'OK', role: 'cancel' }] });
+    expect(app.ui.alerts[0]).toMatchObject({
+      title: 'Errore Caricamento Ordini',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
     expect(app.ui.alerts[0].message).toMatch(/no such table/);
     expect(allDismissed()).toBe(true);
   });
@@ -66,7 +84,10 @@ describe('reopening an unsent order', () => {
     expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(true);
     const o = app.global.ordine!;
     expect([o.testata!.cliente!.codice, o.testata!.numOrdine]).toEqual(['C001', 2]);
-    expect(o.righe.map((r) => [r.numRiga, r.articolo.Codice, r.quantita])).toEqual([[1, 'A1', 1], [2, 'A2', 4]]);
+    expect(o.righe.map((r) => [r.numRiga, r.articolo.Codice, r.quantita])).toEqual([
+      [1, 'A1', 1],
+      [2, 'A2', 4],
+    ]);
     expect(app.global.ordineModificato).toBe(false);
     expect(loaderTexts()).toEqual(['Caricamento Ordine...']);
     expect(app.ui.alerts).toEqual([]);
@@ -144,10 +165,15 @@ describe('deleting one order', () => {
   });
 
   it('a failed deletion is told, rolls back and still asks for the list again', async () => {
-    await app.db.query("CREATE TRIGGER no_del BEFORE DELETE ON rigaordine BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
+    await app.db.query(
+      "CREATE TRIGGER no_del BEFORE DELETE ON rigaordine BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    );
     app.ui.answerNext({ button: 'Elimina' }, { button: 'OK' });
     expect(await eliminaOrdine(deps(), await testata('C002#1'))).toBe(true);
-    expect(app.ui.alerts[1]).toMatchObject({ title: 'Errore Eliminazione Ordine', message: expect.stringMatching(/disco pieno/) });
+    expect(app.ui.alerts[1]).toMatchObject({
+      title: 'Errore Eliminazione Ordine',
+      message: expect.stringMatching(/disco pieno/),
+    });
     expect(await stored()).toHaveLength(3);
     expect(allDismissed()).toBe(true);
   });
@@ -167,7 +193,9 @@ describe('deleting every sent order', () => {
   });
 
   it('with no sent order still asks for the code and the confirmation and deletes nothing', async () => {
-    app.ui.answerNext(verifica(await dayCode()), { button: 'Elimina' }, verifica(await dayCode()), { button: 'Elimina' });
+    app.ui.answerNext(verifica(await dayCode()), { button: 'Elimina' }, verifica(await dayCode()), {
+      button: 'Elimina',
+    });
     await eliminaOrdiniInviati(deps());
     app.ui.alerts.length = 0;
     expect(await eliminaOrdiniInviati(deps())).toBe(true);
@@ -186,7 +214,7 @@ describe('deleting every sent order', () => {
     expect(await stored()).toHaveLength(3);
   });
 
-  it('a deleted order\'s number is not given again to the client', async () => {
+  it("a deleted order's number is not given again to the client", async () => {
     app.ui.answerNext({ button: 'Elimina' });
     await eliminaOrdine(deps(), await testata('C001#2'));
     app.tools.nuovoOrdine();

@@ -2,8 +2,22 @@ import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, sign
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonNav, IonSearchbar,
-  IonSelect, IonSelectOption, IonTitle, IonToolbar, MenuController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonNav,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, pencil, repeat, trash } from 'ionicons/icons';
@@ -17,7 +31,14 @@ import { apriOrdine, caricaOrdini } from './carica-ordini';
 import { eliminaOrdine, eliminaOrdiniInviati } from './elimina-ordini';
 import { injectScreenServices } from '../shared/screen-services';
 import {
-  chiaveOrdine, clientiDegliOrdini, consegnaText, filtraOrdini, NESSUN_FILTRO, statoOrdine, totaleText, type FiltroOrdini,
+  chiaveOrdine,
+  clientiDegliOrdini,
+  consegnaText,
+  filtraOrdini,
+  NESSUN_FILTRO,
+  statoOrdine,
+  totaleText,
+  type FiltroOrdini,
 } from './storico-ordini';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { SearchbarLabel } from '../shared/searchbar-label';
@@ -30,8 +51,22 @@ import { SearchbarLabel } from '../shared/searchbar-label';
   styleUrl: './ordini-list.scss',
   imports: [
     SearchbarLabel,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonItem, IonLabel,
-    IonBadge, IonSearchbar, IonSelect, IonSelectOption, ScrollingModule, MeasuredRows,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    ScrollingModule,
+    MeasuredRows,
   ],
 })
 export class OrdiniListPage implements OnInit {
@@ -72,8 +107,10 @@ export class OrdiniListPage implements OnInit {
     try {
       this.numRighe.set(await this.deps.db.getNumRigheOrdini());
     } catch (err) {
-      this.deps.global.error('OrdiniListPage.loadNumRighe() - Errore: ' +
-        this.deps.tools.parseError(err, 1, 'Errore conteggio righe').message);
+      this.deps.global.error(
+        'OrdiniListPage.loadNumRighe() - Errore: ' +
+          this.deps.tools.parseError(err, 1, 'Errore conteggio righe').message,
+      );
     }
   }
 
@@ -106,12 +143,15 @@ export class OrdiniListPage implements OnInit {
   /** A new order in progress with this order's lines at today's prices, opened in the cart. */
   protected ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await ripetiOrdine({ ...this.deps, dbTool: this.dbTool }, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
+      if (await ripetiOrdine({ ...this.deps, dbTool: this.dbTool }, testata))
+        await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
 
   protected viewOrdine(testata: TestataOrdine): Promise<void> {
-    return this.once.run(async () => { await this.nav.push(OrdineViewerPage, { item: testata }); });
+    return this.once.run(async () => {
+      await this.nav.push(OrdineViewerPage, { item: testata });
+    });
   }
 
   protected deleteOrdine(testata: TestataOrdine): Promise<void> {

@@ -1,7 +1,21 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonList, IonMenuButton,
-  IonModal, IonNav, IonText, IonTitle, IonToolbar, MenuController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonModal,
+  IonNav,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
@@ -25,8 +39,20 @@ import { OneAtATime } from '../shared/one-at-a-time';
   templateUrl: './riepilogo.html',
   styleUrls: ['../shared/fields.scss', './riepilogo.scss'],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonText,
-    IonInput, IonButton, IonModal, IonDatetime,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonText,
+    IonInput,
+    IonButton,
+    IonModal,
+    IonDatetime,
   ],
 })
 export class RiepilogoPage {
@@ -85,7 +111,11 @@ export class RiepilogoPage {
 
   protected async salvaOrdineTap(): Promise<void> {
     await this.saving.run(async () => {
-      const consegna = { dataConsegna: this.dataConsegna(), note: this.note(), dataConsegnaChanged: this.dataConsegnaChanged };
+      const consegna = {
+        dataConsegna: this.dataConsegna(),
+        note: this.note(),
+        dataConsegnaChanged: this.dataConsegnaChanged,
+      };
       const deps = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
       if (await salvaOrdine(deps, consegna)) {
         await this.nav.setRoot(HomePage);

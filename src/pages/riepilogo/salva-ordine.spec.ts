@@ -27,35 +27,63 @@ async function ordineInCorso(): Promise<void> {
 }
 
 const deps = () => ({ global: app.global, tools: app.tools, db: app.db, ui: app.ui });
-const salva = (c: Partial<Consegna> = {}) => salvaOrdine(deps(), { dataConsegna: OGGI, note: '', dataConsegnaChanged: false, ...c });
+const salva = (c: Partial<Consegna> = {}) =>
+  salvaOrdine(deps(), { dataConsegna: OGGI, note: '', dataConsegnaChanged: false, ...c });
 const stored = () => app.db.getNumOrdini();
 
 describe('the summary of the order in progress', () => {
   it('shows empty client fields, 0 pieces and € 0,00 with no order or one without client', async () => {
-    const empty = { codice: '', ragionesociale: '', destinatario: '', saldo: '', saldoRosso: false, totPezzi: '0', totale: '€ 0,00' };
-    expect(await riepilogoFields(undefined, app.tools)).toMatchObject({ ...empty, dataConsegna: OGGI, dataConsegnaChanged: false });
+    const empty = {
+      codice: '',
+      ragionesociale: '',
+      destinatario: '',
+      saldo: '',
+      saldoRosso: false,
+      totPezzi: '0',
+      totale: '€ 0,00',
+    };
+    expect(await riepilogoFields(undefined, app.tools)).toMatchObject({
+      ...empty,
+      dataConsegna: OGGI,
+      dataConsegnaChanged: false,
+    });
     app.tools.nuovoOrdine();
     expect(await riepilogoFields(app.global.ordine, app.tools)).toMatchObject(empty);
   });
 
   it.each([
-    [12.5, true], [0, false], [-3, false],
+    [12.5, true],
+    [0, false],
+    [-3, false],
   ])('shows a balance of %d in red: %s', async (saldo, rosso) => {
     await ordineInCorso();
     c1.saldo = saldo;
     app.global.ordine!.testata!.destinatario = destinatario('D1', 'C1', { ragionesociale: 'Magazzino' });
     const f = await riepilogoFields(app.global.ordine, app.tools);
-    expect(f).toMatchObject({ codice: 'C1', ragionesociale: 'Cliente C1', destinatario: 'Magazzino', saldoRosso: rosso, totPezzi: '3', totale: '€ 6,00' });
+    expect(f).toMatchObject({
+      codice: 'C1',
+      ragionesociale: 'Cliente C1',
+      destinatario: 'Magazzino',
+      saldoRosso: rosso,
+      totPezzi: '3',
+      totale: '€ 6,00',
+    });
     expect(f.saldo).toBe(app.tools.parsePrezzo(saldo));
   });
 
   it.each([
-    ['', OGGI, false], [OGGI, OGGI, false], ['2026-03-15', '2026-03-15', true],
+    ['', OGGI, false],
+    [OGGI, OGGI, false],
+    ['2026-03-15', '2026-03-15', true],
   ])('with a stored delivery date %j starts on %s, counted as chosen: %s', async (stored, shown, changed) => {
     await ordineInCorso();
     Object.assign(app.global.ordine!.testata!, { dataConsegna: stored, note: 'citofono 2' });
-    expect(await riepilogoFields(app.global.ordine, app.tools))
-      .toMatchObject({ dataConsegna: shown, dataConsegnaChanged: changed, minDate: OGGI, note: 'citofono 2' });
+    expect(await riepilogoFields(app.global.ordine, app.tools)).toMatchObject({
+      dataConsegna: shown,
+      dataConsegnaChanged: changed,
+      minDate: OGGI,
+      note: 'citofono 2',
+    });
   });
 });
 
@@ -63,12 +91,23 @@ describe('saving the order', () => {
   it.each([
     ['no order at all', async () => undefined, 'Nessun cliente inserito'],
     ['an order without client', async () => app.tools.nuovoOrdine(), 'Nessun cliente inserito'],
-    ['an order without lines', async () => { app.tools.nuovoOrdine(); app.global.ordine!.testata!.cliente = c1; }, 'Nessun prodotto nel carrello'],
+    [
+      'an order without lines',
+      async () => {
+        app.tools.nuovoOrdine();
+        app.global.ordine!.testata!.cliente = c1;
+      },
+      'Nessun prodotto nel carrello',
+    ],
   ])('refuses %s', async (_, setUp, message) => {
     await setUp();
     app.ui.answerNext({ button: 'OK' });
     expect(await salva({ dataConsegnaChanged: true })).toBe(false);
-    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Attenzione', message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    expect(app.ui.alerts.at(-1)).toMatchObject({
+      title: 'Attenzione',
+      message,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
     expect(await stored()).toBe(0);
   });
 
@@ -86,9 +125,17 @@ describe('saving the order', () => {
     app.ui.answerNext({ button: 'Continua' });
     expect(await salva({ note: 'scarico retro' })).toBe(true);
     const saved = await app.db.getTestata('C1', 4);
-    expect(saved).toMatchObject({ dataConsegna: OGGI, note: 'scarico retro', codice_agente: 'A7', lastupdate: '2026-02-01 09:05:03' });
+    expect(saved).toMatchObject({
+      dataConsegna: OGGI,
+      note: 'scarico retro',
+      codice_agente: 'A7',
+      lastupdate: '2026-02-01 09:05:03',
+    });
     expect(app.global.ordineModificato).toBe(false);
-    expect(app.ui.loaders.find((l) => l.texts[0] === 'Salvataggio Ordine...')).toMatchObject({ presented: true, dismissed: true });
+    expect(app.ui.loaders.find((l) => l.texts[0] === 'Salvataggio Ordine...')).toMatchObject({
+      presented: true,
+      dismissed: true,
+    });
   });
 
   it('saves a chosen date without asking', async () => {
@@ -109,7 +156,11 @@ describe('saving the order', () => {
 
     app.ui.answerNext({ button: 'OK' });
     expect(await salva({ note: 'seconda', dataConsegnaChanged: true })).toBe(false);
-    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Attenzione', message: 'disco pieno', buttons: [{ text: 'OK', role: 'cancel' }] });
+    expect(app.ui.alerts.at(-1)).toMatchObject({
+      title: 'Attenzione',
+      message: 'disco pieno',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
     expect(app.log.lines).toContain('RiepilogoPage.salvaOrdineTap() - DB error: disco pieno');
     expect(app.ui.toasts).toEqual([]);
     expect(app.ui.loaders.every((l) => l.dismissed)).toBe(true);

@@ -62,10 +62,21 @@ async function scriviOrdine(deps: ScreenServices, ordine: Ordine, consegna: Cons
   testata.note = consegna.note;
   // The header in memory now differs from any stored copy until the save succeeds.
   global.ordineModificato = true;
-  const saved = await underLoader(deps, 'Salvataggio Ordine...', async () => {
-    await db.insertOrdine(ordine);
-    global.ordineModificato = false;
-  }, { title: 'Attenzione', message: 'errore salvataggio ordine.', logAt: 'RiepilogoPage.salvaOrdineTap()', level: 3, logLabel: 'DB error' });
+  const saved = await underLoader(
+    deps,
+    'Salvataggio Ordine...',
+    async () => {
+      await db.insertOrdine(ordine);
+      global.ordineModificato = false;
+    },
+    {
+      title: 'Attenzione',
+      message: 'errore salvataggio ordine.',
+      logAt: 'RiepilogoPage.salvaOrdineTap()',
+      level: 3,
+      logLabel: 'DB error',
+    },
+  );
   if (!saved) return false;
   void ui.toast(savedText(ordine), 3000);
   return true;

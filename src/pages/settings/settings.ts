@@ -1,7 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNav,
-  IonTitle, IonToolbar, MenuController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
@@ -26,8 +38,18 @@ type EditableField = 'username' | 'password' | 'server';
   templateUrl: './settings.html',
   styleUrls: ['../shared/fields.scss', './settings.scss'],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonItem,
-    IonLabel, IonInput,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
   ],
 })
 export class SettingsPage {
@@ -59,7 +81,10 @@ export class SettingsPage {
   private async initialize(): Promise<void> {
     this.settings.set(await this.heldSettings());
     this.serverProblem.set(serverAddressProblem(this.settings()?.server ?? ''));
-    this.db.dbVer().then((v) => this.dbVersion.set(String(v)), () => undefined);
+    this.db.dbVer().then(
+      (v) => this.dbVersion.set(String(v)),
+      () => undefined,
+    );
     this.giorniAvviso.set(await this.syncState.giorniAvviso());
   }
 
@@ -98,7 +123,11 @@ export class SettingsPage {
     if (!s) return;
     this.db.saveSettings(s).then(
       () => this.global.log('SettingsPage.ionViewWillLeave() - Impostazioni salvate'),
-      (err) => this.global.error('SettingsPage.ionViewWillLeave() - Errore salvataggio: ' + this.tools.parseError(err, 1, 'Errore SQL').message),
+      (err) =>
+        this.global.error(
+          'SettingsPage.ionViewWillLeave() - Errore salvataggio: ' +
+            this.tools.parseError(err, 1, 'Errore SQL').message,
+        ),
     );
   }
 
@@ -107,8 +136,13 @@ export class SettingsPage {
   }
 
   async eliminaImgTap(): Promise<void> {
-    const ok = await confirm(this.ui, 'Eliminazione Immagini',
-      'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti', 'Annulla', 'OK');
+    const ok = await confirm(
+      this.ui,
+      'Eliminazione Immagini',
+      'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti',
+      'Annulla',
+      'OK',
+    );
     if (!ok) return;
     const loader = this.tools.getLoader('Eliminazione immagini in corso...');
     await loader.present();
@@ -124,14 +158,20 @@ export class SettingsPage {
   }
 
   async resetDBTap(): Promise<void> {
-    const elimina = await confirm(this.ui, 'Eliminazione Dati DB',
-      'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.', 'Annulla', 'Elimina');
+    const elimina = await confirm(
+      this.ui,
+      'Eliminazione Dati DB',
+      'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.',
+      'Annulla',
+      'Elimina',
+    );
     if (!elimina) return;
     const check = await this.tools.passwordChecker();
     this.global.log('SettingsPage.resetDBTap() - passwordChecker: ' + check);
     if (check !== 'ok') return;
     // The reset shows its own indicator and outcome; nothing waits for it.
-    this.db.dropDBTables().catch((err) =>
-      inform(this.ui, 'Errore Reset DataBase', this.tools.parseError(err, 1, 'Errore SQL').message));
+    this.db
+      .dropDBTables()
+      .catch((err) => inform(this.ui, 'Errore Reset DataBase', this.tools.parseError(err, 1, 'Errore SQL').message));
   }
 }

@@ -1,7 +1,13 @@
 import type { Ui } from '../../platform/ports';
 
 /** A question with a cancel button and one that goes ahead; true only when the latter was tapped. */
-export async function confirm(ui: Ui, title: string, message: string, cancel: string, proceed: string): Promise<boolean> {
+export async function confirm(
+  ui: Ui,
+  title: string,
+  message: string,
+  cancel: string,
+  proceed: string,
+): Promise<boolean> {
   const handle = await ui.alert({ title, message, buttons: [{ text: cancel, role: 'cancel' }, { text: proceed }] });
   return (await handle.closed).button === proceed;
 }

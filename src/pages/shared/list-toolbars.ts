@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonSearchbar, IonTitle, IonToolbar,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode, cart, ellipsisVertical } from 'ionicons/icons';
@@ -23,7 +31,9 @@ import { SearchbarLabel } from './searchbar-label';
           <ion-back-button></ion-back-button>
         }
       </ion-buttons>
-      <ion-title><h1 class="page-title">{{ title() }}</h1></ion-title>
+      <ion-title
+        ><h1 class="page-title">{{ title() }}</h1></ion-title
+      >
       <ion-buttons slot="end">
         <ion-button class="options-button" aria-label="Opzioni" (click)="options.emit($event)">
           <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
@@ -31,7 +41,12 @@ import { SearchbarLabel } from './searchbar-label';
       </ion-buttons>
     </ion-toolbar>
     <ion-toolbar>
-      <ion-searchbar placeholder="Cerca" aria-label="Cerca" [value]="text()" (ionInput)="textInput.emit($event)"></ion-searchbar>
+      <ion-searchbar
+        placeholder="Cerca"
+        aria-label="Cerca"
+        [value]="text()"
+        (ionInput)="textInput.emit($event)"
+      ></ion-searchbar>
       @if (scan()) {
         <ion-buttons slot="end">
           <ion-button class="scan" aria-label="Cerca per codice a barre" (click)="scanTap.emit()">
@@ -51,11 +66,29 @@ import { SearchbarLabel } from './searchbar-label';
   `,
   styles: `
     /* the toolbars stand in the header as if written there */
-    :host { display: contents; }
+    :host {
+      display: contents;
+    }
     /* over the icon's corner, so the icon keeps its full size */
-    .carrello ion-badge { position: absolute; top: 0; right: 0; font-size: 10px; }
+    .carrello ion-badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+      font-size: 10px;
+    }
   `,
-  imports: [SearchbarLabel, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonButton, IonIcon, IonSearchbar, IonBadge],
+  imports: [
+    SearchbarLabel,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonBadge,
+  ],
 })
 export class ListToolbars {
   readonly title = input('');

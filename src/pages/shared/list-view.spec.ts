@@ -44,7 +44,10 @@ describe('the list of a screen', () => {
 
   it('sorts at once when the screen asks for it', () => {
     const view = new ListView(DESTINATARI_LIST, 'Codice');
-    view.load([new Destinatario('D2', 'C1', 'Due', '', '', '', ''), new Destinatario('D1', 'C1', 'Uno', '', '', '', '')], true);
+    view.load(
+      [new Destinatario('D2', 'C1', 'Due', '', '', '', ''), new Destinatario('D1', 'C1', 'Uno', '', '', '', '')],
+      true,
+    );
     expect(view.items().map((d) => d.codice)).toEqual(['D1', 'D2']);
   });
 
@@ -61,7 +64,21 @@ describe('the list of a screen', () => {
   });
 
   it('counts an absent field as empty text and never matches across two fields', () => {
-    const senzaNome = new Cliente('K1', undefined as unknown as string, '', '', '', '', '', '', 0, 0, 0, undefined as unknown as string, 0);
+    const senzaNome = new Cliente(
+      'K1',
+      undefined as unknown as string,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      0,
+      0,
+      0,
+      undefined as unknown as string,
+      0,
+    );
     const view = new ListView(CLIENTI_LIST, 'Nome');
     view.load([senzaNome, cliente('DEF', 'ABC')]);
     view.setTextFilter('k1');
@@ -96,9 +113,14 @@ describe('the list of a screen', () => {
   it('sorts by name code unit by code unit: capitals first, whatever the locale says', () => {
     const view = clientiView();
     view.setOrder('Nome');
-    expect(view.items().map((c) => c.ragionesociale)).toEqual(
-      ['Bar Centrale', 'Osteria', 'ROSSI SRL', 'Trattoria', 'Zeta Carni', 'alfa mense'],
-    );
+    expect(view.items().map((c) => c.ragionesociale)).toEqual([
+      'Bar Centrale',
+      'Osteria',
+      'ROSSI SRL',
+      'Trattoria',
+      'Zeta Carni',
+      'alfa mense',
+    ]);
   });
 
   it('keeps the loaded order among rows of equal key', () => {

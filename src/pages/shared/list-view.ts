@@ -25,7 +25,9 @@ export function compareSortValues(a: SortValue, b: SortValue): number {
 /** The lower-cased text of an item that a search is matched against, fields kept apart. */
 function searchText<T>(item: T, fields: ListSettings<T, string>['searchFields']): string {
   // "\u0000" keeps a match from spanning the end of one field and the start of the next.
-  return fields(item).map((f) => (f ?? '').toLowerCase()).join('\u0000');
+  return fields(item)
+    .map((f) => (f ?? '').toLowerCase())
+    .join('\u0000');
 }
 
 /**
@@ -58,7 +60,10 @@ export class ListView<T, K extends string> {
   /** The current sort key. */
   readonly listOrder: Signal<K>;
 
-  constructor(private readonly settings: ListSettings<T, K>, initialOrder: K) {
+  constructor(
+    private readonly settings: ListSettings<T, K>,
+    initialOrder: K,
+  ) {
     this.order = signal(initialOrder);
     this.listOrder = this.order.asReadonly();
   }

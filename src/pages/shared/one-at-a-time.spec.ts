@@ -39,10 +39,15 @@ describe('OneAtATime', () => {
 
   it('opens again when the action throws before its first await', async () => {
     const guard = new OneAtATime();
-    await expect(guard.run(() => { throw new Error('no such table'); })).rejects.toThrow('no such table');
+    await expect(
+      guard.run(() => {
+        throw new Error('no such table');
+      }),
+    ).rejects.toThrow('no such table');
     let ran = false;
-    await guard.run(async () => { ran = true; });
+    await guard.run(async () => {
+      ran = true;
+    });
     expect(ran).toBe(true);
   });
-
 });

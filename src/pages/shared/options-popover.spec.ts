@@ -6,9 +6,27 @@ type Change = ['order' | 'listino', string];
 
 describe('the first-change rule of an options popover', () => {
   it.each<[string, Change[], Options | undefined]>([
-    ['taking the preselected values is not a choice', [['order', 'Nome'], ['listino', 'Horeca']], undefined],
-    ['the first real choice hands back both groups', [['order', 'Nome'], ['order', 'Codice']], { order: 'Codice', listino: 'Horeca' }],
-    ['a choice in the second group keeps the first', [['listino', 'Macellerie']], { order: 'Nome', listino: 'Macellerie' }],
+    [
+      'taking the preselected values is not a choice',
+      [
+        ['order', 'Nome'],
+        ['listino', 'Horeca'],
+      ],
+      undefined,
+    ],
+    [
+      'the first real choice hands back both groups',
+      [
+        ['order', 'Nome'],
+        ['order', 'Codice'],
+      ],
+      { order: 'Codice', listino: 'Horeca' },
+    ],
+    [
+      'a choice in the second group keeps the first',
+      [['listino', 'Macellerie']],
+      { order: 'Nome', listino: 'Macellerie' },
+    ],
     ['"Tutti" is a choice, though its value is empty', [['listino', '']], { order: 'Nome', listino: '' }],
   ])('%s', (_, changes, handedBack) => {
     const choice = new OptionsChoice<Options>({ order: 'Nome', listino: 'Horeca' });

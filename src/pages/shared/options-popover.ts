@@ -40,7 +40,10 @@ export class OptionsChoice<T extends object> {
  * popover hands back through `dismiss(value)`, or with nothing when the agent taps outside it.
  */
 export async function openOptions<R>(
-  popovers: PopoverController, component: Type<unknown>, props: Record<string, unknown>, event?: Event,
+  popovers: PopoverController,
+  component: Type<unknown>,
+  props: Record<string, unknown>,
+  event?: Event,
 ): Promise<R | undefined> {
   const popover = await popovers.create({ component, componentProps: props, event });
   await popover.present();

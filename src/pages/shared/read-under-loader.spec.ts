@@ -3,9 +3,14 @@ import { makeNodeApp } from '../../../test/support/node-app';
 import { readUnderLoader } from './read-under-loader';
 
 /** The indicators of the read (the app's own start shows the schema update's meanwhile). */
-const readLoaders = (app: ReturnType<typeof makeNodeApp>) => app.ui.loaders.filter((l) => l.texts[0] === 'Caricamento Clienti...');
+const readLoaders = (app: ReturnType<typeof makeNodeApp>) =>
+  app.ui.loaders.filter((l) => l.texts[0] === 'Caricamento Clienti...');
 
-const failure = { title: 'Errore Caricamento Clienti', message: 'Errore caricamento clienti', logAt: 'ClientiListPage.initializeItems()' };
+const failure = {
+  title: 'Errore Caricamento Clienti',
+  message: 'Errore caricamento clienti',
+  logAt: 'ClientiListPage.initializeItems()',
+};
 
 describe('readUnderLoader', () => {
   it('gives what a quick read gave with no indicator at all', async () => {
@@ -39,7 +44,9 @@ describe('readUnderLoader', () => {
     const result = await readUnderLoader(app, 'Caricamento Clienti...', slowFailure, failure, 10);
     expect(result).toBeUndefined();
     expect(readLoaders(app)).toMatchObject([{ presented: true, dismissed: true }]);
-    expect(app.ui.alerts).toEqual([{ title: 'Errore Caricamento Clienti', message, buttons: [{ text: 'OK', role: 'cancel' }] }]);
+    expect(app.ui.alerts).toEqual([
+      { title: 'Errore Caricamento Clienti', message, buttons: [{ text: 'OK', role: 'cancel' }] },
+    ]);
     expect(app.log.lines).toContain('ClientiListPage.initializeItems() - Errore: ' + message);
   });
 });

@@ -15,11 +15,20 @@ export interface SyncCounts {
 }
 
 export const NO_COUNTS: SyncCounts = {
-  clienti: 0, destinatari: 0, articoli: 0, preferiti: 0, metadatiImmagini: 0, ordini: 0, daInviare: 0, immagini: 0,
+  clienti: 0,
+  destinatari: 0,
+  articoli: 0,
+  preferiti: 0,
+  metadatiImmagini: 0,
+  ordini: 0,
+  daInviare: 0,
+  immagini: 0,
 };
 
 /** How each count is read, in the order they are read. */
-export const COUNT_READERS: ReadonlyArray<[keyof SyncCounts, (db: DbProvider, files: FileProvider) => Promise<number>]> = [
+export const COUNT_READERS: ReadonlyArray<
+  [keyof SyncCounts, (db: DbProvider, files: FileProvider) => Promise<number>]
+> = [
   ['clienti', (db) => db.getNumClienti()],
   ['destinatari', (db) => db.getNumDestinatari()],
   ['articoli', (db) => db.getNumArticoli()],
@@ -28,5 +37,12 @@ export const COUNT_READERS: ReadonlyArray<[keyof SyncCounts, (db: DbProvider, fi
   ['ordini', (db) => db.getNumOrdini()],
   ['daInviare', (db) => db.getNumOrdiniDaInviare()],
   // No picture directory yet (or one that cannot be listed) means no picture on the device.
-  ['immagini', (_db, files) => files.listDir(IMAGES_DIR).then((names) => names.length, () => 0)],
+  [
+    'immagini',
+    (_db, files) =>
+      files.listDir(IMAGES_DIR).then(
+        (names) => names.length,
+        () => 0,
+      ),
+  ],
 ];

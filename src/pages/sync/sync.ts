@@ -1,7 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-  IonListHeader, IonTitle, IonToolbar, MenuController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload } from 'ionicons/icons';
@@ -26,8 +38,19 @@ import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
   templateUrl: './sync.html',
   styleUrl: './sync.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
-    IonLabel, IonButton, IonIcon, IonBadge,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonBadge,
   ],
 })
 export class SyncPage {
@@ -59,7 +82,9 @@ export class SyncPage {
         this.counts.update((c) => ({ ...c, [name]: value }));
       }
     } catch (err) {
-      this.global.error('SyncPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore lettura conteggi').message);
+      this.global.error(
+        'SyncPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore lettura conteggi').message,
+      );
     }
     await this.loadInvii();
   }
@@ -70,7 +95,9 @@ export class SyncPage {
       const testate = await this.db.getAllTestate();
       this.invii.set(righeInvio(testate, await this.syncState.statiInvio(), await this.syncState.ultimoTentativo()));
     } catch (err) {
-      this.global.error('SyncPage.loadInvii() - error: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message);
+      this.global.error(
+        'SyncPage.loadInvii() - error: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message,
+      );
     }
   }
 

@@ -16,12 +16,15 @@ export class BrowserDeviceInfo implements DeviceInfo {
   private id: Promise<string> | undefined;
 
   constructor() {
-    this.readySignal = document.readyState === 'loading'
-      ? new Promise((r) => document.addEventListener('DOMContentLoaded', () => r('dom'), { once: true }))
-      : Promise.resolve('dom');
+    this.readySignal =
+      document.readyState === 'loading'
+        ? new Promise((r) => document.addEventListener('DOMContentLoaded', () => r('dom'), { once: true }))
+        : Promise.resolve('dom');
   }
 
-  ready() { return this.readySignal; }
+  ready() {
+    return this.readySignal;
+  }
 
   uuid(): Promise<string> {
     this.id ??= (async () => {
@@ -34,9 +37,19 @@ export class BrowserDeviceInfo implements DeviceInfo {
     return this.id;
   }
 
-  platformName() { return ''; }
-  async versionNumber() { return pkg.version; }
-  async versionCode() { return versionCodeOf(pkg.version); }
-  statusBarDefault() { /* a browser has no status bar to style */ }
-  hideSplash() { /* nor a splash screen */ }
+  platformName() {
+    return '';
+  }
+  async versionNumber() {
+    return pkg.version;
+  }
+  async versionCode() {
+    return versionCodeOf(pkg.version);
+  }
+  statusBarDefault() {
+    /* a browser has no status bar to style */
+  }
+  hideSplash() {
+    /* nor a splash screen */
+  }
 }

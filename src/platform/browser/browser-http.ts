@@ -1,5 +1,13 @@
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, bytesOrFailure, jsonPost, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
+import {
+  DEFAULT_STALL_TIMEOUT_MS,
+  bodyOrFailure,
+  bytesOrFailure,
+  jsonPost,
+  watchedFetch,
+  type HttpOptions,
+  type WatchedResponse,
+} from '../watched-fetch';
 
 /**
  * fetch in the browser. The browser keeps the server's session cookie itself (credentials included),

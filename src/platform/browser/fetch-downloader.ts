@@ -4,7 +4,10 @@ import type { OpfsFileStore } from './opfs-files';
 
 /** Fetches a picture's URL into a file of the OPFS data directory. */
 export class FetchDownloader implements Downloader {
-  constructor(private readonly files: OpfsFileStore, private readonly idleMs = DEFAULT_IDLE_MS) {}
+  constructor(
+    private readonly files: OpfsFileStore,
+    private readonly idleMs = DEFAULT_IDLE_MS,
+  ) {}
 
   async download(url: string, path: string): Promise<number> {
     const bytes = await fetchPicture(url, path, this.idleMs);

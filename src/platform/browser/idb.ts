@@ -12,7 +12,9 @@ function openStore(): Promise<IDBDatabase> {
 }
 
 async function withStore<T>(
-  mode: IDBTransactionMode, work: (s: IDBObjectStore) => IDBRequest<T>, durability: IDBTransactionDurability = 'default',
+  mode: IDBTransactionMode,
+  work: (s: IDBObjectStore) => IDBRequest<T>,
+  durability: IDBTransactionDurability = 'default',
 ): Promise<T> {
   const db = await openStore();
   try {

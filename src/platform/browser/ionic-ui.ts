@@ -24,11 +24,21 @@ export class IonicUi implements Ui {
       header: options.title,
       subHeader: options.subtitle,
       message: options.message,
-      inputs: options.inputs?.map((i) => ({
-        name: i.name, type: i.type ?? 'text', placeholder: i.placeholder, value: i.value,
-        attributes: i.code ? CODE_ATTRIBUTES : undefined,
-      })) ?? [],
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => { tapped = b; } })),
+      inputs:
+        options.inputs?.map((i) => ({
+          name: i.name,
+          type: i.type ?? 'text',
+          placeholder: i.placeholder,
+          value: i.value,
+          attributes: i.code ? CODE_ATTRIBUTES : undefined,
+        })) ?? [],
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: () => {
+          tapped = b;
+        },
+      })),
     });
     const closed = alert.onDidDismiss().then(({ data }) => ({
       button: tapped?.text,
@@ -59,7 +69,9 @@ export class IonicUi implements Ui {
       },
       setText: (t: string) => {
         message = t;
-        void created.then((el) => { el.message = t; });
+        void created.then((el) => {
+          el.message = t;
+        });
       },
       setProgress: progress,
       // An overlay dismissed while it is still being presented ignores the call and would stay on
@@ -80,7 +92,9 @@ export class IonicUi implements Ui {
 
   async toast(message: string, duration: number, closeText?: string): Promise<void> {
     const toast = await this.toasts.create({
-      message, duration, position: closeText ? 'middle' : 'bottom',
+      message,
+      duration,
+      position: closeText ? 'middle' : 'bottom',
       buttons: closeText ? [{ text: closeText, role: 'cancel' }] : undefined,
     });
     await toast.present();

@@ -8,7 +8,9 @@ import type { FileError, FileStore } from '../ports';
 export class OpfsFileStore implements FileStore {
   readonly dataDirectory = 'opfs:/';
 
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   createDir(path: string): Promise<void> {
     return guard(async () => {
@@ -110,7 +112,12 @@ function segments(path: string): string[] {
 
 async function childExists(parent: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   for (const get of [() => parent.getDirectoryHandle(name), () => parent.getFileHandle(name)]) {
-    try { await get(); return true; } catch { /* not this kind */ }
+    try {
+      await get();
+      return true;
+    } catch {
+      /* not this kind */
+    }
   }
   return false;
 }

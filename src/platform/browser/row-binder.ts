@@ -57,7 +57,8 @@ export class RowBinder {
   private bindNumber(stmt: number, index: number, v: number): number {
     if (Number.isInteger(v)) {
       if (v >= INT32_MIN && v <= INT32_MAX) return this.raw.sqlite3_bind_int(stmt, index, v);
-      if (Number.isSafeInteger(v) && (this.sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled) return this.raw.sqlite3_bind_int64(stmt, index, BigInt(v));
+      if (Number.isSafeInteger(v) && (this.sqlite3.wasm as { bigIntEnabled?: boolean }).bigIntEnabled)
+        return this.raw.sqlite3_bind_int64(stmt, index, BigInt(v));
     }
     return this.raw.sqlite3_bind_double(stmt, index, v);
   }

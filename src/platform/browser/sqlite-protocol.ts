@@ -11,5 +11,4 @@ export type WorkerRequest =
 
 /** Answers carry their request's id; id 0 is the worker's own notice that it holds its liveness lock. */
 export type WorkerResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { name: string; message: string } };

@@ -53,7 +53,10 @@ async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   pool ??= installPool();
-  const { sqlite3, pool: vfs } = await pool.catch((err) => { pool = undefined; throw err; });
+  const { sqlite3, pool: vfs } = await pool.catch((err) => {
+    pool = undefined;
+    throw err;
+  });
   switch (req.op) {
     case 'open': {
       if (!databases.has(req.file)) databases.set(req.file, new vfs.OpfsSAHPoolDb('/' + req.file));
@@ -67,7 +70,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       const rows: unknown[][] = [];
       const columns: string[] = [];
       db.exec({
-        sql: req.sql, bind: req.params.length ? req.params : undefined, rowMode: 'array', resultRows: rows,
+        sql: req.sql,
+        bind: req.params.length ? req.params : undefined,
+        rowMode: 'array',
+        resultRows: rows,
         columnNames: columns,
       } as never);
       return {

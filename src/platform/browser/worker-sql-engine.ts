@@ -5,7 +5,12 @@ import { LOCK_HELD, WorkerWatch } from './worker-liveness';
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-interface WorkerResult { columns: string[]; rows: SqlValue[][]; insertId: number; rowsAffected: number }
+interface WorkerResult {
+  columns: string[];
+  rows: SqlValue[][];
+  insertId: number;
+  rowsAffected: number;
+}
 
 /** Array rows and their column names → rows keyed by column (a later column of the same name wins, as in SQLite's own object rows). */
 function toResult(r: WorkerResult): SqlResult {
@@ -56,7 +61,9 @@ export class WorkerSqlEngine implements SqlEngine {
         toResult((await this.call({ op: 'exec', conn, sql, params: [...params] })) as WorkerResult),
       insertStaged: async (sql: string, staged: StagedRows) =>
         toResult((await this.call({ op: 'insertStaged', conn, sql, stage: staged.stage })) as WorkerResult),
-      close: async () => { await this.call({ op: 'close', conn }); },
+      close: async () => {
+        await this.call({ op: 'close', conn });
+      },
     };
   }
 

@@ -17,7 +17,8 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillaro-files-'));
   files = new NodeFileStore(root);
   await files.createDir('Images');
-  picture = (server.db.prepare('SELECT nomefile FROM immagine ORDER BY id LIMIT 1').get() as { nomefile: string }).nomefile;
+  picture = (server.db.prepare('SELECT nomefile FROM immagine ORDER BY id LIMIT 1').get() as { nomefile: string })
+    .nomefile;
 });
 afterAll(async () => {
   await server.close();
@@ -46,16 +47,23 @@ describe('NodeDownloader', () => {
 
   it.each<[string, number, FaultAction | undefined, string | undefined]>([
     ['a missing picture (HTTP 404)', 1, undefined, 'AR99999.png'],
-    ['an HTML page answered 200', 1, { kind: 'status', status: 200, body: '<!doctype html><p>Pagina</p>', contentType: 'text/html' }, undefined],
+    [
+      'an HTML page answered 200',
+      1,
+      { kind: 'status', status: 200, body: '<!doctype html><p>Pagina</p>', contentType: 'text/html' },
+      undefined,
+    ],
     ['an empty answer', 1, { kind: 'status', status: 200, body: '', contentType: 'image/png' }, undefined],
     ['a JSON null', 1, { kind: 'nullBody' }, undefined],
-    ['the page cache worker\'s empty 504, a lost connection', 3, { kind: 'status', status: 504, body: '' }, undefined],
+    ["the page cache worker's empty 504, a lost connection", 3, { kind: 'status', status: 504, body: '' }, undefined],
     ['another HTTP error status', 3, { kind: 'status', status: 503, body: 'occupato' }, undefined],
     ['a dropped connection', 3, { kind: 'drop' }, undefined],
     ['a stalled transfer', 3, { kind: 'stall' }, undefined],
   ])('%s → code %i', async (_name, code, fault, name) => {
     if (fault) server.faults.add({ path: `/Aziende/ZVK/Images/${picture}`, action: fault });
-    const failure = await new NodeDownloader(files, 300).download(pictureUrl(name ?? picture), 'Images/x.png').catch((e) => e);
+    const failure = await new NodeDownloader(files, 300)
+      .download(pictureUrl(name ?? picture), 'Images/x.png')
+      .catch((e) => e);
     expect(failure).toMatchObject({ code });
     expect(failure.exception).toMatch(/\S/);
     expect(failure.exception).not.toMatch(/HTTP 504/);
@@ -73,10 +81,15 @@ describe('NodeDownloader', () => {
 });
 
 describe('NodeFileStore', () => {
-  it.each([['../outside.png'], ['Images/../../outside.png'], ['/etc/passwd']])('refuses a path leaving the data directory: %s', async (path) => {
-    await expect(files.readAsDataURL(path)).rejects.toMatchObject({ kind: 'invalidPath' });
-    await expect(new NodeDownloader(files).download(pictureUrl(picture), path)).rejects.toMatchObject({ kind: 'invalidPath' });
-  });
+  it.each([['../outside.png'], ['Images/../../outside.png'], ['/etc/passwd']])(
+    'refuses a path leaving the data directory: %s',
+    async (path) => {
+      await expect(files.readAsDataURL(path)).rejects.toMatchObject({ kind: 'invalidPath' });
+      await expect(new NodeDownloader(files).download(pictureUrl(picture), path)).rejects.toMatchObject({
+        kind: 'invalidPath',
+      });
+    },
+  );
 
   it('tells an existing directory and a missing one apart', async () => {
     await expect(files.createDir('Images')).rejects.toMatchObject({ kind: 'exists' });

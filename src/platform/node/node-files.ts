@@ -22,7 +22,9 @@ export class NodeFileStore implements FileStore {
   }
 
   createDir(path: string): Promise<void> {
-    return guard(async () => { await mkdir(this.resolve(path)); });
+    return guard(async () => {
+      await mkdir(this.resolve(path));
+    });
   }
 
   listDir(path: string): Promise<string[]> {
@@ -42,7 +44,10 @@ export class NodeFileStore implements FileStore {
   }
 
   async exists(path: string): Promise<boolean> {
-    return stat(this.resolve(path)).then(() => true, () => false);
+    return stat(this.resolve(path)).then(
+      () => true,
+      () => false,
+    );
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -59,7 +64,10 @@ export class NodeFileStore implements FileStore {
 
 /** Fetches over the network into a NodeFileStore; the file appears whole or not at all. */
 export class NodeDownloader implements Downloader {
-  constructor(private readonly files: NodeFileStore, private readonly idleMs = DEFAULT_IDLE_MS) {}
+  constructor(
+    private readonly files: NodeFileStore,
+    private readonly idleMs = DEFAULT_IDLE_MS,
+  ) {}
 
   async download(url: string, path: string): Promise<number> {
     const target = this.files.resolve(path);

@@ -11,7 +11,11 @@ afterAll(() => server.close());
 beforeEach(() => server.faults.clear());
 
 const credentials = { username: 'agente1', password: 'demo-password' };
-const failure = (p: Promise<unknown>) => p.then(() => 'completed', (err: unknown) => err);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'completed',
+    (err: unknown) => err,
+  );
 
 describe('NodeHttp', () => {
   it('keeps the session cookie for the requests of one exchange, and only for it', async () => {
@@ -27,7 +31,10 @@ describe('NodeHttp', () => {
 
   it('fails a non-2xx answer with its status and body text', async () => {
     server.faults.add({ path: '/api.php', action: { kind: 'status', status: 503, body: 'In manutenzione' } });
-    expect(await failure(new NodeHttpFactory().exchange().post(`${server.url}/api.php`, credentials))).toEqual({ status: 503, error: 'In manutenzione' });
+    expect(await failure(new NodeHttpFactory().exchange().post(`${server.url}/api.php`, credentials))).toEqual({
+      status: 503,
+      error: 'In manutenzione',
+    });
   });
 
   it.each<[string, FaultAction]>([

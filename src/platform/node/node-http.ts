@@ -1,5 +1,13 @@
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, bodyOrFailure, bytesOrFailure, jsonPost, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
+import {
+  DEFAULT_STALL_TIMEOUT_MS,
+  bodyOrFailure,
+  bytesOrFailure,
+  jsonPost,
+  watchedFetch,
+  type HttpOptions,
+  type WatchedResponse,
+} from '../watched-fetch';
 
 /**
  * The cookies of one exchange. One exchange talks to one server, so cookies are kept by name only

@@ -1,20 +1,38 @@
 import type {
-  Clock, DeviceInfo, DeviceStorage, DraftStore, FileSharer, KeyValueStore, Log, SecureStore, SharedFile,
+  Clock,
+  DeviceInfo,
+  DeviceStorage,
+  DraftStore,
+  FileSharer,
+  KeyValueStore,
+  Log,
+  SecureStore,
+  SharedFile,
 } from '../ports';
 
 /** Secrets kept in memory: the Node stand-in for the device's protected storage. */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
-  async get(name: string) { return this.entries.get(name); }
-  async set(name: string, value: string) { this.entries.set(name, value); }
+  async get(name: string) {
+    return this.entries.get(name);
+  }
+  async set(name: string, value: string) {
+    this.entries.set(name, value);
+  }
 }
 
 /** The draft of the order in progress kept in memory: share one between two app instances to play a restart. */
 export class MemoryDraftStore implements DraftStore {
   text: string | undefined;
-  async load() { return this.text; }
-  async save(text: string) { this.text = text; }
-  async clear() { this.text = undefined; }
+  async load() {
+    return this.text;
+  }
+  async save(text: string) {
+    this.text = text;
+  }
+  async clear() {
+    this.text = undefined;
+  }
 }
 
 /** The device's own small values in memory, kept as JSON text as a real store would copy them. */
@@ -44,19 +62,40 @@ export class MemoryDeviceStorage implements DeviceStorage {
   told = false;
   asked = 0;
   constructor(public persistent = true) {}
-  async persist() { this.asked++; return this.persistent; }
-  async toldNotPersistent() { return this.told; }
-  async noteToldNotPersistent() { this.told = true; }
+  async persist() {
+    this.asked++;
+    return this.persistent;
+  }
+  async toldNotPersistent() {
+    return this.told;
+  }
+  async noteToldNotPersistent() {
+    this.told = true;
+  }
 }
 
 export class NodeDeviceInfo implements DeviceInfo {
   private readonly readySignal = Promise.resolve('dom');
-  constructor(private readonly id = 'node-device-0001', private readonly version = '0.1.0', private readonly code = 1) {}
-  ready() { return this.readySignal; }
-  async uuid() { return this.id; }
-  platformName() { return ''; }
-  async versionNumber() { return this.version; }
-  async versionCode() { return this.code; }
+  constructor(
+    private readonly id = 'node-device-0001',
+    private readonly version = '0.1.0',
+    private readonly code = 1,
+  ) {}
+  ready() {
+    return this.readySignal;
+  }
+  async uuid() {
+    return this.id;
+  }
+  platformName() {
+    return '';
+  }
+  async versionNumber() {
+    return this.version;
+  }
+  async versionCode() {
+    return this.code;
+  }
   statusBarDefault() {}
   hideSplash() {}
 }
@@ -65,17 +104,29 @@ export class NodeDeviceInfo implements DeviceInfo {
 export class MemoryLog implements Log {
   readonly lines: string[] = [];
   constructor(private readonly echo = false) {}
-  log(line: string) { this.lines.push(line); if (this.echo) console.log(line); }
-  error(line: string) { this.lines.push(line); if (this.echo) console.error(line); }
-  text() { return this.lines.join('\n'); }
+  log(line: string) {
+    this.lines.push(line);
+    if (this.echo) console.log(line);
+  }
+  error(line: string) {
+    this.lines.push(line);
+    if (this.echo) console.error(line);
+  }
+  text() {
+    return this.lines.join('\n');
+  }
 }
 
 export class SystemClock implements Clock {
-  now() { return new Date(); }
+  now() {
+    return new Date();
+  }
 }
 
 /** A clock a test sets. */
 export class FixedClock implements Clock {
   constructor(public time: Date) {}
-  now() { return new Date(this.time.getTime()); }
+  now() {
+    return new Date(this.time.getTime());
+  }
 }

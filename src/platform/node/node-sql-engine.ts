@@ -30,7 +30,10 @@ export class NodeSqlEngine implements SqlEngine {
 }
 
 class NodeSqlConnection implements SqlConnection {
-  constructor(private readonly db: Database.Database, private readonly staged: Map<number, SqlValue[][]>) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly staged: Map<number, SqlValue[][]>,
+  ) {}
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const stmt = this.db.prepare(sql);

@@ -11,12 +11,14 @@ export interface ShownLoader {
   /** Taps "Annulla" of a progress indicator. */
   cancel?: () => void;
 }
-export interface ShownToast { message: string; duration: number; closeText?: string }
+export interface ShownToast {
+  message: string;
+  duration: number;
+  closeText?: string;
+}
 
 /** How the scripted user answers one alert: a button text, or a role when closed another way. */
-export type AlertAnswer =
-  | { button: string; values?: Record<string, string> }
-  | { role: 'cancel' | 'backdrop' };
+export type AlertAnswer = { button: string; values?: Record<string, string> } | { role: 'cancel' | 'backdrop' };
 
 /**
  * The Node stand-in for the screen: records every alert, loading indicator
@@ -60,10 +62,18 @@ export class ScriptedUi implements Ui {
   private record(shown: ShownLoader): Loader {
     this.loaders.push(shown);
     return {
-      present: async () => { shown.presented = true; },
-      setText: (t: string) => { shown.texts.push(t); },
-      setProgress: (fraction: number, detail: string) => { shown.progress.push([fraction, detail]); },
-      dismiss: async () => { shown.dismissed = true; },
+      present: async () => {
+        shown.presented = true;
+      },
+      setText: (t: string) => {
+        shown.texts.push(t);
+      },
+      setProgress: (fraction: number, detail: string) => {
+        shown.progress.push([fraction, detail]);
+      },
+      dismiss: async () => {
+        shown.dismissed = true;
+      },
     };
   }
 

@@ -36,10 +36,14 @@ const consegna = { dataConsegna: '2026-02-03', note: '', dataConsegnaChanged: tr
 describe('the order in progress once its stored copy is sent or deleted', () => {
   it.each([
     ['unchanged: a new order starts silently', false, []],
-    ['with unsaved changes: the agent is told they went', true, [
-      "L'ordine n. 4 di Bar Roma è stato inviato: le modifiche non salvate non possono più essere salvate. " +
-      'È stato iniziato un nuovo ordine.',
-    ]],
+    [
+      'with unsaved changes: the agent is told they went',
+      true,
+      [
+        "L'ordine n. 4 di Bar Roma è stato inviato: le modifiche non salvate non possono più essere salvate. " +
+          'È stato iniziato un nuovo ordine.',
+      ],
+    ],
   ])('uploaded %s, and "Salva" then saves nothing back', async (_case, changed, told) => {
     const { app, deps } = await reopened();
     if (changed) await app.tools.insertRiga(articolo('A1'), 5, 3, '', false, 'HO');
@@ -62,8 +66,9 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     app.global.ordine = held; // as if the order in progress had not been let go
     app.ui.answerNext({ button: 'OK' });
     expect(await salvaOrdine(deps, consegna)).toBe(false);
-    expect(app.ui.alerts.at(-1)!.message)
-      .toBe("L'ordine n. 4 del cliente C1 è già stato inviato: non può essere salvato di nuovo.");
+    expect(app.ui.alerts.at(-1)!.message).toBe(
+      "L'ordine n. 4 del cliente C1 è già stato inviato: non può essere salvato di nuovo.",
+    );
     expect(stato(app.dbFile)).toEqual({ testate: [{ cli_codice: 'C1', numOrdine: 4, inviato: 1 }], giacenza: 8 });
   });
 
@@ -74,7 +79,8 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     expect(await eliminaOrdine(deps, testata)).toBe(true);
     expect(app.ui.alerts.at(-1)).toMatchObject({
       title: 'Ordine in corso',
-      message: "L'ordine n. 4 di Bar Roma è stato eliminato insieme alle modifiche non salvate. È stato iniziato un nuovo ordine.",
+      message:
+        "L'ordine n. 4 di Bar Roma è stato eliminato insieme alle modifiche non salvate. È stato iniziato un nuovo ordine.",
     });
     expect(app.global.ordine!.testata!.cliente).toBeUndefined();
     app.ui.answerNext({ button: 'OK' });

@@ -52,12 +52,18 @@ function release({ global, tools, ui }: ReleaseDeps, come: 'inviato' | 'eliminat
   const testata = global.ordine!.testata!;
   const modificato = tools.ordineInCorso();
   const ordine = `L'ordine n. ${testata.numOrdine} di ${testata.cliente!.ragionesociale}`;
-  global.log(`DbToolProvider.releaseOrder() - ${ordine} è stato ${come}: nuovo ordine` + (modificato ? ', modifiche perse' : ''));
+  global.log(
+    `DbToolProvider.releaseOrder() - ${ordine} è stato ${come}: nuovo ordine` + (modificato ? ', modifiche perse' : ''),
+  );
   tools.nuovoOrdine();
   if (!modificato) return;
-  const message = come === 'inviato'
-    ? `${ordine} è stato inviato: le modifiche non salvate non possono più essere salvate. È stato iniziato un nuovo ordine.`
-    : `${ordine} è stato eliminato insieme alle modifiche non salvate. È stato iniziato un nuovo ordine.`;
-  void ui.alert({ title: 'Ordine in corso', message, buttons: [{ text: 'OK', role: 'cancel' }] })
-    .catch((err) => global.error('DbToolProvider.releaseOrder() - alert: ' + tools.parseError(err, 1, 'Errore').message));
+  const message =
+    come === 'inviato'
+      ? `${ordine} è stato inviato: le modifiche non salvate non possono più essere salvate. È stato iniziato un nuovo ordine.`
+      : `${ordine} è stato eliminato insieme alle modifiche non salvate. È stato iniziato un nuovo ordine.`;
+  void ui
+    .alert({ title: 'Ordine in corso', message, buttons: [{ text: 'OK', role: 'cancel' }] })
+    .catch((err) =>
+      global.error('DbToolProvider.releaseOrder() - alert: ' + tools.parseError(err, 1, 'Errore').message),
+    );
 }

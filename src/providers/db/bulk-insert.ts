@@ -29,7 +29,10 @@ export class TableInsert {
   private readonly rowTemplate: string;
   private readonly valuesSqlByRows = new Map<number, string>();
 
-  constructor(readonly table: string, readonly columns: readonly string[]) {
+  constructor(
+    readonly table: string,
+    readonly columns: readonly string[],
+  ) {
     this.rowsPerStatement = Math.floor(MAX_VARIABLES / columns.length);
     this.head = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')})`;
     this.rowTemplate = `(${columns.map(() => '?').join(', ')})`;
@@ -49,14 +52,18 @@ export class TableInsert {
 
 /** Writes the rows in list order; an empty list writes nothing and runs no statement. */
 export async function insertRows(
-  db: DbProvider, spec: TableInsert, rows: readonly SqlValue[][], form: InsertForm = db.bulkInsertForm,
+  db: DbProvider,
+  spec: TableInsert,
+  rows: readonly SqlValue[][],
+  form: InsertForm = db.bulkInsertForm,
 ): Promise<SqlResult> {
   if (rows.length === 0) return EMPTY_RESULT;
   const batches: SqlValue[][][] = [];
   for (let i = 0; i < rows.length; i += spec.rowsPerStatement) batches.push(rows.slice(i, i + spec.rowsPerStatement));
-  const run = (unit: DbProvider, batch: SqlValue[][]) => form === 'json'
-    ? unit.query(spec.jsonSql, [JSON.stringify(batch)])
-    : unit.query(spec.valuesSql(batch.length), flatten(batch, spec.columns.length));
+  const run = (unit: DbProvider, batch: SqlValue[][]) =>
+    form === 'json'
+      ? unit.query(spec.jsonSql, [JSON.stringify(batch)])
+      : unit.query(spec.valuesSql(batch.length), flatten(batch, spec.columns.length));
   if (batches.length === 1) return run(db, batches[0]);
   return db.transaction(async (unit) => {
     let rowsAffected = 0;

@@ -11,7 +11,9 @@ beforeEach(async () => {
 
 /** Puts an order of the client in progress, as the client list does. */
 function orderFor(codice: string | undefined) {
-  app.global.ordine = new Ordine(new TestataOrdine(codice ? cliente(codice) : undefined, undefined, 1, '', '', 0, 0, 0, ''));
+  app.global.ordine = new Ordine(
+    new TestataOrdine(codice ? cliente(codice) : undefined, undefined, 1, '', '', 0, 0, 0, ''),
+  );
 }
 
 describe('clients and destinations', () => {
@@ -36,7 +38,10 @@ describe('clients and destinations', () => {
     await expect(app.db.insertClienti([])).resolves.toMatchObject({ rowsAffected: 0 });
     expect(app.log.lines.filter((l) => l.startsWith('DbProvider.query() - sql:')).length).toBe(before);
     await app.db.query('DROP TABLE cliente');
-    await expect(app.db.insertClienti([cliente('C2')])).rejects.toEqual({ level: 1, message: 'no such table: cliente' });
+    await expect(app.db.insertClienti([cliente('C2')])).rejects.toEqual({
+      level: 1,
+      message: 'no such table: cliente',
+    });
     expect(app.log.lines).toContain('DbProvider.insertClienti() - Errore: no such table: cliente');
   });
 });
@@ -62,9 +67,13 @@ describe('articles with pictures and favourites', () => {
     await app.db.updateImmagine64(img, 'data:image/jpeg;base64,AAAA');
     const entries = await app.db.getArticoliCatalogoOfMarcaWithImg(10);
     // The database yields the two rows of A1 in an order of its own.
-    expect(entries.map((e) => [e.articolo.Codice, e.img64]).sort()).toEqual([
-      ['A1', 'data:image/jpeg;base64,AAAA'], ['A1', app.global.noimage64], ['A2', app.global.noimage64],
-    ].sort());
+    expect(entries.map((e) => [e.articolo.Codice, e.img64]).sort()).toEqual(
+      [
+        ['A1', 'data:image/jpeg;base64,AAAA'],
+        ['A1', app.global.noimage64],
+        ['A2', app.global.noimage64],
+      ].sort(),
+    );
     expect(app.log.lines).toContain('DbProvider.getAllImmagini() - Numero immagini: 3');
   });
 
@@ -73,14 +82,20 @@ describe('articles with pictures and favourites', () => {
     const order = await app.db.getArticoliOfMarcaWithImg(10);
     const a2 = order.find((e) => e.articolo.Codice === 'A2')!.articolo;
     expect(a2).toMatchObject({ Prezzo: 2.5, Sconto1: 20, Sconto2: 0, Sconto3: 0, preferito: true });
-    expect(order.filter((e) => e.articolo.Codice === 'A1').every((e) => !e.articolo.preferito && e.articolo.Prezzo === 5))
-      .toBe(true);
+    expect(
+      order.filter((e) => e.articolo.Codice === 'A1').every((e) => !e.articolo.preferito && e.articolo.Prezzo === 5),
+    ).toBe(true);
     const catalogue = await app.db.getArticoliCatalogoOfMarcaWithImg(10);
     expect(catalogue.find((e) => e.articolo.Codice === 'A2')!.articolo).toMatchObject({ Prezzo: 7, preferito: false });
   });
 
   it.each([
-    ['no order in progress', () => { app.global.ordine = undefined; }],
+    [
+      'no order in progress',
+      () => {
+        app.global.ordine = undefined;
+      },
+    ],
     ['an order without client', () => orderFor(undefined)],
   ])('applies no favourites with %s', async (_case, setUp) => {
     setUp();
@@ -96,14 +111,22 @@ describe('articles with pictures and favourites', () => {
     const catalogue = await app.db.getArticoliCatalogoOfMarcaWithImg(900);
     const pairs = (list: typeof order) => list.map((e) => [e.articolo.Codice, e.img64]).sort();
     // every article once per picture row, from every category, with the same pictures in both
-    expect(pairs(catalogue)).toEqual([
-      ['A1', 'data:image/jpeg;base64,AAAA'], ['A1', app.global.noimage64], ['A2', app.global.noimage64],
-      ['A3', app.global.noimage64],
-    ].sort());
+    expect(pairs(catalogue)).toEqual(
+      [
+        ['A1', 'data:image/jpeg;base64,AAAA'],
+        ['A1', app.global.noimage64],
+        ['A2', app.global.noimage64],
+        ['A3', app.global.noimage64],
+      ].sort(),
+    );
     expect(pairs(order)).toEqual(pairs(catalogue));
     expect(order.filter((e) => e.articolo.Codice === 'A1').map((e) => e.articolo.Prezzo)).toEqual([1, 1]);
-    expect(catalogue.filter((e) => e.articolo.Codice === 'A1').map((e) => [e.articolo.Prezzo, e.articolo.preferito]))
-      .toEqual([[5, false], [5, false]]);
+    expect(
+      catalogue.filter((e) => e.articolo.Codice === 'A1').map((e) => [e.articolo.Prezzo, e.articolo.preferito]),
+    ).toEqual([
+      [5, false],
+      [5, false],
+    ]);
   });
 
   it('reads a favourite as the article with the favourite’s price, discounts and bookkeeping', async () => {
@@ -111,23 +134,35 @@ describe('articles with pictures and favourites', () => {
     const [a1] = (await app.db.getArticoliCatalogoOfMarcaWithImg(10)).map((e) => e.articolo);
     const [p] = (await app.db.query("SELECT * FROM preferito WHERE codicecliente = 'C2'")).rows;
     expect(first).toEqual({
-      ...a1, Prezzo: 1, Sconto1: 0, Sconto2: 0, Sconto3: 0, preferito: false,
-      id: p['id'], lastupdate: p['lastupdate'], eliminato: p['eliminato'], comp_code: p['comp_code'],
+      ...a1,
+      Prezzo: 1,
+      Sconto1: 0,
+      Sconto2: 0,
+      Sconto3: 0,
+      preferito: false,
+      id: p['id'],
+      lastupdate: p['lastupdate'],
+      eliminato: p['eliminato'],
+      comp_code: p['comp_code'],
       codice_agente: p['codice_agente'],
     });
   });
 
   it('leaves out a favourite with no article, and reports it as missing from the catalogue', async () => {
     expect((await app.db.getPreferitiOfCliente('C1')).map((a) => a.Codice)).toEqual(['A2', 'A2']);
-    expect((await app.db.getPreferitiOfClienteWithImg('C1')).map((e) => [e.articolo.Codice, e.img64]))
-      .toEqual([['A2', app.global.noimage64], ['A2', app.global.noimage64]]);
+    expect((await app.db.getPreferitiOfClienteWithImg('C1')).map((e) => [e.articolo.Codice, e.img64])).toEqual([
+      ['A2', app.global.noimage64],
+      ['A2', app.global.noimage64],
+    ]);
     expect((await app.db.getPreferitiOfClienteWithImg('C2')).map((e) => e.articolo.Codice)).toEqual(['A1', 'A1']);
     expect(await app.db.getCodiciPreferitiNoCatalogo('C1')).toEqual([{ codice: 'Z9', descrizione: 'Fuori catalogo' }]);
     expect(await app.db.getCodiciPreferitiNoCatalogo('C2')).toEqual([]);
   });
 
   it('counts articles, favourites and pictures; finds a picture by code or gives absent', async () => {
-    expect([await app.db.getNumArticoli(), await app.db.getNumPreferiti(), await app.db.getNumImmagini()]).toEqual([3, 4, 3]);
+    expect([await app.db.getNumArticoli(), await app.db.getNumPreferiti(), await app.db.getNumImmagini()]).toEqual([
+      3, 4, 3,
+    ]);
     expect((await app.db.getImmagineByCodice('A3'))?.nomefile).toBe('A3.jpg');
     expect(await app.db.getImmagineByCodice('A2')).toBeUndefined();
   });
@@ -138,7 +173,10 @@ describe('articles with pictures and favourites', () => {
     await app.db.insertImmagini([]);
     expect((await app.db.getImmagineByCodice('A1'))?.image64).toBe('data:image/png;base64,BBBB');
     await app.db.insertImmagini([immagine('A1'), immagine('A2')]);
-    expect((await app.db.getAllImmagini()).map((i) => [i.codice, i.image64])).toEqual([['A1', undefined], ['A2', undefined]]);
+    expect((await app.db.getAllImmagini()).map((i) => [i.codice, i.image64])).toEqual([
+      ['A1', undefined],
+      ['A2', undefined],
+    ]);
   });
 });
 
@@ -169,7 +207,10 @@ describe('stock', () => {
   });
 
   it('fails with level 0 for an absent article and writes nothing', async () => {
-    await expect(app.db.decGiacenzaArticolo('NOPE', 1)).rejects.toEqual({ level: 0, message: 'Errore esecuzione query' });
+    await expect(app.db.decGiacenzaArticolo('NOPE', 1)).rejects.toEqual({
+      level: 0,
+      message: 'Errore esecuzione query',
+    });
     expect(app.log.lines).toContain('DbProvider.getArticoloByCodice() - Errore: Errore esecuzione query');
   });
 });

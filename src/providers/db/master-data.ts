@@ -80,7 +80,8 @@ export const SQL = {
 
 /** Every column of an article row, and the joined picture's `image64`. */
 const ARTICOLO_CON_IMMAGINE: ReadonlyArray<readonly [string, string]> = [
-  ...INSERT_COLUMNS.articolo.map((c) => [c, 'a.' + c] as const), ['image64', 'i.image64'],
+  ...INSERT_COLUMNS.articolo.map((c) => [c, 'a.' + c] as const),
+  ['image64', 'i.image64'],
 ];
 const JOIN_IMMAGINE = 'FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice';
 
@@ -92,34 +93,56 @@ export const JSON_READS = {
 
 /** A client's favourites read as articles: price and discounts and bookkeeping from the favourite. */
 function preferitiSelect(extraColumns: string, extraJoin = ''): string {
-  return 'SELECT a.Codice, a.CodiceRelax, a.Nome, a.Descrizione, a.DescrizioneEstesa, a.DescrizioneTecnica, ' +
+  return (
+    'SELECT a.Codice, a.CodiceRelax, a.Nome, a.Descrizione, a.DescrizioneEstesa, a.DescrizioneTecnica, ' +
     'a.Giacenza, a.QtaMinima, p.prezzo AS Prezzo, a.Udm, a.Accise, a.Iva, p.sconto1 AS Sconto1, ' +
     'p.sconto2 AS Sconto2, p.sconto3 AS Sconto3, a.IDCategoria, a.PathImmagine, p.id AS id, ' +
     'p.lastupdate AS lastupdate, p.eliminato AS eliminato, p.comp_code AS comp_code, ' +
     `p.codice_agente AS codice_agente${extraColumns} FROM preferito p JOIN articolo a ON a.Codice = p.codice ` +
-    `${extraJoin ? extraJoin + ' ' : ''}WHERE p.codicecliente = ?`;
+    `${extraJoin ? extraJoin + ' ' : ''}WHERE p.codicecliente = ?`
+  );
 }
 
 // ---- writing ----
 
 export function insertClienti(ctx: DbContext, list: readonly Cliente[]): Promise<SqlResult> {
   return operation(ctx, 'insertClienti', () =>
-    insertRows(ctx.db, INSERT.cliente, list.map((r) => ctx.tools.clienteToSqlValue(r))));
+    insertRows(
+      ctx.db,
+      INSERT.cliente,
+      list.map((r) => ctx.tools.clienteToSqlValue(r)),
+    ),
+  );
 }
 
 export function insertDestinatari(ctx: DbContext, list: readonly Destinatario[]): Promise<SqlResult> {
   return operation(ctx, 'insertDestinatari', () =>
-    insertRows(ctx.db, INSERT.destinatario, list.map((r) => ctx.tools.destinatarioToSqlValue(r))));
+    insertRows(
+      ctx.db,
+      INSERT.destinatario,
+      list.map((r) => ctx.tools.destinatarioToSqlValue(r)),
+    ),
+  );
 }
 
 export function insertArticoli(ctx: DbContext, list: readonly Articolo[]): Promise<SqlResult> {
   return operation(ctx, 'insertArticoli', () =>
-    insertRows(ctx.db, INSERT.articolo, list.map((r) => ctx.tools.articoloToSqlValue(r))));
+    insertRows(
+      ctx.db,
+      INSERT.articolo,
+      list.map((r) => ctx.tools.articoloToSqlValue(r)),
+    ),
+  );
 }
 
 export function insertPreferiti(ctx: DbContext, list: readonly Preferito[]): Promise<SqlResult> {
   return operation(ctx, 'insertPreferiti', () =>
-    insertRows(ctx.db, INSERT.preferito, list.map((r) => ctx.tools.preferitoToSqlValue(r))));
+    insertRows(
+      ctx.db,
+      INSERT.preferito,
+      list.map((r) => ctx.tools.preferitoToSqlValue(r)),
+    ),
+  );
 }
 
 /**
@@ -138,18 +161,42 @@ export function insertStaged(ctx: DbContext, name: string, staged: StagedTable):
 
 /** Empties the table and inserts the list as one transaction: a failed insert leaves the previous rows. */
 export function insertImmagini(ctx: DbContext, list: readonly Immagine[]): Promise<SqlResult> {
-  return operation(ctx, 'insertImmagini', () => refill(ctx, list, (db) => db.deleteAllImmagini(),
-    (db) => insertRows(db, INSERT.immagine, list.map((r) => ctx.tools.immagineToSqlValue(r)))));
+  return operation(ctx, 'insertImmagini', () =>
+    refill(
+      ctx,
+      list,
+      (db) => db.deleteAllImmagini(),
+      (db) =>
+        insertRows(
+          db,
+          INSERT.immagine,
+          list.map((r) => ctx.tools.immagineToSqlValue(r)),
+        ),
+    ),
+  );
 }
 
 /** Empties the table and inserts the list as one transaction: a failed insert leaves the previous rows. */
 export function insertMarca(ctx: DbContext, list: readonly Marca[]): Promise<SqlResult> {
-  return operation(ctx, 'insertMarca', () => refill(ctx, list, (db) => db.deleteAllMarche(),
-    (db) => insertRows(db, INSERT.marca, list.map((r) => ctx.tools.marcaToSqlValue(r)))));
+  return operation(ctx, 'insertMarca', () =>
+    refill(
+      ctx,
+      list,
+      (db) => db.deleteAllMarche(),
+      (db) =>
+        insertRows(
+          db,
+          INSERT.marca,
+          list.map((r) => ctx.tools.marcaToSqlValue(r)),
+        ),
+    ),
+  );
 }
 
 function refill(
-  ctx: DbContext, list: readonly unknown[], empty: (db: DbContext['db']) => Promise<void>,
+  ctx: DbContext,
+  list: readonly unknown[],
+  empty: (db: DbContext['db']) => Promise<void>,
   insert: (db: DbContext['db']) => Promise<SqlResult>,
 ): Promise<SqlResult> {
   if (list.length === 0) return Promise.resolve({ rows: [], insertId: 0, rowsAffected: 0 });
@@ -172,7 +219,8 @@ export function count(ctx: DbContext, name: string, sql: string, params: (string
 
 export function getAllClienti(ctx: DbContext): Promise<Cliente[]> {
   return operation(ctx, 'getAllClienti', async () =>
-    (await ctx.db.query(SQL.allClienti, [0])).rows.map((r) => ctx.tools.sqlResponseToCliente(r)));
+    (await ctx.db.query(SQL.allClienti, [0])).rows.map((r) => ctx.tools.sqlResponseToCliente(r)),
+  );
 }
 
 export function getClienteByCodice(ctx: DbContext, codice: string): Promise<Cliente | undefined> {
@@ -184,8 +232,10 @@ export function getClienteByCodice(ctx: DbContext, codice: string): Promise<Clie
 
 export function getDestinatariOfCliente(ctx: DbContext, codicecliente: string): Promise<Destinatario[]> {
   return operation(ctx, 'getDestinatariOfCliente', async () =>
-    (await ctx.db.query(SQL.destinatariOfCliente, [codicecliente])).rows
-      .map((r) => ctx.tools.sqlResponseToDestinatario(r)));
+    (await ctx.db.query(SQL.destinatariOfCliente, [codicecliente])).rows.map((r) =>
+      ctx.tools.sqlResponseToDestinatario(r),
+    ),
+  );
 }
 
 /** Fails with level 0 "Errore esecuzione query" when no article has the code. */
@@ -203,9 +253,10 @@ export function getArticoloByCodice(ctx: DbContext, codice: string): Promise<Art
  * order's article list and the catalogue's.
  */
 function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
-  const read = Number(idCategoria) === ALL_CATEGORIES
-    ? JSON_READS.articoliWithImg.rows(ctx.db)
-    : JSON_READS.articoliOfMarcaWithImg.rows(ctx.db, [idCategoria]);
+  const read =
+    Number(idCategoria) === ALL_CATEGORIES
+      ? JSON_READS.articoliWithImg.rows(ctx.db)
+      : JSON_READS.articoliOfMarcaWithImg.rows(ctx.db, [idCategoria]);
   return read.then((rows) => rows.map((row) => withImage(ctx, row)));
 }
 
@@ -251,32 +302,44 @@ export function getArticoliCatalogoOfMarcaWithImg(ctx: DbContext, idCategoria: n
 export function cercaArticoliCatalogo(ctx: DbContext, testo: string, limite: number): Promise<ArticoloConImmagine[]> {
   return operation(ctx, 'cercaArticoliCatalogo', async () => {
     const cercato = testo.toLowerCase();
-    return (await ctx.db.query(SQL.cercaArticoli, [cercato, cercato, cercato, limite])).rows.map((row) => withImage(ctx, row));
+    return (await ctx.db.query(SQL.cercaArticoli, [cercato, cercato, cercato, limite])).rows.map((row) =>
+      withImage(ctx, row),
+    );
   });
 }
 
 /** The favourites whose barcode is the one read: each one's article code and client. */
-export function getCodiciByBarcode(ctx: DbContext, barcode: string): Promise<Array<{ codice: string; codicecliente: string }>> {
+export function getCodiciByBarcode(
+  ctx: DbContext,
+  barcode: string,
+): Promise<Array<{ codice: string; codicecliente: string }>> {
   return operation(ctx, 'getCodiciByBarcode', async () =>
     (await ctx.db.query(SQL.codiciByBarcode, [barcode])).rows.map((r) => ({
-      codice: String(r['codice'] ?? ''), codicecliente: String(r['codicecliente'] ?? ''),
-    })));
+      codice: String(r['codice'] ?? ''),
+      codicecliente: String(r['codicecliente'] ?? ''),
+    })),
+  );
 }
 
 export function getPreferitiOfCliente(ctx: DbContext, codicecliente: string): Promise<Articolo[]> {
   return operation(ctx, 'getPreferitiOfCliente', async () =>
-    (await ctx.db.query(SQL.preferitiOfCliente, [codicecliente])).rows.map((r) => ctx.tools.sqlResponseToArticolo(r)));
+    (await ctx.db.query(SQL.preferitiOfCliente, [codicecliente])).rows.map((r) => ctx.tools.sqlResponseToArticolo(r)),
+  );
 }
 
 export function getPreferitiOfClienteWithImg(ctx: DbContext, codicecliente: string): Promise<ArticoloConImmagine[]> {
   return operation(ctx, 'getPreferitiOfClienteWithImg', async () =>
-    (await ctx.db.query(SQL.preferitiOfClienteWithImg, [codicecliente])).rows.map((row) => withImage(ctx, row)));
+    (await ctx.db.query(SQL.preferitiOfClienteWithImg, [codicecliente])).rows.map((row) => withImage(ctx, row)),
+  );
 }
 
 export function getCodiciPreferitiNoCatalogo(ctx: DbContext, codicecliente: string): Promise<PreferitoNoCatalogo[]> {
   return operation(ctx, 'getCodiciPreferitiNoCatalogo', async () =>
-    (await ctx.db.query(SQL.codiciPreferitiNoCatalogo, [codicecliente])).rows
-      .map((r) => ({ codice: r['codice'] as string, descrizione: r['descrizione'] as string })));
+    (await ctx.db.query(SQL.codiciPreferitiNoCatalogo, [codicecliente])).rows.map((r) => ({
+      codice: r['codice'] as string,
+      descrizione: r['descrizione'] as string,
+    })),
+  );
 }
 
 export function getAllImmagini(ctx: DbContext): Promise<Immagine[]> {
@@ -307,7 +370,8 @@ export function getImmagineByCodice(ctx: DbContext, codice: string): Promise<Imm
 /** The brands under a parent (`ParentID`; 0 for the first level), by `Position`. */
 export function getMarche(ctx: DbContext, name: string, parentID: number): Promise<Marca[]> {
   return operation(ctx, name, async () =>
-    (await ctx.db.query(SQL.marcheOfParent, [parentID])).rows.map((r) => ctx.tools.sqlResponseToMarca(r)));
+    (await ctx.db.query(SQL.marcheOfParent, [parentID])).rows.map((r) => ctx.tools.sqlResponseToMarca(r)),
+  );
 }
 
 // ---- single values ----
@@ -317,10 +381,12 @@ export function getMarche(ctx: DbContext, name: string, parentID: number): Promi
  * and the write run as one unit, so no other flow's write lands between them.
  */
 export function decGiacenzaArticolo(ctx: DbContext, codice: string, qta: number): Promise<void> {
-  return operation(ctx, 'decGiacenzaArticolo', () => ctx.db.transaction(async (db) => {
-    const articolo = await db.getArticoloByCodice(codice);
-    await db.query(SQL.setGiacenza, [articolo.Giacenza - qta, codice]);
-  }));
+  return operation(ctx, 'decGiacenzaArticolo', () =>
+    ctx.db.transaction(async (db) => {
+      const articolo = await db.getArticoloByCodice(codice);
+      await db.query(SQL.setGiacenza, [articolo.Giacenza - qta, codice]);
+    }),
+  );
 }
 
 /** A stock decrease: the article code and the quantity to take off. */
@@ -335,13 +401,15 @@ export interface CaloGiacenza {
  * article is lowered by the sum of its quantities. Completes with the codes not found, in order.
  */
 export function decGiacenzaArticoli(ctx: DbContext, cali: readonly CaloGiacenza[]): Promise<string[]> {
-  return operation(ctx, 'decGiacenzaArticoli', () => ctx.db.transaction(async (db) => {
-    if (cali.length === 0) return [];
-    const pairs = JSON.stringify(cali.map((c) => [c.codice, c.qta]));
-    const missing = (await db.query(SQL.codiciAssenti, [pairs])).rows.map((r) => String(r['codice']));
-    await db.query(SQL.lowerGiacenze, [pairs]);
-    return missing;
-  }));
+  return operation(ctx, 'decGiacenzaArticoli', () =>
+    ctx.db.transaction(async (db) => {
+      if (cali.length === 0) return [];
+      const pairs = JSON.stringify(cali.map((c) => [c.codice, c.qta]));
+      const missing = (await db.query(SQL.codiciAssenti, [pairs])).rows.map((r) => String(r['codice']));
+      await db.query(SQL.lowerGiacenze, [pairs]);
+      return missing;
+    }),
+  );
 }
 
 export function updateImmagine64(ctx: DbContext, immagine: Immagine, img64: string): Promise<void> {

@@ -18,7 +18,10 @@ export interface DbContext {
  * "DbProvider.<name>() - Errore: <message>" before passing it on.
  */
 export async function operation<T>(
-  ctx: DbContext, name: string, work: () => Promise<T>, logFailure = true,
+  ctx: DbContext,
+  name: string,
+  work: () => Promise<T>,
+  logFailure = true,
 ): Promise<T> {
   ctx.global.log(`DbProvider.${name}() - started`);
   try {

@@ -19,22 +19,55 @@ beforeEach(async () => {
   await app.db.insertArticoli([a1, a2]);
 });
 
-const giacenze = async () => (await app.db.query('SELECT Codice, Giacenza FROM articolo ORDER BY Codice')).rows
-  .map((r) => r['Giacenza']);
-const counts = async () => [await app.db.getNumOrdini(), (await app.db.query('SELECT count(*) AS n FROM rigaordine')).rows[0]['n']];
+const giacenze = async () =>
+  (await app.db.query('SELECT Codice, Giacenza FROM articolo ORDER BY Codice')).rows.map((r) => r['Giacenza']);
+const counts = async () => [
+  await app.db.getNumOrdini(),
+  (await app.db.query('SELECT count(*) AS n FROM rigaordine')).rows[0]['n'],
+];
 
 describe('saving an order', () => {
   it('stores header and lines, lowers the stock and writes the counter of a client that had none', async () => {
-    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 5]]));
+    await app.db.insertOrdine(
+      ordine(c1, 5, [
+        [a1, 2],
+        [a2, 5],
+      ]),
+    );
     expect(await counts()).toEqual([1, 2]);
     expect(await giacenze()).toEqual([8, -2]);
     expect(await app.db.getSetting('C001')).toBe('5');
   });
 
   it('saved three times keeps one copy and lowers the stock once; a lower number leaves the counter', async () => {
-    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 1]]));
-    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 1]], { note: 'seconda' }));
-    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 1]], { note: 'terza' }));
+    await app.db.insertOrdine(
+      ordine(c1, 5, [
+        [a1, 2],
+        [a2, 1],
+      ]),
+    );
+    await app.db.insertOrdine(
+      ordine(
+        c1,
+        5,
+        [
+          [a1, 2],
+          [a2, 1],
+        ],
+        { note: 'seconda' },
+      ),
+    );
+    await app.db.insertOrdine(
+      ordine(
+        c1,
+        5,
+        [
+          [a1, 2],
+          [a2, 1],
+        ],
+        { note: 'terza' },
+      ),
+    );
     expect(await counts()).toEqual([1, 2]);
     expect(await giacenze()).toEqual([8, 2]);
     expect((await app.db.getTestata('C001', 5)).note).toBe('terza');
@@ -45,7 +78,12 @@ describe('saving an order', () => {
   it('a reopened order saved with other lines takes back the old quantities and takes the new ones', async () => {
     const c2 = cliente('C002');
     await app.db.insertOrdine(ordine(c2, 5, [[a1, 1]])); // same number, another client: not given back
-    await app.db.insertOrdine(ordine(c1, 5, [[a1, 2.5], [a2, 3]]));
+    await app.db.insertOrdine(
+      ordine(c1, 5, [
+        [a1, 2.5],
+        [a2, 3],
+      ]),
+    );
     expect(await giacenze()).toEqual([6.5, 0]);
     await app.db.insertOrdine(ordine(c1, 5, [[a1, 4]])); // A2's line deleted, A1's raised
     expect(await giacenze()).toEqual([5, 3]);
@@ -60,7 +98,8 @@ describe('saving an order', () => {
     await app.db.insertOrdine(ordine(c1, 5, [[a1, 2]]));
     await app.db.setInviatoTestate();
     await expect(app.db.insertOrdine(ordine(c1, 5, [[a1, 3]], { note: 'di nuovo' }))).rejects.toEqual({
-      level: 1, message: "L'ordine n. 5 del cliente C001 è già stato inviato: non può essere salvato di nuovo.",
+      level: 1,
+      message: "L'ordine n. 5 del cliente C001 è già stato inviato: non può essere salvato di nuovo.",
     });
     expect(await app.db.getNumOrdiniDaInviare()).toBe(0);
     expect((await app.db.getTestata('C001', 5)).note).toBe('');
@@ -79,8 +118,18 @@ describe('saving an order', () => {
   });
 
   it.each([
-    ['a price that is no number', { prezzo: NaN }, {}, 'Prezzo o quantità non validi nella riga 1 (A1): ordine non salvato.'],
-    ['an infinite quantity', { quantita: Infinity }, {}, 'Prezzo o quantità non validi nella riga 1 (A1): ordine non salvato.'],
+    [
+      'a price that is no number',
+      { prezzo: NaN },
+      {},
+      'Prezzo o quantità non validi nella riga 1 (A1): ordine non salvato.',
+    ],
+    [
+      'an infinite quantity',
+      { quantita: Infinity },
+      {},
+      'Prezzo o quantità non validi nella riga 1 (A1): ordine non salvato.',
+    ],
     ['an infinite total', {}, { totale: Infinity }, "Totale dell'ordine non valido: ordine non salvato."],
     ['a total that is no number', {}, { totaleScontato: NaN }, "Totale dell'ordine non valido: ordine non salvato."],
   ])('refuses %s and stores nothing', async (_case, riga, testata, message) => {
@@ -101,8 +150,19 @@ describe('saving an order', () => {
     await app.db.setSetting('C001', 4); // below 5, so the new save would raise it
     await app.db.query(`CREATE TRIGGER fault ${when} BEGIN SELECT RAISE(ABORT, 'guasto'); END`);
     const before = { giacenze: await giacenze(), righe: await app.db.getRigheOfOrdineSQL('C001', 5) };
-    await expect(app.db.insertOrdine(ordine(c1, 5, [[a1, 2], [a2, 2]], { note: 'seconda versione' })))
-      .rejects.toEqual({ level: 1, message: 'guasto' });
+    await expect(
+      app.db.insertOrdine(
+        ordine(
+          c1,
+          5,
+          [
+            [a1, 2],
+            [a2, 2],
+          ],
+          { note: 'seconda versione' },
+        ),
+      ),
+    ).rejects.toEqual({ level: 1, message: 'guasto' });
     expect((await app.db.getTestata('C001', 5)).note).toBe('prima versione');
     expect(await app.db.getRigheOfOrdineSQL('C001', 5)).toEqual(before.righe);
     expect(await giacenze()).toEqual(before.giacenze);
@@ -112,7 +172,13 @@ describe('saving an order', () => {
 
   it('saves an order whole when an article is gone, skipping only its stock decrease', async () => {
     const gone = articolo('GONE');
-    await app.db.insertOrdine(ordine(c1, 7, [[a1, 1], [gone, 4], [a2, 1]]));
+    await app.db.insertOrdine(
+      ordine(c1, 7, [
+        [a1, 1],
+        [gone, 4],
+        [a2, 1],
+      ]),
+    );
     expect(await counts()).toEqual([1, 3]);
     expect(await giacenze()).toEqual([9, 2]);
     expect(await app.db.getSetting('C001')).toBe('7');
@@ -125,8 +191,14 @@ describe('saving an order', () => {
       await app.db.insertOrdine(ordine(c1, numOrdine, lines));
       return app.log.lines.slice(from).filter((l) => l === 'DbProvider.query() - started').length;
     };
-    const few = await statementsOf(9, [[a1, 1], [a2, 1]]);
-    const many = await statementsOf(10, Array.from({ length: 40 }, (_, i): [Articolo, number] => [i % 2 ? a1 : a2, 0.5]));
+    const few = await statementsOf(9, [
+      [a1, 1],
+      [a2, 1],
+    ]);
+    const many = await statementsOf(
+      10,
+      Array.from({ length: 40 }, (_, i): [Articolo, number] => [i % 2 ? a1 : a2, 0.5]),
+    );
     expect(many).toBe(few);
     expect(await giacenze()).toEqual([10 - 1 - 10, 3 - 1 - 10]);
   });
@@ -156,16 +228,29 @@ describe('reading orders', () => {
   });
 
   it('gives the lines ordered by numRiga, whatever the order of insertion', async () => {
-    const o = ordine(c1, 5, [[a1, 1], [a2, 2], [a1, 3]]);
+    const o = ordine(c1, 5, [
+      [a1, 1],
+      [a2, 2],
+      [a1, 3],
+    ]);
     o.righe.reverse();
     await app.db.insertOrdine(o);
     const back = await app.db.getOrdine('C001', 5);
-    expect(back.righe.map((r) => [r.numRiga, r.quantita])).toEqual([[1, 1], [2, 2], [3, 3]]);
+    expect(back.righe.map((r) => [r.numRiga, r.quantita])).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ]);
     expect(back.testata!.numOrdine).toBe(5);
   });
 
   it('gives raw rows with exactly the insert columns, in order; no destination gives empty texts', async () => {
-    await app.db.insertOrdine(ordine(c1, 5, [[a1, 1], [a2, 2]]));
+    await app.db.insertOrdine(
+      ordine(c1, 5, [
+        [a1, 1],
+        [a2, 2],
+      ]),
+    );
     const [header] = await app.db.getAllTestateSQL();
     expect(Object.keys(header)).toEqual(INSERT_COLUMNS.testata);
     expect(header).toMatchObject({ des_codice: '', des_ragionesociale: '', des_note: '', comp_code: 'C001_5_A7' });
@@ -181,7 +266,11 @@ describe('reading orders', () => {
     await app.db.insertOrdine(ordine(c1, 3, [[a1, 1]]));
     const records = (await app.db.getTestateDaInviare()).map((t) => [t.cliente!.codice, t.numOrdine]);
     const raw = (await app.db.getAllTestateSQL()).map((r) => [r['cli_codice'], r['numOrdine']]);
-    expect(records).toEqual([['C002', 2], ['C001', 2], ['C001', 3]]);
+    expect(records).toEqual([
+      ['C002', 2],
+      ['C001', 2],
+      ['C001', 3],
+    ]);
     expect(raw).toEqual(records);
     expect([await app.db.getNumOrdini(), await app.db.getNumOrdiniDaInviare()]).toEqual([4, 3]);
   });
@@ -190,7 +279,10 @@ describe('reading orders', () => {
     await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]], { dataOrdine: '2026-01-01 08:00:00' }));
     await app.db.insertOrdine(ordine(c1, 2, [[a1, 1]], { dataOrdine: '2026-03-01 08:00:00' }));
     const all = await app.db.getAllTestate();
-    expect(all.map((t) => [t.numOrdine, t.cliente!.saldo])).toEqual([[2, 0], [1, 0]]);
+    expect(all.map((t) => [t.numOrdine, t.cliente!.saldo])).toEqual([
+      [2, 0],
+      [1, 0],
+    ]);
   });
 });
 
@@ -198,7 +290,12 @@ describe('sent orders and deletion', () => {
   it('marks every header sent, then deletes the sent ones with their lines and keeps the unsent', async () => {
     await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]]));
     await app.db.setInviatoTestate();
-    await app.db.insertOrdine(ordine(c1, 2, [[a1, 1], [a2, 1]]));
+    await app.db.insertOrdine(
+      ordine(c1, 2, [
+        [a1, 1],
+        [a2, 1],
+      ]),
+    );
     expect(await app.db.getNumOrdiniDaInviare()).toBe(1);
     await app.db.deleteOrdiniInviati();
     expect((await app.db.getAllTestate()).map((t) => t.numOrdine)).toEqual([2]);
@@ -223,18 +320,24 @@ describe('order counters from the server', () => {
     ['a higher number as text', 9, '12', '12', 13],
     ['no counter yet', undefined, 7, '7', 8],
     ['a number that is no number', 9, 'x12', '9', 10],
-  ] as const)('%s: counter %s and server %s give %s, and the next order %i', async (_case, stored, server, expected, next) => {
-    if (stored !== undefined) await app.db.setSetting('C001', stored);
-    await app.db.setNumOrdini([{ codiceCliente: 'C001', numOrdine: server }]);
-    expect(await app.db.getSetting('C001')).toBe(expected);
-    app.tools.nuovoOrdine();
-    await app.dbTool.cambioCliente(c1);
-    expect(app.global.ordine!.testata!.numOrdine).toBe(next);
-  });
+  ] as const)(
+    '%s: counter %s and server %s give %s, and the next order %i',
+    async (_case, stored, server, expected, next) => {
+      if (stored !== undefined) await app.db.setSetting('C001', stored);
+      await app.db.setNumOrdini([{ codiceCliente: 'C001', numOrdine: server }]);
+      expect(await app.db.getSetting('C001')).toBe(expected);
+      app.tools.nuovoOrdine();
+      await app.dbTool.cambioCliente(c1);
+      expect(app.global.ordine!.testata!.numOrdine).toBe(next);
+    },
+  );
 
   it('reads a stored counter as its leading decimal whole number', async () => {
     await app.db.setSetting('C001', ' 15 ordini');
-    await app.db.setNumOrdini([{ codiceCliente: 'C001', numOrdine: 14 }, { codiceCliente: 'C002', numOrdine: 3 }]);
+    await app.db.setNumOrdini([
+      { codiceCliente: 'C001', numOrdine: 14 },
+      { codiceCliente: 'C002', numOrdine: 3 },
+    ]);
     expect([await app.db.getSetting('C001'), await app.db.getSetting('C002')]).toEqual([' 15 ordini', '3']);
     await app.db.setNumOrdini([{ codiceCliente: 'C001', numOrdine: 16 }]);
     expect(await app.db.getSetting('C001')).toBe('16');

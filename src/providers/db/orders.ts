@@ -17,7 +17,8 @@ const RIGA_COLUMNS = INSERT_COLUMNS.rigaordine.join(', ');
 const RIGHE = new TableInsert('rigaordine', INSERT_COLUMNS.rigaordine);
 
 export const SQL = {
-  insertTestata: `INSERT OR REPLACE INTO testata (${TESTATA_COLUMNS}) ` +
+  insertTestata:
+    `INSERT OR REPLACE INTO testata (${TESTATA_COLUMNS}) ` +
     `VALUES (${INSERT_COLUMNS.testata.map(() => '?').join(', ')})`,
   testata: 'SELECT * FROM testata WHERE cli_codice = ? AND numOrdine = ?',
   allTestate: 'SELECT * FROM testata ORDER BY dataOrdine DESC',
@@ -34,18 +35,21 @@ export const SQL = {
   numRighe: 'SELECT codicecliente, numOrdine, count(*) AS cnt FROM rigaordine GROUP BY codicecliente, numOrdine',
   inviato: 'SELECT inviato FROM testata WHERE cli_codice = ? AND numOrdine = ?',
   // What the stored lines of an order took, added back to each article's stock; a stock that is no number stays as it is.
-  restituisciGiacenza: 'UPDATE articolo SET Giacenza = Giacenza + (SELECT sum(r.quantita) FROM rigaordine r ' +
+  restituisciGiacenza:
+    'UPDATE articolo SET Giacenza = Giacenza + (SELECT sum(r.quantita) FROM rigaordine r ' +
     'WHERE r.codicecliente = ? AND r.numOrdine = ? AND r.art_Codice = articolo.Codice) ' +
     "WHERE typeof(Giacenza) IN ('integer', 'real') " +
     'AND Codice IN (SELECT art_Codice FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?)',
   // The unsent stored orders take their quantities from stock refilled by the server, which knows nothing of them.
-  ritiraGiacenzaNonInviati: 'UPDATE articolo SET Giacenza = Giacenza - (SELECT sum(r.quantita) FROM rigaordine r ' +
+  ritiraGiacenzaNonInviati:
+    'UPDATE articolo SET Giacenza = Giacenza - (SELECT sum(r.quantita) FROM rigaordine r ' +
     'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0 ' +
     'WHERE r.art_Codice = articolo.Codice) ' +
     "WHERE typeof(Giacenza) IN ('integer', 'real') AND Codice IN (SELECT r.art_Codice FROM rigaordine r " +
     'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0)',
   // The article's stock and what the stored, unsent copy of the order took of it.
-  giacenzaPerOrdine: 'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
+  giacenzaPerOrdine:
+    'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
     'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0 ' +
     'WHERE r.codicecliente = ? AND r.numOrdine = ? AND r.art_Codice = a.Codice) AS presa ' +
     'FROM articolo a WHERE a.Codice = ?',
@@ -73,7 +77,8 @@ export function getTestata(ctx: DbContext, codicecliente: string, numOrdine: num
 
 export function getTestate(ctx: DbContext, name: string, sql: string, params: number[] = []): Promise<TestataOrdine[]> {
   return operation(ctx, name, async () =>
-    (await ctx.db.query(sql, params)).rows.map((r) => ctx.tools.sqlResponseToTestata(r)));
+    (await ctx.db.query(sql, params)).rows.map((r) => ctx.tools.sqlResponseToTestata(r)),
+  );
 }
 
 /** The unsent headers as stored, with exactly the 30 insert columns: the upload format. */
@@ -84,11 +89,14 @@ export function getAllTestateSQL(ctx: DbContext): Promise<SqlRow[]> {
 /** True when the order has a stored header marked sent. */
 export function isTestataInviata(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<boolean> {
   return operation(ctx, 'isTestataInviata', async () =>
-    (await ctx.db.query(SQL.inviato, [codicecliente, numOrdine])).rows.some((r) => Number(r['inviato']) === 1));
+    (await ctx.db.query(SQL.inviato, [codicecliente, numOrdine])).rows.some((r) => Number(r['inviato']) === 1),
+  );
 }
 
 export function setInviatoTestate(ctx: DbContext): Promise<void> {
-  return operation(ctx, 'setInviatoTestate', async () => { await ctx.db.query(SQL.setInviato, [1]); });
+  return operation(ctx, 'setInviatoTestate', async () => {
+    await ctx.db.query(SQL.setInviato, [1]);
+  });
 }
 
 /** Deletes the header under the "Eliminazione Testata" indicator, dismissed on failure too. */
@@ -113,24 +121,41 @@ export function count(ctx: DbContext, name: string, sql: string, params: number[
 
 export function insertRigheOrdine(ctx: DbContext, righe: readonly RigaOrdine[]): Promise<SqlResult> {
   return operation(ctx, 'insertRigheOrdine', () =>
-    insertRows(ctx.db, RIGHE, righe.map((r) => ctx.tools.rigaordineToSqlValue(r))));
+    insertRows(
+      ctx.db,
+      RIGHE,
+      righe.map((r) => ctx.tools.rigaordineToSqlValue(r)),
+    ),
+  );
 }
 
 export function getRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<RigaOrdine[]> {
   return operation(ctx, 'getRigheOfOrdine', async () =>
-    (await ctx.db.query(SQL.righe, [codicecliente, numOrdine])).rows.map((r) => ctx.tools.sqlResponseToRigaOrdine(r)));
+    (await ctx.db.query(SQL.righe, [codicecliente, numOrdine])).rows.map((r) => ctx.tools.sqlResponseToRigaOrdine(r)),
+  );
 }
 
 /** The lines as stored, with exactly the 29 insert columns: the upload format. */
 export function getRigheOfOrdineSQL(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
-  return operation(ctx, 'getRigheOfOrdineSQL', async () =>
-    (await ctx.db.query(SQL.righeSQL, [codicecliente, numOrdine])).rows);
+  return operation(
+    ctx,
+    'getRigheOfOrdineSQL',
+    async () => (await ctx.db.query(SQL.righeSQL, [codicecliente, numOrdine])).rows,
+  );
 }
 
 /** How many lines each stored order has, by "client code#order number". */
 export function getNumRigheOrdini(ctx: DbContext): Promise<Map<string, number>> {
-  return operation(ctx, 'getNumRigheOrdini', async () => new Map((await ctx.db.query(SQL.numRighe)).rows
-    .map((r) => [chiaveOrdine(String(r['codicecliente']), Number(r['numOrdine'])), Number(r['cnt'])] as const)));
+  return operation(
+    ctx,
+    'getNumRigheOrdini',
+    async () =>
+      new Map(
+        (await ctx.db.query(SQL.numRighe)).rows.map(
+          (r) => [chiaveOrdine(String(r['codicecliente']), Number(r['numOrdine'])), Number(r['cnt'])] as const,
+        ),
+      ),
+  );
 }
 
 export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {
@@ -151,23 +176,29 @@ export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOr
  * never given again.
  */
 export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
-  return operation(ctx, 'insertOrdine', () => ctx.db.transaction(async (db) => {
-    const testata = ordine.testata!;
-    const codice = testata.cliente!.codice;
-    const numOrdine = testata.numOrdine;
-    refuseBadNumbers(ordine);
-    await refuseSentCopy(db, codice, numOrdine);
-    await giveBackStoredStock(db, codice, numOrdine);
-    await db.deleteTestataOfOrdine(codice, numOrdine);
-    await db.deleteRigheOfOrdine(codice, numOrdine);
-    await db.insertTestata(testata);
-    await db.insertRigheOrdine(ordine.righe);
-    const cali = ordine.righe.map((r) => ({ codice: r.articolo.Codice, qta: r.quantita }));
-    for (const codice of await db.decGiacenzaArticoli(cali)) {
-      ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + codice);
-    }
-    await raiseCounter(db, codice, numOrdine);
-  }), false);
+  return operation(
+    ctx,
+    'insertOrdine',
+    () =>
+      ctx.db.transaction(async (db) => {
+        const testata = ordine.testata!;
+        const codice = testata.cliente!.codice;
+        const numOrdine = testata.numOrdine;
+        refuseBadNumbers(ordine);
+        await refuseSentCopy(db, codice, numOrdine);
+        await giveBackStoredStock(db, codice, numOrdine);
+        await db.deleteTestataOfOrdine(codice, numOrdine);
+        await db.deleteRigheOfOrdine(codice, numOrdine);
+        await db.insertTestata(testata);
+        await db.insertRigheOrdine(ordine.righe);
+        const cali = ordine.righe.map((r) => ({ codice: r.articolo.Codice, qta: r.quantita }));
+        for (const codice of await db.decGiacenzaArticoli(cali)) {
+          ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + codice);
+        }
+        await raiseCounter(db, codice, numOrdine);
+      }),
+    false,
+  );
 }
 
 /** A sent order is on the server: writing it back would make it unsent and upload it twice. */
@@ -191,7 +222,7 @@ function refuseBadNumbers(ordine: Ordine): void {
     throw { level: 1, message };
   }
   if (!Number.isFinite(testata.totale) || !Number.isFinite(testata.totaleScontato)) {
-    throw { level: 1, message: 'Totale dell\'ordine non valido: ordine non salvato.' };
+    throw { level: 1, message: "Totale dell'ordine non valido: ordine non salvato." };
   }
 }
 
@@ -212,7 +243,10 @@ export function lowerStockByUnsentOrders(ctx: DbContext): Promise<void> {
  * first. NaN when the stock is not a number; undefined when no article has the code.
  */
 export function getGiacenzaPerOrdine(
-  ctx: DbContext, codice: string, codicecliente: string, numOrdine: number,
+  ctx: DbContext,
+  codice: string,
+  codicecliente: string,
+  numOrdine: number,
 ): Promise<number | undefined> {
   return operation(ctx, 'getGiacenzaPerOrdine', async () => {
     const row = (await ctx.db.query(SQL.giacenzaPerOrdine, [codicecliente, numOrdine, codice])).rows[0];
@@ -224,27 +258,43 @@ export function getGiacenzaPerOrdine(
 }
 
 export function getOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<Ordine> {
-  return operation(ctx, 'getOrdine', async () => {
-    const testata = await ctx.db.getTestata(codicecliente, numOrdine);
-    return new Ordine(testata, await ctx.db.getRigheOfOrdine(codicecliente, numOrdine));
-  }, false);
+  return operation(
+    ctx,
+    'getOrdine',
+    async () => {
+      const testata = await ctx.db.getTestata(codicecliente, numOrdine);
+      return new Ordine(testata, await ctx.db.getRigheOfOrdine(codicecliente, numOrdine));
+    },
+    false,
+  );
 }
 
 /** Header and lines go together, in one transaction. */
 export function deleteOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {
-  return operation(ctx, 'deleteOrdine', () => ctx.db.transaction(async (db) => {
-    await db.deleteTestataOfOrdine(codicecliente, numOrdine);
-    await db.deleteRigheOfOrdine(codicecliente, numOrdine);
-  }), false);
+  return operation(
+    ctx,
+    'deleteOrdine',
+    () =>
+      ctx.db.transaction(async (db) => {
+        await db.deleteTestataOfOrdine(codicecliente, numOrdine);
+        await db.deleteRigheOfOrdine(codicecliente, numOrdine);
+      }),
+    false,
+  );
 }
 
 /** Deletes each sent order, newest first, one after another; stops at the first failure. */
 export function deleteOrdiniInviati(ctx: DbContext): Promise<void> {
-  return operation(ctx, 'deleteOrdiniInviati', async () => {
-    for (const t of await ctx.db.getAllTestate()) {
-      if (Number(t.inviato) === 1) await ctx.db.deleteOrdine(t.cliente!.codice, t.numOrdine);
-    }
-  }, false);
+  return operation(
+    ctx,
+    'deleteOrdiniInviati',
+    async () => {
+      for (const t of await ctx.db.getAllTestate()) {
+        if (Number(t.inviato) === 1) await ctx.db.deleteOrdine(t.cliente!.codice, t.numOrdine);
+      }
+    },
+    false,
+  );
 }
 
 /**
@@ -253,9 +303,15 @@ export function deleteOrdiniInviati(ctx: DbContext): Promise<void> {
  * failure leaves every counter as it was, and the next synchronisation merges again.
  */
 export function setNumOrdini(ctx: DbContext, numOrdini: readonly NumOrdineCliente[]): Promise<void> {
-  return operation(ctx, 'setNumOrdini', () => ctx.db.transaction(async (db) => {
-    for (const { codiceCliente, numOrdine } of numOrdini) await raiseCounter(db, codiceCliente, numOrdine);
-  }), false);
+  return operation(
+    ctx,
+    'setNumOrdini',
+    () =>
+      ctx.db.transaction(async (db) => {
+        for (const { codiceCliente, numOrdine } of numOrdini) await raiseCounter(db, codiceCliente, numOrdine);
+      }),
+    false,
+  );
 }
 
 /** Writes the counter when absent, or when its stored number is below the new one; a value with no number changes nothing. */

@@ -23,14 +23,16 @@ async function filledApp(dir?: string): Promise<NodeApp> {
 
 const tablesOf = (file: string) => {
   const db = new Database(file);
-  const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[])
-    .map((r) => r.name);
+  const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+    (r) => r.name,
+  );
   db.close();
   return DATA_TABLES.filter((t) => names.includes(t));
 };
 const settingNames = async (app: NodeApp) =>
   (await app.db.query('SELECT name FROM Settings ORDER BY name')).rows.map((r) => r['name']);
-const dropsRun = (app: NodeApp) => app.log.lines.filter((l) => l.startsWith('DbProvider.query() - sql: DROP TABLE')).length;
+const dropsRun = (app: NodeApp) =>
+  app.log.lines.filter((l) => l.startsWith('DbProvider.query() - sql: DROP TABLE')).length;
 
 describe('database reset', () => {
   it('drops data and counters, keeps the six settings, and rebuilds empty tables on "OK"', async () => {
@@ -38,15 +40,25 @@ describe('database reset', () => {
     app.ui.answerNext({ button: 'OK' });
     await app.db.dropDBTables();
     expect(app.ui.loaders.map((l) => [l.texts[0], l.dismissed])).toEqual([
-      ['Eliminazione Tabelle Database...', true], ['Aggiornamento Database...', true],
+      ['Eliminazione Tabelle Database...', true],
+      ['Aggiornamento Database...', true],
     ]);
     expect(app.ui.alerts).toEqual([
-      { title: 'Eliminazione tabelle DB', subtitle: 'Eliminazione tabelle del DB eseguita correttamente. Versione DB: 7',
-        buttons: [{ text: 'OK' }] },
-      { title: 'Aggiornamento DB', subtitle: 'DB aggiornato correttamente. Versione DB: 17', buttons: [{ text: 'OK' }] },
+      {
+        title: 'Eliminazione tabelle DB',
+        subtitle: 'Eliminazione tabelle del DB eseguita correttamente. Versione DB: 7',
+        buttons: [{ text: 'OK' }],
+      },
+      {
+        title: 'Aggiornamento DB',
+        subtitle: 'DB aggiornato correttamente. Versione DB: 17',
+        buttons: [{ text: 'OK' }],
+      },
     ]);
     expect(tablesOf(app.dbFile)).toEqual([...DATA_TABLES]);
-    expect([await app.db.getNumClienti(), await app.db.getNumArticoli(), await app.db.getNumOrdini()]).toEqual([0, 0, 0]);
+    expect([await app.db.getNumClienti(), await app.db.getNumArticoli(), await app.db.getNumOrdini()]).toEqual([
+      0, 0, 0,
+    ]);
     expect(await settingNames(app)).toEqual(['codage', 'codazienda', 'dbver', 'password', 'server', 'username']);
     expect(await app.db.getSetting('dbver')).toBe('17');
     const s = await app.db.loadSettings();
@@ -95,26 +107,32 @@ describe('database reset', () => {
 
   it('changes nothing when it fails part-way, and tells the agent so', async () => {
     const app = await filledApp();
-    await app.db.query("CREATE TRIGGER fault BEFORE INSERT ON Settings WHEN NEW.name = 'dbver' " +
-      "BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
+    await app.db.query(
+      "CREATE TRIGGER fault BEFORE INSERT ON Settings WHEN NEW.name = 'dbver' " +
+        "BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    );
     await app.db.dropDBTables();
     expect(tablesOf(app.dbFile)).toEqual([...DATA_TABLES]);
     expect([await app.db.getNumClienti(), await app.db.getNumOrdini()]).toEqual([1, 1]);
     expect(await app.db.getSetting('C002')).toBe('9');
     expect(await app.db.getSetting('dbver')).toBe('17');
     expect(app.ui.loaders[0].dismissed).toBe(true);
-    expect(app.ui.alerts).toEqual([{
-      title: 'Errore Reset DataBase',
-      message: 'disco pieno\nIl database non è stato modificato.',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    }]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Errore Reset DataBase',
+        message: 'disco pieno\nIl database non è stato modificato.',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
     expect(app.log.lines).toContain('DbProvider.dropDBTables() - Errore: disco pieno');
   });
 
   it('recovers a reset that stopped after dropping some tables: the next start re-creates only the missing', async () => {
     const app = await filledApp();
     const db = new Database(app.dbFile);
-    db.exec("DELETE FROM Settings WHERE name = 'C002'; DROP TABLE cliente; DROP TABLE destinatario; DROP TABLE articolo");
+    db.exec(
+      "DELETE FROM Settings WHERE name = 'C002'; DROP TABLE cliente; DROP TABLE destinatario; DROP TABLE articolo",
+    );
     db.close();
     const next = makeNodeApp({ dir: app.dir });
     await next.db.ready();

@@ -6,8 +6,7 @@ import type { DbContext } from './operation';
 /** The six fixed setting names; every other `Settings` row is a per-client order counter. */
 export const FIXED_SETTINGS = ['dbver', 'codage', 'username', 'password', 'server', 'codazienda'] as const;
 
-export const _sqlDeleteNumOrdSettings =
-  `DELETE FROM Settings WHERE name NOT IN (${FIXED_SETTINGS.map(() => '?').join(', ')})`;
+export const _sqlDeleteNumOrdSettings = `DELETE FROM Settings WHERE name NOT IN (${FIXED_SETTINGS.map(() => '?').join(', ')})`;
 export const _sqlDropTableCliente = 'DROP TABLE IF EXISTS cliente';
 export const _sqlDropTableDestinatario = 'DROP TABLE IF EXISTS destinatario';
 export const _sqlDropTableArticolo = 'DROP TABLE IF EXISTS articolo';
@@ -76,14 +75,16 @@ export async function dropDBTables(ctx: DbContext): Promise<void> {
   // left missing, every screen would fail on them until the next start.
   await alert.closed;
   await db.updateDB().catch((err) => {
-    global.error('DbProvider.dropDBTables() - Errore aggiornamento DB: ' + ctx.tools.parseError(err, 1, 'Errore SQL').message);
+    global.error(
+      'DbProvider.dropDBTables() - Errore aggiornamento DB: ' + ctx.tools.parseError(err, 1, 'Errore SQL').message,
+    );
   });
 }
 
 /** Tells the agent what a failed reset left. */
 async function showFailure(ctx: DbContext, message: string, dropped: boolean): Promise<void> {
   const outcome = dropped
-    ? 'Le tabelle sono state eliminate: verranno ricreate al prossimo avvio dell\'app.'
+    ? "Le tabelle sono state eliminate: verranno ricreate al prossimo avvio dell'app."
     : 'Il database non è stato modificato.';
   await ctx.ui.alert({
     title: 'Errore Reset DataBase',

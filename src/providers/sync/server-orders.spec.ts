@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { isLineKeyOf } from './server-orders';
 
 describe('isLineKeyOf', () => {
-  const header = (cli_codice: string, numOrdine: number, codice_agente: string) => ({ cli_codice, numOrdine, codice_agente });
+  const header = (cli_codice: string, numOrdine: number, codice_agente: string) => ({
+    cli_codice,
+    numOrdine,
+    codice_agente,
+  });
 
   it.each([
     [header('C001', 5, 'A7'), 'C001_5_3_A7', true],

@@ -25,8 +25,10 @@ describe('an upload of stored numbers that are not finite', () => {
     const from = server.requests.length;
     const outcome = await app.sync.loadOrdini();
     expect(outcome).toMatchObject({
-      title: 'Errore Caricamento Ordini', failed: true,
-      message: 'L\'ordine n. 2 del cliente C5 ha prezzi o totali non validi: aprirlo da "Lista Ordini", ' +
+      title: 'Errore Caricamento Ordini',
+      failed: true,
+      message:
+        'L\'ordine n. 2 del cliente C5 ha prezzi o totali non validi: aprirlo da "Lista Ordini", ' +
         'correggerlo e salvarlo di nuovo. Nessun ordine è stato inviato.',
     });
     expect(server.requests.length).toBe(from);

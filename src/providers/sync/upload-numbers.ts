@@ -19,7 +19,8 @@ export function refuseBadUploadNumbers(testate: readonly SqlRow[], righe: readon
   if (!bad) return;
   throw {
     level: 1,
-    message: `L'ordine n. ${String(bad.numOrdine)} del cliente ${String(bad.codice)} ha prezzi o totali non validi: ` +
+    message:
+      `L'ordine n. ${String(bad.numOrdine)} del cliente ${String(bad.codice)} ha prezzi o totali non validi: ` +
       'aprirlo da "Lista Ordini", correggerlo e salvarlo di nuovo. Nessun ordine è stato inviato.',
   };
 }

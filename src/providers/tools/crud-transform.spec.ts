@@ -3,8 +3,21 @@ import { crudTransform, looseEqual } from './crud-transform';
 
 describe('crudTransform', () => {
   it('turns each record into an object keyed by column, in record order, without _results', () => {
-    const result = crudTransform({ cliente: { columns: ['id', 'codice'], records: [[1, 'C001'], [2, 'C002']] } });
-    expect(result).toEqual({ cliente: [{ id: 1, codice: 'C001' }, { id: 2, codice: 'C002' }] });
+    const result = crudTransform({
+      cliente: {
+        columns: ['id', 'codice'],
+        records: [
+          [1, 'C001'],
+          [2, 'C002'],
+        ],
+      },
+    });
+    expect(result).toEqual({
+      cliente: [
+        { id: 1, codice: 'C001' },
+        { id: 2, codice: 'C002' },
+      ],
+    });
     expect(Object.keys(result)).not.toContain('_results');
   });
 
@@ -18,14 +31,19 @@ describe('crudTransform', () => {
     ['__proto__', '__proto__'],
     ['constructor', 'constructor'],
   ])('takes a column named with %s as a plain own member', (_case, column) => {
-    const [record] = crudTransform(JSON.parse(JSON.stringify({ t: { columns: [column, 'b'], records: [[{ x: 1 }, 2]] } })))['t'] as object[];
+    const [record] = crudTransform(
+      JSON.parse(JSON.stringify({ t: { columns: [column, 'b'], records: [[{ x: 1 }, 2]] } })),
+    )['t'] as object[];
     expect(Object.getOwnPropertyDescriptor(record, column)?.value).toEqual({ x: 1 });
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(Object.keys(record)).toEqual([column, 'b']);
   });
 
   it('gives an empty list for a table with no records, or without a records member', () => {
-    expect(crudTransform({ articoli: { columns: ['id'], records: [] }, marca: { columns: ['id'] } })).toEqual({ articoli: [], marca: [] });
+    expect(crudTransform({ articoli: { columns: ['id'], records: [] }, marca: { columns: ['id'] } })).toEqual({
+      articoli: [],
+      marca: [],
+    });
   });
 
   it.each([
@@ -44,16 +62,34 @@ describe('crudTransform', () => {
 
   it('nests a child table under each parent record, matching a text child value to a number parent value', () => {
     const result = crudTransform({
-      categorie: { columns: ['ID_cat', 'Name'], records: [[3, 'Salumi'], [4, 'Formaggi'], [5, 'Vini']] },
+      categorie: {
+        columns: ['ID_cat', 'Name'],
+        records: [
+          [3, 'Salumi'],
+          [4, 'Formaggi'],
+          [5, 'Vini'],
+        ],
+      },
       articoli: {
         columns: ['Codice', 'IDCategoria'],
-        records: [['A1', 3], ['A2', '3'], ['A3', 4]],
+        records: [
+          ['A1', 3],
+          ['A2', '3'],
+          ['A3', 4],
+        ],
         relations: { IDCategoria: 'categorie.ID_cat' },
       },
     });
     expect(result).toEqual({
       categorie: [
-        { ID_cat: 3, Name: 'Salumi', articoli: [{ Codice: 'A1', IDCategoria: 3 }, { Codice: 'A2', IDCategoria: '3' }] },
+        {
+          ID_cat: 3,
+          Name: 'Salumi',
+          articoli: [
+            { Codice: 'A1', IDCategoria: 3 },
+            { Codice: 'A2', IDCategoria: '3' },
+          ],
+        },
         { ID_cat: 4, Name: 'Formaggi', articoli: [{ Codice: 'A3', IDCategoria: 4 }] },
         { ID_cat: 5, Name: 'Vini', articoli: [] },
       ],
@@ -63,15 +99,38 @@ describe('crudTransform', () => {
   it('nests relations two levels deep', () => {
     const result = crudTransform({
       cliente: { columns: ['codice'], records: [['C1'], ['C2']] },
-      testata: { columns: ['num', 'cli'], records: [[1, 'C1'], [2, 'C1'], [3, 'C2']], relations: { cli: 'cliente.codice' } },
-      riga: { columns: ['ord', 'art'], records: [[1, 'X'], [1, 'Y'], [3, 'Z']], relations: { ord: 'testata.num' } },
+      testata: {
+        columns: ['num', 'cli'],
+        records: [
+          [1, 'C1'],
+          [2, 'C1'],
+          [3, 'C2'],
+        ],
+        relations: { cli: 'cliente.codice' },
+      },
+      riga: {
+        columns: ['ord', 'art'],
+        records: [
+          [1, 'X'],
+          [1, 'Y'],
+          [3, 'Z'],
+        ],
+        relations: { ord: 'testata.num' },
+      },
     });
     expect(result).toEqual({
       cliente: [
         {
           codice: 'C1',
           testata: [
-            { num: 1, cli: 'C1', riga: [{ ord: 1, art: 'X' }, { ord: 1, art: 'Y' }] },
+            {
+              num: 1,
+              cli: 'C1',
+              riga: [
+                { ord: 1, art: 'X' },
+                { ord: 1, art: 'Y' },
+              ],
+            },
             { num: 2, cli: 'C1', riga: [] },
           ],
         },

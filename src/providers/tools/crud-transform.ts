@@ -102,7 +102,13 @@ class Builder {
   }
 
   /** A record object whose columns are followed, each, by the lists of the child tables related to it. */
-  private withChildren(name: string, path: readonly string[], columns: string[], children: ChildLink[][], values: unknown[]): RecordObject {
+  private withChildren(
+    name: string,
+    path: readonly string[],
+    columns: string[],
+    children: ChildLink[][],
+    values: unknown[],
+  ): RecordObject {
     const obj: RecordObject = {};
     for (let i = 0; i < columns.length; i++) {
       setMember(obj, columns[i], values[i]);
@@ -145,7 +151,8 @@ function recordFactory(columns: readonly string[]): RecordFactory {
 
 /** Sets an own member, also one named "__proto__" (a plain assignment would set the prototype instead). */
 function setMember(obj: RecordObject, name: string, value: unknown): void {
-  if (name === '__proto__') Object.defineProperty(obj, name, { value, enumerable: true, writable: true, configurable: true });
+  if (name === '__proto__')
+    Object.defineProperty(obj, name, { value, enumerable: true, writable: true, configurable: true });
   else obj[name] = value;
 }
 

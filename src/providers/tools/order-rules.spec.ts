@@ -7,7 +7,7 @@ import { r2 } from './order-rules';
 const articolo = (codice: string) =>
   new Articolo(codice, '', 'Art ' + codice, '', '', '', 10, 1, 5, 'PZ', 0, 10, 0, 0, 0, 1, '', false);
 const cliente = (s1: unknown = 0, s2: unknown = 0, s3: unknown = 0) =>
-  new Cliente('C001', 'Trattoria l\'Ulivo', '', '', '', '', '', '', s1, s2, s3, 'Horeca', 0);
+  new Cliente('C001', "Trattoria l'Ulivo", '', '', '', '', '', '', s1, s2, s3, 'Horeca', 0);
 
 let app: NodeApp;
 let clock: FixedClock;
@@ -29,7 +29,12 @@ async function orderWith(lines: Array<[number, number]>, discounts: unknown[] = 
 
 describe('r2', () => {
   it.each([
-    [1.005, 1], [0.125, 0.13], [29.997, 30], [-0.125, -0.12], [0.1 + 0.2, 0.3], [4.69, 4.69],
+    [1.005, 1],
+    [0.125, 0.13],
+    [29.997, 30],
+    [-0.125, -0.12],
+    [0.1 + 0.2, 0.3],
+    [4.69, 4.69],
   ])('%s → %s', (value, rounded) => {
     expect(r2(value)).toBe(rounded);
   });
@@ -38,8 +43,22 @@ describe('r2', () => {
 describe('line amounts and totals', () => {
   it('rounds each line and each partial sum to the cent', async () => {
     expect([app.tools.prezzoROarticolo(10.1, 3), app.tools.prezzoROarticolo(2.345, 2)]).toEqual([30.3, 4.69]);
-    expect((await orderWith([[10.1, 3], [2.345, 2]])).testata!.totale).toBe(34.99);
-    expect((await orderWith([[0.1, 1], [0.2, 1]])).testata!.totale).toBe(0.3);
+    expect(
+      (
+        await orderWith([
+          [10.1, 3],
+          [2.345, 2],
+        ])
+      ).testata!.totale,
+    ).toBe(34.99);
+    expect(
+      (
+        await orderWith([
+          [0.1, 1],
+          [0.2, 1],
+        ])
+      ).testata!.totale,
+    ).toBe(0.3);
   });
 
   it.each([
@@ -55,7 +74,10 @@ describe('line amounts and totals', () => {
   });
 
   it('sums the quantities of every line, free of charge included, unrounded', async () => {
-    await orderWith([[1, 2], [1, 0.5]]);
+    await orderWith([
+      [1, 2],
+      [1, 0.5],
+    ]);
     await app.tools.insertRiga(articolo('A0'), 0, 3, '', true, 'Horeca');
     expect(await app.tools.getTotQuantita()).toBe(5.5);
   });
@@ -75,8 +97,19 @@ describe('lines', () => {
 
     expect(app.global.ordine!.righe).toEqual([first, free]);
     expect(first).toMatchObject({
-      articolo: a, numOrdine: 13, numRiga: 1, codicecliente: 'C001', prezzo: 6, quantita: 4, note: 'dopo',
-      listino: 'Horeca', id: 0, lastupdate: '2026-02-01 09:05:03', eliminato: 0, comp_code: '', codice_agente: 'AG7',
+      articolo: a,
+      numOrdine: 13,
+      numRiga: 1,
+      codicecliente: 'C001',
+      prezzo: 6,
+      quantita: 4,
+      note: 'dopo',
+      listino: 'Horeca',
+      id: 0,
+      lastupdate: '2026-02-01 09:05:03',
+      eliminato: 0,
+      comp_code: '',
+      codice_agente: 'AG7',
     });
     expect(free).toMatchObject({ numRiga: 2, prezzo: 0, quantita: 1, note: 'regalo', omaggio: true });
     expect(app.global.ordine!.testata!.totale).toBe(24);
@@ -89,7 +122,11 @@ describe('lines', () => {
     await app.tools.insertRiga(listed, 4.5, 1, '', false, 'Horeca');
     const [riga] = app.global.ordine!.righe;
     listed.Sconto1 = 50; // edited on the detail, with no "Inserisci"
-    expect([riga.articolo === listed, riga.articolo.Sconto1, riga.articolo instanceof Articolo]).toEqual([false, 10, true]);
+    expect([riga.articolo === listed, riga.articolo.Sconto1, riga.articolo instanceof Articolo]).toEqual([
+      false,
+      10,
+      true,
+    ]);
     listed.Sconto1 = 20;
     await app.tools.insertRiga(listed, 4, 2, '', false, 'Horeca'); // replaced: the copy of now
     listed.Sconto1 = 0;
@@ -97,16 +134,26 @@ describe('lines', () => {
   });
 
   it('renumbers after a removal, and the next line takes the highest number plus one', async () => {
-    const ordine = await orderWith([[1, 1], [2, 1], [3, 1]]);
+    const ordine = await orderWith([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
     await app.tools.removeRiga(ordine.righe[1]);
-    expect(ordine.righe.map((r) => [r.articolo.Codice, r.numRiga])).toEqual([['A0', 1], ['A2', 2]]);
+    expect(ordine.righe.map((r) => [r.articolo.Codice, r.numRiga])).toEqual([
+      ['A0', 1],
+      ['A2', 2],
+    ]);
     expect(ordine.testata!.totale).toBe(4);
     await app.tools.insertRiga(articolo('B'), 1, 1, '', false, 'Horeca');
     expect(ordine.righe[2].numRiga).toBe(3);
   });
 
   it('removes only the very line given, not an equal copy', async () => {
-    const ordine = await orderWith([[1, 1], [2, 1]]);
+    const ordine = await orderWith([
+      [1, 1],
+      [2, 1],
+    ]);
     const copy = Object.assign(Object.create(RigaOrdine.prototype), ordine.righe[0]) as RigaOrdine;
     await app.tools.removeRiga(copy);
     expect(ordine.righe.map((r) => r.articolo.Codice)).toEqual(['A0', 'A1']);
@@ -129,8 +176,16 @@ describe('order in progress', () => {
     expect(ordine).not.toBe(old);
     expect(ordine.righe).toEqual([]);
     expect(ordine.testata).toMatchObject({
-      cliente: undefined, destinatario: undefined, numOrdine: 0, dataOrdine: '2026-02-01 09:05:03', dataConsegna: '',
-      totale: 0, totaleScontato: 0, inviato: 0, note: '', id: 0,
+      cliente: undefined,
+      destinatario: undefined,
+      numOrdine: 0,
+      dataOrdine: '2026-02-01 09:05:03',
+      dataConsegna: '',
+      totale: 0,
+      totaleScontato: 0,
+      inviato: 0,
+      note: '',
+      id: 0,
     });
     expect(app.global.ordineModificato).toBe(false);
   });

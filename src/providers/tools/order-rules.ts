@@ -67,7 +67,8 @@ export function copyArticolo(articolo: Articolo): Articolo {
 export function mergeRiga(righe: RigaOrdine[], nuova: RigaOrdine): RigaOrdine {
   let held: RigaOrdine | undefined;
   for (const riga of righe) {
-    if (riga.articolo.Codice !== nuova.articolo.Codice || isOmaggio(riga.omaggio) !== isOmaggio(nuova.omaggio)) continue;
+    if (riga.articolo.Codice !== nuova.articolo.Codice || isOmaggio(riga.omaggio) !== isOmaggio(nuova.omaggio))
+      continue;
     riga.articolo = nuova.articolo;
     riga.prezzo = nuova.prezzo;
     riga.quantita = nuova.quantita;
@@ -83,7 +84,9 @@ export function mergeRiga(righe: RigaOrdine[], nuova: RigaOrdine): RigaOrdine {
 export function dropRiga(righe: RigaOrdine[], riga: RigaOrdine): void {
   const at = righe.indexOf(riga);
   if (at >= 0) righe.splice(at, 1);
-  righe.forEach((r, i) => { r.numRiga = i + 1; });
+  righe.forEach((r, i) => {
+    r.numRiga = i + 1;
+  });
 }
 
 export interface Totali {

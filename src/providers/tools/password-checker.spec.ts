@@ -37,7 +37,10 @@ describe('passwordChecker', () => {
       message: `Codice richiesta: "${request}"`,
       inputs: [{ name: 'respCode', placeholder: 'Codice Risposta', code: true }],
     });
-    expect(shown.buttons.map((b) => [b.text, b.role])).toEqual([['Annulla', 'cancel'], ['Verifica', undefined]]);
+    expect(shown.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Annulla', 'cancel'],
+      ['Verifica', undefined],
+    ]);
     expect(app.log.lines).toContain('ToolsProvider.passwordChecker() - started');
   });
 
@@ -84,7 +87,10 @@ describe('passwordChecker', () => {
   });
 
   it('another device shows another request code on the same day', async () => {
-    const app = makeNodeApp({ clock: new FixedClock(new Date(2026, 2, 7, 10, 4)), device: new NodeDeviceInfo('other') });
+    const app = makeNodeApp({
+      clock: new FixedClock(new Date(2026, 2, 7, 10, 4)),
+      device: new NodeDeviceInfo('other'),
+    });
     app.ui.answerNext({ button: 'Annulla' });
     await app.tools.passwordChecker();
     expect(app.ui.alerts[0].message).toBe(`Codice richiesta: "${h8('other20260307')}"`);

@@ -47,7 +47,9 @@ export function acceptsCode(codes: SupervisorCodes, typed: string): boolean {
  * Closing it other than by a button (back action, tap beside it) counts as "Annulla".
  */
 export async function askSupervisorCode(
-  ui: Ui, codes: SupervisorCodes, log: (line: string) => void,
+  ui: Ui,
+  codes: SupervisorCodes,
+  log: (line: string) => void,
 ): Promise<CheckResult> {
   const handle = await ui.alert({
     title: 'Controllo Utente',

@@ -5,27 +5,98 @@
  * are built from them, so values and columns cannot drift apart.
  */
 import {
-  Articolo, Cliente, Destinatario, Immagine, Marca, Preferito, RigaOrdine, TestataOrdine,
+  Articolo,
+  Cliente,
+  Destinatario,
+  Immagine,
+  Marca,
+  Preferito,
+  RigaOrdine,
+  TestataOrdine,
 } from '../../app/app.model';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 
 const BOOKKEEPING = ['lastupdate', 'eliminato', 'comp_code', 'codice_agente'] as const;
 
-const CLIENTE_FIELDS = ['codice', 'ragionesociale', 'indirizzo', 'comune', 'telefono', 'email', 'banca',
-  'pagamento', 'sconto1', 'sconto2', 'sconto3', 'listino'] as const;
-const DESTINATARIO_FIELDS = ['codice', 'codicecliente', 'ragionesociale', 'luogo', 'indirizzo', 'comune',
-  'note'] as const;
-const ARTICOLO_FIELDS = ['Codice', 'CodiceRelax', 'Nome', 'Descrizione', 'DescrizioneEstesa', 'DescrizioneTecnica',
-  'Giacenza', 'QtaMinima', 'Prezzo', 'Udm', 'Accise', 'Iva', 'Sconto1', 'Sconto2', 'Sconto3', 'IDCategoria',
-  'PathImmagine'] as const;
-const PREFERITO_FIELDS = ['codice', 'descrizione', 'prezzo', 'pezziconf', 'giacenza', 'barcode', 'tipo1', 'tipo2',
-  'marca', 'codicecliente', 'sconto1', 'sconto2', 'sconto3', 'offerta'] as const;
+const CLIENTE_FIELDS = [
+  'codice',
+  'ragionesociale',
+  'indirizzo',
+  'comune',
+  'telefono',
+  'email',
+  'banca',
+  'pagamento',
+  'sconto1',
+  'sconto2',
+  'sconto3',
+  'listino',
+] as const;
+const DESTINATARIO_FIELDS = [
+  'codice',
+  'codicecliente',
+  'ragionesociale',
+  'luogo',
+  'indirizzo',
+  'comune',
+  'note',
+] as const;
+const ARTICOLO_FIELDS = [
+  'Codice',
+  'CodiceRelax',
+  'Nome',
+  'Descrizione',
+  'DescrizioneEstesa',
+  'DescrizioneTecnica',
+  'Giacenza',
+  'QtaMinima',
+  'Prezzo',
+  'Udm',
+  'Accise',
+  'Iva',
+  'Sconto1',
+  'Sconto2',
+  'Sconto3',
+  'IDCategoria',
+  'PathImmagine',
+] as const;
+const PREFERITO_FIELDS = [
+  'codice',
+  'descrizione',
+  'prezzo',
+  'pezziconf',
+  'giacenza',
+  'barcode',
+  'tipo1',
+  'tipo2',
+  'marca',
+  'codicecliente',
+  'sconto1',
+  'sconto2',
+  'sconto3',
+  'offerta',
+] as const;
 const IMMAGINE_FIELDS = ['server', 'codice', 'nomefile', 'nome'] as const;
 const MARCA_FIELDS = ['ID_cat', 'Position', 'Name', 'Description', 'IsActive', 'DateCreated', 'ParentID'] as const;
-const TESTATA_FIELDS = ['numOrdine', 'dataOrdine', 'dataConsegna', 'totale', 'totaleScontato', 'inviato',
-  'note'] as const;
-const RIGA_FIELDS = ['numOrdine', 'numRiga', 'codicecliente', 'prezzo', 'quantita', 'listino', 'note',
-  'omaggio'] as const;
+const TESTATA_FIELDS = [
+  'numOrdine',
+  'dataOrdine',
+  'dataConsegna',
+  'totale',
+  'totaleScontato',
+  'inviato',
+  'note',
+] as const;
+const RIGA_FIELDS = [
+  'numOrdine',
+  'numRiga',
+  'codicecliente',
+  'prezzo',
+  'quantita',
+  'listino',
+  'note',
+  'omaggio',
+] as const;
 
 const prefixed = (prefix: string, fields: readonly string[]) => fields.map((f) => prefix + f);
 
@@ -37,8 +108,12 @@ export const INSERT_COLUMNS = {
   preferito: ['id', ...PREFERITO_FIELDS, ...BOOKKEEPING],
   immagine: ['id', ...IMMAGINE_FIELDS, ...BOOKKEEPING],
   marca: ['id', ...MARCA_FIELDS, ...BOOKKEEPING],
-  testata: [...prefixed('cli_', CLIENTE_FIELDS), ...prefixed('des_', DESTINATARIO_FIELDS), ...TESTATA_FIELDS,
-    ...BOOKKEEPING],
+  testata: [
+    ...prefixed('cli_', CLIENTE_FIELDS),
+    ...prefixed('des_', DESTINATARIO_FIELDS),
+    ...TESTATA_FIELDS,
+    ...BOOKKEEPING,
+  ],
   rigaordine: [...prefixed('art_', ARTICOLO_FIELDS), ...RIGA_FIELDS, ...BOOKKEEPING],
 } as const satisfies Record<string, readonly string[]>;
 
@@ -110,7 +185,10 @@ export function testataToSqlValue(t: TestataOrdine): SqlValue[] {
     ...fieldsOf(t.destinatario, DESTINATARIO_FIELDS),
     ...fieldsOf(t, TESTATA_FIELDS.slice(0, -1)),
     noteOneLine(t.note),
-    bindable(t.lastupdate), bindable(t.eliminato), testataKey(t), bindable(t.codice_agente),
+    bindable(t.lastupdate),
+    bindable(t.eliminato),
+    testataKey(t),
+    bindable(t.codice_agente),
   ];
 }
 
@@ -120,7 +198,10 @@ export function rigaordineToSqlValue(r: RigaOrdine): SqlValue[] {
     ...fieldsOf(r, RIGA_FIELDS.slice(0, -2)),
     noteOneLine(r.note),
     r.omaggio === true || r.omaggio === 1 ? 1 : 0,
-    bindable(r.lastupdate), bindable(r.eliminato), rigaKey(r), bindable(r.codice_agente),
+    bindable(r.lastupdate),
+    bindable(r.eliminato),
+    rigaKey(r),
+    bindable(r.codice_agente),
   ];
 }
 
@@ -137,10 +218,26 @@ function col(row: SqlRow, name: string): Cell {
 const cols = (row: SqlRow, names: readonly string[]): Cell[] => names.map((n) => col(row, n));
 
 export function sqlResponseToCliente(row: SqlRow): Cliente {
-  const [codice, ragionesociale, indirizzo, comune, telefono, email, banca, pagamento, s1, s2, s3, listino] =
-    cols(row, CLIENTE_FIELDS);
-  return new Cliente(codice, ragionesociale, indirizzo, comune, telefono, email, banca, pagamento, s1, s2, s3, listino,
-    col(row, 'saldo'), ...bookkeeping(row));
+  const [codice, ragionesociale, indirizzo, comune, telefono, email, banca, pagamento, s1, s2, s3, listino] = cols(
+    row,
+    CLIENTE_FIELDS,
+  );
+  return new Cliente(
+    codice,
+    ragionesociale,
+    indirizzo,
+    comune,
+    telefono,
+    email,
+    banca,
+    pagamento,
+    s1,
+    s2,
+    s3,
+    listino,
+    col(row, 'saldo'),
+    ...bookkeeping(row),
+  );
 }
 
 export function sqlResponseToDestinatario(row: SqlRow): Destinatario {
@@ -150,10 +247,46 @@ export function sqlResponseToDestinatario(row: SqlRow): Destinatario {
 
 /** Built from a row with the columns of `articolo`; `preferito` false. */
 export function sqlResponseToArticolo(row: SqlRow): Articolo {
-  const [codice, relax, nome, descr, estesa, tecnica, giacenza, qtaMinima, prezzo, udm, accise, iva, s1, s2, s3,
-    idCategoria, path] = cols(row, ARTICOLO_FIELDS);
-  return new Articolo(codice, relax, nome, descr, estesa, tecnica, giacenza, qtaMinima, prezzo, udm, accise, iva,
-    s1, s2, s3, idCategoria, path, false, ...bookkeeping(row));
+  const [
+    codice,
+    relax,
+    nome,
+    descr,
+    estesa,
+    tecnica,
+    giacenza,
+    qtaMinima,
+    prezzo,
+    udm,
+    accise,
+    iva,
+    s1,
+    s2,
+    s3,
+    idCategoria,
+    path,
+  ] = cols(row, ARTICOLO_FIELDS);
+  return new Articolo(
+    codice,
+    relax,
+    nome,
+    descr,
+    estesa,
+    tecnica,
+    giacenza,
+    qtaMinima,
+    prezzo,
+    udm,
+    accise,
+    iva,
+    s1,
+    s2,
+    s3,
+    idCategoria,
+    path,
+    false,
+    ...bookkeeping(row),
+  );
 }
 
 export function sqlResponseToImmagine(row: SqlRow): Immagine {
@@ -169,26 +302,56 @@ export function sqlResponseToMarca(row: SqlRow): Marca {
 /** The client copy carries `saldo` (0 when none is given); client and destination get default bookkeeping. */
 export function sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine {
   const cliente = sqlResponseToCliente({
-    ...unprefixed(row, 'cli_', CLIENTE_FIELDS), saldo: saldo || 0, ...emptyBookkeeping(),
+    ...unprefixed(row, 'cli_', CLIENTE_FIELDS),
+    saldo: saldo || 0,
+    ...emptyBookkeeping(),
   });
-  const destinatario = sqlResponseToDestinatario({ ...unprefixed(row, 'des_', DESTINATARIO_FIELDS), ...emptyBookkeeping() });
+  const destinatario = sqlResponseToDestinatario({
+    ...unprefixed(row, 'des_', DESTINATARIO_FIELDS),
+    ...emptyBookkeeping(),
+  });
   const [numOrdine, dataOrdine, dataConsegna, totale, totaleScontato, inviato, note] = cols(row, TESTATA_FIELDS);
-  return new TestataOrdine(cliente, destinatario, numOrdine, dataOrdine, dataConsegna, totale, totaleScontato,
-    inviato, note, ...bookkeeping(row));
+  return new TestataOrdine(
+    cliente,
+    destinatario,
+    numOrdine,
+    dataOrdine,
+    dataConsegna,
+    totale,
+    totaleScontato,
+    inviato,
+    note,
+    ...bookkeeping(row),
+  );
 }
 
 /** The article copy gets default bookkeeping; `omaggio` stays the stored 1 or 0. */
 export function sqlResponseToRigaOrdine(row: SqlRow): RigaOrdine {
   const articolo = sqlResponseToArticolo({ ...unprefixed(row, 'art_', ARTICOLO_FIELDS), ...emptyBookkeeping() });
   const [numOrdine, numRiga, codicecliente, prezzo, quantita, listino, note, omaggio] = cols(row, RIGA_FIELDS);
-  return new RigaOrdine(articolo, numOrdine, numRiga, codicecliente, prezzo, quantita, listino, note, omaggio,
-    ...bookkeeping(row));
+  return new RigaOrdine(
+    articolo,
+    numOrdine,
+    numRiga,
+    codicecliente,
+    prezzo,
+    quantita,
+    listino,
+    note,
+    omaggio,
+    ...bookkeeping(row),
+  );
 }
 
 /** `id`, `lastupdate`, `eliminato`, `comp_code`, `codice_agente`: the constructors' last five arguments. */
 function bookkeeping(row: SqlRow): [Cell, Cell, Cell, Cell, Cell] {
-  return [col(row, 'id'), col(row, 'lastupdate'), col(row, 'eliminato'), col(row, 'comp_code'),
-    col(row, 'codice_agente')];
+  return [
+    col(row, 'id'),
+    col(row, 'lastupdate'),
+    col(row, 'eliminato'),
+    col(row, 'comp_code'),
+    col(row, 'codice_agente'),
+  ];
 }
 
 function emptyBookkeeping(): SqlRow {

@@ -33,7 +33,11 @@ export function stagedInsertSql(target: StagedTarget): string {
  * The rows of `answerTable` in the answer, as insert values of `target`, in answer order;
  * undefined when the answer is not JSON or holds no list for the table (an unusable answer).
  */
-export function tableRows(body: ArrayBuffer | string, answerTable: string, target: StagedTarget): SqlValue[][] | undefined {
+export function tableRows(
+  body: ArrayBuffer | string,
+  answerTable: string,
+  target: StagedTarget,
+): SqlValue[][] | undefined {
   let response: unknown;
   try {
     response = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body));

@@ -4,8 +4,10 @@ import { articolo } from '../../../../test/support/records';
 import { ListView } from '../../shared/list-view';
 import { CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder } from './catalogo-articoli-list-settings';
 
-const entry = (codice: string, Nome: string, Descrizione = ''): ArticoloConImmagine =>
-  ({ articolo: articolo(codice, { Nome, Descrizione }), img64: 'data:image/png;base64,' + codice });
+const entry = (codice: string, Nome: string, Descrizione = ''): ArticoloConImmagine => ({
+  articolo: articolo(codice, { Nome, Descrizione }),
+  img64: 'data:image/png;base64,' + codice,
+});
 
 /** In stored order, sorted by neither key; only the description of Z99 mentions "sap". */
 const ARTICOLI = [
@@ -22,7 +24,8 @@ function catalogoView(): ListView<ArticoloConImmagine, CatalogoArticoliOrder> {
   return view;
 }
 
-const codici = (view: ListView<ArticoloConImmagine, CatalogoArticoliOrder>) => view.items().map((e) => e.articolo.Codice);
+const codici = (view: ListView<ArticoloConImmagine, CatalogoArticoliOrder>) =>
+  view.items().map((e) => e.articolo.Codice);
 
 describe('the catalogue article list', () => {
   it('opens sorted by code, capitals first', () => {

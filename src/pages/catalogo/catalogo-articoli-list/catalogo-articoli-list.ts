@@ -2,8 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal 
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../../shared/measured-rows';
 import {
-  IonContent, IonHeader, IonItem, IonLabel, IonNav,
-  IonThumbnail, MenuController, ModalController, PopoverController,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonNav,
+  IonThumbnail,
+  MenuController,
+  ModalController,
+  PopoverController,
 } from '@ionic/angular';
 import type { Marca } from '../../../app/app.model';
 import { UI } from '../../../app/platform-tokens';
@@ -19,9 +26,7 @@ import { readUnderLoader } from '../../shared/read-under-loader';
 import { ListToolbars } from '../../shared/list-toolbars';
 import { articoloDelCodice } from '../../shared/scanner/cerca-codice';
 import { apriScanner } from '../../shared/scanner/scanner';
-import {
-  CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder,
-} from './catalogo-articoli-list-settings';
+import { CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder } from './catalogo-articoli-list-settings';
 import { OneAtATime } from '../../shared/one-at-a-time';
 
 /**
@@ -33,10 +38,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
   selector: 'page-catalogo-articoli-list',
   templateUrl: './catalogo-articoli-list.html',
   styleUrl: './catalogo-articoli-list.scss',
-  imports: [
-    ListToolbars, IonHeader, IonContent,
-    IonItem, IonThumbnail, IonLabel, ScrollingModule, MeasuredRows,
-  ],
+  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonThumbnail, IonLabel, ScrollingModule, MeasuredRows],
 })
 export class CatalogoArticoliListPage implements OnInit {
   /** The brand entry whose articles are listed. */
@@ -55,7 +57,6 @@ export class CatalogoArticoliListPage implements OnInit {
   /** A tap is being carried out: a second one meanwhile would open two details. */
   private readonly once = new OneAtATime();
 
-
   ngOnInit(): void {
     void this.initialize();
   }
@@ -73,7 +74,8 @@ export class CatalogoArticoliListPage implements OnInit {
     // the agent is told of a failure, so an unreadable list is not taken for an empty brand
     const read = () => this.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat);
     const articoli = await readUnderLoader(this.services, 'Caricamento Articoli...', read, {
-      title: 'Errore caricamento articoli', message: 'Errore caricamento articoli',
+      title: 'Errore caricamento articoli',
+      message: 'Errore caricamento articoli',
       logAt: 'CatalogoArticoliListPage.initializeItems()',
     });
     if (articoli) this.list.load(articoli, true);
@@ -92,7 +94,12 @@ export class CatalogoArticoliListPage implements OnInit {
   /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
   protected async scanTap(): Promise<void> {
     const letto = await apriScanner(this.modals);
-    const entry = await articoloDelCodice({ ...this.services, db: this.db }, letto, this.list.itemsNF(), (e) => e.articolo.Codice);
+    const entry = await articoloDelCodice(
+      { ...this.services, db: this.db },
+      letto,
+      this.list.itemsNF(),
+      (e) => e.articolo.Codice,
+    );
     if (entry) await this.articoloTapped(entry);
   }
 

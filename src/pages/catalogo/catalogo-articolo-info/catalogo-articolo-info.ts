@@ -1,7 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
 import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar,
-  MenuController, ModalController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ModalController,
 } from '@ionic/angular';
 import type { Articolo } from '../../../app/app.model';
 import { openPictureViewer } from '../../../app/picture-viewer';
@@ -18,7 +28,18 @@ import { immagineArticolo } from './articolo-immagine';
   selector: 'page-catalogo-articolo-info',
   templateUrl: './catalogo-articolo-info.html',
   styleUrls: ['../../shared/fields.scss', './catalogo-articolo-info.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNote],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+  ],
 })
 export class CatalogoArticoloInfoPage implements OnInit {
   /** The article shown, the list's own record. */
@@ -59,7 +80,9 @@ export class CatalogoArticoloInfoPage implements OnInit {
     try {
       this.img64.set(immagineArticolo(await this.db.getImmagineByCodice(codice), this.global.noimage64));
     } catch (err) {
-      this.global.error('CatalogoArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message);
+      this.global.error(
+        'CatalogoArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message,
+      );
     }
   }
 

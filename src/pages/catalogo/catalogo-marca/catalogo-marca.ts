@@ -1,7 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
-  IonIcon, IonThumbnail, IonTitle, IonToolbar, ModalController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonSearchbar,
+  IonIcon,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode } from 'ionicons/icons';
@@ -25,8 +38,20 @@ import { SearchbarLabel } from '../../shared/searchbar-label';
   styleUrl: './catalogo-marca.scss',
   imports: [
     SearchbarLabel,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonSearchbar, IonList, IonItem,
-    IonLabel, IonThumbnail, IonNote, IonIcon,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonNote,
+    IonIcon,
   ],
 })
 export class CatalogoMarcaPage extends CatalogoScreen {
@@ -35,7 +60,10 @@ export class CatalogoMarcaPage extends CatalogoScreen {
   /** The search over every article, whatever its brand. */
   protected readonly ricerca = new RicercaCatalogo(
     (testo, limite) => this.db.cercaArticoliCatalogoWithImg(testo, limite),
-    (err) => this.global.error('CatalogoMarcaPage.cercaInput() - Errore: ' + this.tools.parseError(err, 1, 'Errore ricerca').message),
+    (err) =>
+      this.global.error(
+        'CatalogoMarcaPage.cercaInput() - Errore: ' + this.tools.parseError(err, 1, 'Errore ricerca').message,
+      ),
   );
   private readonly opening = new OneAtATime();
   private readonly modals = inject(ModalController);
@@ -68,6 +96,11 @@ export class CatalogoMarcaPage extends CatalogoScreen {
   }
 
   protected apriMarca(marca: Marca): Promise<void> {
-    return apriMarcaLiv1(this.db, marca, () => this.nav.push(CatalogoMarca2Page, { marca }), () => this.apriArticoli(marca));
+    return apriMarcaLiv1(
+      this.db,
+      marca,
+      () => this.nav.push(CatalogoMarca2Page, { marca }),
+      () => this.apriArticoli(marca),
+    );
   }
 }

@@ -47,7 +47,9 @@ export abstract class CatalogoScreen implements OnInit {
     this.pageTitle.set('Catalogo');
     this.marche.set([]);
     const marche = await readUnderLoader(this.services, 'Caricamento Marche...', () => this.readMarche(), {
-      title: 'Errore caricamento marche', message: 'Errore caricamento marche', logAt: this.screenName + '.initialize()',
+      title: 'Errore caricamento marche',
+      message: 'Errore caricamento marche',
+      logAt: this.screenName + '.initialize()',
     });
     if (marche) this.marche.set(marche);
   }

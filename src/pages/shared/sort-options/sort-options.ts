@@ -43,7 +43,10 @@ export class SortOptionsPage implements OnInit {
  * of the screen without `event`); completes with the key chosen, or nothing after a tap outside it.
  */
 export function openSortOptions<K extends string>(
-  popovers: PopoverController, order: K | undefined, keys: readonly SortKey<K>[], event?: Event,
+  popovers: PopoverController,
+  order: K | undefined,
+  keys: readonly SortKey<K>[],
+  event?: Event,
 ): Promise<K | undefined> {
   return openOptions<K>(popovers, SortOptionsPage, { order, keys }, event);
 }
