@@ -1,6 +1,6 @@
 // Draws the placeholder picture (800 × 800 RGB PNG) and writes it as a data URL constant.
 // Run: node tools/make-noimage.mjs
-import { deflateSync } from 'node:zlib';
+import { pngFile } from './png-file.mjs';
 import { writeFileSync } from 'node:fs';
 
 const W = 800,
@@ -57,35 +57,7 @@ for (let y = 0; y < H; y++) {
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (buf) => {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-const chunk = (type, data) => {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-};
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(W, 0);
-ihdr.writeUInt32BE(H, 4);
-ihdr[8] = 8;
-ihdr[9] = 2; // 8-bit RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = pngFile(W, H, 2, raw);
 const url = 'data:image/png;base64,' + png.toString('base64');
 writeFileSync(
   new URL('../src/app/noimage.ts', import.meta.url),
