@@ -40,6 +40,9 @@ describe('the list of a screen', () => {
     view.load(CLIENTI);
     expect(codici(view.items())).toEqual(['AROS7', 'C20']);
     expect(codici(view.itemsNF())).toEqual(codici(CLIENTI));
+    // read again when the screen shows anew: every row, whatever the bar still holds
+    view.load(CLIENTI);
+    expect(codici(view.items())).toEqual(codici(CLIENTI));
   });
 
   it('sorts at once when the screen asks for it', () => {

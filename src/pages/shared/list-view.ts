@@ -59,6 +59,8 @@ export class ListView<T, K extends string> {
   readonly textFilter: Signal<string> = this.text.asReadonly();
   /** The current sort key. */
   readonly listOrder: Signal<K>;
+  /** Whether a list was taken yet (see `load`). */
+  private loaded = false;
 
   constructor(
     private readonly settings: ListSettings<T, K>,
@@ -70,13 +72,16 @@ export class ListView<T, K extends string> {
 
   /**
    * Takes a freshly read list: shown as read, or sorted by the current key when `sortNow`. A text
-   * typed in the bar before the list arrived narrows it at once: the search is not lost.
+   * typed in the bar before the first list arrived narrows it at once: the search is not lost. A list
+   * read again later (the screen shown anew) is shown whole, whatever the bar still holds.
    */
   load(list: readonly T[], sortNow = false): void {
+    const typedBeforeFirst = !this.loaded && this.text() !== '';
+    this.loaded = true;
     this.all.set(list);
     this.haystacks = new Map(list.map((item) => [item, searchText(item, this.settings.searchFields)]));
     this.sorted.clear();
-    if (sortNow || this.text() !== '') this.apply();
+    if (sortNow || typedBeforeFirst) this.apply();
     else this.shown.set(list);
   }
 
