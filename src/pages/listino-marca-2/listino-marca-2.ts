@@ -1,19 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import type { Marca } from '../../app/app.model';
-import { ListinoScreen } from '../listino-marca/listino-screen';
-import { EmptyState } from '../shared/empty-state';
+import { LISTINO_IMPORTS, ListinoScreen } from '../listino-marca/listino-screen';
 
 /** The children of one first-level entry; each opens its articles. */
 @Component({
@@ -21,19 +8,7 @@ import { EmptyState } from '../shared/empty-state';
   selector: 'page-listino-marca-2',
   templateUrl: '../listino-marca/listino-marca.html',
   styleUrl: '../listino-marca/listino-marca.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonContent,
-    EmptyState,
-  ],
+  imports: LISTINO_IMPORTS,
 })
 export class ListinoMarca2Page extends ListinoScreen {
   protected readonly screenName = 'ListinoMarca2Page';

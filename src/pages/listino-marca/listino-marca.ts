@@ -1,21 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import type { Marca } from '../../app/app.model';
 import { ListinoMarca2Page } from '../listino-marca-2/listino-marca-2';
-import { ListinoScreen } from './listino-screen';
+import { LISTINO_IMPORTS, ListinoScreen } from './listino-screen';
 import { apriMarcaLiv1 } from '../shared/brand-levels';
-import { EmptyState } from '../shared/empty-state';
 
 /** The first level of the brand tree: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -23,19 +10,7 @@ import { EmptyState } from '../shared/empty-state';
   selector: 'page-listino-marca',
   templateUrl: './listino-marca.html',
   styleUrl: './listino-marca.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonContent,
-    EmptyState,
-  ],
+  imports: LISTINO_IMPORTS,
 })
 export class ListinoMarcaPage extends ListinoScreen {
   protected readonly screenName = 'ListinoMarcaPage';

@@ -1,5 +1,18 @@
 import { Directive, inject, signal, type OnInit } from '@angular/core';
-import { IonNav, MenuController } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { Marca } from '../../app/app.model';
@@ -14,6 +27,22 @@ import { setOrderMenu } from '../shared/order-menu';
 import { SinglePush } from '../shared/single-push';
 import { readUnderLoader } from '../shared/read-under-loader';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { EmptyState } from '../shared/empty-state';
+
+/** What the template both levels share (listino-marca.html) uses. */
+export const LISTINO_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonMenuButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonBadge,
+  IonContent,
+  EmptyState,
+];
 
 /**
  * What both levels of the price list share: the brand buttons read once when
