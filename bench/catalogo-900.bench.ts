@@ -9,7 +9,7 @@
  */
 import Database from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
-import { Ordine, TestataOrdine } from '../src/app/app.model';
+import { Ordine, TestataOrdine } from '../src/providers/app.model';
 import { makeNodeApp } from '../test/support/node-app';
 import { makeWorkload, PROFILES, type Profile } from './workload';
 

@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Ordine, TestataOrdine } from '../src/app/app.model';
+import { Ordine, TestataOrdine } from '../src/providers/app.model';
 import type { SqlValue } from '../src/platform/ports';
 import type { InsertForm } from '../src/providers/db-provider';
 import { _dbUpdates } from '../src/providers/db/schema';

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../server/testing.ts';
-import { Settings } from '../src/app/app.model';
+import { Settings } from '../src/providers/app.model';
 import { NodeHttpFactory } from '../src/platform/node/node-http';
 import { FixedClock, MemoryLog, NodeDeviceInfo } from '../src/platform/node/node-platform';
 import { ScriptedUi } from '../src/platform/node/scripted-ui';

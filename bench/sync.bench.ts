@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../server/testing.ts';
-import { Settings } from '../src/app/app.model';
+import { Settings } from '../src/providers/app.model';
 import { NodeHttpFactory } from '../src/platform/node/node-http';
 import type { SqlValue } from '../src/platform/ports';
 import { _dbUpdates } from '../src/providers/db/schema';

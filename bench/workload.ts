@@ -2,7 +2,7 @@
  * The master data of a distributor, generated deterministically for the
  * benchmarks (Node and, later, Chromium): import `makeWorkload` and a profile.
  */
-import { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../src/app/app.model';
+import { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../src/providers/app.model';
 
 export interface Profile {
   name: string;

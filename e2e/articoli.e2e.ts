@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { NOIMAGE64 } from '../src/app/noimage';
+import { NOIMAGE64 } from '../src/providers/noimage';
 import { expect, test } from './support/fixtures';
 import { addArticolo, addMarca, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
-import { NOIMAGE64 } from '../src/app/noimage';
+import { NOIMAGE64 } from '../src/providers/noimage';
 import { expect, test } from './support/fixtures';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';

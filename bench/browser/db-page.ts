@@ -3,7 +3,7 @@
  * worker, each against the same work done raw inside a worker of its own:
  * the catalogue insert, the price list's "all articles" read, an order save.
  */
-import { Ordine, RigaOrdine, TestataOrdine } from '../../src/app/app.model';
+import { Ordine, RigaOrdine, TestataOrdine } from '../../src/providers/app.model';
 import { JSON_READS, SQL as MASTER_SQL } from '../../src/providers/db/master-data';
 import * as mapping from '../../src/providers/tools/row-mapping';
 import { makeWorkload, PROFILES, type Workload } from '../workload';

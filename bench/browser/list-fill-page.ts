@@ -1,4 +1,4 @@
-import { Cliente } from '../../src/app/app.model';
+import { Cliente } from '../../src/providers/app.model';
 import { WorkerSqlEngine } from '../../src/platform/browser/worker-sql-engine';
 import type { SqlConnection } from '../../src/platform/ports';
 import { clienteToSqlValue, INSERT_COLUMNS } from '../../src/providers/tools/row-mapping';

@@ -5,7 +5,7 @@
  * logouts timed apart) plus the fastest raw insert of the same rows done
  * entirely inside a worker of its own.
  */
-import { Settings } from '../../src/app/app.model';
+import { Settings } from '../../src/providers/app.model';
 import type { SqlValue } from '../../src/platform/ports';
 import { crudTransform, type RecordObject } from '../../src/providers/tools/crud-transform';
 import * as mapping from '../../src/providers/tools/row-mapping';

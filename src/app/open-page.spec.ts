@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Articolo } from './app.model';
+import { Articolo } from '../providers/app.model';
 import type { AlertAnswer } from '../platform/node/scripted-ui';
 import { makeNodeApp } from '../../test/support/node-app';
 import { mayOpen, type MenuEntry } from './open-page';

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Settings } from '../app/app.model';
+import { Settings } from './app.model';
 import { makeNodeApp } from '../../test/support/node-app';
 import { _dbUpdates, SQL_INDEXES } from './db/schema';
 import { SQL as MASTER } from './db/master-data';

@@ -9,7 +9,7 @@ import {
   type Preferito,
   type RigaOrdine,
   type TestataOrdine,
-} from '../app/app.model';
+} from './app.model';
 import type {
   DeviceInfo,
   SecureStore,

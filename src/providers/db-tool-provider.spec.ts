@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { Articolo, Cliente, Destinatario } from '../app/app.model';
+import { Articolo, Cliente, Destinatario } from './app.model';
 import type { AlertAnswer } from '../platform/node/scripted-ui';
 import { makeNodeApp } from '../../test/support/node-app';
 

@@ -1,4 +1,4 @@
-import type { Cliente, TestataOrdine } from '../app/app.model';
+import type { Cliente, TestataOrdine } from './app.model';
 import type { Ui } from '../platform/ports';
 import type { DbProvider } from './db-provider';
 import type { GlobalProvider } from './global-provider';

@@ -1,4 +1,4 @@
-import type { Immagine } from '../app/app.model';
+import type { Immagine } from './app.model';
 import type { DeviceInfo, DownloadError, Downloader, FileError, FileStore, Loader } from '../platform/ports';
 import type { DbProvider } from './db-provider';
 import type { GlobalProvider } from './global-provider';

@@ -1,6 +1,6 @@
-import { Ordine, Settings } from '../app/app.model';
+import { Ordine, Settings } from './app.model';
 import type { DeviceInfo, Log } from '../platform/ports';
-import { NOIMAGE64 } from '../app/noimage';
+import { NOIMAGE64 } from './noimage';
 
 /** The built-in constants, the loaded settings, the order in progress and the log. */
 export class GlobalProvider {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing.ts';
 import type { FaultAction, FaultRule } from '../../server/faults.ts';
-import { Settings } from '../app/app.model';
+import { Settings } from './app.model';
 import { NodeHttpFactory } from '../platform/node/node-http';
 import { FixedClock, MemoryLog, NodeDeviceInfo } from '../platform/node/node-platform';
 import { ScriptedUi } from '../platform/node/scripted-ui';

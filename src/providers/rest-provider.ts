@@ -1,5 +1,5 @@
 import type { Http, HttpFactory, HttpFailure } from '../platform/ports';
-import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../app/app.model';
+import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from './app.model';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import type { RecordObject } from './tools/crud-transform';

@@ -1,4 +1,4 @@
-import type { Immagine, Marca, Settings, TestataOrdine } from '../app/app.model';
+import type { Immagine, Marca, Settings, TestataOrdine } from './app.model';
 import type { Loader, SqlResult, SqlRow, Ui } from '../platform/ports';
 import type { DbProvider, StagedTable } from './db-provider';
 import type { FileProvider } from './file-provider';

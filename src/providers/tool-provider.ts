@@ -7,8 +7,8 @@ import type {
   Ordine,
   Preferito,
   TestataOrdine,
-} from '../app/app.model';
-import { RigaOrdine } from '../app/app.model';
+} from './app.model';
+import { RigaOrdine } from './app.model';
 import type { Clock, DeviceInfo, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';

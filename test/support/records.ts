@@ -9,7 +9,7 @@ import {
   Preferito,
   RigaOrdine,
   TestataOrdine,
-} from '../../src/app/app.model';
+} from '../../src/providers/app.model';
 
 let nextId = 1;
 const id = () => nextId++;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { Settings } from '../../src/app/app.model';
+import { Settings } from '../../src/providers/app.model';
 import type { TestServer } from '../../server/testing';
 import { makeNodeApp, type NodeAppOptions } from './node-app';
 

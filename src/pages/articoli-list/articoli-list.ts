@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
-import type { Articolo, Marca } from '../../app/app.model';
+import type { Articolo, Marca } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider, type ArticoloConImmagine } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';

@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, pencil, remove } from 'ionicons/icons';
-import type { Articolo, RigaOrdine } from '../../app/app.model';
+import type { Articolo, RigaOrdine } from '../../providers/app.model';
 import { openPictureViewer } from '../../app/picture-viewer';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';

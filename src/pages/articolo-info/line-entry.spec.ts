@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RigaOrdine, type Articolo } from '../../app/app.model';
+import { RigaOrdine, type Articolo } from '../../providers/app.model';
 import { articolo, cliente } from '../../../test/support/records';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import {

@@ -4,7 +4,7 @@
  * the quantity and note limits, and the discounts typed into the editor.
  * Plain functions, so the screen only holds state and calls them.
  */
-import { toFixed2, type Articolo, type RigaOrdine } from '../../app/app.model';
+import { toFixed2, type Articolo, type RigaOrdine } from '../../providers/app.model';
 import { isOmaggio } from '../../providers/tools/order-rules';
 
 /** The three discounts of an article, percent. */

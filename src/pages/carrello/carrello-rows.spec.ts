@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Articolo } from '../../app/app.model';
+import type { Articolo } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, immagine } from '../../../test/support/records';
 import { ListView } from '../shared/list-view';

@@ -1,4 +1,4 @@
-import { toFixed2, type Articolo, type RigaOrdine } from '../../app/app.model';
+import { toFixed2, type Articolo, type RigaOrdine } from '../../providers/app.model';
 import type { DbProvider } from '../../providers/db-provider';
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';

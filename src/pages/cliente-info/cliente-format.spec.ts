@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cliente } from '../../app/app.model';
+import { Cliente } from '../../providers/app.model';
 import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
 
 describe('the client details texts', () => {

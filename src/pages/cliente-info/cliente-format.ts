@@ -1,4 +1,4 @@
-import { Cliente } from '../../app/app.model';
+import { Cliente } from '../../providers/app.model';
 
 /** The client shown when there is none: every text empty, discounts and balance 0. */
 export function emptyCliente(): Cliente {

@@ -22,7 +22,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, create, informationCircle, repeat } from 'ionicons/icons';
-import type { Cliente, TestataOrdine } from '../../app/app.model';
+import type { Cliente, TestataOrdine } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { DbToolProvider } from '../../providers/db-tool-provider';

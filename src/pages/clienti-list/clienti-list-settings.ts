@@ -1,4 +1,4 @@
-import type { Cliente } from '../../app/app.model';
+import type { Cliente } from '../../providers/app.model';
 import type { ListSettings } from '../shared/list-view';
 
 /** The client list's sort keys. */

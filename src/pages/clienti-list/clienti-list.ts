@@ -3,7 +3,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
 import { IonContent, IonHeader, IonItem, IonLabel, IonNav, MenuController, PopoverController } from '@ionic/angular';
-import type { Cliente } from '../../app/app.model';
+import type { Cliente } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { DbToolProvider } from '../../providers/db-tool-provider';

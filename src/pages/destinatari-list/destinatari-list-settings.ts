@@ -1,4 +1,4 @@
-import { Destinatario } from '../../app/app.model';
+import { Destinatario } from '../../providers/app.model';
 import type { ListSettings } from '../shared/list-view';
 
 /** The destination list's sort keys. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { IonContent, IonHeader, IonItem, IonLabel, IonNav, MenuController, PopoverController } from '@ionic/angular';
-import type { Destinatario } from '../../app/app.model';
+import type { Destinatario } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';

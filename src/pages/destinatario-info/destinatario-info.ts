@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, create } from 'ionicons/icons';
-import { Destinatario } from '../../app/app.model';
+import { Destinatario } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { GlobalProvider } from '../../providers/global-provider';
 import { DestinatariListPage } from '../destinatari-list/destinatari-list';

@@ -24,7 +24,7 @@ import {
   time,
   warning,
 } from 'ionicons/icons';
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { CLOCK, DEVICE, FILE_SHARER, UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { DraftProvider } from '../../providers/draft-provider';

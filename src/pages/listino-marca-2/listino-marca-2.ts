@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { Marca } from '../../app/app.model';
+import type { Marca } from '../../providers/app.model';
 import { LISTINO_IMPORTS, ListinoScreen } from '../listino-marca/listino-screen';
 
 /** The children of one first-level entry; each opens its articles. */

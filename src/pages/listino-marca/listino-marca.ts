@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { Marca } from '../../app/app.model';
+import type { Marca } from '../../providers/app.model';
 import { ListinoMarca2Page } from '../listino-marca-2/listino-marca-2';
 import { LISTINO_IMPORTS, ListinoScreen } from './listino-screen';
 import { apriMarcaLiv1 } from '../shared/brand-levels';

@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import type { Marca } from '../../app/app.model';
+import type { Marca } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { GlobalProvider } from '../../providers/global-provider';

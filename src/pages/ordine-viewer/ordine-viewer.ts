@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { FILE_SHARER } from '../../app/platform-tokens';
 import { condividiFoglio } from '../shared/foglio-ordine/condividi-foglio';
 import { setOrderMenu } from '../shared/order-menu';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RigaOrdine } from '../../app/app.model';
+import { RigaOrdine } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine } from '../../../test/support/records';
 import { caricaTabella } from './righe-viewer';

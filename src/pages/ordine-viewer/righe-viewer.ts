@@ -1,4 +1,4 @@
-import type { RigaOrdine, TestataOrdine } from '../../app/app.model';
+import type { RigaOrdine, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
 import { underLoader } from '../shared/under-loader';
 

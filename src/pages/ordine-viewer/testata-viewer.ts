@@ -1,4 +1,4 @@
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { dateSQLtoLocal } from '../../providers/tools/format';
 
 /** One row of the order's particulars shown above the client. */

@@ -1,4 +1,4 @@
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { releaseDeletedOrder, releaseSentOrder } from '../../providers/db-tool/order-release';
 import { inform } from '../shared/dialogs';
 import type { ScreenServices } from '../shared/screen-services';

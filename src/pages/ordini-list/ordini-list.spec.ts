@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Articolo, Cliente } from '../../app/app.model';
+import type { Articolo, Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine } from '../../../test/support/records';
 import { supervisorCodes } from '../../providers/tools/password-checker';

@@ -21,7 +21,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircle, pencil, repeat, trash } from 'ionicons/icons';
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { DbToolProvider } from '../../providers/db-tool-provider';
 import { CarrelloPage } from '../carrello/carrello';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';

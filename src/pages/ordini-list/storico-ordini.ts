@@ -3,7 +3,7 @@
  * date and number of lines, the list narrowed by client and by a search on
  * the client's name or code or the order's number, and a client's last orders.
  */
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { dateSQLtoLocal, parsePrezzo } from '../../providers/tools/format';
 
 /** What narrows the list: a typed text and a chosen client code ('' for every client). */

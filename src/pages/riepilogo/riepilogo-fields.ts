@@ -1,4 +1,4 @@
-import type { Ordine } from '../../app/app.model';
+import type { Ordine } from '../../providers/app.model';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import { saldoInRosso } from '../cliente-info/cliente-format';
 import { totPezziText } from './tot-pezzi';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Settings, type Cliente } from '../../app/app.model';
+import { Settings, type Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, destinatario, ordine } from '../../../test/support/records';
 import { riepilogoFields } from './riepilogo-fields';

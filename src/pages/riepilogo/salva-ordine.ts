@@ -1,4 +1,4 @@
-import type { Ordine } from '../../app/app.model';
+import type { Ordine } from '../../providers/app.model';
 import type { Ui } from '../../platform/ports';
 import { inform } from '../shared/dialogs';
 import type { ScreenServices } from '../shared/screen-services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RigaOrdine } from '../../app/app.model';
+import { RigaOrdine } from '../../providers/app.model';
 import { articolo } from '../../../test/support/records';
 import { totQuantita } from '../../providers/tools/order-rules';
 import { decimali, totPezziText } from './tot-pezzi';

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import type { Settings } from '../../app/app.model';
+import type { Settings } from '../../providers/app.model';
 import { UI } from '../../app/platform-tokens';
 import { DbProvider } from '../../providers/db-provider';
 import { FileProvider } from '../../providers/file-provider';

@@ -1,4 +1,4 @@
-import type { Marca } from '../../app/app.model';
+import type { Marca } from '../../providers/app.model';
 import type { DbProvider } from '../../providers/db-provider';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cliente, Destinatario } from '../../app/app.model';
+import { Cliente, Destinatario } from '../../providers/app.model';
 import { CLIENTI_LIST, listinoFilter, type ClientiOrder } from '../clienti-list/clienti-list-settings';
 import { DESTINATARI_LIST } from '../destinatari-list/destinatari-list-settings';
 import { compareSortValues, ListView } from './list-view';

@@ -1,4 +1,4 @@
-import type { Cliente, Destinatario } from '../../app/app.model';
+import type { Cliente, Destinatario } from '../../providers/app.model';
 import type { Ui } from '../../platform/ports';
 import type { GlobalProvider } from '../../providers/global-provider';
 

@@ -3,7 +3,7 @@
  * today's prices and against today's stock, and which are left out and why.
  * Plain functions, so the flow only reads the records and applies the plan.
  */
-import type { Articolo, RigaOrdine } from '../../app/app.model';
+import type { Articolo, RigaOrdine } from '../../providers/app.model';
 import { isOmaggio } from '../../providers/tools/order-rules';
 import { calcoloSconto, num, quantitaRefused } from '../articolo-info/line-entry';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RigaOrdine, type Cliente } from '../../app/app.model';
+import { RigaOrdine, type Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, destinatario, ordine, preferito } from '../../../test/support/records';
 import { ripetiOrdine } from './ripeti-ordine';

@@ -1,4 +1,4 @@
-import type { Articolo, Cliente, Destinatario, TestataOrdine } from '../../app/app.model';
+import type { Articolo, Cliente, Destinatario, TestataOrdine } from '../../providers/app.model';
 import type { Ui } from '../../platform/ports';
 import type { DbProvider } from '../../providers/db-provider';
 import type { DbToolProvider } from '../../providers/db-tool-provider';

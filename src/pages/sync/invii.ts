@@ -3,7 +3,7 @@
  * last upload went, and those the last upload sent. Plain functions of the
  * stored headers and the kept states.
  */
-import type { TestataOrdine } from '../../app/app.model';
+import type { TestataOrdine } from '../../providers/app.model';
 import { statoInvioText, type StatoInvio } from '../../providers/sync/sync-centre';
 import { chiaveOrdine, inviato, totaleText } from '../ordini-list/storico-ordini';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Ordine, TestataOrdine } from '../../app/app.model';
+import { Ordine, TestataOrdine } from '../app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, destinatario, immagine, marca, preferito } from '../../../test/support/records';
 

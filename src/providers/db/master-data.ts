@@ -1,5 +1,5 @@
 /** The master-data tables — refills, counts, reads and the two single-value changes. */
-import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../../app/app.model';
+import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { EMPTY_RESULT, insertRows, TableInsert } from './bulk-insert';

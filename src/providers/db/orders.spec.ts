@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Articolo, Cliente } from '../../app/app.model';
+import type { Articolo, Cliente } from '../app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine } from '../../../test/support/records';
 import { INSERT_COLUMNS } from '../tools/row-mapping';

@@ -1,5 +1,5 @@
 /** The order tables — headers, lines, whole orders and the per-client order counters. */
-import { Ordine, type RigaOrdine, type TestataOrdine } from '../../app/app.model';
+import { Ordine, type RigaOrdine, type TestataOrdine } from '../app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, TableInsert } from './bulk-insert';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../app/app.model';
+import { Settings } from '../app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine } from '../../../test/support/records';
 import { DATA_TABLES } from './schema';

@@ -1,4 +1,4 @@
-import { Articolo, Cliente, Destinatario, Ordine, RigaOrdine, TestataOrdine } from '../../app/app.model';
+import { Articolo, Cliente, Destinatario, Ordine, RigaOrdine, TestataOrdine } from '../app.model';
 
 /** The order in progress as it was when the device last kept it. */
 export interface Draft {

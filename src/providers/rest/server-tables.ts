@@ -1,4 +1,4 @@
-import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../../app/app.model';
+import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../app.model';
 import type { RecordObject } from '../tools/crud-transform';
 
 /**

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import type { FaultAction, FaultRule } from '../../../server/faults';
 import type { UploadMode } from '../../../server/upload-modes';
 import { TABLES } from '../../../server/db';
-import type { Articolo, Cliente, Ordine } from '../../app/app.model';
+import type { Articolo, Cliente, Ordine } from '../app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 

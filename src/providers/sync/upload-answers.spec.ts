@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { FaultAction } from '../../../server/faults';
 import type { UploadMode } from '../../../server/upload-modes';
-import type { Articolo } from '../../app/app.model';
+import type { Articolo } from '../app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Articolo, Cliente, RigaOrdine, Settings } from '../../app/app.model';
+import { Articolo, Cliente, RigaOrdine, Settings } from '../app.model';
 import { FixedClock } from '../../platform/node/node-platform';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { r2 } from './order-rules';

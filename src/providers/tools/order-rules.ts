@@ -3,7 +3,7 @@
  * free-of-charge flag, line amounts and totals with the client's discounts.
  * Plain functions on the records; ToolsProvider applies them to the order it holds.
  */
-import { Articolo, Cliente, Ordine, RigaOrdine, TestataOrdine } from '../../app/app.model';
+import { Articolo, Cliente, Ordine, RigaOrdine, TestataOrdine } from '../app.model';
 
 /**
  * Two-decimal rounding: ×100 in double precision first, halves towards +∞.

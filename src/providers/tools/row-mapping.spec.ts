@@ -8,7 +8,7 @@ import {
   Preferito,
   RigaOrdine,
   TestataOrdine,
-} from '../../app/app.model';
+} from '../app.model';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { INSERT_COLUMNS, type DataTable } from './row-mapping';

@@ -13,7 +13,7 @@ import {
   Preferito,
   RigaOrdine,
   TestataOrdine,
-} from '../../app/app.model';
+} from '../app.model';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 
 const BOOKKEEPING = ['lastupdate', 'eliminato', 'comp_code', 'codice_agente'] as const;

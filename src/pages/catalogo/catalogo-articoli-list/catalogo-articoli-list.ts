@@ -12,7 +12,7 @@ import {
   ModalController,
   PopoverController,
 } from '@ionic/angular';
-import type { Marca } from '../../../app/app.model';
+import type { Marca } from '../../../providers/app.model';
 import { UI } from '../../../app/platform-tokens';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
 import { DbProvider } from '../../../providers/db-provider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Immagine } from '../../../app/app.model';
+import { Immagine } from '../../../providers/app.model';
 import { immagineArticolo } from './articolo-immagine';
 
 describe('the picture of the catalogue detail', () => {

@@ -1,4 +1,4 @@
-import type { Immagine } from '../../../app/app.model';
+import type { Immagine } from '../../../providers/app.model';
 
 /**
  * The picture an article's detail shows: the stored one, else the placeholder,

@@ -13,7 +13,7 @@ import {
   MenuController,
   ModalController,
 } from '@ionic/angular';
-import type { Articolo } from '../../../app/app.model';
+import type { Articolo } from '../../../providers/app.model';
 import { openPictureViewer } from '../../../app/picture-viewer';
 import { DbProvider } from '../../../providers/db-provider';
 import { GlobalProvider } from '../../../providers/global-provider';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import type { Marca } from '../../../app/app.model';
+import type { Marca } from '../../../providers/app.model';
 import { CatalogoScreen } from '../catalogo-marca/catalogo-screen';
 
 /** The children of one first-level entry of the catalogue; each opens its articles. */

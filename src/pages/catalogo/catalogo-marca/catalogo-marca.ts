@@ -18,7 +18,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode } from 'ionicons/icons';
-import type { Marca } from '../../../app/app.model';
+import type { Marca } from '../../../providers/app.model';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
 import { articoloDelCodice } from '../../shared/scanner/cerca-codice';

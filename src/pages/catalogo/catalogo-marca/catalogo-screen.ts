@@ -1,6 +1,6 @@
 import { Directive, inject, signal, type OnInit } from '@angular/core';
 import { IonNav, MenuController } from '@ionic/angular';
-import type { Marca } from '../../../app/app.model';
+import type { Marca } from '../../../providers/app.model';
 import { UI } from '../../../app/platform-tokens';
 import { DbProvider } from '../../../providers/db-provider';
 import { GlobalProvider } from '../../../providers/global-provider';

@@ -1,4 +1,4 @@
-import type { TestataOrdine } from '../../../app/app.model';
+import type { TestataOrdine } from '../../../providers/app.model';
 import type { FileSharer, Ui } from '../../../platform/ports';
 import type { DbProvider } from '../../../providers/db-provider';
 import type { GlobalProvider } from '../../../providers/global-provider';

@@ -3,7 +3,7 @@
  * it goes, the order's number and dates, one row per line and the totals.
  * The totals follow the order viewer's rule, so the sheet and the viewer agree.
  */
-import { parseSconto, type Cliente, type Ordine, type RigaOrdine } from '../../../app/app.model';
+import { parseSconto, type Cliente, type Ordine, type RigaOrdine } from '../../../providers/app.model';
 import { dateSQLtoLocal } from '../../../providers/tools/format';
 import { isOmaggio, prezzoROarticolo, totali } from '../../../providers/tools/order-rules';
 import { tabellaViewer } from '../../ordine-viewer/righe-viewer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractText, getDocumentProxy } from 'unpdf';
-import { RigaOrdine } from '../../../app/app.model';
+import { RigaOrdine } from '../../../providers/app.model';
 import { articolo, cliente, destinatario, ordine } from '../../../../test/support/records';
 import { prezzoROarticolo } from '../../../providers/tools/order-rules';
 import { tabellaViewer } from '../../ordine-viewer/righe-viewer';
