@@ -1,13 +1,4 @@
-import type {
-  Articolo,
-  Cliente,
-  Destinatario,
-  Immagine,
-  Marca,
-  Ordine,
-  Preferito,
-  TestataOrdine,
-} from './app.model';
+import type { Articolo, Cliente, Destinatario, Immagine, Marca, Ordine, Preferito, TestataOrdine } from './app.model';
 import { RigaOrdine } from './app.model';
 import type { Clock, DeviceInfo, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';

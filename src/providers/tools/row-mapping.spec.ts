@@ -1,14 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import {
-  Articolo,
-  Cliente,
-  Destinatario,
-  Immagine,
-  Marca,
-  Preferito,
-  RigaOrdine,
-  TestataOrdine,
-} from '../app.model';
+import { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito, RigaOrdine, TestataOrdine } from '../app.model';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { INSERT_COLUMNS, type DataTable } from './row-mapping';

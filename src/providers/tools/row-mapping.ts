@@ -4,16 +4,7 @@
  * The column lists below are the insert column lists; the statements of db/
  * are built from them, so values and columns cannot drift apart.
  */
-import {
-  Articolo,
-  Cliente,
-  Destinatario,
-  Immagine,
-  Marca,
-  Preferito,
-  RigaOrdine,
-  TestataOrdine,
-} from '../app.model';
+import { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito, RigaOrdine, TestataOrdine } from '../app.model';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 
 const BOOKKEEPING = ['lastupdate', 'eliminato', 'comp_code', 'codice_agente'] as const;
