@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { Marca } from '../../providers/app.model';
-import { LISTINO_IMPORTS, ListinoScreen } from '../listino-marca/listino-screen';
+import { LISTINO, LISTINO_IMPORTS } from '../listino-marca/listino-family';
+import { BrandScreen } from '../shared/brand-screen';
 
 /** The children of one first-level entry; each opens its articles. */
 @Component({
@@ -10,17 +11,14 @@ import { LISTINO_IMPORTS, ListinoScreen } from '../listino-marca/listino-screen'
   styleUrl: '../listino-marca/listino-marca.scss',
   imports: LISTINO_IMPORTS,
 })
-export class ListinoMarca2Page extends ListinoScreen {
+export class ListinoMarca2Page extends BrandScreen {
+  protected readonly family = LISTINO;
   protected readonly screenName = 'ListinoMarca2Page';
 
   /** The first-level entry whose children are shown. */
   readonly marca = input.required<Marca>();
 
-  protected readMarche(): Promise<Marca[]> {
-    return this.db.getMarcheLiv2(this.marca().ID_cat);
-  }
-
-  protected apriMarca(marca: Marca): Promise<void> {
-    return this.apriArticoli(marca);
+  protected override padre(): Marca {
+    return this.marca();
   }
 }

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { Marca } from '../../providers/app.model';
 import { ListinoMarca2Page } from '../listino-marca-2/listino-marca-2';
-import { LISTINO_IMPORTS, ListinoScreen } from './listino-screen';
-import { apriMarcaLiv1 } from '../shared/brand-levels';
+import { BrandScreen } from '../shared/brand-screen';
+import { LISTINO, LISTINO_IMPORTS } from './listino-family';
 
 /** The first level of the brand tree: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -12,19 +11,8 @@ import { apriMarcaLiv1 } from '../shared/brand-levels';
   styleUrl: './listino-marca.scss',
   imports: LISTINO_IMPORTS,
 })
-export class ListinoMarcaPage extends ListinoScreen {
+export class ListinoMarcaPage extends BrandScreen {
+  protected readonly family = LISTINO;
   protected readonly screenName = 'ListinoMarcaPage';
-
-  protected readMarche(): Promise<Marca[]> {
-    return this.db.getMarcheLiv1();
-  }
-
-  protected apriMarca(marca: Marca): Promise<void> {
-    return apriMarcaLiv1(
-      this.db,
-      marca,
-      () => this.nav.push(ListinoMarca2Page, { marca }),
-      () => this.apriArticoli(marca),
-    );
-  }
+  protected override readonly livello2 = ListinoMarca2Page;
 }

@@ -18,15 +18,14 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode } from 'ionicons/icons';
-import type { Marca } from '../../../providers/app.model';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
 import { articoloDelCodice } from '../../shared/scanner/cerca-codice';
 import { apriScanner } from '../../shared/scanner/scanner';
 import { LIMITE_RISULTATI, RicercaCatalogo } from './ricerca-catalogo';
 import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
-import { CatalogoScreen } from './catalogo-screen';
-import { apriMarcaLiv1 } from '../../shared/brand-levels';
+import { BrandScreen } from '../../shared/brand-screen';
+import { CATALOGO } from './catalogo-family';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SearchbarLabel } from '../../shared/searchbar-label';
 
@@ -54,15 +53,17 @@ import { SearchbarLabel } from '../../shared/searchbar-label';
     IonIcon,
   ],
 })
-export class CatalogoMarcaPage extends CatalogoScreen {
+export class CatalogoMarcaPage extends BrandScreen {
+  protected readonly family = CATALOGO;
   protected readonly screenName = 'CatalogoMarcaPage';
+  protected override readonly livello2 = CatalogoMarca2Page;
   protected readonly limite = LIMITE_RISULTATI;
   /** The search over every article, whatever its brand. */
   protected readonly ricerca = new RicercaCatalogo(
-    (testo, limite) => this.db.cercaArticoliCatalogoWithImg(testo, limite),
+    (testo, limite) => this.services.db.cercaArticoliCatalogoWithImg(testo, limite),
     (err) =>
-      this.global.error(
-        'CatalogoMarcaPage.cercaInput() - Errore: ' + this.tools.parseError(err, 1, 'Errore ricerca').message,
+      this.services.global.error(
+        'CatalogoMarcaPage.cercaInput() - Errore: ' + this.services.tools.parseError(err, 1, 'Errore ricerca').message,
       ),
   );
   private readonly opening = new OneAtATime();
@@ -76,10 +77,10 @@ export class CatalogoMarcaPage extends CatalogoScreen {
   /** A barcode read, or a code typed: its article, whatever its brand, opens in the catalogue detail. */
   protected async scanTap(): Promise<void> {
     const letto = await apriScanner(this.modals);
+    const { db } = this.services;
     const leggi = async (candidati: readonly string[]) =>
-      (await Promise.all(candidati.map((c) => this.db.cercaArticoliCatalogoWithImg(c, LIMITE_RISULTATI)))).flat();
-    const services = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
-    const entry = await articoloDelCodice(services, letto, leggi, (e) => e.articolo.Codice);
+      (await Promise.all(candidati.map((c) => db.cercaArticoliCatalogoWithImg(c, LIMITE_RISULTATI)))).flat();
+    const entry = await articoloDelCodice(this.services, letto, leggi, (e) => e.articolo.Codice);
     if (entry) await this.articoloTapped(entry);
   }
 
@@ -89,18 +90,5 @@ export class CatalogoMarcaPage extends CatalogoScreen {
 
   protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
     await this.opening.run(() => this.nav.push(CatalogoArticoloInfoPage, { articolo: entry.articolo }));
-  }
-
-  protected readMarche(): Promise<Marca[]> {
-    return this.db.getMarcheLiv1();
-  }
-
-  protected apriMarca(marca: Marca): Promise<void> {
-    return apriMarcaLiv1(
-      this.db,
-      marca,
-      () => this.nav.push(CatalogoMarca2Page, { marca }),
-      () => this.apriArticoli(marca),
-    );
   }
 }
