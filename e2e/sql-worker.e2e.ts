@@ -52,6 +52,34 @@ test('closing a handle rolls back the transaction it left open, as closing a con
   expect(rows).toEqual([{ n: 0 }]);
 });
 
+test('a batch runs its statements in order in one exchange and stops at the first that fails', async ({ page }) => {
+  const seen = await page.evaluate(async () => {
+    const conn = await engine.open('batch.db');
+    await conn.execute('CREATE TABLE IF NOT EXISTS t (n INTEGER)', []);
+    await conn.execute('DELETE FROM t', []);
+    const step = (sql: string, params: (string | number)[] = []) => ({ sql, params });
+    const results = await conn.executeBatch!([
+      step('INSERT INTO t VALUES (?)', [1]),
+      step('INSERT INTO t VALUES (?)', [2]),
+      step('SELECT n FROM t ORDER BY n'),
+    ]);
+    const failure = await failureOf(
+      conn.executeBatch!([
+        step('INSERT INTO t VALUES (3)'),
+        step('INSERT INTO nowhere VALUES (1)'),
+        step('INSERT INTO t VALUES (4)'),
+      ]),
+    );
+    const after = (await conn.execute('SELECT n FROM t ORDER BY n', [])).rows;
+    await conn.close();
+    return { results: results.map((r) => [r.rowsAffected, r.rows]), failure: failure?.['message'], after };
+  });
+  expect(seen.results.map(([, rows]) => rows)).toEqual([[], [], [{ n: 1 }, { n: 2 }]]);
+  expect(seen.results.slice(0, 2).map(([changed]) => changed)).toEqual([1, 1]);
+  expect(seen.failure).toMatch(/no such table: nowhere/);
+  expect(seen.after).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+});
+
 test('a table answer handed to the worker is parsed there and written row by row with every value as given', async ({
   page,
 }) => {

@@ -90,12 +90,22 @@ function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {
   return new Ordine(testata, righe);
 }
 
-/** The same writes as bare statements: replace header and lines, lower each line's stock, raise the counter. */
+/**
+ * The same work as bare statements: check the stored copy is unsent, give back the stock it took,
+ * replace header and lines, lower each line's stock, raise the counter.
+ */
 function rawSaveSteps(o: Ordine): RawStep[] {
   const t = o.testata!;
   const key = [t.cliente!.codice, t.numOrdine];
   const righe = o.righe.map(mapping.rigaordineToSqlValue);
   return [
+    { sql: 'SELECT inviato FROM testata WHERE cli_codice = ? AND numOrdine = ?', rows: [key] },
+    {
+      sql:
+        'UPDATE articolo SET Giacenza = Giacenza + d.qta FROM (SELECT art_Codice AS codice, sum(quantita) AS qta ' +
+        'FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? GROUP BY art_Codice) AS d WHERE articolo.Codice = d.codice',
+      rows: [key],
+    },
     { sql: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?', rows: [key] },
     { sql: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?', rows: [key] },
     {
@@ -117,17 +127,23 @@ function rawSaveSteps(o: Ordine): RawStep[] {
   ];
 }
 
+/** Median of five saves of the same order (each replacing the one before), against the median of five bare runs. */
 async function save(lines: number) {
   const { db } = providers!;
   const w = workload!;
-  await db.insertOrdine(orderOf(w, lines, 1000 + lines)); // warm-up, and the copy the timed save replaces
-  const o = orderOf(w, lines, 1000 + lines);
-  const t0 = performance.now();
-  await db.insertOrdine(o);
-  const app = performance.now() - t0;
-  const bare = await raw<{ ms: number }>({ op: 'steps', steps: rawSaveSteps(o) });
-  const again = await raw<{ ms: number }>({ op: 'steps', steps: rawSaveSteps(o) });
-  return { app, raw: Math.min(bare.ms, again.ms) };
+  await db.insertOrdine(orderOf(w, lines, 1000 + lines)); // warm-up, and the copy the timed saves replace
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const o = orderOf(w, lines, 1000 + lines);
+    const t0 = performance.now();
+    await db.insertOrdine(o);
+    app.push(performance.now() - t0);
+    bare.push((await raw<{ ms: number }>({ op: 'steps', steps: rawSaveSteps(o) })).ms);
+  }
+  return { app: median(app), raw: median(bare) };
 }
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 Object.assign(window, { bench: { insert, read900, save } });

@@ -25,9 +25,21 @@ export interface StagedRows {
   readonly count: number;
 }
 
+/** One statement with its values, as a batch carries it. */
+export interface SqlStep {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
 /** An open SQLite connection. Every method runs one statement at a time. */
 export interface SqlConnection {
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /**
+   * Runs the statements one after another in a single exchange with the engine, and gives their
+   * results in order; the first that fails rejects the call and the ones after it do not run.
+   * Engines where a call costs nothing extra may leave it out.
+   */
+  executeBatch?(steps: readonly SqlStep[]): Promise<SqlResult[]>;
   /**
    * Writes staged rows with `sql` (one row's insert) prepared once and bound row by row, every value
    * bound; the rows are released either way. Engines without staging leave it out.

@@ -292,6 +292,33 @@ describe('statements', () => {
     });
     expect(await app.db.getSetting('a')).toBe('kept');
   });
+
+  // An engine that runs a batch itself, and one that leaves it to the provider's statement-by-statement loop.
+  it.each([
+    ['in one exchange', false],
+    ['one statement at a time', true],
+  ])('runs a batch %s: results in order, stopping at the first failure', async (_, withoutBatch) => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    if (withoutBatch) {
+      const realOpen = app.engine.open.bind(app.engine);
+      app.engine.open = async (name) => Object.assign(await realOpen(name), { executeBatch: undefined });
+    }
+    const set = (name: string) => ({ sql: 'INSERT INTO Settings (name, value) VALUES (?, ?)', params: [name, 'v'] });
+    const results = await app.db.batch([set('x'), { sql: 'SELECT value FROM Settings WHERE name = ?', params: ['x'] }]);
+    expect(results.map((r) => [r.rowsAffected, r.rows])).toEqual([
+      [1, []],
+      [0, [{ value: 'v' }]],
+    ]);
+    await expect(
+      app.db.transaction((db) => db.batch([set('y'), { sql: 'INSERT INTO nowhere VALUES (1)', params: [] }, set('z')])),
+    ).rejects.toEqual({ level: 1, message: 'no such table: nowhere' });
+    expect([await app.db.getSetting('y'), await app.db.getSetting('z')]).toEqual([undefined, undefined]);
+    await expect(
+      app.db.batch([set('w'), { sql: 'INSERT INTO nowhere VALUES (1)', params: [] }, set('z')]),
+    ).rejects.toMatchObject({ level: 1 });
+    expect([await app.db.getSetting('w'), await app.db.getSetting('z')]).toEqual(['v', undefined]);
+  });
 });
 
 describe('settings', () => {

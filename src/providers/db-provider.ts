@@ -17,6 +17,7 @@ import type {
   SqlEngine,
   SqlResult,
   SqlRow,
+  SqlStep,
   SqlValue,
   StagedRows,
   Ui,
@@ -166,6 +167,35 @@ export class DbProvider {
         this.global.log('DbProvider.query() - Database chiuso');
         return res;
       });
+  }
+
+  /**
+   * Runs the statements in order, in one exchange with the engine where it offers that, and gives
+   * their results; the first failure fails the call and the later statements do not run. Inside a
+   * unit they run on its connection; elsewhere they make a unit of their own (no transaction).
+   */
+  batch(steps: readonly SqlStep[]): Promise<SqlResult[]> {
+    for (const step of steps) {
+      this.global.log('DbProvider.query() - started');
+      this.global.log('DbProvider.query() - sql: ' + cut(step.sql));
+      this.global.log('DbProvider.query() - params: ' + cut(joinForLog(step.params)));
+    }
+    const run = async (conn: SqlConnection) => {
+      let results: SqlResult[];
+      try {
+        results = conn.executeBatch ? await conn.executeBatch(steps) : await executeEach(conn, steps);
+      } catch (err) {
+        throw this.sqlError(err);
+      }
+      for (const res of results) {
+        this.global.log('DbProvider.query() - Statement Executed');
+        this.global.log('DbProvider.query() - Response.rows.length: ' + res.rows.length);
+      }
+      return results;
+    };
+    const scope = this.scope;
+    if (scope) return run(scope.conn);
+    return this.queue.run(() => this.withConnection(run));
   }
 
   /**
@@ -723,4 +753,11 @@ function joinForLog(params: readonly SqlValue[]): string {
 function describe(err: unknown): string {
   if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
   return String(err);
+}
+
+/** A batch on an engine without one: the statements one call each, stopping at the first failure. */
+async function executeEach(conn: SqlConnection, steps: readonly SqlStep[]): Promise<SqlResult[]> {
+  const results: SqlResult[] = [];
+  for (const step of steps) results.push(await conn.execute(step.sql, step.params));
+  return results;
 }

@@ -1,9 +1,10 @@
 /** Messages between the page and the SQLite worker. */
-import type { SqlValue } from '../ports';
+import type { SqlStep, SqlValue } from '../ports';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'exec'; conn: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'batch'; conn: number; steps: readonly SqlStep[] }
   | { id: number; op: 'close'; conn: number }
   | { id: number; op: 'stage'; body: ArrayBuffer | string; answerTable: string; target: string }
   | { id: number; op: 'insertStaged'; conn: number; sql: string; stage: number }

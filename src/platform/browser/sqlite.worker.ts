@@ -64,24 +64,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       handles.set(id, req.file);
       return id;
     }
-    case 'exec': {
+    case 'exec':
+      return execOne(sqlite3, connectionOf(req.conn), req.sql, req.params);
+    case 'batch': {
       const db = connectionOf(req.conn);
-      // Rows travel as arrays with the column names once: cheaper to build and to post than objects.
-      const rows: unknown[][] = [];
-      const columns: string[] = [];
-      db.exec({
-        sql: req.sql,
-        bind: req.params.length ? req.params : undefined,
-        rowMode: 'array',
-        resultRows: rows,
-        columnNames: columns,
-      } as never);
-      return {
-        columns,
-        rows,
-        insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
-        rowsAffected: db.changes(),
-      };
+      return req.steps.map((step) => execOne(sqlite3, db, step.sql, step.params));
     }
     case 'stage': {
       if (!isStagedTarget(req.target)) throw new Error('Tabella sconosciuta: ' + req.target);
@@ -111,6 +98,25 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return null;
     }
   }
+}
+
+/** One statement; its rows travel as arrays with the column names once, cheaper to build and post than objects. */
+function execOne(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue[]) {
+  const rows: unknown[][] = [];
+  const columns: string[] = [];
+  db.exec({
+    sql,
+    bind: params.length ? params : undefined,
+    rowMode: 'array',
+    resultRows: rows,
+    columnNames: columns,
+  } as never);
+  return {
+    columns,
+    rows,
+    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+    rowsAffected: db.changes(),
+  };
 }
 
 /** One prepared statement bound row by row; the caller's unit holds the transaction. */

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlValue, StagedRows } from '../ports';
+import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlStep, SqlValue, StagedRows } from '../ports';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
 import { LOCK_HELD, WorkerWatch } from './worker-liveness';
 
@@ -59,6 +59,8 @@ export class WorkerSqlEngine implements SqlEngine {
     return {
       execute: async (sql: string, params: readonly SqlValue[]) =>
         toResult((await this.call({ op: 'exec', conn, sql, params: [...params] })) as WorkerResult),
+      executeBatch: async (steps: readonly SqlStep[]) =>
+        ((await this.call({ op: 'batch', conn, steps })) as WorkerResult[]).map(toResult),
       insertStaged: async (sql: string, staged: StagedRows) =>
         toResult((await this.call({ op: 'insertStaged', conn, sql, stage: staged.stage })) as WorkerResult),
       close: async () => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { SqlConnection, SqlEngine, SqlResult, SqlValue, StagedRows } from '../ports';
+import type { SqlConnection, SqlEngine, SqlResult, SqlStep, SqlValue, StagedRows } from '../ports';
 import { isStagedTarget, tableRows } from '../../providers/tools/table-rows';
 
 /** SQLite files in one directory, through better-sqlite3. */
@@ -44,6 +44,12 @@ class NodeSqlConnection implements SqlConnection {
     }
     const info = stmt.run(...values);
     return { rows: [], insertId: Number(info.lastInsertRowid), rowsAffected: info.changes };
+  }
+
+  async executeBatch(steps: readonly SqlStep[]): Promise<SqlResult[]> {
+    const results: SqlResult[] = [];
+    for (const step of steps) results.push(await this.execute(step.sql, step.params));
+    return results;
   }
 
   /** One prepared statement bound row by row. */

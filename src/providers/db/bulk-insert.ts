@@ -4,7 +4,7 @@
  * inside one transaction (a savepoint when the caller is already in a unit),
  * so a list is written whole or not at all.
  */
-import type { SqlResult, SqlValue } from '../../platform/ports';
+import type { SqlResult, SqlStep, SqlValue } from '../../platform/ports';
 import type { DbProvider } from '../db-provider';
 
 /** SQLITE_MAX_VARIABLE_NUMBER of both engines (better-sqlite3 and sqlite-wasm). */
@@ -50,6 +50,20 @@ export class TableInsert {
   }
 }
 
+/** The statements that write the rows in list order, each under the bound-variable limit; none for no rows. */
+export function insertSteps(spec: TableInsert, rows: readonly SqlValue[][], form: InsertForm): SqlStep[] {
+  const steps: SqlStep[] = [];
+  for (let i = 0; i < rows.length; i += spec.rowsPerStatement) {
+    const batch = rows.slice(i, i + spec.rowsPerStatement);
+    steps.push(
+      form === 'json'
+        ? { sql: spec.jsonSql, params: [JSON.stringify(batch)] }
+        : { sql: spec.valuesSql(batch.length), params: flatten(batch, spec.columns.length) },
+    );
+  }
+  return steps;
+}
+
 /** Writes the rows in list order; an empty list writes nothing and runs no statement. */
 export async function insertRows(
   db: DbProvider,
@@ -57,19 +71,14 @@ export async function insertRows(
   rows: readonly SqlValue[][],
   form: InsertForm = db.bulkInsertForm,
 ): Promise<SqlResult> {
-  if (rows.length === 0) return EMPTY_RESULT;
-  const batches: SqlValue[][][] = [];
-  for (let i = 0; i < rows.length; i += spec.rowsPerStatement) batches.push(rows.slice(i, i + spec.rowsPerStatement));
-  const run = (unit: DbProvider, batch: SqlValue[][]) =>
-    form === 'json'
-      ? unit.query(spec.jsonSql, [JSON.stringify(batch)])
-      : unit.query(spec.valuesSql(batch.length), flatten(batch, spec.columns.length));
-  if (batches.length === 1) return run(db, batches[0]);
+  const steps = insertSteps(spec, rows, form);
+  if (steps.length === 0) return EMPTY_RESULT;
+  if (steps.length === 1) return db.query(steps[0].sql, steps[0].params);
   return db.transaction(async (unit) => {
     let rowsAffected = 0;
     let insertId = 0;
-    for (const batch of batches) {
-      const res = await run(unit, batch);
+    for (const step of steps) {
+      const res = await unit.query(step.sql, step.params);
       rowsAffected += res.rowsAffected;
       insertId = res.insertId;
     }

@@ -2,7 +2,10 @@
 import { Ordine, type RigaOrdine, type TestataOrdine } from '../app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
-import { insertRows, TableInsert } from './bulk-insert';
+import { insertRows, insertSteps, TableInsert } from './bulk-insert';
+import { SQL as MASTER_SQL } from './master-data';
+import { SQL_GET_SETTING } from './schema';
+import type { ErrorRecord } from '../tool-provider';
 import { chiaveOrdine } from '../tools/order-rules';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
 
@@ -34,19 +37,18 @@ export const SQL = {
   deleteRighe: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?',
   numRighe: 'SELECT codicecliente, numOrdine, count(*) AS cnt FROM rigaordine GROUP BY codicecliente, numOrdine',
   inviato: 'SELECT inviato FROM testata WHERE cli_codice = ? AND numOrdine = ?',
-  // What the stored lines of an order took, added back to each article's stock; a stock that is no number stays as it is.
+  // What the stored lines of an order took, summed per article once and added back to its stock; a stock
+  // that is no number stays as it is.
   restituisciGiacenza:
-    'UPDATE articolo SET Giacenza = Giacenza + (SELECT sum(r.quantita) FROM rigaordine r ' +
-    'WHERE r.codicecliente = ? AND r.numOrdine = ? AND r.art_Codice = articolo.Codice) ' +
-    "WHERE typeof(Giacenza) IN ('integer', 'real') " +
-    'AND Codice IN (SELECT art_Codice FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?)',
+    'UPDATE articolo SET Giacenza = Giacenza + d.qta FROM (SELECT art_Codice AS codice, sum(quantita) AS qta ' +
+    'FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? GROUP BY art_Codice) AS d ' +
+    "WHERE articolo.Codice = d.codice AND typeof(articolo.Giacenza) IN ('integer', 'real')",
   // The unsent stored orders take their quantities from stock refilled by the server, which knows nothing of them.
   ritiraGiacenzaNonInviati:
-    'UPDATE articolo SET Giacenza = Giacenza - (SELECT sum(r.quantita) FROM rigaordine r ' +
-    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0 ' +
-    'WHERE r.art_Codice = articolo.Codice) ' +
-    "WHERE typeof(Giacenza) IN ('integer', 'real') AND Codice IN (SELECT r.art_Codice FROM rigaordine r " +
-    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine AND t.inviato = 0)',
+    'UPDATE articolo SET Giacenza = Giacenza - d.qta FROM (SELECT r.art_Codice AS codice, sum(r.quantita) AS qta ' +
+    'FROM rigaordine r JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine ' +
+    'AND t.inviato = 0 GROUP BY r.art_Codice) AS d ' +
+    "WHERE articolo.Codice = d.codice AND typeof(articolo.Giacenza) IN ('integer', 'real')",
   // The article's stock and what the stored, unsent copy of the order took of it.
   giacenzaPerOrdine:
     'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
@@ -176,41 +178,62 @@ export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOr
  * never given again.
  */
 export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
-  return operation(
-    ctx,
-    'insertOrdine',
-    () =>
-      ctx.db.transaction(async (db) => {
-        const testata = ordine.testata!;
-        const codice = testata.cliente!.codice;
-        const numOrdine = testata.numOrdine;
-        refuseBadNumbers(ordine);
-        await refuseSentCopy(db, codice, numOrdine);
-        await giveBackStoredStock(db, codice, numOrdine);
-        await db.deleteTestataOfOrdine(codice, numOrdine);
-        await db.deleteRigheOfOrdine(codice, numOrdine);
-        await db.insertTestata(testata);
-        await db.insertRigheOrdine(ordine.righe);
-        const cali = ordine.righe.map((r) => ({ codice: r.articolo.Codice, qta: r.quantita }));
-        for (const codice of await db.decGiacenzaArticoli(cali)) {
-          ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + codice);
-        }
-        await raiseCounter(db, codice, numOrdine);
-      }),
-    false,
-  );
+  return operation(ctx, 'insertOrdine', () => ctx.db.transaction((db) => writeOrdine(ctx, db, ordine)), false);
+}
+
+/**
+ * The save's statements reach the engine as one batch inside the save's transaction, in the order
+ * docs/database.md gives: read whether the stored copy was sent, give back what it took, replace
+ * header and lines, lower the stock, read the counter. A sent copy then refuses the save, which
+ * rolls back what the batch wrote; the counter is raised by one more statement when it must be.
+ */
+async function writeOrdine(ctx: DbContext, db: DbContext['db'], ordine: Ordine): Promise<void> {
+  refuseBadNumbers(ordine);
+  const testata = ordine.testata!;
+  const codice = testata.cliente!.codice;
+  const numOrdine = testata.numOrdine;
+  const key = [codice, numOrdine];
+  const pairs = JSON.stringify(ordine.righe.map((r) => [r.articolo.Codice, r.quantita]));
+  const righe = ordine.righe.map((r) => ctx.tools.rigaordineToSqlValue(r));
+  const steps = [
+    { sql: SQL.inviato, params: key },
+    { sql: SQL.restituisciGiacenza, params: key },
+    { sql: SQL.deleteTestata, params: key },
+    { sql: SQL.deleteRighe, params: key },
+    { sql: SQL.insertTestata, params: ctx.tools.testataToSqlValue(testata) },
+    ...insertSteps(RIGHE, righe, db.bulkInsertForm),
+    { sql: MASTER_SQL.codiciAssenti, params: [pairs] },
+    { sql: MASTER_SQL.lowerGiacenze, params: [pairs] },
+    { sql: SQL_GET_SETTING, params: [codice] },
+  ];
+  const results = await underHeaderLoader(ctx, () => db.batch(steps));
+  if (results[0].rows.some((r) => Number(r['inviato']) === 1)) throw sentCopy(codice, numOrdine);
+  for (const row of results[results.length - 3].rows) {
+    ctx.global.log('DbProvider.insertOrdine() - articolo non presente, giacenza invariata: ' + String(row['codice']));
+  }
+  const stored = results[results.length - 1].rows[0]?.['value'];
+  if (counterRises(stored === undefined || stored === null ? undefined : String(stored), numOrdine)) {
+    await db.setSetting(codice, numOrdine);
+  }
+}
+
+/** The header's deletion is shown as "Eliminazione Testata", dismissed on failure too. */
+async function underHeaderLoader<T>(ctx: DbContext, work: () => Promise<T>): Promise<T> {
+  const loader = ctx.tools.getLoader('Eliminazione Testata');
+  await loader.present();
+  try {
+    const result = await work();
+    ctx.global.log('DbProvider.deleteTestataOfOrdine() - riga eliminata');
+    return result;
+  } finally {
+    await loader.dismiss();
+  }
 }
 
 /** A sent order is on the server: writing it back would make it unsent and upload it twice. */
-async function refuseSentCopy(db: DbContext['db'], codice: string, numOrdine: number): Promise<void> {
-  if (!(await db.isTestataInviata(codice, numOrdine))) return;
+function sentCopy(codice: string, numOrdine: number): ErrorRecord {
   const message = `L'ordine n. ${numOrdine} del cliente ${codice} è già stato inviato: non può essere salvato di nuovo.`;
-  throw { level: 1, message };
-}
-
-/** Adds back to the stock what the stored copy of the order took when it was saved (nothing for a new order). */
-async function giveBackStoredStock(db: DbContext['db'], codice: string, numOrdine: number): Promise<void> {
-  await db.query(SQL.restituisciGiacenza, [codice, numOrdine, codice, numOrdine]);
+  return { level: 1, message };
 }
 
 /** Prices, quantities and totals that are not finite numbers never reach the tables, so no upload carries them. */
@@ -316,14 +339,15 @@ export function setNumOrdini(ctx: DbContext, numOrdini: readonly NumOrdineClient
 
 /** Writes the counter when absent, or when its stored number is below the new one; a value with no number changes nothing. */
 async function raiseCounter(db: DbContext['db'], codiceCliente: string, numOrdine: number | string): Promise<void> {
-  const stored = await db.getSetting(codiceCliente);
-  if (stored === undefined) {
-    await db.setSetting(codiceCliente, numOrdine);
-    return;
-  }
+  if (counterRises(await db.getSetting(codiceCliente), numOrdine)) await db.setSetting(codiceCliente, numOrdine);
+}
+
+/** Whether a counter stored as `stored` (undefined when absent) must become `numOrdine`. */
+function counterRises(stored: string | undefined, numOrdine: number | string): boolean {
+  if (stored === undefined) return true;
   const current = decimalWhole(stored);
   const next = decimalWhole(String(numOrdine));
-  if (current !== undefined && next !== undefined && current < next) await db.setSetting(codiceCliente, numOrdine);
+  return current !== undefined && next !== undefined && current < next;
 }
 
 /** Leading white space, an optional sign and the longest run of decimal digits; the rest ignored. */
