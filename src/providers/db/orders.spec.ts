@@ -203,7 +203,7 @@ describe('saving an order', () => {
     expect(await giacenze()).toEqual([10 - 1 - 10, 3 - 1 - 10]);
   });
 
-  it('writes more lines than one statement can bind inside its transaction, as savepoint batches', async () => {
+  it('writes more lines than one statement can bind, in several statements of its one transaction', async () => {
     const n = Math.floor(MAX_VARIABLES / INSERT_COLUMNS.rigaordine.length) + 10;
     const lines: Array<[Articolo, number]> = Array.from({ length: n }, () => [a1, 0.01]);
     await app.db.insertOrdine(ordine(c1, 8, lines));
