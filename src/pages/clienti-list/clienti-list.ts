@@ -2,13 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
-import { IonContent, IonHeader, IonItem, IonLabel, IonNav, MenuController, PopoverController } from '@ionic/angular';
+import { IonContent, IonHeader, IonItem, IonLabel } from '@ionic/angular';
 import type { Cliente } from '../../providers/app.model';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
 import { DbToolProvider } from '../../providers/db-tool-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { ClienteInfoPage } from '../cliente-info/cliente-info';
 import { DestinatariListPage } from '../destinatari-list/destinatari-list';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
@@ -17,9 +13,8 @@ import { openOptions } from '../shared/options-popover';
 import { setOrderMenu } from '../shared/order-menu';
 import { ClientiListOptionsPage } from './clienti-list-options/clienti-list-options';
 import { CLIENTI_LIST, listinoFilter, type ClientiOptions, type ClientiOrder } from './clienti-list-settings';
-import { readUnderLoader } from '../shared/read-under-loader';
+import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
-import { OneAtATime } from '../shared/one-at-a-time';
 
 /**
  * Every client in the local database, searchable and sortable. `mode` tells the
@@ -34,47 +29,30 @@ import { OneAtATime } from '../shared/one-at-a-time';
   styleUrl: './clienti-list.scss',
   imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, ScrollingModule, MeasuredRows, EmptyState],
 })
-export class ClientiListPage {
+export class ClientiListPage extends ListScreen<Cliente, ClientiOrder> {
   readonly mode = input<number>(2);
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
   private readonly dbTool = inject(DbToolProvider);
-  private readonly ui = inject(UI);
-  private readonly services = { global: this.global, tools: this.tools, ui: this.ui };
-  private readonly nav = inject(IonNav);
-  private readonly menu = inject(MenuController);
-  private readonly popovers = inject(PopoverController);
-  /** Set once the clients were read: an empty list then means nothing was synchronised yet. */
-  protected readonly loaded = signal(false);
   protected readonly pageTitle = signal('Lista Clienti');
   protected readonly list = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
   private readonly listino = signal('');
-  /** A tap is being carried out: a second tap meanwhile would choose twice. */
-  private readonly once = new OneAtATime();
 
   constructor() {
+    super();
     this.initialize();
   }
 
   private initialize(): void {
-    this.global.log('ClientiListPage.initialize() - started');
+    this.services.global.log('ClientiListPage.initialize() - started');
     void this.initializeItems();
   }
 
   /** Reads the clients once; they are shown in stored order until the first search or option. */
   private async initializeItems(): Promise<void> {
-    const clienti = await readUnderLoader(this.services, 'Caricamento Clienti...', () => this.db.getAllClienti(), {
+    await this.leggiLista('Caricamento Clienti...', () => this.services.db.getAllClienti(), {
       title: 'Errore Caricamento Clienti',
       message: 'Errore caricamento clienti',
       logAt: 'ClientiListPage.initializeItems()',
     });
-    if (clienti) this.list.load(clienti);
-    this.loaded.set(clienti !== undefined);
-  }
-
-  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
-    this.list.setTextFilter(event.detail.value);
   }
 
   /** The more-options button: the popover starts on the current options and may hand back new ones. */
@@ -102,8 +80,9 @@ export class ClientiListPage {
     try {
       await this.dbTool.cambioCliente(cliente);
     } catch (err) {
-      this.global.error(
-        'ClientiListPage.itemTapped() - Errore: ' + this.tools.parseError(err, 1, 'Errore cambio cliente').message,
+      this.services.global.error(
+        'ClientiListPage.itemTapped() - Errore: ' +
+          this.services.tools.parseError(err, 1, 'Errore cambio cliente').message,
       );
       return;
     }
@@ -115,7 +94,7 @@ export class ClientiListPage {
   private async proseguiOrdine(cliente: Cliente): Promise<void> {
     let destinatari;
     try {
-      destinatari = await this.db.getDestinatariOfCliente(cliente.codice);
+      destinatari = await this.services.db.getDestinatariOfCliente(cliente.codice);
     } catch {
       return; // the client is set; the agent can tap again
     }

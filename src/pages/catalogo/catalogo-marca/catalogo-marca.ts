@@ -20,8 +20,7 @@ import { addIcons } from 'ionicons';
 import { barcode } from 'ionicons/icons';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
 import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-articolo-info';
-import { articoloDelCodice } from '../../shared/scanner/cerca-codice';
-import { apriScanner } from '../../shared/scanner/scanner';
+import { scansionaArticolo } from '../../shared/scanner/scanner';
 import { LIMITE_RISULTATI, RicercaCatalogo } from './ricerca-catalogo';
 import { CatalogoMarca2Page } from '../catalogo-marca-2/catalogo-marca-2';
 import { BrandScreen } from '../../shared/brand-screen';
@@ -76,11 +75,10 @@ export class CatalogoMarcaPage extends BrandScreen {
 
   /** A barcode read, or a code typed: its article, whatever its brand, opens in the catalogue detail. */
   protected async scanTap(): Promise<void> {
-    const letto = await apriScanner(this.modals);
     const { db } = this.services;
     const leggi = async (candidati: readonly string[]) =>
       (await Promise.all(candidati.map((c) => db.cercaArticoliCatalogoWithImg(c, LIMITE_RISULTATI)))).flat();
-    const entry = await articoloDelCodice(this.services, letto, leggi, (e) => e.articolo.Codice);
+    const entry = await scansionaArticolo(this.modals, this.services, leggi);
     if (entry) await this.articoloTapped(entry);
   }
 

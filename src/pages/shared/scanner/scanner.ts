@@ -11,6 +11,8 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { BARCODE_DECODER } from '../../../app/platform-tokens';
+import type { ScreenServices } from '../screen-services';
+import { articoloDelCodice } from './cerca-codice';
 import { Fotocamera, messaggioFotocamera } from './fotocamera';
 
 /**
@@ -78,4 +80,15 @@ export async function apriScanner(modals: ModalController): Promise<string | und
   await modal.present();
   const { data } = await modal.onWillDismiss<string>();
   return data;
+}
+
+/** The code the scanner reads (or the agent types) and its article among `items`, as `articoloDelCodice` finds it. */
+export async function scansionaArticolo<T extends { articolo: { Codice: string } }>(
+  modals: ModalController,
+  deps: ScreenServices,
+  items: readonly T[] | ((candidati: readonly string[]) => Promise<readonly T[]>),
+  codiceCliente?: string,
+): Promise<T | undefined> {
+  const letto = await apriScanner(modals);
+  return articoloDelCodice(deps, letto, items, (e) => e.articolo.Codice, codiceCliente);
 }

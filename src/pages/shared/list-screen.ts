@@ -1,0 +1,56 @@
+import { Directive, inject, signal, type Type } from '@angular/core';
+import { IonNav, MenuController, PopoverController } from '@ionic/angular';
+import type { ListView } from './list-view';
+import { OneAtATime } from './one-at-a-time';
+import { readUnderLoader, type ReadFailure } from './read-under-loader';
+import { injectScreenServices } from './screen-services';
+import { openSortOptions, type SortKey } from './sort-options/sort-options';
+
+/**
+ * What every searchable, sortable list screen shares: its services, the
+ * search bar's input, the "Ordina per" popover, the first read under the
+ * loading indicator and a tap guard for what a row opens.
+ */
+@Directive()
+export abstract class ListScreen<T, K extends string> {
+  protected readonly services = injectScreenServices();
+  protected readonly nav = inject(IonNav);
+  protected readonly menu = inject(MenuController);
+  protected readonly popovers = inject(PopoverController);
+  /** Set once the rows were read: an empty list then means nothing was synchronised yet. */
+  protected readonly loaded = signal(false);
+  /** A tap is being carried out: a second one meanwhile would act twice. */
+  protected readonly once = new OneAtATime();
+  protected abstract readonly list: ListView<T, K>;
+
+  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
+    this.list.setTextFilter(event.detail.value);
+  }
+
+  /**
+   * "Ordina per" over `keys`, starting on the current key (none while the list keeps its stored
+   * order), anchored at the tapped button or, without `event`, in the middle of the screen.
+   */
+  protected async ordinaPer(keys: readonly SortKey<K>[], event?: Event): Promise<void> {
+    const order = this.list.listOrder();
+    const chosen = await openSortOptions(this.popovers, order === '' ? undefined : order, keys, event);
+    if (chosen) this.list.setOrder(chosen);
+  }
+
+  /** Reads the rows under the loading indicator; a failed read is told and keeps the rows shown. */
+  protected async leggiLista(
+    loaderText: string,
+    read: () => Promise<readonly T[]>,
+    failure: ReadFailure,
+    sortNow = false,
+  ): Promise<void> {
+    const rows = await readUnderLoader(this.services, loaderText, read, failure);
+    if (rows) this.list.load(rows, sortNow);
+    this.loaded.set(rows !== undefined);
+  }
+
+  /** Pushes one screen; a second tap while it slides in would push it twice. */
+  protected async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {
+    await this.once.run(() => this.nav.push(page, params));
+  }
+}
