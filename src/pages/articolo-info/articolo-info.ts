@@ -23,10 +23,6 @@ import { addIcons } from 'ionicons';
 import { add, pencil, remove } from 'ionicons/icons';
 import type { Articolo, RigaOrdine } from '../../providers/app.model';
 import { openPictureViewer } from '../../app/picture-viewer';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { inform } from '../shared/dialogs';
 import { openOptions } from '../shared/options-popover';
 import { clienteOrdine } from '../shared/order-client';
@@ -53,6 +49,7 @@ import {
   type Sconti,
 } from './line-entry';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { injectScreenServices } from '../shared/screen-services';
 
 /**
  * One article with its picture, stock, price and discounts: where the lines of
@@ -89,10 +86,7 @@ export class ArticoloInfoPage implements OnInit {
   /** Which line to show when both exist: the free-of-charge one when true. */
   readonly omaggio = input(false);
 
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
-  private readonly ui = inject(UI);
+  private readonly services = injectScreenServices();
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
@@ -132,7 +126,7 @@ export class ArticoloInfoPage implements OnInit {
 
   constructor() {
     addIcons({ add, remove, pencil });
-    this.maxNote = this.global.getMaxNote();
+    this.maxNote = this.services.global.getMaxNote();
   }
 
   ngOnInit(): void {
@@ -140,7 +134,7 @@ export class ArticoloInfoPage implements OnInit {
   }
 
   private async initialize(): Promise<void> {
-    this.global.log('ArticoloInfoPage.initialize() - started');
+    this.services.global.log('ArticoloInfoPage.initialize() - started');
     void setOrderMenu(this.menu, true);
     const articolo = this.articolo();
     this.pageTitle.set('Articolo - ' + articolo.Codice);
@@ -161,13 +155,13 @@ export class ArticoloInfoPage implements OnInit {
    * the cart of a reopened order. A failed read keeps the record's stock.
    */
   private async loadGiacenza(codice: string): Promise<void> {
-    const testata = this.global.ordine?.testata;
+    const testata = this.services.global.ordine?.testata;
     const [cliente, numOrdine] = [testata?.cliente?.codice ?? '', testata?.numOrdine ?? 0];
     try {
-      this.giacenzaOrdine = await this.db.getGiacenzaPerOrdine(codice, cliente, numOrdine);
+      this.giacenzaOrdine = await this.services.db.getGiacenzaPerOrdine(codice, cliente, numOrdine);
     } catch (err) {
-      const message = this.tools.parseError(err, 1, 'Errore giacenza').message;
-      this.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + message);
+      const message = this.services.tools.parseError(err, 1, 'Errore giacenza').message;
+      this.services.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + message);
     }
     this.calcoloSconto();
   }
@@ -175,11 +169,12 @@ export class ArticoloInfoPage implements OnInit {
   /** The stored picture, or the placeholder while none is downloaded; a failed lookup shows none. */
   private async loadImmagine(codice: string): Promise<void> {
     try {
-      const immagine = await this.db.getImmagineByCodice(codice);
-      this.img64.set(immagine?.image64 || this.global.noimage64);
+      const immagine = await this.services.db.getImmagineByCodice(codice);
+      this.img64.set(immagine?.image64 || this.services.global.noimage64);
     } catch (err) {
-      this.global.error(
-        'ArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message,
+      this.services.global.error(
+        'ArticoloInfoPage.loadImmagine() - Errore: ' +
+          this.services.tools.parseError(err, 1, 'Errore immagine').message,
       );
     }
   }
@@ -260,7 +255,7 @@ export class ArticoloInfoPage implements OnInit {
   private async refusedBeforeQuantita(): Promise<boolean> {
     await this.giacenzaLetta;
     const rifiuto = this.rifiuto();
-    if (rifiuto) await inform(this.ui, 'Attenzione', rifiuto);
+    if (rifiuto) await inform(this.services.ui, 'Attenzione', rifiuto);
     return rifiuto !== undefined;
   }
 
@@ -269,24 +264,31 @@ export class ArticoloInfoPage implements OnInit {
   }
 
   private async inserisci(): Promise<void> {
-    this.global.log('ArticoloInfoPage.inserisciTap() - started');
+    this.services.global.log('ArticoloInfoPage.inserisciTap() - started');
     if (await this.refusedBeforeQuantita()) return;
     const quantita = readQuantita(this.quantitaText());
     const refused = quantitaRefused(quantita, this.giacenza());
     if (refused) {
-      await inform(this.ui, 'Attenzione', refused);
+      await inform(this.services.ui, 'Attenzione', refused);
       return;
     }
-    const totale = this.global.ordine?.testata?.totale;
+    const totale = this.services.global.ordine?.testata?.totale;
     const importo = importoRefused(prezzoRiga(this.omaggioOn(), this.prezzo()), quantita, totale);
     if (importo) {
-      await inform(this.ui, 'Attenzione', importo);
+      await inform(this.services.ui, 'Attenzione', importo);
       return;
     }
     const on = this.omaggioOn();
-    const listino = clienteOrdine(this.global)?.listino ?? '';
+    const listino = clienteOrdine(this.services.global)?.listino ?? '';
     this.setNote(this.note()); // a pasted note is held to the limit too
-    await this.tools.insertRiga(this.scheda, prezzoRiga(on, this.prezzo()), quantita, this.note(), on, listino);
+    await this.services.tools.insertRiga(
+      this.scheda,
+      prezzoRiga(on, this.prezzo()),
+      quantita,
+      this.note(),
+      on,
+      listino,
+    );
     await this.nav.pop();
   }
 }

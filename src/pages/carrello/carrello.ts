@@ -22,10 +22,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, pencil, save, trash } from 'ionicons/icons';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { RiepilogoPage } from '../riepilogo/riepilogo';
 import { ListView } from '../shared/list-view';
@@ -43,6 +39,7 @@ import {
 } from './carrello-rows';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { SearchbarLabel } from '../shared/searchbar-label';
+import { injectScreenServices } from '../shared/screen-services';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -76,10 +73,7 @@ import { SearchbarLabel } from '../shared/searchbar-label';
 })
 export class CarrelloPage {
   readonly mode = input<string>('push');
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
-  private readonly ui = inject(UI);
+  private readonly services = injectScreenServices();
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
@@ -101,22 +95,22 @@ export class CarrelloPage {
 
   /** The rows of every line, in line-number order; the search text waits for the next input. */
   private async initialize(): Promise<void> {
-    this.global.log('CarrelloPage.initialize() - started');
+    this.services.global.log('CarrelloPage.initialize() - started');
     await setOrderMenu(this.menu, true);
     this.pageTitle.set('Carrello');
     this.list.setOrder('NumRiga');
-    const testata = this.global.ordine?.testata;
-    this.totale.set(this.tools.parsePrezzo(testata?.totale ?? 0));
-    const righe = [...(this.global.ordine?.righe ?? [])];
+    const testata = this.services.global.ordine?.testata;
+    this.totale.set(this.services.tools.parsePrezzo(testata?.totale ?? 0));
+    const righe = [...(this.services.global.ordine?.righe ?? [])];
     const build = ++this.builds;
     if (righe.length === 0) {
       this.list.load([]);
       return;
     }
-    const loader = this.tools.getLoader('Caricamento Articoli...');
+    const loader = this.services.tools.getLoader('Caricamento Articoli...');
     await loader.present();
     try {
-      const rows = await buildCarrelloRows(righe, this.db, this.tools, this.global);
+      const rows = await buildCarrelloRows(righe, this.services.db, this.services.tools, this.services.global);
       if (build === this.builds) this.list.load(rows);
     } finally {
       await loader.dismiss();
@@ -124,11 +118,11 @@ export class CarrelloPage {
   }
 
   protected unitario(row: CarrelloRow): string {
-    return prezzoUnitarioText(row.riga.prezzo, this.tools);
+    return prezzoUnitarioText(row.riga.prezzo, this.services.tools);
   }
 
   protected totaleRiga(row: CarrelloRow): string {
-    return this.tools.parsePrezzo(row.prezzo);
+    return this.services.tools.parsePrezzo(row.prezzo);
   }
 
   protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
@@ -143,7 +137,7 @@ export class CarrelloPage {
 
   /** Opens the article of the line on that line: the free-of-charge one when it was tapped. */
   protected rigaOrdineTapped(row: CarrelloRow): void {
-    const righe = righeOfArticolo(this.global.ordine?.righe ?? [], row.articolo.Codice);
+    const righe = righeOfArticolo(this.services.global.ordine?.righe ?? [], row.articolo.Codice);
     void this.nav.push(ArticoloInfoPage, {
       articolo: row.articolo,
       righeordine: righe,
@@ -153,7 +147,7 @@ export class CarrelloPage {
 
   protected async deleteRO(row: CarrelloRow): Promise<void> {
     await this.once.run(async () => {
-      if (await eliminaRiga(row.riga, this.ui, this.tools)) await this.initialize();
+      if (await eliminaRiga(row.riga, this.services.ui, this.services.tools)) await this.initialize();
     });
   }
 

@@ -23,11 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, create, informationCircle, repeat } from 'ionicons/icons';
 import type { Cliente, TestataOrdine } from '../../providers/app.model';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
 import { DbToolProvider } from '../../providers/db-tool-provider';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { ClientiListPage } from '../clienti-list/clienti-list';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
@@ -39,6 +35,7 @@ import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { SinglePush } from '../shared/single-push';
 import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { injectScreenServices } from '../shared/screen-services';
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -73,11 +70,8 @@ import { OneAtATime } from '../shared/one-at-a-time';
 export class ClienteInfoPage {
   readonly mode = input<number>(1);
   readonly item = input<Cliente>();
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
+  private readonly services = injectScreenServices();
   private readonly dbTool = inject(DbToolProvider);
-  private readonly db = inject(DbProvider);
-  private readonly ui = inject(UI);
   private readonly nav = inject(IonNav);
   private readonly pusher = new SinglePush(this.nav);
   private readonly menu = inject(MenuController);
@@ -124,10 +118,10 @@ export class ClienteInfoPage {
   }
 
   private initialize(): void {
-    this.global.log('ClienteInfoPage.initialize() - started');
+    this.services.global.log('ClienteInfoPage.initialize() - started');
     this.modeOrdine.set(this.mode() === 1);
     if (this.modeOrdine()) {
-      const cliente = clienteOrdine(this.global);
+      const cliente = clienteOrdine(this.services.global);
       this.cliente.set(cliente ?? emptyCliente());
       this.pageTitle.set('Cliente');
       this.addModCliente.set(cliente ? 'create' : 'add');
@@ -147,16 +141,17 @@ export class ClienteInfoPage {
       return;
     }
     try {
-      this.ordini.set(ultimiOrdini(await this.db.getAllTestate(), codice));
+      this.ordini.set(ultimiOrdini(await this.services.db.getAllTestate(), codice));
     } catch (err) {
-      this.global.error(
-        'ClienteInfoPage.loadOrdini() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message,
+      this.services.global.error(
+        'ClienteInfoPage.loadOrdini() - Errore: ' +
+          this.services.tools.parseError(err, 1, 'Errore lettura ordini').message,
       );
     }
   }
 
   protected dataOrdine(testata: TestataOrdine): string {
-    return '#' + testata.numOrdine + ' del ' + this.tools.dateSQLtoLocal(testata.dataOrdine ?? '');
+    return '#' + testata.numOrdine + ' del ' + this.services.tools.dateSQLtoLocal(testata.dataOrdine ?? '');
   }
 
   protected viewOrdine(testata: TestataOrdine): void {
@@ -166,7 +161,7 @@ export class ClienteInfoPage {
   /** A new order in progress with the lines of one of the client's orders, opened in the cart. */
   protected async ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
     await this.starting.run(async () => {
-      const deps = { global: this.global, tools: this.tools, db: this.db, dbTool: this.dbTool, ui: this.ui };
+      const deps = { ...this.services, dbTool: this.dbTool };
       if (await ripetiOrdine(deps, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
@@ -180,13 +175,14 @@ export class ClienteInfoPage {
   protected async nuovoOrdine(): Promise<void> {
     await this.starting.run(async () => {
       try {
-        this.tools.nuovoOrdine();
+        this.services.tools.nuovoOrdine();
         await setOrderMenu(this.menu, true);
         await this.dbTool.cambioCliente(this.cliente());
         await this.nav.setRoot(ListinoMarcaPage);
       } catch (err) {
-        this.global.error(
-          'ClienteInfoPage.nuovoOrdine() - Errore: ' + this.tools.parseError(err, 1, 'Errore nuovo ordine').message,
+        this.services.global.error(
+          'ClienteInfoPage.nuovoOrdine() - Errore: ' +
+            this.services.tools.parseError(err, 1, 'Errore nuovo ordine').message,
         );
       }
     });

@@ -25,20 +25,18 @@ import {
   warning,
 } from 'ionicons/icons';
 import type { TestataOrdine } from '../../providers/app.model';
-import { CLOCK, DEVICE, FILE_SHARER, UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
+import { CLOCK, DEVICE, FILE_SHARER } from '../../app/platform-tokens';
 import { DraftProvider } from '../../providers/draft-provider';
 import { FileProvider } from '../../providers/file-provider';
 import { RestProvider } from '../../providers/rest-provider';
 import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { centroHome, type CentroHome } from '../../providers/sync/sync-centre';
-import { GlobalProvider } from '../../providers/global-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { SCREENS, type ScreenLoader } from '../../app/screens';
 import { SinglePush } from '../shared/single-push';
 import { offriOrdineNonSalvato } from './ordine-non-salvato';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { injectScreenServices } from '../shared/screen-services';
 
 interface Tile {
   label: string;
@@ -65,13 +63,10 @@ const TILES: readonly Tile[] = [
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
 })
 export class HomePage {
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
+  private readonly services = injectScreenServices();
   // Created with the home screen, before its own ready handler, as the start-up order wants.
-  private readonly services = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
+  private readonly startupProviders = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
   private readonly drafts = inject(DraftProvider);
-  private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(IonNav);
   private readonly pusher = new SinglePush(this.nav);
@@ -89,10 +84,10 @@ export class HomePage {
 
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning, documentText });
-    this.global.log('HomePage.contructor() - started');
+    this.services.global.log('HomePage.contructor() - started');
     inject(DEVICE)
       .ready()
-      .then(() => this.db.ready())
+      .then(() => this.services.db.ready())
       .then(
         () => this.initialize(),
         () => undefined,
@@ -103,16 +98,16 @@ export class HomePage {
     await this.menu.close('menu_ordine');
     await this.menu.enable(false, 'menu_ordine');
     await this.menu.swipeGesture(false, 'menu_ordine');
-    this.global.log('HomePage.initialize() - started');
-    this.title.set(this.global.appTitle());
-    await this.db.loadSettings().then(
-      (s) => this.global.setSettings(s),
+    this.services.global.log('HomePage.initialize() - started');
+    this.title.set(this.services.global.appTitle());
+    await this.services.db.loadSettings().then(
+      (s) => this.services.global.setSettings(s),
       () => undefined,
     );
     this.initialized = true;
     void this.loadCentro();
     // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
-    if (await offriOrdineNonSalvato(this.drafts, this.global, this.ui)) {
+    if (await offriOrdineNonSalvato(this.drafts, this.services.global, this.services.ui)) {
       await this.nav.setRoot(await SCREENS.CarrelloPage(), { mode: 'root' });
     }
   }
@@ -124,17 +119,17 @@ export class HomePage {
 
   /** The sync centre only informs: what cannot be read leaves it as it was. */
   private async loadCentro(): Promise<void> {
-    const ordine = this.global.ordine;
-    const saved = !this.global.ordineModificato && !!ordine?.testata?.cliente && ordine.righe.length > 0;
+    const ordine = this.services.global.ordine;
+    const saved = !this.services.global.ordineModificato && !!ordine?.testata?.cliente && ordine.righe.length > 0;
     this.salvato.set(saved ? ordine!.testata : undefined);
     try {
-      const daInviare = await this.db.getNumOrdiniDaInviare();
+      const daInviare = await this.services.db.getNumOrdiniDaInviare();
       const ultima = await this.syncState.ultimaSincronizzazione();
       const giorni = await this.syncState.giorniAvviso();
       this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
     } catch (err) {
-      this.global.error(
-        'HomePage.loadCentro() - Errore: ' + this.tools.parseError(err, 1, 'Errore lettura stato').message,
+      this.services.global.error(
+        'HomePage.loadCentro() - Errore: ' + this.services.tools.parseError(err, 1, 'Errore lettura stato').message,
       );
     }
   }
@@ -144,15 +139,12 @@ export class HomePage {
     await this.sharing.run(async () => {
       // the sheet's code comes with its first use: the home screen stays small
       const { condividiFoglio } = await import('../shared/foglio-ordine/condividi-foglio');
-      await condividiFoglio(
-        { global: this.global, tools: this.tools, db: this.db, ui: this.ui, sharer: this.sharer },
-        testata,
-      );
+      await condividiFoglio({ ...this.services, sharer: this.sharer }, testata);
     });
   }
 
   nuovoOrdineTap(): void {
-    this.tools.nuovoOrdine();
+    this.services.tools.nuovoOrdine();
     this.push(SCREENS.ClientiListPage, { mode: 3 });
   }
 
@@ -161,7 +153,7 @@ export class HomePage {
   }
 
   listaOrdiniTap(): void {
-    this.global.log('HomePage.listaOrdiniTap() - started');
+    this.services.global.log('HomePage.listaOrdiniTap() - started');
     this.push(SCREENS.OrdiniListPage);
   }
 
@@ -170,7 +162,7 @@ export class HomePage {
   }
 
   sincronizzaTap(): void {
-    this.global.log('HomePage.sincronizzaTap() - started');
+    this.services.global.log('HomePage.sincronizzaTap() - started');
     this.push(SCREENS.SyncPage);
   }
 

@@ -70,7 +70,7 @@ import { SearchbarLabel } from '../shared/searchbar-label';
   ],
 })
 export class OrdiniListPage implements OnInit {
-  private readonly deps = injectScreenServices();
+  private readonly services = injectScreenServices();
   private readonly dbTool = inject(DbToolProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
@@ -97,7 +97,7 @@ export class OrdiniListPage implements OnInit {
 
   /** Loads the list; a failed read keeps the rows shown. */
   private async initialize(): Promise<void> {
-    const testate = await caricaOrdini(this.deps);
+    const testate = await caricaOrdini(this.services);
     if (testate) this.testate.set(testate);
     await this.loadNumRighe();
   }
@@ -105,11 +105,11 @@ export class OrdiniListPage implements OnInit {
   /** The line counts only add to the rows: one that cannot be read leaves them out. */
   private async loadNumRighe(): Promise<void> {
     try {
-      this.numRighe.set(await this.deps.db.getNumRigheOrdini());
+      this.numRighe.set(await this.services.db.getNumRigheOrdini());
     } catch (err) {
-      this.deps.global.error(
+      this.services.global.error(
         'OrdiniListPage.loadNumRighe() - Errore: ' +
-          this.deps.tools.parseError(err, 1, 'Errore conteggio righe').message,
+          this.services.tools.parseError(err, 1, 'Errore conteggio righe').message,
       );
     }
   }
@@ -127,7 +127,7 @@ export class OrdiniListPage implements OnInit {
   }
 
   protected dataOrdine(testata: TestataOrdine): string {
-    return 'Data Ordine: ' + this.deps.tools.dateSQLtoLocal(testata.dataOrdine ?? '');
+    return 'Data Ordine: ' + this.services.tools.dateSQLtoLocal(testata.dataOrdine ?? '');
   }
 
   protected inviato(testata: TestataOrdine): boolean {
@@ -136,14 +136,14 @@ export class OrdiniListPage implements OnInit {
 
   protected modificaOrdine(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await apriOrdine(this.deps, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
+      if (await apriOrdine(this.services, testata)) await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
 
   /** A new order in progress with this order's lines at today's prices, opened in the cart. */
   protected ripetiOrdineTap(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await ripetiOrdine({ ...this.deps, dbTool: this.dbTool }, testata))
+      if (await ripetiOrdine({ ...this.services, dbTool: this.dbTool }, testata))
         await this.nav.setRoot(CarrelloPage, { mode: 'root' });
     });
   }
@@ -156,13 +156,13 @@ export class OrdiniListPage implements OnInit {
 
   protected deleteOrdine(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdine(this.deps, testata)) await this.initialize();
+      if (await eliminaOrdine(this.services, testata)) await this.initialize();
     });
   }
 
   protected deleteAllTapped(): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdiniInviati(this.deps)) await this.initialize();
+      if (await eliminaOrdiniInviati(this.services)) await this.initialize();
     });
   }
 }

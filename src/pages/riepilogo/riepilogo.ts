@@ -17,16 +17,13 @@ import {
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
-import { GlobalProvider } from '../../providers/global-provider';
 import { StorageKeeper } from '../../providers/storage-keeper';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { HomePage } from '../home/home';
 import { setOrderMenu } from '../shared/order-menu';
 import { riepilogoFields, type RiepilogoFields } from './riepilogo-fields';
 import { salvaOrdine } from './salva-ordine';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { injectScreenServices } from '../shared/screen-services';
 
 /**
  * The last step of an order: client, destination, pieces and total of the
@@ -56,10 +53,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
   ],
 })
 export class RiepilogoPage {
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
-  private readonly ui = inject(UI);
+  private readonly services = injectScreenServices();
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly keeper = inject(StorageKeeper);
@@ -67,7 +61,7 @@ export class RiepilogoPage {
   protected readonly fields = signal<RiepilogoFields | undefined>(undefined);
   protected readonly note = signal('');
   protected readonly dataConsegna = signal('');
-  protected readonly dataConsegnaText = computed(() => this.tools.dateSQLtoLocal(this.dataConsegna()));
+  protected readonly dataConsegnaText = computed(() => this.services.tools.dateSQLtoLocal(this.dataConsegna()));
   protected readonly pickerOpen = signal(false);
   protected readonly maxDate = '2100-12-31';
   private dataConsegnaChanged = false;
@@ -83,8 +77,8 @@ export class RiepilogoPage {
   }
 
   private async fill(): Promise<void> {
-    this.global.log('RiepilogoPage.fill() - started');
-    const fields = await riepilogoFields(this.global.ordine, this.tools);
+    this.services.global.log('RiepilogoPage.fill() - started');
+    const fields = await riepilogoFields(this.services.global.ordine, this.services.tools);
     this.note.set(fields.note);
     this.dataConsegna.set(fields.dataConsegna);
     this.dataConsegnaChanged = fields.dataConsegnaChanged;
@@ -106,7 +100,7 @@ export class RiepilogoPage {
   protected dateChange(date: string): void {
     this.dataConsegna.set(date);
     this.dataConsegnaChanged = true;
-    this.global.log('RiepilogoPage.dataChange() - date: ' + date);
+    this.services.global.log('RiepilogoPage.dataChange() - date: ' + date);
   }
 
   protected async salvaOrdineTap(): Promise<void> {
@@ -116,7 +110,7 @@ export class RiepilogoPage {
         note: this.note(),
         dataConsegnaChanged: this.dataConsegnaChanged,
       };
-      const deps = { global: this.global, tools: this.tools, db: this.db, ui: this.ui };
+      const deps = this.services;
       if (await salvaOrdine(deps, consegna)) {
         await this.nav.setRoot(HomePage);
         void this.keeper.keep(); // an unsent order is now on the device: ask that it be kept

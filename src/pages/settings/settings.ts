@@ -18,18 +18,15 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import type { Settings } from '../../providers/app.model';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
 import { FileProvider } from '../../providers/file-provider';
-import { GlobalProvider } from '../../providers/global-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { leggiGiorni } from '../../providers/sync/sync-centre';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
 import { serverAddressProblem } from './server-address';
 
 type EditableField = 'username' | 'password' | 'server';
+import { injectScreenServices } from '../shared/screen-services';
 
 /** The connection settings, the versions, and the two maintenance commands. */
 @Component({
@@ -53,17 +50,14 @@ type EditableField = 'username' | 'password' | 'server';
   ],
 })
 export class SettingsPage {
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
+  private readonly services = injectScreenServices();
   private readonly files = inject(FileProvider);
-  private readonly ui = inject(UI);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   /** The record held by GlobalProvider itself: an edit is in force at once. */
   protected readonly settings = signal<Settings | undefined>(undefined);
-  protected readonly appVersion = this.global.getAppVersion();
-  protected readonly appBuild = this.global.getAppBuild();
+  protected readonly appVersion = this.services.global.getAppVersion();
+  protected readonly appBuild = this.services.global.getAppBuild();
   protected readonly dbVersion = signal('');
   private readonly syncState = inject(SyncStateProvider);
   /** Days after which the home screen warns that the data are old. */
@@ -73,7 +67,7 @@ export class SettingsPage {
 
   constructor() {
     addIcons({ checkmark });
-    this.global.log('SettingsPage.constructor() - started');
+    this.services.global.log('SettingsPage.constructor() - started');
     void setOrderMenu(this.menu, false);
     void this.initialize();
   }
@@ -81,7 +75,7 @@ export class SettingsPage {
   private async initialize(): Promise<void> {
     this.settings.set(await this.heldSettings());
     this.serverProblem.set(serverAddressProblem(this.settings()?.server ?? ''));
-    this.db.dbVer().then(
+    this.services.db.dbVer().then(
       (v) => this.dbVersion.set(String(v)),
       () => undefined,
     );
@@ -99,14 +93,16 @@ export class SettingsPage {
    * here, so that leaving never saves an empty record over the stored one.
    */
   private async heldSettings(): Promise<Settings | undefined> {
-    const held = this.global.getSettings();
+    const held = this.services.global.getSettings();
     if (held) return held;
     try {
-      const loaded = await this.db.loadSettings();
-      this.global.setSettings(loaded);
+      const loaded = await this.services.db.loadSettings();
+      this.services.global.setSettings(loaded);
       return loaded;
     } catch (err) {
-      this.global.error('SettingsPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore SQL').message);
+      this.services.global.error(
+        'SettingsPage.initialize() - error: ' + this.services.tools.parseError(err, 1, 'Errore SQL').message,
+      );
       return undefined;
     }
   }
@@ -121,12 +117,12 @@ export class SettingsPage {
   ionViewWillLeave(): void {
     const s = this.settings();
     if (!s) return;
-    this.db.saveSettings(s).then(
-      () => this.global.log('SettingsPage.ionViewWillLeave() - Impostazioni salvate'),
+    this.services.db.saveSettings(s).then(
+      () => this.services.global.log('SettingsPage.ionViewWillLeave() - Impostazioni salvate'),
       (err) =>
-        this.global.error(
+        this.services.global.error(
           'SettingsPage.ionViewWillLeave() - Errore salvataggio: ' +
-            this.tools.parseError(err, 1, 'Errore SQL').message,
+            this.services.tools.parseError(err, 1, 'Errore SQL').message,
         ),
     );
   }
@@ -137,41 +133,43 @@ export class SettingsPage {
 
   async eliminaImgTap(): Promise<void> {
     const ok = await confirm(
-      this.ui,
+      this.services.ui,
       'Eliminazione Immagini',
       'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti',
       'Annulla',
       'OK',
     );
     if (!ok) return;
-    const loader = this.tools.getLoader('Eliminazione immagini in corso...');
+    const loader = this.services.tools.getLoader('Eliminazione immagini in corso...');
     await loader.present();
     try {
       await this.files.deleteImages();
       await loader.dismiss();
-      await inform(this.ui, 'Eliminazione immagini', 'Eliminazione completata');
+      await inform(this.services.ui, 'Eliminazione immagini', 'Eliminazione completata');
     } catch (err) {
       await loader.dismiss();
-      const record = this.tools.parseError(err, 1, "Errore durante l'eliminazione delle immagini");
-      await inform(this.ui, 'Errore Eliminazione Immagini', record.message);
+      const record = this.services.tools.parseError(err, 1, "Errore durante l'eliminazione delle immagini");
+      await inform(this.services.ui, 'Errore Eliminazione Immagini', record.message);
     }
   }
 
   async resetDBTap(): Promise<void> {
     const elimina = await confirm(
-      this.ui,
+      this.services.ui,
       'Eliminazione Dati DB',
       'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.',
       'Annulla',
       'Elimina',
     );
     if (!elimina) return;
-    const check = await this.tools.passwordChecker();
-    this.global.log('SettingsPage.resetDBTap() - passwordChecker: ' + check);
+    const check = await this.services.tools.passwordChecker();
+    this.services.global.log('SettingsPage.resetDBTap() - passwordChecker: ' + check);
     if (check !== 'ok') return;
     // The reset shows its own indicator and outcome; nothing waits for it.
-    this.db
+    this.services.db
       .dropDBTables()
-      .catch((err) => inform(this.ui, 'Errore Reset DataBase', this.tools.parseError(err, 1, 'Errore SQL').message));
+      .catch((err) =>
+        inform(this.services.ui, 'Errore Reset DataBase', this.services.tools.parseError(err, 1, 'Errore SQL').message),
+      );
   }
 }

@@ -17,19 +17,16 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload } from 'ionicons/icons';
-import { UI } from '../../app/platform-tokens';
-import { DbProvider } from '../../providers/db-provider';
 import { FileProvider } from '../../providers/file-provider';
-import { GlobalProvider } from '../../providers/global-provider';
 import { StorageKeeper } from '../../providers/storage-keeper';
 import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
-import { ToolsProvider } from '../../providers/tool-provider';
 import { refuseOffline } from '../shared/connection';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
 import { righeInvio, type RigaInvio } from './invii';
 import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
+import { injectScreenServices } from '../shared/screen-services';
 
 /** What the device holds, and the three exchanges with the server. */
 @Component({
@@ -54,12 +51,9 @@ import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
   ],
 })
 export class SyncPage {
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
+  private readonly services = injectScreenServices();
   private readonly files = inject(FileProvider);
   private readonly sync = inject(SyncProvider);
-  private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
   private readonly keeper = inject(StorageKeeper);
   protected readonly counts = signal<SyncCounts>({ ...NO_COUNTS });
@@ -69,7 +63,7 @@ export class SyncPage {
 
   constructor() {
     addIcons({ cloudDownload, cloudUpload });
-    this.global.log('SyncPage.constructor() - started');
+    this.services.global.log('SyncPage.constructor() - started');
     void setOrderMenu(this.menu, false);
     void this.initialize();
   }
@@ -78,12 +72,12 @@ export class SyncPage {
   async initialize(): Promise<void> {
     try {
       for (const [name, read] of COUNT_READERS) {
-        const value = await read(this.db, this.files);
+        const value = await read(this.services.db, this.files);
         this.counts.update((c) => ({ ...c, [name]: value }));
       }
     } catch (err) {
-      this.global.error(
-        'SyncPage.initialize() - error: ' + this.tools.parseError(err, 1, 'Errore lettura conteggi').message,
+      this.services.global.error(
+        'SyncPage.initialize() - error: ' + this.services.tools.parseError(err, 1, 'Errore lettura conteggi').message,
       );
     }
     await this.loadInvii();
@@ -92,42 +86,46 @@ export class SyncPage {
   /** The list only informs: one that cannot be read keeps the rows shown. */
   private async loadInvii(): Promise<void> {
     try {
-      const testate = await this.db.getAllTestate();
+      const testate = await this.services.db.getAllTestate();
       this.invii.set(righeInvio(testate, await this.syncState.statiInvio(), await this.syncState.ultimoTentativo()));
     } catch (err) {
-      this.global.error(
-        'SyncPage.loadInvii() - error: ' + this.tools.parseError(err, 1, 'Errore lettura ordini').message,
+      this.services.global.error(
+        'SyncPage.loadInvii() - error: ' + this.services.tools.parseError(err, 1, 'Errore lettura ordini').message,
       );
     }
   }
 
   async syncDatiTap(): Promise<void> {
-    if (await refuseOffline(this.ui, 'dati')) return;
-    if (!(await confirm(this.ui, 'Sincronizzazione', 'Avviare la sincronizzazione dei dati?', 'No', 'Si'))) return;
+    if (await refuseOffline(this.services.ui, 'dati')) return;
+    if (!(await confirm(this.services.ui, 'Sincronizzazione', 'Avviare la sincronizzazione dei dati?', 'No', 'Si')))
+      return;
     try {
       await this.syncState.seguiSincronizzazione(() => this.sync.updateDBdata());
     } catch (err) {
-      const record = this.tools.parseError(err, 4, "Errore durante l'aggiornamento dei dati del DB");
-      await inform(this.ui, "Errore durante l'aggiornamento", record.message);
+      const record = this.services.tools.parseError(err, 4, "Errore durante l'aggiornamento dei dati del DB");
+      await inform(this.services.ui, "Errore durante l'aggiornamento", record.message);
       return;
     }
-    await inform(this.ui, 'Aggiornamento', 'Aggiornamento dati completato');
+    await inform(this.services.ui, 'Aggiornamento', 'Aggiornamento dati completato');
     await this.keeper.keep(); // the device now holds the agent's data: ask that it be kept
     await this.initialize();
   }
 
   async syncImmaginiTap(): Promise<void> {
-    if (await refuseOffline(this.ui, 'immagini')) return;
-    const si = await confirm(this.ui, 'Sincronizzazione', 'Avviare il download delle immagini?', 'No', 'Si');
-    this.global.log(`SyncPage.syncImmaginiTap() - StartAlert: ${si ? 'Si' : 'No'} clicked`);
+    if (await refuseOffline(this.services.ui, 'immagini')) return;
+    const si = await confirm(this.services.ui, 'Sincronizzazione', 'Avviare il download delle immagini?', 'No', 'Si');
+    this.services.global.log(`SyncPage.syncImmaginiTap() - StartAlert: ${si ? 'Si' : 'No'} clicked`);
     if (!si) return;
     await this.sync.downloadImmagini();
     await this.initialize();
   }
 
   async syncOrdiniTap(): Promise<void> {
-    if (await refuseOffline(this.ui, 'ordini')) return;
-    if (!(await confirm(this.ui, 'Caricamento Ordini', 'Avviare il caricamento degli ordini?', 'No', 'Carica'))) return;
+    if (await refuseOffline(this.services.ui, 'ordini')) return;
+    if (
+      !(await confirm(this.services.ui, 'Caricamento Ordini', 'Avviare il caricamento degli ordini?', 'No', 'Carica'))
+    )
+      return;
     await this.syncState.seguiInvio(() => this.sync.loadOrdini());
     await this.initialize();
   }

@@ -15,12 +15,10 @@ import {
 } from '@ionic/angular';
 import type { Articolo } from '../../../providers/app.model';
 import { openPictureViewer } from '../../../app/picture-viewer';
-import { DbProvider } from '../../../providers/db-provider';
-import { GlobalProvider } from '../../../providers/global-provider';
-import { ToolsProvider } from '../../../providers/tool-provider';
 import { calcoloSconto, prezzoText, scontiText } from '../../articolo-info/line-entry';
 import { setOrderMenu } from '../../shared/order-menu';
 import { immagineArticolo } from './articolo-immagine';
+import { injectScreenServices } from '../../shared/screen-services';
 
 /** One article of the catalogue, read-only: stock, list price, its own discounts and the price after them. */
 @Component({
@@ -44,9 +42,7 @@ import { immagineArticolo } from './articolo-immagine';
 export class CatalogoArticoloInfoPage implements OnInit {
   /** The article shown, the list's own record. */
   readonly articolo = input.required<Articolo>();
-  private readonly global = inject(GlobalProvider);
-  private readonly tools = inject(ToolsProvider);
-  private readonly db = inject(DbProvider);
+  private readonly services = injectScreenServices();
   private readonly menu = inject(MenuController);
   private readonly modal = inject(ModalController);
   protected readonly pageTitle = signal('');
@@ -63,7 +59,7 @@ export class CatalogoArticoloInfoPage implements OnInit {
   }
 
   private initialize(): void {
-    this.global.log('CatalogoArticoloInfoPage.initialize() - started');
+    this.services.global.log('CatalogoArticoloInfoPage.initialize() - started');
     void setOrderMenu(this.menu, true);
     const a = this.articolo();
     this.pageTitle.set('Articolo - ' + a.Codice);
@@ -78,10 +74,13 @@ export class CatalogoArticoloInfoPage implements OnInit {
 
   private async loadImmagine(codice: string): Promise<void> {
     try {
-      this.img64.set(immagineArticolo(await this.db.getImmagineByCodice(codice), this.global.noimage64));
+      this.img64.set(
+        immagineArticolo(await this.services.db.getImmagineByCodice(codice), this.services.global.noimage64),
+      );
     } catch (err) {
-      this.global.error(
-        'CatalogoArticoloInfoPage.loadImmagine() - Errore: ' + this.tools.parseError(err, 1, 'Errore immagine').message,
+      this.services.global.error(
+        'CatalogoArticoloInfoPage.loadImmagine() - Errore: ' +
+          this.services.tools.parseError(err, 1, 'Errore immagine').message,
       );
     }
   }
