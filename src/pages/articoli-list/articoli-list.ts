@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
@@ -38,7 +38,7 @@ import { ListToolbars } from '../shared/list-toolbars';
 export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implements OnInit {
   /** The entry whose articles are listed. */
   readonly marca = input.required<Marca>();
-  protected readonly pageTitle = signal('');
+  protected readonly pageTitle = computed(() => this.marca().Name);
   protected readonly list = new ListView<ArticoloConImmagine, ArticoliOrder>(ARTICOLI_LIST, 'Codice');
 
   constructor() {
@@ -53,7 +53,6 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
   private async initialize(): Promise<void> {
     this.services.global.log('ArticoliListPage.initialize() - started');
     void setOrderMenu(this.menu, true);
-    this.pageTitle.set(this.marca().Name);
     this.list.setOrder('Codice');
     await this.initializeItems();
   }

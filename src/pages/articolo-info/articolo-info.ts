@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -46,6 +46,7 @@ import {
   splitRighe,
   switchIniziale,
   type Linea,
+  type PrezzoArticolo,
   type Sconti,
 } from './line-entry';
 import { OneAtATime } from '../shared/one-at-a-time';
@@ -56,6 +57,17 @@ import { injectScreenServices } from '../shared/screen-services';
  * the order in progress are entered and changed. An article has at most a
  * regular line and a free-of-charge line; the switch "Omaggio" moves between them.
  */
+/** What the screen shows before the record is read. */
+const NESSUN_PREZZO: PrezzoArticolo = {
+  prezzoNS: 0,
+  prezzo: 0,
+  scontato: false,
+  giacenza: 0,
+  sconto1: 0,
+  sconto2: 0,
+  sconto3: 0,
+};
+
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articolo-info',
@@ -92,20 +104,35 @@ export class ArticoloInfoPage implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly modal = inject(ModalController);
 
-  protected readonly pageTitle = signal('');
+  protected readonly pageTitle = computed(() => 'Articolo - ' + this.articolo().Codice);
   protected readonly img64 = signal('');
   /** The switch "Omaggio": on edits the free-of-charge line. */
   protected readonly omaggioOn = signal(false);
-  protected readonly prezzo = signal(0);
-  protected readonly prezzoNS = signal(0);
-  protected readonly scontato = signal(false);
-  protected readonly giacenza = signal(0);
+  /**
+   * Price, stock and discounts of the record, worked out again whenever the screen writes the
+   * record (it is a plain object, shared with the list, so it cannot notify by itself).
+   */
+  private readonly calcolo = signal<PrezzoArticolo>(NESSUN_PREZZO);
+  /** The stock the order in progress may take, read from the database; until then the record's. */
+  private readonly giacenzaOrdine = signal<number | undefined>(undefined);
+  protected readonly prezzoNS = computed(() => this.calcolo().prezzoNS);
+  /** With the switch on the list price is charged as shown. */
+  protected readonly prezzo = computed(() => (this.omaggioOn() ? this.calcolo().prezzoNS : this.calcolo().prezzo));
+  protected readonly scontato = computed(() => !this.omaggioOn() && this.calcolo().scontato);
+  protected readonly giacenza = computed(() => this.giacenzaOrdine() ?? this.calcolo().giacenza);
   /** Why the article cannot be put in an order (a price or stock that is no number), shown on the screen. */
-  protected readonly rifiuto = signal<string | undefined>(undefined);
-  protected readonly sconti = signal<Sconti>({ sconto1: 0, sconto2: 0, sconto3: 0 });
+  protected readonly rifiuto = computed(() => articoloRefused(this.prezzoNS(), this.giacenza()));
+  protected readonly sconti = computed<Sconti>(() => {
+    const { sconto1, sconto2, sconto3 } = this.calcolo();
+    return { sconto1, sconto2, sconto3 };
+  });
   /** The quantity as typed; read as a number when used, so an emptied field stays empty while typing. */
   protected readonly quantitaText = signal('0');
   protected readonly note = signal('');
+  /**
+   * What is left of the note's limit, counted when the note is held to it (each key release): a
+   * computed over `note` would count a pasted text before it is cut.
+   */
   protected readonly maxLengthNote = signal(0);
   protected readonly maxNote: number;
   protected readonly prezzoText = prezzoText;
@@ -116,8 +143,6 @@ export class ArticoloInfoPage implements OnInit {
    * not inserted never reach the line.
    */
   private scheda!: Articolo;
-  /** The stock the order in progress may take, read from the database; until then the record's. */
-  private giacenzaOrdine: number | undefined;
   private giacenzaLetta: Promise<void> = Promise.resolve();
   private ro_std: RigaOrdine | undefined;
   private ro_oma: RigaOrdine | undefined;
@@ -137,14 +162,13 @@ export class ArticoloInfoPage implements OnInit {
     this.services.global.log('ArticoloInfoPage.initialize() - started');
     void setOrderMenu(this.menu, true);
     const articolo = this.articolo();
-    this.pageTitle.set('Articolo - ' + articolo.Codice);
     const righe = this.righeordine();
     this.scheda = righe.some((r) => r.articolo === articolo) ? copyArticolo(articolo) : articolo;
     ({ ro_std: this.ro_std, ro_oma: this.ro_oma } = splitRighe(righe));
     const on = switchIniziale(this.ro_std, this.ro_oma, this.omaggio());
     this.omaggioOn.set(on);
     this.showLinea(lineaDi(on ? this.ro_oma : this.ro_std));
-    this.calcoloSconto();
+    this.calcolo.set(calcoloSconto(this.scheda));
     this.giacenzaLetta = this.loadGiacenza(articolo.Codice);
     await this.loadImmagine(articolo.Codice);
   }
@@ -158,12 +182,11 @@ export class ArticoloInfoPage implements OnInit {
     const testata = this.services.global.ordine?.testata;
     const [cliente, numOrdine] = [testata?.cliente?.codice ?? '', testata?.numOrdine ?? 0];
     try {
-      this.giacenzaOrdine = await this.services.db.getGiacenzaPerOrdine(codice, cliente, numOrdine);
+      this.giacenzaOrdine.set(await this.services.db.getGiacenzaPerOrdine(codice, cliente, numOrdine));
     } catch (err) {
       const message = this.services.tools.parseError(err, 1, 'Errore giacenza').message;
       this.services.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + message);
     }
-    this.calcoloSconto();
   }
 
   /** The stored picture, or the placeholder while none is downloaded; a failed lookup shows none. */
@@ -177,19 +200,6 @@ export class ArticoloInfoPage implements OnInit {
           this.services.tools.parseError(err, 1, 'Errore immagine').message,
       );
     }
-  }
-
-  /** Price, stock and discounts from the article; with the switch on the list price is charged as shown. */
-  private calcoloSconto(): void {
-    const p = calcoloSconto(this.scheda);
-    const giacenza = this.giacenzaOrdine ?? p.giacenza;
-    this.prezzoNS.set(p.prezzoNS);
-    this.giacenza.set(giacenza);
-    this.rifiuto.set(articoloRefused(p.prezzoNS, giacenza));
-    this.sconti.set({ sconto1: p.sconto1, sconto2: p.sconto2, sconto3: p.sconto3 });
-    const on = this.omaggioOn();
-    this.prezzo.set(on ? p.prezzoNS : p.prezzo);
-    this.scontato.set(on ? false : p.scontato);
   }
 
   /** The stock as the screen shows it: a stock that is no number as the server sent it. */
@@ -218,7 +228,6 @@ export class ArticoloInfoPage implements OnInit {
     const on = event.detail.checked;
     this.omaggioOn.set(on);
     this.showLinea(lineaDi(on ? this.ro_oma : this.ro_std));
-    this.calcoloSconto();
   }
 
   protected async editScontoTap(event: Event): Promise<void> {
@@ -227,7 +236,7 @@ export class ArticoloInfoPage implements OnInit {
     if (!chosen) return;
     // written into the shared record: the list that opened this screen keeps them for the article
     Object.assign(this.scheda, { Sconto1: chosen.sconto1, Sconto2: chosen.sconto2, Sconto3: chosen.sconto3 });
-    this.calcoloSconto();
+    this.calcolo.set(calcoloSconto(this.scheda));
   }
 
   protected quantitaInput(event: CustomEvent<{ value?: string | number | null }>): void {

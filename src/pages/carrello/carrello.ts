@@ -97,7 +97,6 @@ export class CarrelloPage {
   private async initialize(): Promise<void> {
     this.services.global.log('CarrelloPage.initialize() - started');
     await setOrderMenu(this.menu, true);
-    this.pageTitle.set('Carrello');
     this.list.setOrder('NumRiga');
     const testata = this.services.global.ordine?.testata;
     this.totale.set(this.services.tools.parsePrezzo(testata?.totale ?? 0));

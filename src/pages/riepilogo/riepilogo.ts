@@ -69,7 +69,6 @@ export class RiepilogoPage {
 
   constructor() {
     void setOrderMenu(this.menu, true);
-    this.pageTitle.set('Riepilogo');
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../../shared/measured-rows';
 import { IonContent, IonHeader, IonItem, IonLabel, IonThumbnail, ModalController } from '@ionic/angular';
@@ -28,7 +28,7 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   /** The brand entry whose articles are listed. */
   readonly marca = input.required<Marca>();
   private readonly modals = inject(ModalController);
-  protected readonly pageTitle = signal('');
+  protected readonly pageTitle = computed(() => this.marca().Name);
   protected readonly list = new ListView<ArticoloConImmagine, CatalogoArticoliOrder>(CATALOGO_ARTICOLI_LIST, 'Codice');
 
   ngOnInit(): void {
@@ -38,7 +38,6 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   private async initialize(): Promise<void> {
     this.services.global.log('CatalogoArticoliListPage.initialize() - started');
     await setOrderMenu(this.menu, true);
-    this.pageTitle.set(this.marca().Name);
     this.list.setOrder('Codice');
     await this.initializeItems();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -45,14 +45,16 @@ export class CatalogoArticoloInfoPage implements OnInit {
   private readonly services = injectScreenServices();
   private readonly menu = inject(MenuController);
   private readonly modal = inject(ModalController);
-  protected readonly pageTitle = signal('');
+  protected readonly pageTitle = computed(() => 'Articolo - ' + this.articolo().Codice);
   /** The picture once looked up; absent while looking and after a failed lookup. */
   protected readonly img64 = signal<string | undefined>(undefined);
-  protected giacenza = 0;
-  protected prezzoText = '';
-  protected prezzoNSText = '';
-  protected scontoText = '';
-  protected scontato = false;
+  /** The catalogue never edits the record, so its figures follow the input alone. */
+  private readonly prezzi = computed(() => calcoloSconto(this.articolo()));
+  protected readonly giacenza = computed(() => this.prezzi().giacenza);
+  protected readonly prezzoText = computed(() => prezzoText(this.prezzi().prezzo));
+  protected readonly prezzoNSText = computed(() => prezzoText(this.prezzi().prezzoNS));
+  protected readonly scontoText = computed(() => scontiText(this.prezzi()));
+  protected readonly scontato = computed(() => this.prezzi().scontato);
 
   ngOnInit(): void {
     this.initialize();
@@ -61,15 +63,7 @@ export class CatalogoArticoloInfoPage implements OnInit {
   private initialize(): void {
     this.services.global.log('CatalogoArticoloInfoPage.initialize() - started');
     void setOrderMenu(this.menu, true);
-    const a = this.articolo();
-    this.pageTitle.set('Articolo - ' + a.Codice);
-    const prezzi = calcoloSconto(a);
-    this.giacenza = prezzi.giacenza;
-    this.prezzoText = prezzoText(prezzi.prezzo);
-    this.prezzoNSText = prezzoText(prezzi.prezzoNS);
-    this.scontato = prezzi.scontato;
-    this.scontoText = scontiText(prezzi);
-    void this.loadImmagine(a.Codice);
+    void this.loadImmagine(this.articolo().Codice);
   }
 
   private async loadImmagine(codice: string): Promise<void> {
