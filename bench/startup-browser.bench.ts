@@ -1,6 +1,6 @@
 /**
- * Start-up and delivery: the app's initial JavaScript (the entry script and the modules index.html
- * preloads) against a blank Angular + Ionic app built the same way (bench/blank-app, with its own angular.json), raw and as the
+ * Start-up and delivery: the app's initial JavaScript (the entry script and all it imports statically)
+ * against a blank Angular + Ionic app built the same way (bench/blank-app, with its own angular.json), raw and as the
  * reference server sends it (gzip, brotli); then the first load in Chromium on a fresh on-disk
  * profile, navigation to the six home tiles usable, against navigation to the blank app's title.
  * Builds both first. Prints figures only.
@@ -25,12 +25,19 @@ for (const cwd of [root, join(root, 'bench/blank-app')]) {
   });
 }
 
-/** The entry script and the modules index.html preloads: what a first load must fetch before anything runs. */
+/**
+ * The entry script and every module it imports statically, however deep: what a first load must fetch
+ * before anything runs. index.html preloads only the first ten of them; the others come a round trip
+ * later, but they come all the same.
+ */
 function initialJs(dir: string): { raw: number; gzip: number; br: number; files: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const names = new Set([...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]));
+  for (const name of names) {
+    const code = readFileSync(join(dir, name), 'utf8');
+    // static `import … from "./x.js"`, `import "./x.js"`, `export … from "./x.js"`; never `import("./x.js")`
+    for (const m of code.matchAll(/(?:\bimport|\bfrom)\s*"\.\/([^"]+\.js)"/g)) names.add(m[1]);
+  }
   let raw = 0,
     gzip = 0,
     br = 0;
@@ -40,7 +47,7 @@ function initialJs(dir: string): { raw: number; gzip: number; br: number; files:
     gzip += gzipSync(bytes, { level: 6 }).length; // as the reference server sends them (server/delivery.ts)
     br += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }).length;
   }
-  return { raw, gzip, br, files: names.length };
+  return { raw, gzip, br, files: names.size };
 }
 
 /**

@@ -20,8 +20,11 @@ const chunk = (type, data) => {
   return Buffer.concat([len, td, crc]);
 };
 
-/** A PNG file: 8 bits per sample, `colourType` 2 (RGB) or 6 (RGBA), `raw` = each scanline after its filter byte. */
-export function pngFile(width, height, colourType, raw) {
+/**
+ * A PNG file: 8 bits per sample, `colourType` 2 (RGB), 6 (RGBA) or 3 (an index into `palette`, its RGB
+ * triples), `raw` = each scanline after its filter byte.
+ */
+export function pngFile(width, height, colourType, raw, palette) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -30,6 +33,7 @@ export function pngFile(width, height, colourType, raw) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
+    ...(palette ? [chunk('PLTE', palette)] : []),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);

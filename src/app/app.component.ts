@@ -11,8 +11,8 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { loadingController } from '@ionic/core/components';
 import { HomePage } from '../pages/home/home';
 import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
@@ -51,7 +51,6 @@ export class MyApp {
   private readonly tools = inject(ToolsProvider);
   private readonly ui = inject(UI);
   private readonly menu = inject(MenuController);
-  private readonly loadings = inject(LoadingController);
   private readonly nav = viewChild.required(IonNav);
   /** A reload the app asks for itself: the order in progress is kept as a draft, so the browser need not ask. */
   private reloading = false;
@@ -88,7 +87,10 @@ export class MyApp {
 
   /** The local database stopped: no indicator may stay up over a flow that can no longer finish. */
   private async databaseStopped(message: string): Promise<void> {
-    for (let i = 0; i < 10 && (await this.loadings.getTop()); i++) await this.loadings.dismiss().catch(() => undefined);
+    // Ionic's core controller finds the indicators on screen without the indicators' own code
+    for (let i = 0; i < 10 && (await loadingController.getTop()); i++) {
+      await loadingController.dismiss().catch(() => undefined);
+    }
     await tellDatabaseStopped(message, this.global, this.ui, () => {
       this.reloading = true;
       location.reload();

@@ -9,10 +9,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 // Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
 import { BrowserHttpFactory } from '../platform/browser/browser-http';
 import { FetchDownloader } from '../platform/browser/fetch-downloader';
@@ -20,7 +17,7 @@ import { IdbDraftStore } from '../platform/browser/idb-draft-store';
 import { BrowserStorage } from '../platform/browser/browser-storage';
 import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
-import { IonicUi } from '../platform/browser/ionic-ui';
+import { DeferredUi } from '../platform/browser/deferred-ui';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
 import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
@@ -53,6 +50,7 @@ import {
   SQL_ENGINE,
   UI,
 } from './platform-tokens';
+import { loadIonicUi, prefetchDialogs } from './ionic-dialogs';
 import { watchForUpdates } from './update-watch';
 
 const PROVIDERS = new InjectionToken<Providers>('Providers');
@@ -108,6 +106,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
     provideAppInitializer(watchForUpdates),
+    provideAppInitializer(prefetchDialogs),
     // platform adapters
     { provide: LOG, useFactory: () => new ConsoleLog() },
     { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
@@ -124,13 +123,11 @@ export const appConfig: ApplicationConfig = {
     { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: UI,
-      useFactory: () =>
-        new IonicUi(
-          inject(AlertController),
-          inject(LoadingController),
-          inject(ToastController),
-          inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines',
-        ),
+      useFactory: () => {
+        const injector = inject(Injector);
+        const spinner = inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines';
+        return new DeferredUi(() => loadIonicUi(injector, spinner));
+      },
     },
     // providers: built once from the adapters above
     { provide: PROVIDERS, useFactory: () => createProviders(browserPlatform(inject(Injector))) },

@@ -1,6 +1,7 @@
 import type { DeviceInfo } from '../ports';
 import { idbGet, idbSet } from './idb';
-import pkg from '../../../package.json';
+// only the version: the rest of the package file has no business in the app's JavaScript
+import { version } from '../../../package.json';
 
 const UUID_ENTRY = 'device-uuid';
 
@@ -41,10 +42,10 @@ export class BrowserDeviceInfo implements DeviceInfo {
     return '';
   }
   async versionNumber() {
-    return pkg.version;
+    return version;
   }
   async versionCode() {
-    return versionCodeOf(pkg.version);
+    return versionCodeOf(version);
   }
   statusBarDefault() {
     /* a browser has no status bar to style */
