@@ -7,21 +7,17 @@ import { performance } from 'node:perf_hooks';
 import { startTestServer, type TestServer } from '../server/testing.ts';
 import { Settings } from '../src/providers/app.model';
 import { NodeHttpFactory } from '../src/platform/node/node-http';
-import { FixedClock, MemoryLog, NodeDeviceInfo } from '../src/platform/node/node-platform';
-import { ScriptedUi } from '../src/platform/node/scripted-ui';
-import { GlobalProvider } from '../src/providers/global-provider';
-import { RestProvider } from '../src/providers/rest-provider';
-import { ToolsProvider } from '../src/providers/tool-provider';
+import { FixedClock } from '../src/platform/node/node-platform';
 import { crudTransform } from '../src/providers/tools/crud-transform';
+import { makeNodeApp } from '../test/support/node-app';
 
 const RUNS = Number(process.env['RUNS'] ?? 5);
 
-function providers(server: TestServer) {
-  const device = new NodeDeviceInfo();
-  const global = new GlobalProvider(new MemoryLog(), device);
-  const tools = new ToolsProvider(global, new ScriptedUi(), new FixedClock(new Date()), device);
-  global.setSettings(new Settings('', '', server.demo.username, server.demo.password, server.url, '17', '', ''));
-  return new RestProvider(global, tools, new NodeHttpFactory());
+/** The app's providers on the Node adapters, set up for the demo user of `server`. */
+function nodeApp(server: TestServer) {
+  const app = makeNodeApp({ clock: new FixedClock(new Date()) });
+  app.global.setSettings(new Settings('', '', server.demo.username, server.demo.password, server.url, '17', '', ''));
+  return app;
 }
 
 function median(values: number[]): number {
@@ -50,8 +46,9 @@ async function split(server: TestServer) {
 
 async function bench(profile: 'small' | 'large') {
   const server = await startTestServer({ seed: profile });
+  const app = nodeApp(server);
   try {
-    const rest = providers(server);
+    const { rest } = app;
     await rest.getDataFromServer('articoli', ''); // warm-up: JIT, statement cache, connection
     const whole: number[] = [];
     let records = 0;
@@ -86,6 +83,7 @@ async function bench(profile: 'small' | 'large') {
     );
   } finally {
     await server.close();
+    app.remove();
   }
 }
 

@@ -1,16 +1,13 @@
 /** The providers wired in a benchmark page on the browser's own SQLite worker, with a silent screen. */
-import { GlobalProvider } from '../../src/providers/global-provider';
-import { ToolsProvider } from '../../src/providers/tool-provider';
-import { DbProvider } from '../../src/providers/db-provider';
+import { createProviders } from '../../src/providers/create-providers';
 import { WorkerSqlEngine } from '../../src/platform/browser/worker-sql-engine';
 import { WebCryptoSecureStore } from '../../src/platform/browser/webcrypto-secure-store';
 import type { DeviceInfo, Ui } from '../../src/platform/ports';
-import { RestProvider } from '../../src/providers/rest-provider';
-import { FileProvider } from '../../src/providers/file-provider';
-import { SyncProvider } from '../../src/providers/sync-provider';
 import { BrowserHttpFactory } from '../../src/platform/browser/browser-http';
 import { OpfsFileStore } from '../../src/platform/browser/opfs-files';
 import { FetchDownloader } from '../../src/platform/browser/fetch-downloader';
+import { IdbDraftStore } from '../../src/platform/browser/idb-draft-store';
+import { IdbKeyValueStore } from '../../src/platform/browser/idb-key-value-store';
 
 const silentUi: Ui = {
   alert: async () => ({ closed: Promise.resolve({ button: 'OK', role: undefined, values: {} }) }),
@@ -32,13 +29,21 @@ const device: DeviceInfo = {
 export const engine = new WorkerSqlEngine(() => new Worker('/sqlite.worker.js', { type: 'module' }));
 
 export async function benchProviders() {
-  const global = new GlobalProvider({ log: () => undefined, error: () => undefined }, device);
-  const tools = new ToolsProvider(global, silentUi, { now: () => new Date() }, device);
-  const db = new DbProvider(global, tools, engine, new WebCryptoSecureStore(), silentUi, device);
+  const files = new OpfsFileStore();
+  const providers = createProviders({
+    log: { log: () => undefined, error: () => undefined },
+    device,
+    clock: { now: () => new Date() },
+    ui: silentUi,
+    sql: engine,
+    secure: new WebCryptoSecureStore(),
+    http: new BrowserHttpFactory(),
+    files,
+    downloader: new FetchDownloader(files),
+    drafts: new IdbDraftStore(),
+    keyValues: new IdbKeyValueStore(),
+  });
+  const { global, tools, db } = providers;
   await db.ready();
-  const rest = new RestProvider(global, tools, new BrowserHttpFactory());
-  const fileStore = new OpfsFileStore();
-  const files = new FileProvider(global, tools, db, fileStore, new FetchDownloader(fileStore), device);
-  const sync = new SyncProvider(global, tools, db, rest, files, silentUi);
-  return { global, tools, db, rest, sync };
+  return { global, tools, db, rest: providers.rest, sync: providers.sync };
 }
