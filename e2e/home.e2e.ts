@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { closeDbUpdateAlert, expect, test } from './support/fixtures';
 
 test.use({ testFile: import.meta.url });
 
@@ -64,4 +64,25 @@ test('a quick double tap on a tile opens its screen once: one back returns home'
     await shownBack.click();
     await expect(app.locator(screen)).toHaveCount(0);
   }
+});
+
+test('the tiles come before the database is open, and a tile tapped then opens its screen once it is', async ({
+  page,
+  server,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // the database's engine arrives late, as on a slow first load
+  await page.route(/\/worker-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url + '/');
+  await expect(page.locator('page-home .tile-label')).toHaveText(LABELS);
+  await page.locator('page-home .tile', { hasText: 'Clienti' }).click();
+  await expect(page.locator('page-home ion-title')).toHaveText('');
+  release();
+  await closeDbUpdateAlert(page);
+  await expect(page.locator('page-clienti-list:not(.ion-page-hidden)')).toBeVisible();
+  await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
 });

@@ -51,6 +51,7 @@ import {
   UI,
 } from './platform-tokens';
 import { loadIonicUi, prefetchDialogs } from './ionic-dialogs';
+import { afterStartUp } from './start-up-done';
 import { watchForUpdates } from './update-watch';
 
 const PROVIDERS = new InjectionToken<Providers>('Providers');
@@ -104,7 +105,7 @@ export const appConfig: ApplicationConfig = {
       backButtonText: 'Indietro',
       innerHTMLTemplatesEnabled: false,
     }),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterStartUp }),
     provideAppInitializer(watchForUpdates),
     provideAppInitializer(prefetchDialogs),
     // platform adapters

@@ -33,6 +33,7 @@ import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { centroHome, type CentroHome } from '../../providers/sync/sync-centre';
 import { SCREENS, type ScreenLoader } from '../../app/screens';
+import { markStartUpDone } from '../../app/start-up-done';
 import { SinglePush } from '../shared/single-push';
 import { offriOrdineNonSalvato } from './ordine-non-salvato';
 import { OneAtATime } from '../shared/one-at-a-time';
@@ -80,6 +81,9 @@ export class HomePage {
   protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
   private readonly sharer = inject(FILE_SHARER);
   private initialized = false;
+  private startedNow: () => void = () => undefined;
+  /** Settles once the screen has its database and settings, or knows it will not: a tile tapped before waits for it. */
+  private readonly started = new Promise<void>((resolve) => (this.startedNow = resolve));
   private readonly sharing = new OneAtATime();
 
   constructor() {
@@ -90,8 +94,8 @@ export class HomePage {
       .then(() => this.services.db.ready())
       .then(
         () => this.initialize(),
-        () => undefined,
-      ); // a failed gate leaves the screen uninitialised
+        () => this.startedNow(),
+      ); // a failed gate leaves the screen uninitialised, and its tiles go on to their screens
   }
 
   private async initialize(): Promise<void> {
@@ -105,6 +109,8 @@ export class HomePage {
       () => undefined,
     );
     this.initialized = true;
+    this.startedNow();
+    markStartUpDone();
     void this.loadCentro();
     // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
     if (await offriOrdineNonSalvato(this.drafts, this.services.global, this.services.ui)) {
@@ -170,8 +176,11 @@ export class HomePage {
     this.push(SCREENS.SettingsPage);
   }
 
-  /** The screen's code is loaded before the push (it is not part of the initial JavaScript). */
+  /**
+   * The screen's code is loaded before the push (it is not part of the initial JavaScript); a tap made
+   * while the database is still opening fetches it meanwhile and goes once the start-up is over.
+   */
   private push(load: ScreenLoader, params?: Record<string, unknown>): void {
-    this.pusher.pushLoaded(load, params);
+    this.pusher.pushLoaded(async () => (await Promise.all([load(), this.started]))[0], params);
   }
 }
