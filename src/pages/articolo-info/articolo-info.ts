@@ -51,6 +51,8 @@ import {
 } from './line-entry';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
+import { immagineArticolo } from '../shared/articolo-immagine';
+import { logErrore } from '../shared/log-errore';
 
 /**
  * One article with its picture, stock, price and discounts: where the lines of
@@ -184,8 +186,7 @@ export class ArticoloInfoPage implements OnInit {
     try {
       this.giacenzaOrdine.set(await this.services.db.getGiacenzaPerOrdine(codice, cliente, numOrdine));
     } catch (err) {
-      const message = this.services.tools.parseError(err, 1, 'Errore giacenza').message;
-      this.services.global.error('ArticoloInfoPage.loadGiacenza() - Errore: ' + message);
+      logErrore(this.services, 'ArticoloInfoPage.loadGiacenza()', err, 'Errore giacenza');
     }
   }
 
@@ -193,12 +194,9 @@ export class ArticoloInfoPage implements OnInit {
   private async loadImmagine(codice: string): Promise<void> {
     try {
       const immagine = await this.services.db.getImmagineByCodice(codice);
-      this.img64.set(immagine?.image64 || this.services.global.noimage64);
+      this.img64.set(immagineArticolo(immagine, this.services.global.noimage64));
     } catch (err) {
-      this.services.global.error(
-        'ArticoloInfoPage.loadImmagine() - Errore: ' +
-          this.services.tools.parseError(err, 1, 'Errore immagine').message,
-      );
+      logErrore(this.services, 'ArticoloInfoPage.loadImmagine()', err, 'Errore immagine');
     }
   }
 

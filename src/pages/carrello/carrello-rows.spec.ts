@@ -8,10 +8,10 @@ import {
   CARRELLO_LIST,
   eliminaRiga,
   prezzoUnitarioText,
-  righeOfArticolo,
   type CarrelloOrder,
   type CarrelloRow,
 } from './carrello-rows';
+import { righeOfArticolo } from '../articolo-info/line-entry';
 
 const PICTURE = 'data:image/png;base64,QUlB';
 let app: NodeApp;

@@ -3,6 +3,7 @@ import type { DbProvider } from '../../providers/db-provider';
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import type { Ui } from '../../platform/ports';
+import { immagineArticolo } from '../shared/articolo-immagine';
 import { confirm } from '../shared/dialogs';
 import type { ListSettings } from '../shared/list-view';
 import type { SortKey } from '../shared/sort-options/sort-options';
@@ -68,17 +69,12 @@ async function pictureOf(
   global: GlobalProvider,
 ): Promise<string> {
   try {
-    return (await db.getImmagineByCodice(codice))?.image64 || global.noimage64;
+    return immagineArticolo(await db.getImmagineByCodice(codice), global.noimage64);
   } catch (err) {
     const error = tools.parseError(err, 1, 'Errore lettura immagine');
     global.error('CarrelloPage.initialize() - immagine di ' + codice + ' non letta: ' + error.message);
     return global.noimage64;
   }
-}
-
-/** The lines of the order with this article code: the regular one and the free-of-charge one at most. */
-export function righeOfArticolo(righe: readonly RigaOrdine[], codice: string): RigaOrdine[] {
-  return righe.filter((r) => r.articolo.Codice === codice);
 }
 
 /** The unit price as the cart shows it: rounded to exactly two decimals. */

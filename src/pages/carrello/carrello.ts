@@ -33,13 +33,13 @@ import {
   CARRELLO_SORT_KEYS,
   eliminaRiga,
   prezzoUnitarioText,
-  righeOfArticolo,
   type CarrelloOrder,
   type CarrelloRow,
 } from './carrello-rows';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { SearchbarLabel } from '../shared/searchbar-label';
 import { injectScreenServices } from '../shared/screen-services';
+import { righeOfArticolo } from '../articolo-info/line-entry';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the

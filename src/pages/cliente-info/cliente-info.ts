@@ -36,6 +36,7 @@ import { SinglePush } from '../shared/single-push';
 import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
+import { logErrore } from '../shared/log-errore';
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -143,10 +144,7 @@ export class ClienteInfoPage {
     try {
       this.ordini.set(ultimiOrdini(await this.services.db.getAllTestate(), codice));
     } catch (err) {
-      this.services.global.error(
-        'ClienteInfoPage.loadOrdini() - Errore: ' +
-          this.services.tools.parseError(err, 1, 'Errore lettura ordini').message,
-      );
+      logErrore(this.services, 'ClienteInfoPage.loadOrdini()', err, 'Errore lettura ordini');
     }
   }
 
@@ -180,10 +178,7 @@ export class ClienteInfoPage {
         await this.dbTool.cambioCliente(this.cliente());
         await this.nav.setRoot(ListinoMarcaPage);
       } catch (err) {
-        this.services.global.error(
-          'ClienteInfoPage.nuovoOrdine() - Errore: ' +
-            this.services.tools.parseError(err, 1, 'Errore nuovo ordine').message,
-        );
+        logErrore(this.services, 'ClienteInfoPage.nuovoOrdine()', err, 'Errore nuovo ordine');
       }
     });
   }

@@ -15,6 +15,7 @@ import { ClientiListOptionsPage } from './clienti-list-options/clienti-list-opti
 import { CLIENTI_LIST, listinoFilter, type ClientiOptions, type ClientiOrder } from './clienti-list-settings';
 import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
+import { logErrore } from '../shared/log-errore';
 
 /**
  * Every client in the local database, searchable and sortable. `mode` tells the
@@ -80,10 +81,7 @@ export class ClientiListPage extends ListScreen<Cliente, ClientiOrder> {
     try {
       await this.dbTool.cambioCliente(cliente);
     } catch (err) {
-      this.services.global.error(
-        'ClientiListPage.itemTapped() - Errore: ' +
-          this.services.tools.parseError(err, 1, 'Errore cambio cliente').message,
-      );
+      logErrore(this.services, 'ClientiListPage.itemTapped()', err, 'Errore cambio cliente');
       return;
     }
     if (this.mode() === 1) await this.nav.pop();

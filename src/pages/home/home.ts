@@ -38,6 +38,7 @@ import { SinglePush } from '../shared/single-push';
 import { offriOrdineNonSalvato } from './ordine-non-salvato';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
+import { logErrore } from '../shared/log-errore';
 
 interface Tile {
   label: string;
@@ -134,9 +135,7 @@ export class HomePage {
       const giorni = await this.syncState.giorniAvviso();
       this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
     } catch (err) {
-      this.services.global.error(
-        'HomePage.loadCentro() - Errore: ' + this.services.tools.parseError(err, 1, 'Errore lettura stato').message,
-      );
+      logErrore(this.services, 'HomePage.loadCentro()', err, 'Errore lettura stato');
     }
   }
 

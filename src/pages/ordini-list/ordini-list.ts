@@ -42,6 +42,7 @@ import {
 } from './storico-ordini';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { SearchbarLabel } from '../shared/searchbar-label';
+import { logErrore } from '../shared/log-errore';
 
 /** Every order stored on the device, newest first: reopen an unsent one, view, delete. */
 @Component({
@@ -107,10 +108,7 @@ export class OrdiniListPage implements OnInit {
     try {
       this.numRighe.set(await this.services.db.getNumRigheOrdini());
     } catch (err) {
-      this.services.global.error(
-        'OrdiniListPage.loadNumRighe() - Errore: ' +
-          this.services.tools.parseError(err, 1, 'Errore conteggio righe').message,
-      );
+      logErrore(this.services, 'OrdiniListPage.loadNumRighe()', err, 'Errore conteggio righe');
     }
   }
 

@@ -1,6 +1,7 @@
 import type { Ui } from '../../platform/ports';
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';
+import { logErrore } from './log-errore';
 
 /** The services a screen's read uses. */
 export interface ReaderServices {
@@ -33,7 +34,7 @@ export async function readUnderLoader<T>(
   failure: ReadFailure,
   delayMs = LOADER_DELAY_MS,
 ): Promise<T | undefined> {
-  const { global, tools, ui } = services;
+  const { tools, ui } = services;
   const reading = read();
   // The indicator is made only when it is to be shown: a quick read leaves no element behind.
   let loader: ReturnType<ToolsProvider['getLoader']> | undefined;
@@ -51,9 +52,8 @@ export async function readUnderLoader<T>(
     return result;
   } catch (err) {
     await hide();
-    const error = tools.parseError(err, 1, failure.message);
-    global.error(failure.logAt + ' - Errore: ' + error.message);
-    void ui.alert({ title: failure.title, message: error.message, buttons: [{ text: 'OK', role: 'cancel' }] });
+    const message = logErrore(services, failure.logAt, err, failure.message);
+    void ui.alert({ title: failure.title, message, buttons: [{ text: 'OK', role: 'cancel' }] });
     return undefined;
   }
 }

@@ -7,6 +7,7 @@ import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from './dialogs';
 import { articoloDiOggi, esclusiText, pianoRiordino, type PianoRiordino } from './riordino';
+import { logErrore } from './log-errore';
 
 /** What repeating an order works with: plain providers, so the flow runs in Node tests too. */
 export interface RiordinoDeps {
@@ -61,9 +62,8 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
     global.ordine = prima.ordine;
     global.ordineModificato = prima.modificato;
     await loader.dismiss();
-    const error = tools.parseError(err, 1, 'Errore preparazione ordine');
-    global.error('RipetiOrdine.ripetiOrdine() - Errore: ' + error.message);
-    await inform(ui, TITOLO, error.message);
+    const message = logErrore(deps, 'RipetiOrdine.ripetiOrdine()', err, 'Errore preparazione ordine');
+    await inform(ui, TITOLO, message);
     return false;
   }
   if (!letto) {

@@ -17,8 +17,9 @@ import type { Articolo } from '../../../providers/app.model';
 import { openPictureViewer } from '../../../app/picture-viewer';
 import { calcoloSconto, prezzoText, scontiText } from '../../articolo-info/line-entry';
 import { setOrderMenu } from '../../shared/order-menu';
-import { immagineArticolo } from './articolo-immagine';
+import { immagineArticolo } from '../../shared/articolo-immagine';
 import { injectScreenServices } from '../../shared/screen-services';
+import { logErrore } from '../../shared/log-errore';
 
 /** One article of the catalogue, read-only: stock, list price, its own discounts and the price after them. */
 @Component({
@@ -72,10 +73,7 @@ export class CatalogoArticoloInfoPage implements OnInit {
         immagineArticolo(await this.services.db.getImmagineByCodice(codice), this.services.global.noimage64),
       );
     } catch (err) {
-      this.services.global.error(
-        'CatalogoArticoloInfoPage.loadImmagine() - Errore: ' +
-          this.services.tools.parseError(err, 1, 'Errore immagine').message,
-      );
+      logErrore(this.services, 'CatalogoArticoloInfoPage.loadImmagine()', err, 'Errore immagine');
     }
   }
 

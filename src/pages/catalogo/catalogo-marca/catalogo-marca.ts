@@ -27,6 +27,7 @@ import { BrandScreen } from '../../shared/brand-screen';
 import { CATALOGO } from './catalogo-family';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SearchbarLabel } from '../../shared/searchbar-label';
+import { logErrore } from '../../shared/log-errore';
 
 /** The first level of the catalogue: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -60,10 +61,7 @@ export class CatalogoMarcaPage extends BrandScreen {
   /** The search over every article, whatever its brand. */
   protected readonly ricerca = new RicercaCatalogo(
     (testo, limite) => this.services.db.cercaArticoliCatalogoWithImg(testo, limite),
-    (err) =>
-      this.services.global.error(
-        'CatalogoMarcaPage.cercaInput() - Errore: ' + this.services.tools.parseError(err, 1, 'Errore ricerca').message,
-      ),
+    (err) => logErrore(this.services, 'CatalogoMarcaPage.cercaInput()', err, 'Errore ricerca'),
   );
   private readonly opening = new OneAtATime();
   private readonly modals = inject(ModalController);

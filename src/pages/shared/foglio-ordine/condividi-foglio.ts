@@ -5,6 +5,7 @@ import type { GlobalProvider } from '../../../providers/global-provider';
 import type { ToolsProvider } from '../../../providers/tool-provider';
 import { inform } from '../dialogs';
 import { datiFoglio } from './foglio-dati';
+import { logErrore } from '../log-errore';
 
 export interface FoglioDeps {
   global: GlobalProvider;
@@ -39,9 +40,8 @@ export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine):
     await loader.dismiss();
   } catch (err) {
     await loader.dismiss();
-    const error = tools.parseError(err, 1, "Errore preparazione foglio d'ordine");
-    global.error('FoglioOrdine.condividiFoglio() - Errore: ' + error.message);
-    await inform(ui, "Foglio d'ordine", error.message);
+    const message = logErrore(deps, 'FoglioOrdine.condividiFoglio()', err, "Errore preparazione foglio d'ordine");
+    await inform(ui, "Foglio d'ordine", message);
     return undefined;
   }
   try {
@@ -49,9 +49,13 @@ export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine):
     if (esito === 'downloaded') void ui.toast("Foglio d'ordine scaricato: " + file.name, 3000);
     return esito;
   } catch (err) {
-    const error = tools.parseError(err, 1, "Il foglio d'ordine non può essere condiviso");
-    global.error('FoglioOrdine.condividiFoglio() - Errore: ' + error.message);
-    await inform(ui, "Foglio d'ordine", error.message);
+    const message = logErrore(
+      deps,
+      'FoglioOrdine.condividiFoglio()',
+      err,
+      "Il foglio d'ordine non può essere condiviso",
+    );
+    await inform(ui, "Foglio d'ordine", message);
     return undefined;
   }
 }

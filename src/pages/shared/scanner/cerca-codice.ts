@@ -5,6 +5,7 @@
  */
 import { inform } from '../dialogs';
 import type { ScreenServices } from '../screen-services';
+import { logErrore } from '../log-errore';
 
 /** The article codes the code may stand for, the likeliest first. */
 export function codiciCandidati(
@@ -55,9 +56,7 @@ export async function articoloDelCodice<T>(
     preferiti = await deps.db.getCodiciByBarcode(codice);
   } catch (err) {
     // the article's own code still works without the favourites' barcodes
-    deps.global.error(
-      'CercaCodice.articoloDelCodice() - Errore: ' + deps.tools.parseError(err, 1, 'Errore SQL').message,
-    );
+    logErrore(deps, 'CercaCodice.articoloDelCodice()', err, 'Errore SQL');
   }
   const candidati = codiciCandidati(codice, preferiti, codiceCliente);
   const tra = typeof items === 'function' ? await items(candidati) : items;

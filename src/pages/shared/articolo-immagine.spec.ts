@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Immagine } from '../../../providers/app.model';
+import { Immagine } from '../../providers/app.model';
 import { immagineArticolo } from './articolo-immagine';
 
-describe('the picture of the catalogue detail', () => {
+describe('the picture of an article', () => {
   const immagine = (image64: string | undefined) => new Immagine('', 'B10', 'B10.png', 'B10', image64);
 
   it.each([
