@@ -2,7 +2,9 @@
  * The full master-data sync of the small and large seed in Chromium on an
  * on-disk profile: the app's providers and adapters against the raw transfer
  * of the same answers plus the fastest raw insert of the same rows inside a
- * worker, all in one page. Prints figures only.
+ * worker, all in one page. The seven logins are timed apart on both sides (the
+ * app's by watching its fetch): the headline counts them on both, the last line
+ * on neither. Prints figures only.
  */
 import { join } from 'node:path';
 import { startTestServer } from '../server/testing';
@@ -27,20 +29,24 @@ for (const seed of ['small', 'large'] as const) {
         ),
       [{ username: server.demo.username, password: server.demo.password }, 'A01'] as const,
     );
-    const yardstick = r['transfer'] + r['best'];
+    // The server's logins hash with scrypt and outweigh the rest: they count on both sides, or on neither.
+    const bare = r['transfer'] + r['best'];
+    const yardstick = bare + r['logins'];
     console.log(`\n== chromium, on-disk profile, ${seed} seed: ${r['rows'].toLocaleString('en')} rows of agent A01`);
     console.log(`  updateDBdata, "Si" to done                      ${ms(r['total'])}`);
-    console.log(
-      `  raw transfer of the same 7 answers              ${ms(r['transfer'])}   (7 logins + logouts apart: ${ms(r['logins']).trim()})`,
-    );
+    console.log(`    of which its 7 logins + logouts               ${ms(r['appLogins'])}`);
+    console.log(`  raw transfer of the same 7 answers              ${ms(r['transfer'])}`);
+    console.log(`  the same 7 logins + logouts on their own        ${ms(r['logins'])}`);
     console.log(`  raw insert in the worker, prepared statement    ${ms(r['prepared'])}`);
     console.log(`  raw insert in the worker, prepared, raw binds   ${ms(r['preparedRaw'])}`);
     console.log(`  raw insert in the worker, multi-row VALUES      ${ms(r['values'])}`);
     console.log(`  raw insert in the worker, literal VALUES        ${ms(r['literal'])}`);
     console.log(`  raw insert in the worker, json_each per table   ${ms(r['json'])}`);
-    console.log(`  yardstick: transfer + fastest raw insert        ${ms(yardstick)}`);
+    console.log(`  yardstick: transfer + fastest insert + logins   ${ms(yardstick)}`);
     console.log(`  ratio sync / yardstick                          ${ratio(r['total'], yardstick)}`);
-    console.log(`  ratio sync / (yardstick + logins)               ${ratio(r['total'], yardstick + r['logins'])}`);
+    console.log(
+      `  logins apart: (sync − its logins) / (transfer + insert)   ${ms(r['total'] - r['appLogins']).trim()} / ${ms(bare).trim()} = ${ratio(r['total'] - r['appLogins'], bare).trim()}`,
+    );
   } finally {
     await server.close();
     await browser.close();

@@ -79,18 +79,45 @@ function rowsOf(bodies: Map<string, ArrayBuffer>): RawTable[] {
   }));
 }
 
+/** A login or logout: a POST to the bare endpoint (the table and function calls carry a path). */
+const isLogin = (input: RequestInfo | URL) =>
+  new URL(input instanceof Request ? input.url : String(input), location.href).pathname === '/api.php';
+
+/** Runs `work` with the page's fetch watched: the wall time spent in logins and logouts, summed. */
+async function timingLogins(work: () => Promise<void>): Promise<number> {
+  const fetchOf = window.fetch;
+  let spent = 0;
+  window.fetch = async (input, init) => {
+    if (!isLogin(input)) return fetchOf(input, init);
+    const t0 = performance.now();
+    const res = await fetchOf(input, init);
+    const body = await res.arrayBuffer(); // the whole answer, as the raw side reads it
+    spent += performance.now() - t0;
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
+  try {
+    await work();
+  } finally {
+    window.fetch = fetchOf;
+  }
+  return spent;
+}
+
 async function run(user: User, agent: string) {
   const { db, global, sync } = await benchProviders();
   await db.saveSettings(new Settings('', '', user.username, user.password, location.origin, '', '', ''));
   global.setSettings(await db.loadSettings());
   await sync.updateDBdata(); // warm-up: the worker, the wasm and the server's caches
-  const t0 = performance.now();
-  await sync.updateDBdata();
-  const total = performance.now() - t0;
+  let total = 0;
+  const appLogins = await timingLogins(async () => {
+    const t0 = performance.now();
+    await sync.updateDBdata();
+    total = performance.now() - t0;
+  });
   const { transfer, logins, bodies } = await rawTransfer(user, agent);
   const tables = rowsOf(bodies);
   const insert = await raw<Record<string, number>>({ op: 'insert', tables });
-  return { total, transfer, logins, ...insert, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
+  return { total, appLogins, transfer, logins, ...insert, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
 }
 
 Object.assign(window, { runBench: run });
