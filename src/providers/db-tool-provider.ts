@@ -25,7 +25,7 @@ export class DbToolProvider {
   async cambioCliente(cliente: Cliente): Promise<void> {
     this.global.log('DbToolProvider.cambioCliente() - started: ' + cliente.codice);
     const ordine = this.tools.getOrdine();
-    const testata = ordine.testata!;
+    const testata = this.tools.getTestata();
     if (testata.cliente === cliente) return;
     if (!testata.cliente) {
       testata.cliente = cliente;

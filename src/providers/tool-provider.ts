@@ -104,9 +104,18 @@ export class ToolsProvider {
    * reachable before any order was started) an empty one is started, unmodified.
    */
   getOrdine(): Ordine {
+    return this.ordineConTestata().ordine;
+  }
+
+  /** The header of the order in progress, started as `getOrdine` starts it when none is held. */
+  getTestata(): TestataOrdine {
+    return this.ordineConTestata().testata;
+  }
+
+  private ordineConTestata(): { ordine: Ordine; testata: TestataOrdine } {
     const ordine = (this.global.ordine ??= orderRules.newOrdine(this.getDateTimeNow()));
-    ordine.testata ??= orderRules.newTestata(this.getDateTimeNow());
-    return ordine;
+    const testata = (ordine.testata ??= orderRules.newTestata(this.getDateTimeNow()));
+    return { ordine, testata };
   }
 
   getNumRiga(righe: readonly RigaOrdine[]): number {
@@ -127,8 +136,7 @@ export class ToolsProvider {
   ): Promise<void> {
     this.global.log('ToolsProvider.insertRiga() - started: ' + articolo.Codice);
     this.global.ordineModificato = true;
-    const ordine = this.getOrdine();
-    const testata = ordine.testata!;
+    const { ordine, testata } = this.ordineConTestata();
     const riga = new RigaOrdine(
       orderRules.copyArticolo(articolo),
       testata.numOrdine,
@@ -159,8 +167,7 @@ export class ToolsProvider {
 
   /** Recomputes the header's total and discounted total from the lines and the client's discounts. */
   async aggiornaTotale(): Promise<void> {
-    const ordine = this.getOrdine();
-    const testata = ordine.testata!;
+    const { ordine, testata } = this.ordineConTestata();
     const { totale, totaleScontato } = orderRules.totali(ordine.righe, testata.cliente);
     testata.totale = totale;
     testata.totaleScontato = totaleScontato;

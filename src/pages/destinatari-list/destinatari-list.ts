@@ -61,7 +61,7 @@ export class DestinatariListPage extends ListScreen<Destinatario, DestinatariOrd
     await this.once.run(async () => {
       await setOrderMenu(this.menu, true);
       if (destinatario !== this.itemnone) {
-        this.services.tools.getOrdine().testata!.destinatario = destinatario;
+        this.services.tools.getTestata().destinatario = destinatario;
         this.services.global.ordineCambiato();
       }
       if (this.mode() === 1) await this.nav.pop();

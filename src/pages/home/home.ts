@@ -126,9 +126,10 @@ export class HomePage {
 
   /** The sync centre only informs: what cannot be read leaves it as it was. */
   private async loadCentro(): Promise<void> {
-    const ordine = this.services.global.ordine;
-    const saved = !this.services.global.ordineModificato && !!ordine?.testata?.cliente && ordine.righe.length > 0;
-    this.salvato.set(saved ? ordine!.testata : undefined);
+    const { ordine, ordineModificato } = this.services.global;
+    const testata = ordine?.testata;
+    const saved = !ordineModificato && !!testata?.cliente && (ordine?.righe.length ?? 0) > 0;
+    this.salvato.set(saved ? testata : undefined);
     try {
       const daInviare = await this.services.db.getNumOrdiniDaInviare();
       const ultima = await this.syncState.ultimaSincronizzazione();

@@ -55,7 +55,7 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
   const prima = { ordine: global.ordine, modificato: global.ordineModificato };
   let letto: Letto | undefined;
   try {
-    letto = await leggi(deps, testata);
+    letto = await leggi(deps, testata.cliente.codice, testata);
     if (letto) await avvia(deps, letto);
     await loader.dismiss();
   } catch (err) {
@@ -84,9 +84,8 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
   return true;
 }
 
-/** Today's client, destination and articles; nothing when the client is no longer stored or is deleted. */
-async function leggi({ db }: RiordinoDeps, testata: TestataOrdine): Promise<Letto | undefined> {
-  const codice = testata.cliente!.codice;
+/** Today's client (`codice`), destination and articles; nothing when the client is no longer stored or is deleted. */
+async function leggi({ db }: RiordinoDeps, codice: string, testata: TestataOrdine): Promise<Letto | undefined> {
   const cliente = await db.getClienteByCodice(codice);
   if (!cliente || Number(cliente.eliminato) === 1) return undefined;
   const righe = await db.getRigheOfOrdine(codice, testata.numOrdine);
@@ -117,7 +116,7 @@ async function articoloStored(db: DbProvider, codice: string): Promise<Articolo 
 async function avvia({ global, tools, dbTool }: RiordinoDeps, { cliente, destinatario, piano }: Letto): Promise<void> {
   tools.nuovoOrdine();
   await dbTool.cambioCliente(cliente);
-  tools.getOrdine().testata!.destinatario = destinatario;
+  tools.getTestata().destinatario = destinatario;
   for (const r of piano.righe) {
     await tools.insertRiga(r.articolo, r.prezzo, r.quantita, r.note, r.omaggio, cliente.listino);
   }
