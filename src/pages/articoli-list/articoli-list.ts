@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { EmptyState } from '../shared/empty-state';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import type { Marca } from '../../providers/app.model';
@@ -33,6 +34,7 @@ import { ListToolbars } from '../shared/list-toolbars';
     IonThumbnail,
     ScrollingModule,
     MeasuredRows,
+    EmptyState,
   ],
 })
 export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implements OnInit {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, signal } from '@angula
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { IonContent, IonHeader, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { EmptyState } from '../shared/empty-state';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { ArticoliOrdineScreen } from '../articoli-list/articoli-ordine-screen';
 import { ListView } from '../shared/list-view';
@@ -17,7 +18,17 @@ import { ListToolbars } from '../shared/list-toolbars';
   selector: 'page-articoli-preferiti-list',
   templateUrl: './articoli-preferiti-list.html',
   styleUrl: './articoli-preferiti-list.scss',
-  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, IonThumbnail, ScrollingModule, MeasuredRows],
+  imports: [
+    ListToolbars,
+    IonHeader,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    ScrollingModule,
+    MeasuredRows,
+    EmptyState,
+  ],
 })
 export class ArticoliPreferitiListPage extends ArticoliOrdineScreen<PreferitiListOrder> implements OnInit {
   protected readonly pageTitle = signal('Preferiti');
@@ -31,7 +42,10 @@ export class ArticoliPreferitiListPage extends ArticoliOrdineScreen<PreferitiLis
   private async initialize(): Promise<void> {
     this.services.global.log('ArticoliPreferitiListPage.initialize() - started');
     await setOrderMenu(this.menu, true);
-    await caricaPreferiti(this.services, (entries) => this.list.load(entries, true));
+    await caricaPreferiti(this.services, (entries) => {
+      this.list.load(entries, true);
+      this.loaded.set(true);
+    });
   }
 
   /** The more-options button: the popover, in the middle of the screen, may hand back a sort key. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { IonContent, IonHeader, IonItem, IonLabel } from '@ionic/angular';
+import { EmptyState } from '../shared/empty-state';
 import type { Destinatario } from '../../providers/app.model';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
 import { ListView } from '../shared/list-view';
@@ -22,7 +23,7 @@ import { ListToolbars } from '../shared/list-toolbars';
   selector: 'page-destinatari-list',
   templateUrl: './destinatari-list.html',
   styleUrl: './destinatari-list.scss',
-  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, ScrollingModule, MeasuredRows],
+  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, ScrollingModule, MeasuredRows, EmptyState],
 })
 export class DestinatariListPage extends ListScreen<Destinatario, DestinatariOrder> {
   readonly mode = input<number>(1);

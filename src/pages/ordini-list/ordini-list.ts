@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
+import { EmptyState } from '../shared/empty-state';
 import {
   IonBackButton,
   IonBadge,
@@ -41,6 +42,7 @@ import {
   type FiltroOrdini,
 } from './storico-ordini';
 import { OneAtATime } from '../shared/one-at-a-time';
+import { ordiniVuoti, type OrdiniVuoti } from './ordini-vuoti';
 import { SearchbarLabel } from '../shared/searchbar-label';
 import { logErrore } from '../shared/log-errore';
 
@@ -68,6 +70,7 @@ import { logErrore } from '../shared/log-errore';
     IonSelectOption,
     ScrollingModule,
     MeasuredRows,
+    EmptyState,
   ],
 })
 export class OrdiniListPage implements OnInit {
@@ -82,6 +85,8 @@ export class OrdiniListPage implements OnInit {
   protected readonly filtro = signal<FiltroOrdini>({ ...NESSUN_FILTRO });
   protected readonly shown = computed(() => filtraOrdini(this.testate(), this.filtro()));
   protected readonly clienti = computed(() => clientiDegliOrdini(this.testate()));
+  /** What the list says once read with no order in it; absent while unread or with orders. */
+  protected readonly vuoti = signal<OrdiniVuoti | undefined>(undefined);
   protected readonly statoOrdine = statoOrdine;
   protected readonly totaleText = totaleText;
   /** A flow is running: a second tap meanwhile would open or delete twice. */
@@ -100,7 +105,17 @@ export class OrdiniListPage implements OnInit {
   private async initialize(): Promise<void> {
     const testate = await caricaOrdini(this.services);
     if (testate) this.testate.set(testate);
+    if (testate) await this.readVuoti(testate.length);
     await this.loadNumRighe();
+  }
+
+  /** An empty list says why; a count that cannot be read counts as data stored (no sync hint). */
+  private async readVuoti(numOrdini: number): Promise<void> {
+    if (numOrdini > 0) {
+      this.vuoti.set(undefined);
+      return;
+    }
+    this.vuoti.set(ordiniVuoti(await this.services.db.getNumClienti().catch(() => 1)));
   }
 
   /** The line counts only add to the rows: one that cannot be read leaves them out. */

@@ -4,7 +4,10 @@ import { addIcons } from 'ionicons';
 import { sync } from 'ionicons/icons';
 import { SyncPage } from '../sync/sync';
 
-/** What a list shows when the device holds nothing for it yet: why, and the way to "Sincronizza". */
+/**
+ * What a list shows when the device holds nothing for it yet: why, and the way to "Sincronizza".
+ * With `sincronizza` false only the reason is shown (a list that is empty for another cause).
+ */
 @Component({
   selector: 'empty-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -12,10 +15,12 @@ import { SyncPage } from '../sync/sync';
   template: `
     <div class="empty-state" role="status">
       <p>{{ message() }}</p>
-      <ion-button (click)="sincronizzaTap()">
-        <ion-icon slot="start" name="sync" aria-hidden="true"></ion-icon>
-        Sincronizza
-      </ion-button>
+      @if (sincronizza()) {
+        <ion-button (click)="sincronizzaTap()">
+          <ion-icon slot="start" name="sync" aria-hidden="true"></ion-icon>
+          Sincronizza
+        </ion-button>
+      }
     </div>
   `,
   styles: `
@@ -31,6 +36,7 @@ import { SyncPage } from '../sync/sync';
 })
 export class EmptyState {
   readonly message = input.required<string>();
+  readonly sincronizza = input(true);
   private readonly nav = inject(IonNav);
 
   constructor() {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, type OnIni
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../../shared/measured-rows';
 import { IonContent, IonHeader, IonItem, IonLabel, IonThumbnail, ModalController } from '@ionic/angular';
+import { EmptyState } from '../../shared/empty-state';
 import type { Marca } from '../../../providers/app.model';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
 import { ListView } from '../../shared/list-view';
@@ -22,7 +23,17 @@ import { CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder } from './catalogo-a
   selector: 'page-catalogo-articoli-list',
   templateUrl: './catalogo-articoli-list.html',
   styleUrl: './catalogo-articoli-list.scss',
-  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonThumbnail, IonLabel, ScrollingModule, MeasuredRows],
+  imports: [
+    ListToolbars,
+    IonHeader,
+    IonContent,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    ScrollingModule,
+    MeasuredRows,
+    EmptyState,
+  ],
 })
 export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, CatalogoArticoliOrder> implements OnInit {
   /** The brand entry whose articles are listed. */

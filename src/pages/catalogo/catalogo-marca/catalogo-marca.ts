@@ -28,6 +28,7 @@ import { CATALOGO } from './catalogo-family';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { SearchbarLabel } from '../../shared/searchbar-label';
 import { logErrore } from '../../shared/log-errore';
+import { EmptyState } from '../../shared/empty-state';
 
 /** The first level of the catalogue: an entry with children opens the second level, any other its articles. */
 @Component({
@@ -51,6 +52,7 @@ import { logErrore } from '../../shared/log-errore';
     IonThumbnail,
     IonNote,
     IonIcon,
+    EmptyState,
   ],
 })
 export class CatalogoMarcaPage extends BrandScreen {
