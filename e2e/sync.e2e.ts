@@ -257,6 +257,47 @@ async function resetWith(app: Page, code: (request: string) => string): Promise<
   await expect(alert(app).filter({ hasText: 'Controllo Utente' })).toHaveCount(0);
 }
 
+test('the network dropping mid-run stops the pictures, says so, keeps them; the next run goes on from there', async ({
+  app,
+  server,
+  context,
+}) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  const total = seedCounts(server, 'A01').immagini;
+  server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'delay', ms: 300 }, times: Infinity });
+  await app.getByRole('button', { name: 'Scarica immagini' }).click();
+  await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
+  const panel = app.locator('.q-progress-panel');
+  await expect(panel.locator('.q-progress-detail')).toContainText(new RegExp(`^[2-9]\\d* di ${total}`));
+  await context.setOffline(true);
+  await expect(panel).toHaveCount(0);
+  await expect(alert(app).locator('.alert-title')).toHaveText('Download immagini interrotto');
+  const message = (await alert(app).locator('.alert-message').textContent()) ?? '';
+  const [, saved] =
+    /^Nessuna connessione: il download delle immagini si è fermato\. Salvate: (\d+) di (\d+)\. Il prossimo download riprende da qui\.$/.exec(
+      message,
+    ) ?? [];
+  expect(Number(saved)).toBeGreaterThan(0);
+  expect(Number(saved)).toBeLessThan(total);
+  await tapAlert(app, 'Nessuna connessione', 'OK');
+  await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${saved}`);
+
+  await context.setOffline(false);
+  server.faults.clear();
+  const from = server.requests.length;
+  await app.getByRole('button', { name: 'Scarica immagini' }).click();
+  await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
+  await expect(app.locator('ion-toast .toast-message').last()).toHaveText(
+    `Immagini scaricate: ${total - Number(saved)}`,
+    {
+      timeout: 30_000,
+    },
+  );
+  expect(server.requests.slice(from).filter((r) => r.url.startsWith('/Aziende/'))).toHaveLength(total - Number(saved));
+  expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/immagine'))).toBe(false);
+});
+
 test('"Reset DataBase" with a wrong code changes nothing; with the day code it empties the data and keeps the connection', async ({
   app,
   server,

@@ -24,6 +24,8 @@ const device: DeviceInfo = {
   versionCode: async () => 0,
   statusBarDefault: () => undefined,
   hideSplash: () => undefined,
+  online: () => true,
+  onOffline: () => () => undefined,
 };
 
 export const engine = new WorkerSqlEngine(() => new Worker('/sqlite.worker.js', { type: 'module' }));

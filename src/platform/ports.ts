@@ -103,6 +103,10 @@ export interface DeviceInfo {
   versionCode(): Promise<number>;
   statusBarDefault(): void;
   hideSplash(): void;
+  /** Whether the device has a network: false is sure, true may still fail to reach the server. */
+  online(): boolean;
+  /** Calls `listener` each time the device loses its network; gives the function that stops it. */
+  onOffline(listener: () => void): () => void;
 }
 
 /**

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
+import { NodeDeviceInfo } from '../platform/node/node-platform';
 import { connectedApp, localRows } from '../../test/support/sync-setup';
 
 let server: TestServer;
@@ -201,6 +202,60 @@ describe('downloadImmagini', () => {
     from = server.requests.length;
     await app.sync.downloadImmagini();
     expect(pictureRequests(from)).toEqual([first, second, third]);
+  });
+
+  it('the network dropping mid-run stops it and keeps what it stored; the next run goes on from there', async () => {
+    const [first, second, third] = threePictures();
+    const device = new NodeDeviceInfo();
+    const app = await connectedApp(server, { device });
+    server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'delay', ms: 300 } });
+    const run = app.sync.downloadImmagini();
+    await waitFor(() => pictureTexts(app).some((t) => t.includes(second)));
+    device.goOffline();
+    await run;
+    expect(stored(app.dbFile)).toEqual([
+      [first, 1],
+      [second, 1],
+      [third, 0],
+    ]);
+    expect(app.ui.alerts).toEqual([
+      {
+        title: 'Download immagini interrotto',
+        message:
+          'Nessuna connessione: il download delle immagini si è fermato. Salvate: 2 di 3. Il prossimo download riprende da qui.',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
+    expect(app.ui.toasts).toEqual([]);
+
+    device.goOnline();
+    const from = server.requests.length;
+    await app.sync.downloadImmagini();
+    expect(pictureRequests(from)).toEqual([third]);
+    expect(stored(app.dbFile).map(([, has64]) => has64)).toEqual([1, 1, 1]);
+  });
+
+  it('a picture with no answer at all after six tries stops the run before it, not the list one by one', async () => {
+    const [first, second, third] = threePictures();
+    const app = await connectedApp(server);
+    // the first rule a request matches is the one taken: the first picture comes, every other is dropped
+    server.faults.add({ path: '/Aziende/ZVK/Images/' + first, action: { kind: 'delay', ms: 0 } });
+    server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'drop' }, times: Infinity });
+    let from = server.requests.length;
+    await app.sync.downloadImmagini();
+    expect(pictureRequests(from).filter((name) => name === third)).toEqual([]);
+    expect(pictureTexts(app).filter((t) => t.includes(second))).toHaveLength(6);
+    expect(app.ui.alerts.map((a) => a.title)).toEqual(['Download immagini interrotto']);
+    expect(stored(app.dbFile)).toEqual([
+      [first, 1],
+      [second, 0],
+      [third, 0],
+    ]);
+
+    server.faults.clear();
+    from = server.requests.length;
+    await app.sync.downloadImmagini();
+    expect(pictureRequests(from)).toEqual([second, third]);
   });
 
   it('a second start while pictures download joins the run under way', async () => {

@@ -12,6 +12,8 @@ export const IMAGES_DIR = 'Images';
 export const RUN_JOURNAL = 'picture-run.json';
 /** Tries of one picture in all; only connection errors are tried again. */
 const MAX_ATTEMPTS = 6;
+/** The reason a run's signal carries when the device lost its network (any other abort is "Annulla"). */
+const CONNECTION_LOST = 'connection-lost';
 
 /** The picture files: downloading them one by one, reading them back, listing and deleting them. */
 export class FileProvider {
@@ -21,7 +23,7 @@ export class FileProvider {
     private readonly db: DbProvider,
     private readonly files: FileStore,
     private readonly downloader: Downloader,
-    device: DeviceInfo,
+    private readonly device: DeviceInfo,
   ) {
     global.log('FileProvider.constructor() - started');
     void device.ready().then((source) => global.log('FileProvider.constructor() - PlatformReady: ' + source));
@@ -32,22 +34,25 @@ export class FileProvider {
    * A picture that cannot be stored is counted and skipped; the run goes on with the next one.
    * Fails only on a failure that would hit every picture alike (the database, the directory).
    * Until a run has gone through its whole list a journal file says so: the next run then fetches
-   * only what is not stored yet (see pictureRunPending).
+   * only what is not stored yet (see pictureRunPending). The device losing its network stops the
+   * run as "Annulla" would, keeping what it stored, so the next run goes on from there.
    */
   async downloadImmagini(base: string, immagini: readonly Immagine[]): Promise<PictureRunResult> {
     const stop = new AbortController();
     const loader = this.tools.getProgress('Download Immagini...', () => stop.abort());
+    const stopListening = this.device.onOffline(() => stop.abort(CONNECTION_LOST));
     await loader.present();
     try {
       await this.files.writeText(RUN_JOURNAL, JSON.stringify({ total: immagini.length }));
       const run = await this.rDownload(loader, base, [...immagini], immagini.length, 0, stop.signal);
       this.global.log('FileProvider.downloadImmagini() - rDownload completed: ' + JSON.stringify(run));
-      if (!run.cancelled) await this.files.removeFile(RUN_JOURNAL);
+      if (!run.cancelled && !run.connectionLost) await this.files.removeFile(RUN_JOURNAL);
       return run;
     } catch (err) {
       this.global.log('FileProvider.downloadImmagini() - rDownload errore: ' + describe(err));
       throw err;
     } finally {
+      stopListening();
       await loader.dismiss();
     }
   }
@@ -61,6 +66,8 @@ export class FileProvider {
    * Downloads the pictures strictly one at a time, consuming the list. A connection error (code 3)
    * tries the same picture again, up to six tries; any other failure, or the sixth, skips that picture
    * and is counted. A failure without a code (the database) ends the run. The signal stops it between pictures.
+   * The connection lost (the device offline, or six tries with no answer at all) stops the run before
+   * the picture it was fetching: every other picture would fail the same way.
    */
   async rDownload(
     loader: Loader,
@@ -72,7 +79,7 @@ export class FileProvider {
   ): Promise<PictureRunResult> {
     const run: PictureRunResult = { total, stored: 0, failed: 0, bytes: 0, cancelled: false };
     while (immagini.length > 0) {
-      if (signal?.aborted) return { ...run, cancelled: true };
+      if (signal?.aborted) return signal.reason === CONNECTION_LOST ? lost(run) : { ...run, cancelled: true };
       const immagine = immagini.shift()!;
       const position = total - immagini.length;
       loader.setText(`Download immagine [${position}/${total}]: ${immagine.nomefile} Attempt: ${attempt + 1}`);
@@ -82,6 +89,7 @@ export class FileProvider {
       } catch (err) {
         this.global.log('FileProvider.rDownload() - errore: ' + describe(err));
         if (!isDownloadError(err)) throw err;
+        if (this.connectionLost(err, attempt)) return lost(run);
         if (err.code === 3 && attempt + 1 < MAX_ATTEMPTS) {
           immagini.unshift(immagine);
           attempt += 1;
@@ -94,6 +102,12 @@ export class FileProvider {
       loader.setProgress?.(position / total, progressLine(run));
     }
     return run;
+  }
+
+  /** No network, or no answer at all after the last try: the server is out of reach, not one picture. */
+  private connectionLost(err: DownloadError, attempt: number): boolean {
+    if (err.code !== 3) return false;
+    return !this.device.online() || (err.status === undefined && attempt + 1 >= MAX_ATTEMPTS);
   }
 
   /** One picture: its file in the image directory, then its data URL in its metadata row. Gives its size. */
@@ -154,6 +168,11 @@ export class FileProvider {
       await this.files.removeFile(IMAGES_DIR + '/' + name);
     }
   }
+}
+
+/** A run stopped by the connection: the picture it was on stays to fetch, as every one after it. */
+function lost(run: PictureRunResult): PictureRunResult {
+  return { ...run, connectionLost: true };
 }
 
 function isDownloadError(err: unknown): err is DownloadError {

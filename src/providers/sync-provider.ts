@@ -352,11 +352,11 @@ export class SyncProvider {
   }
 
   private tellOutcome(run: PictureRunResult): void {
-    const { alert, toast } = runOutcome(run);
+    const { title, alert, toast } = runOutcome(run);
     if (alert) {
       this.global.error('SyncProvider.downloadImmagini() - error: ' + alert);
       void this.ui.alert({
-        title: 'Errore Download Immagini',
+        title: title ?? 'Errore Download Immagini',
         message: alert,
         buttons: [{ text: 'OK', role: 'cancel' }],
       });

@@ -53,4 +53,11 @@ export class BrowserDeviceInfo implements DeviceInfo {
   hideSplash() {
     /* nor a splash screen */
   }
+  online() {
+    return navigator.onLine;
+  }
+  onOffline(listener: () => void) {
+    window.addEventListener('offline', listener);
+    return () => window.removeEventListener('offline', listener);
+  }
 }

@@ -74,8 +74,11 @@ export class MemoryDeviceStorage implements DeviceStorage {
   }
 }
 
+/** The device's facts as a test sets them; `goOffline` plays the network dropping. */
 export class NodeDeviceInfo implements DeviceInfo {
   private readonly readySignal = Promise.resolve('dom');
+  private connected = true;
+  private readonly offlineListeners = new Set<() => void>();
   constructor(
     private readonly id = 'node-device-0001',
     private readonly version = '0.1.0',
@@ -98,6 +101,20 @@ export class NodeDeviceInfo implements DeviceInfo {
   }
   statusBarDefault() {}
   hideSplash() {}
+  online() {
+    return this.connected;
+  }
+  onOffline(listener: () => void) {
+    this.offlineListeners.add(listener);
+    return () => this.offlineListeners.delete(listener);
+  }
+  goOffline(): void {
+    this.connected = false;
+    for (const listener of [...this.offlineListeners]) listener();
+  }
+  goOnline(): void {
+    this.connected = true;
+  }
 }
 
 /** Keeps every line, for tests that read the log; prints nothing unless asked. */

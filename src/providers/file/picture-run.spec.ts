@@ -12,7 +12,7 @@ const run = (over: Partial<PictureRunResult>): PictureRunResult => ({
 const first = { level: 1, message: 'error[1]: File non trovato sul server (HTTP 404)' };
 
 describe('runOutcome', () => {
-  it.each<[string, Partial<PictureRunResult>, { alert?: string; toast?: string }]>([
+  it.each<[string, Partial<PictureRunResult>, ReturnType<typeof runOutcome>]>([
     ['all stored', {}, { toast: 'Immagini scaricate: 20' }],
     [
       'some failed',
@@ -35,6 +35,15 @@ describe('runOutcome', () => {
       {
         alert:
           'error[1]: File non trovato sul server (HTTP 404)\n1 immagine di 20 non scaricata, salvate: 6. Download annullato. Il prossimo download riprende da qui.',
+      },
+    ],
+    [
+      'stopped by the connection, after a failure',
+      { stored: 6, failed: 1, firstError: first, connectionLost: true },
+      {
+        title: 'Download immagini interrotto',
+        alert:
+          'Nessuna connessione: il download delle immagini si è fermato. Salvate: 6 di 20, non scaricate: 1. Il prossimo download riprende da qui.',
       },
     ],
   ])('%s', (_case, over, expected) => {

@@ -13,6 +13,8 @@ export interface PictureRunResult {
   firstError?: ErrorRecord;
   /** Stopped by "Annulla" before the end of the list. */
   cancelled: boolean;
+  /** Stopped because the connection was lost; the next run goes on from the picture it stopped at. */
+  connectionLost?: boolean;
 }
 
 /** "3 di 20 · 1,2 MB", with the failures when there are some: the line beside the bar. */
@@ -30,9 +32,18 @@ export function sizeText(bytes: number): string {
   return `${(mb < 100 ? mb.toFixed(1) : Math.round(mb).toString()).replace('.', ',')} MB`;
 }
 
-/** The closing words of a run: the alert of its failures, or the short message of what it stored. */
-export function runOutcome(run: PictureRunResult): { alert?: string; toast?: string } {
+/** The closing words of a run: an alert (its title and message), or the short message of what it stored. */
+export function runOutcome(run: PictureRunResult): { title?: string; alert?: string; toast?: string } {
   const resumes = 'Il prossimo download riprende da qui.';
+  if (run.connectionLost) {
+    const skipped = run.failed > 0 ? `, non scaricate: ${run.failed}` : '';
+    return {
+      title: 'Download immagini interrotto',
+      alert:
+        `Nessuna connessione: il download delle immagini si è fermato. ` +
+        `Salvate: ${run.stored} di ${run.total}${skipped}. ${resumes}`,
+    };
+  }
   if (run.failed > 0 && run.firstError) {
     const skipped =
       run.failed === 1
