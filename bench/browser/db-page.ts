@@ -50,24 +50,33 @@ async function insert(profileName: 'small' | 'large') {
   return { app, raw: yard['best'], rows: tablesOf(w).reduce((n, t) => n + t.rows.length, 0) };
 }
 
-/** "Tutti gli articoli" for the order's client, against the bare SELECT of the same rows in the worker. */
-async function read900() {
+/**
+ * "Tutti gli articoli" for the order's client, against the bare SELECT of the same rows in the worker:
+ * rounds of both sides one after the other, the median of each (the machine may be shared).
+ */
+async function read900(rounds = 7) {
   const { db, global } = providers!;
   const w = workload!;
   global.ordine = new Ordine(new TestataOrdine(w.clienti[0], undefined, 1, '', '', 0, 0, 0, ''));
   await db.getArticoliOfMarcaWithImg(900); // warm-up
-  const t0 = performance.now();
-  const entries = (await db.getArticoliOfMarcaWithImg(900)).length;
-  const app = performance.now() - t0;
-  // The faster of the two bare reads: rows through the engine's row API, or the one JSON text (parsed).
-  const rows = await raw<{ ms: number; rows: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
-  const json = await raw<{ ms: number; rows: number }>({
-    op: 'select',
-    sql: JSON_READS.articoliWithImg.sql,
-    params: [],
-    parse: true,
-  });
-  return { app, raw: Math.min(rows.ms, json.ms), rows: entries };
+  const app: number[] = [];
+  const bare: number[] = [];
+  let entries = 0;
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    entries = (await db.getArticoliOfMarcaWithImg(900)).length;
+    app.push(performance.now() - t0);
+    // The faster of the two bare reads: rows through the engine's row API, or the one JSON text (parsed).
+    const rows = await raw<{ ms: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
+    const json = await raw<{ ms: number }>({
+      op: 'select',
+      sql: JSON_READS.articoliWithImg.sql,
+      params: [],
+      parse: true,
+    });
+    bare.push(Math.min(rows.ms, json.ms));
+  }
+  return { app: median(app), raw: median(bare), rows: entries };
 }
 
 function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {

@@ -1,9 +1,10 @@
 /**
  * A large read as one JSON text that SQLite builds (json_group_array of one json_array per row),
  * handed over once and parsed once, instead of value by value through the engine's row API and
- * the worker's messages. The statement text is constant; its values are bound as any other.
+ * the worker's messages. The rows stay arrays of values: the caller builds its records from them
+ * by position, with no keyed row in between. The statement text is constant; its values are bound as any other.
  */
-import type { SqlRow, SqlValue } from '../../platform/ports';
+import type { SqlValue } from '../../platform/ports';
 import type { DbProvider } from '../db-provider';
 
 /**
@@ -25,15 +26,9 @@ export class JsonRead {
     this.sql = `SELECT json_group_array(json_array(${columns.map(([, e]) => exact(e)).join(', ')})) AS rows ${from}`;
   }
 
-  /** The rows, in the order the database yields them, keyed by the column names. */
-  async rows(db: DbProvider, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+  /** The rows as arrays of values in the order of `columns`, in the order the database yields them. */
+  async values(db: DbProvider, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
     const text = (await db.query(this.sql, params)).rows[0]?.['rows'];
-    const values = JSON.parse(typeof text === 'string' ? text : '[]') as SqlValue[][];
-    const names = this.columns.map(([n]) => n);
-    return values.map((v) => {
-      const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = v[i];
-      return row;
-    });
+    return JSON.parse(typeof text === 'string' ? text : '[]') as SqlValue[][];
   }
 }

@@ -1,7 +1,7 @@
 /** The master-data tables — refills, counts, reads and the two single-value changes. */
 import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from '../app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
-import { INSERT_COLUMNS } from '../tools/row-mapping';
+import { ARTICOLO_READ_COLUMNS, articoloFromValues, INSERT_COLUMNS } from '../tools/row-mapping';
 import { EMPTY_RESULT, insertRows, TableInsert } from './bulk-insert';
 import type { StagedTable } from '../db-provider';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
@@ -78,11 +78,12 @@ export const SQL = {
   setImmagine64: 'UPDATE immagine SET image64 = ? WHERE id = ?',
 } as const;
 
-/** Every column of an article row, and the joined picture's `image64`. */
+/** The columns an article is rebuilt from, and the joined picture's `image64` after them. */
 const ARTICOLO_CON_IMMAGINE: ReadonlyArray<readonly [string, string]> = [
-  ...INSERT_COLUMNS.articolo.map((c) => [c, 'a.' + c] as const),
+  ...ARTICOLO_READ_COLUMNS.map((c) => [c, 'a.' + c] as const),
   ['image64', 'i.image64'],
 ];
+const IMAGE64_AT = ARTICOLO_READ_COLUMNS.length;
 const JOIN_IMMAGINE = 'FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice';
 
 /** The large article reads, as one JSON text each (db/json-read.ts). */
@@ -255,9 +256,14 @@ export function getArticoloByCodice(ctx: DbContext, codice: string): Promise<Art
 function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   const read =
     Number(idCategoria) === ALL_CATEGORIES
-      ? JSON_READS.articoliWithImg.rows(ctx.db)
-      : JSON_READS.articoliOfMarcaWithImg.rows(ctx.db, [idCategoria]);
-  return read.then((rows) => rows.map((row) => withImage(ctx, row)));
+      ? JSON_READS.articoliWithImg.values(ctx.db)
+      : JSON_READS.articoliOfMarcaWithImg.values(ctx.db, [idCategoria]);
+  return read.then((rows) =>
+    rows.map((values) => {
+      const image = values[IMAGE64_AT];
+      return { articolo: articoloFromValues(values), img64: typeof image === 'string' ? image : ctx.global.noimage64 };
+    }),
+  );
 }
 
 /**

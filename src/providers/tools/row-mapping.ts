@@ -236,47 +236,44 @@ export function sqlResponseToDestinatario(row: SqlRow): Destinatario {
   return new Destinatario(codice, codicecliente, ragionesociale, luogo, indirizzo, comune, note, ...bookkeeping(row));
 }
 
+/** The columns an article is rebuilt from, in the order `articoloFromValues` takes their values. */
+export const ARTICOLO_READ_COLUMNS = [...ARTICOLO_FIELDS, 'id', ...BOOKKEEPING] as const;
+
 /** Built from a row with the columns of `articolo`; `preferito` false. */
 export function sqlResponseToArticolo(row: SqlRow): Articolo {
-  const [
-    codice,
-    relax,
-    nome,
-    descr,
-    estesa,
-    tecnica,
-    giacenza,
-    qtaMinima,
-    prezzo,
-    udm,
-    accise,
-    iva,
-    s1,
-    s2,
-    s3,
-    idCategoria,
-    path,
-  ] = cols(row, ARTICOLO_FIELDS);
+  return articoloFromValues(cols(row, ARTICOLO_READ_COLUMNS));
+}
+
+/**
+ * Built from the values of `ARTICOLO_READ_COLUMNS` in that order (NULL as absent); `preferito` false.
+ * A large list is read as value arrays and built straight from them, with no keyed row in between.
+ */
+export function articoloFromValues(v: readonly SqlValue[]): Articolo {
+  const at = (i: number): Cell => v[i] ?? undefined;
   return new Articolo(
-    codice,
-    relax,
-    nome,
-    descr,
-    estesa,
-    tecnica,
-    giacenza,
-    qtaMinima,
-    prezzo,
-    udm,
-    accise,
-    iva,
-    s1,
-    s2,
-    s3,
-    idCategoria,
-    path,
+    at(0),
+    at(1),
+    at(2),
+    at(3),
+    at(4),
+    at(5),
+    at(6),
+    at(7),
+    at(8),
+    at(9),
+    at(10),
+    at(11),
+    at(12),
+    at(13),
+    at(14),
+    at(15),
+    at(16),
     false,
-    ...bookkeeping(row),
+    at(17),
+    at(18),
+    at(19),
+    at(20),
+    at(21),
   );
 }
 
