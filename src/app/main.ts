@@ -1,7 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { onSecureOrigin, showInsecureOrigin } from '../platform/browser/secure-origin';
-import { acquireAppLock, showAlreadyOpen, showStorageBlocked } from '../platform/browser/single-tab';
+import { showAlreadyOpen, showStorageBlocked } from '../platform/browser/single-tab';
 import { appConfig } from './app.config';
+import { appLock } from './early-lock';
 import { MyApp } from './app.component';
 
 /** One tab at a time owns the local database; a second one says so and touches nothing. */
@@ -10,7 +11,7 @@ async function start(): Promise<void> {
     showInsecureOrigin();
     return;
   }
-  const lock = await acquireAppLock();
+  const lock = await appLock();
   if (lock !== 'held') {
     if (lock === 'blocked') showStorageBlocked();
     else showAlreadyOpen();
