@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,17 +10,10 @@ import {
   IonItem,
   IonLabel,
   IonListHeader,
-  IonMenuButton,
-  IonNav,
-  IonSearchbar,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  PopoverController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, pencil, save, trash } from 'ionicons/icons';
+import { pencil, save, trash } from 'ionicons/icons';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
 import { RiepilogoPage } from '../riepilogo/riepilogo';
 import { ListView } from '../shared/list-view';
@@ -36,9 +28,8 @@ import {
   type CarrelloOrder,
   type CarrelloRow,
 } from './carrello-rows';
-import { OneAtATime } from '../shared/one-at-a-time';
-import { SearchbarLabel } from '../shared/searchbar-label';
-import { injectScreenServices } from '../shared/screen-services';
+import { ListScreen } from '../shared/list-screen';
+import { ListToolbars } from '../shared/list-toolbars';
 import { righeOfArticolo } from '../articolo-info/line-entry';
 
 /**
@@ -52,16 +43,11 @@ import { righeOfArticolo } from '../articolo-info/line-entry';
   templateUrl: './carrello.html',
   styleUrl: './carrello.scss',
   imports: [
-    SearchbarLabel,
+    ListToolbars,
     IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonListHeader,
     IonItem,
@@ -71,22 +57,18 @@ import { righeOfArticolo } from '../articolo-info/line-entry';
     MeasuredRows,
   ],
 })
-export class CarrelloPage {
+export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
   readonly mode = input<string>('push');
-  private readonly services = injectScreenServices();
-  private readonly nav = inject(IonNav);
-  private readonly menu = inject(MenuController);
-  private readonly popovers = inject(PopoverController);
   protected readonly pageTitle = signal('Carrello');
   protected readonly modeRoot = computed(() => this.mode() === 'root');
   protected readonly totale = signal('');
   protected readonly list = new ListView<CarrelloRow, CarrelloOrder>(CARRELLO_LIST, 'NumRiga');
   /** Counts the rebuilds, so that a slower earlier one never replaces a later one's rows. */
   private builds = 0;
-  private readonly once = new OneAtATime();
 
   constructor() {
-    addIcons({ ellipsisVertical, pencil, save, trash });
+    super();
+    addIcons({ pencil, save, trash });
   }
 
   ionViewWillEnter(): void {
@@ -122,10 +104,6 @@ export class CarrelloPage {
 
   protected totaleRiga(row: CarrelloRow): string {
     return this.services.tools.parsePrezzo(row.prezzo);
-  }
-
-  protected filterItems(event: CustomEvent<{ value?: string | null }>): void {
-    this.list.setTextFilter(event.detail.value);
   }
 
   protected async moreTapped(event: Event): Promise<void> {

@@ -17,7 +17,8 @@ import { SearchbarLabel } from './searchbar-label';
 /**
  * The two toolbars of a list screen's header: back (or the order menu) button, title and
  * more-options button; under them the search bar and, where the screen has one, the cart
- * button with the count of the order's lines. Placed inside the screen's own `ion-header`.
+ * button with the count of the order's lines, then any buttons the screen projects (an
+ * `ion-buttons slot="end"` of its own). Placed inside the screen's own `ion-header`.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +63,7 @@ import { SearchbarLabel } from './searchbar-label';
           </ion-button>
         </ion-buttons>
       }
+      <ng-content />
     </ion-toolbar>
   `,
   styles: `
