@@ -47,7 +47,7 @@ import { injectScreenServices } from '../shared/screen-services';
 export class OrdineViewerPage implements OnInit {
   /** The header as listed by the order list; its client is the copy stored with the order. */
   readonly item = input.required<TestataOrdine>();
-  private readonly deps = injectScreenServices();
+  private readonly services = injectScreenServices();
   private readonly menu = inject(MenuController);
   protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
   protected readonly dati = computed(() => datiTestata(this.item()));
@@ -61,7 +61,7 @@ export class OrdineViewerPage implements OnInit {
   /** The order's one-page PDF, shared or downloaded. */
   protected async condividiTap(): Promise<void> {
     await this.sharing.run(async () => {
-      await condividiFoglio({ ...this.deps, sharer: this.sharer }, this.item());
+      await condividiFoglio({ ...this.services, sharer: this.sharer }, this.item());
     });
   }
 
@@ -71,6 +71,6 @@ export class OrdineViewerPage implements OnInit {
   }
 
   private async initialize(): Promise<void> {
-    this.tabella.set(await caricaTabella(this.deps, this.item()));
+    this.tabella.set(await caricaTabella(this.services, this.item()));
   }
 }

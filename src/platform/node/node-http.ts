@@ -1,13 +1,6 @@
+import { FetchHttp } from '../fetch-http';
 import type { Http, HttpFactory } from '../ports';
-import {
-  DEFAULT_STALL_TIMEOUT_MS,
-  bodyOrFailure,
-  bytesOrFailure,
-  jsonPost,
-  watchedFetch,
-  type HttpOptions,
-  type WatchedResponse,
-} from '../watched-fetch';
+import { DEFAULT_STALL_TIMEOUT_MS, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
 
 /**
  * The cookies of one exchange. One exchange talks to one server, so cookies are kept by name only
@@ -40,32 +33,10 @@ function isExpiry(attribute: string): boolean {
 }
 
 /** fetch in Node with a cookie jar that lives as long as this client: one server exchange. */
-export class NodeHttp implements Http {
+export class NodeHttp extends FetchHttp {
   private readonly jar = new CookieJar();
 
-  constructor(private readonly stallMs: number) {}
-
-  get(url: string): Promise<string> {
-    return this.send(url, { method: 'GET' });
-  }
-
-  async getBytes(url: string): Promise<ArrayBuffer> {
-    return bytesOrFailure(await this.fetch(url, { method: 'GET' }));
-  }
-
-  post(url: string, body: unknown): Promise<string> {
-    return this.send(url, jsonPost(body));
-  }
-
-  delete(url: string): Promise<string> {
-    return this.send(url, { method: 'DELETE' });
-  }
-
-  private async send(url: string, init: RequestInit): Promise<string> {
-    return bodyOrFailure(await this.fetch(url, init));
-  }
-
-  private async fetch(url: string, init: RequestInit): Promise<WatchedResponse> {
+  protected async fetch(url: string, init: RequestInit): Promise<WatchedResponse> {
     const cookie = this.jar.header();
     const headers = new Headers(init.headers);
     if (cookie) headers.set('cookie', cookie);

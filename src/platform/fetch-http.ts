@@ -1,0 +1,33 @@
+import type { Http } from './ports';
+import { bodyOrFailure, bytesOrFailure, jsonPost, type WatchedResponse } from './watched-fetch';
+
+/**
+ * The `Http` port over a watched fetch: the requests and the reading of their answers are the
+ * same on every platform; each says only how a request goes out (cookies, cache).
+ */
+export abstract class FetchHttp implements Http {
+  constructor(protected readonly stallMs: number) {}
+
+  get(url: string): Promise<string> {
+    return this.send(url, { method: 'GET' });
+  }
+
+  async getBytes(url: string): Promise<ArrayBuffer> {
+    return bytesOrFailure(await this.fetch(url, { method: 'GET' }));
+  }
+
+  post(url: string, body: unknown): Promise<string> {
+    return this.send(url, jsonPost(body));
+  }
+
+  delete(url: string): Promise<string> {
+    return this.send(url, { method: 'DELETE' });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<string> {
+    return bodyOrFailure(await this.fetch(url, init));
+  }
+
+  /** Sends one request, as this platform sends it. */
+  protected abstract fetch(url: string, init: RequestInit): Promise<WatchedResponse>;
+}
