@@ -77,8 +77,11 @@ export class ClienteInfoPage {
   private readonly pusher = new SinglePush(this.nav);
   private readonly menu = inject(MenuController);
   protected readonly cliente = signal<Cliente>(emptyCliente());
-  protected readonly pageTitle = signal('');
-  protected readonly modeOrdine = signal(true);
+  /** Mode 1: the client of the order in progress, which may be changed from here. */
+  protected readonly modeOrdine = computed(() => this.mode() === 1);
+  protected readonly pageTitle = computed(() =>
+    this.modeOrdine() ? 'Cliente' : (this.cliente().ragionesociale ?? ''),
+  );
   protected readonly addModCliente = signal<'add' | 'create'>('add');
   protected readonly anagrafica = computed(() => {
     const c = this.cliente();
@@ -120,16 +123,13 @@ export class ClienteInfoPage {
 
   private initialize(): void {
     this.services.global.log('ClienteInfoPage.initialize() - started');
-    this.modeOrdine.set(this.mode() === 1);
     if (this.modeOrdine()) {
       const cliente = clienteOrdine(this.services.global);
       this.cliente.set(cliente ?? emptyCliente());
-      this.pageTitle.set('Cliente');
       this.addModCliente.set(cliente ? 'create' : 'add');
       void setOrderMenu(this.menu, true);
     } else {
       this.cliente.set(this.item() ?? emptyCliente());
-      this.pageTitle.set(this.cliente().ragionesociale ?? '');
       void setOrderMenu(this.menu, false);
     }
     void this.loadOrdini(this.cliente().codice);

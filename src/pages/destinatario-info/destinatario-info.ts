@@ -25,6 +25,11 @@ import { setOrderMenu } from '../shared/order-menu';
 import { SinglePush } from '../shared/single-push';
 
 /** The destination of the order in progress, with the button that chooses or changes it. */
+/** The all-empty record the screen shows while the order has no destination. */
+function nessunDestinatario(): Destinatario {
+  return new Destinatario('', '', '', '', '', '', '');
+}
+
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-destinatario-info',
@@ -50,7 +55,7 @@ export class DestinatarioInfoPage {
   private readonly pusher = new SinglePush(inject(IonNav));
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Destinatario');
-  protected readonly item = signal(new Destinatario('', '', '', '', '', '', ''));
+  protected readonly item = signal(nessunDestinatario());
   protected readonly addModDestinatario = signal<'add' | 'create'>('add');
   protected readonly campi = computed(() => {
     const d = this.item();
@@ -77,7 +82,7 @@ export class DestinatarioInfoPage {
   private initialize(): void {
     this.global.log('DestinatarioInfoPage.initialize() - started');
     const destinatario = destinatarioOrdine(this.global);
-    this.item.set(destinatario ?? new Destinatario('', '', '', '', '', '', ''));
+    this.item.set(destinatario ?? nessunDestinatario());
     this.addModDestinatario.set(destinatario ? 'create' : 'add');
     void setOrderMenu(this.menu, true);
   }
