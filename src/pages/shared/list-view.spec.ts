@@ -126,6 +126,20 @@ describe('the list of a screen', () => {
     ]);
   });
 
+  it('sorts a list loaded anew afresh, and again on a key taken back after another', () => {
+    const view = clientiView();
+    view.setOrder('Nome');
+    view.load([cliente('Q1', 'Beta'), cliente('Q2', 'Alfa'), cliente('R1', 'Gamma')], true);
+    expect(codici(view.items())).toEqual(['Q2', 'Q1', 'R1']);
+    view.setOrder('Codice');
+    expect(codici(view.items())).toEqual(['Q1', 'Q2', 'R1']);
+    view.setTextFilter('q');
+    view.setOrder('Nome');
+    expect(codici(view.items())).toEqual(['Q2', 'Q1']);
+    view.reorder('Codice');
+    expect(codici(view.items())).toEqual(['Q1', 'Q2']);
+  });
+
   it('keeps the loaded order among rows of equal key', () => {
     const view = new ListView(CLIENTI_LIST, 'Nome');
     view.load([cliente('X2', 'Uguale'), cliente('X1', 'Uguale'), cliente('X3', 'Uguale')], true);

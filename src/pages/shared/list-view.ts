@@ -39,6 +39,10 @@ function searchText<T>(item: T, fields: ListSettings<T, string>['searchFields'])
  * Loading sets both lists to the data as read; `load(list, true)` sorts at once.
  * Every change of search text, sort key or filter recomputes the rows.
  * Items of equal key keep the order in which they were loaded.
+ *
+ * A list of many thousand records holds each record once, as loaded: the search texts sit in one
+ * array by load position, made at the first search; the order of the current key is one array of
+ * load positions, made again when the key changes.
  */
 export class ListView<T, K extends string> {
   private readonly all = signal<readonly T[]>([]);
@@ -46,10 +50,11 @@ export class ListView<T, K extends string> {
   private readonly text = signal('');
   private readonly order: WritableSignal<K>;
   private filter: (item: T) => boolean = () => true;
-  /** Lower-cased search texts, computed once per load. */
-  private haystacks = new Map<T, string>();
-  /** The loaded list sorted by each key, computed when a key is first used after a load. */
-  private sorted = new Map<K, readonly T[]>();
+  /** Lower-cased search texts by load position; made at the first search after a load. */
+  private haystacks: string[] | undefined;
+  /** The load positions in the order of `sortedKey`; made when a key is first used after a load. */
+  private sorted: number[] | undefined;
+  private sortedKey: K | undefined;
 
   /** The unfiltered list as loaded. */
   readonly itemsNF: Signal<readonly T[]> = this.all.asReadonly();
@@ -79,8 +84,8 @@ export class ListView<T, K extends string> {
     const typedBeforeFirst = !this.loaded && this.text() !== '';
     this.loaded = true;
     this.all.set(list);
-    this.haystacks = new Map(list.map((item) => [item, searchText(item, this.settings.searchFields)]));
-    this.sorted.clear();
+    this.haystacks = undefined;
+    this.sorted = undefined;
     if (sortNow || typedBeforeFirst) this.apply();
     else this.shown.set(list);
   }
@@ -104,7 +109,10 @@ export class ListView<T, K extends string> {
   reorder(key: K): void {
     this.order.set(key);
     const shown = new Set(this.shown());
-    this.shown.set(this.sortedBy(key).filter((item) => shown.has(item)));
+    const all = this.all();
+    const rows: T[] = [];
+    for (const at of this.positionsBy(key)) if (shown.has(all[at])) rows.push(all[at]);
+    this.shown.set(rows);
   }
 
   /** A screen's own narrowing (the client list's price list), applied after the search. */
@@ -116,20 +124,27 @@ export class ListView<T, K extends string> {
   /** Recomputes the rows from the unfiltered list. */
   apply(): void {
     const needle = this.text().toLowerCase();
-    const rows = this.sortedBy(this.order()).filter(
-      (item) => (needle === '' || this.haystacks.get(item)!.includes(needle)) && this.filter(item),
-    );
+    const all = this.all();
+    const texts = needle === '' ? undefined : this.searchTexts();
+    const rows: T[] = [];
+    for (const at of this.positionsBy(this.order())) {
+      if ((texts === undefined || texts[at].includes(needle)) && this.filter(all[at])) rows.push(all[at]);
+    }
     this.shown.set(rows);
   }
 
-  /** Filtering a list already in order keeps it in order, so each key sorts once per load. */
-  private sortedBy(key: K): readonly T[] {
-    let list = this.sorted.get(key);
-    if (!list) {
-      const value = this.settings.sortKeys[key];
-      list = [...this.all()].sort((a, b) => compareSortValues(value(a), value(b)));
-      this.sorted.set(key, list);
-    }
-    return list;
+  private searchTexts(): string[] {
+    return (this.haystacks ??= this.all().map((item) => searchText(item, this.settings.searchFields)));
+  }
+
+  /** Filtering a list already in order keeps it in order, so a key sorts once per load while it stays. */
+  private positionsBy(key: K): readonly number[] {
+    if (this.sorted && this.sortedKey === key) return this.sorted;
+    const value = this.settings.sortKeys[key];
+    const values = this.all().map(value);
+    // Array sort is stable: positions of equal value stay in load order.
+    this.sorted = values.map((_, at) => at).sort((a, b) => compareSortValues(values[a], values[b]));
+    this.sortedKey = key;
+    return this.sorted;
   }
 }
