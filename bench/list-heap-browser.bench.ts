@@ -1,0 +1,123 @@
+/**
+ * The heap an opened "Tutti gli articoli" holds, in Chromium on an on-disk profile with the large
+ * seed synchronised (20,000 articles): from the price list's first level to the list's rows drawn,
+ * each side measured after a full garbage collection (DevTools protocol) on the page's own heap.
+ *
+ * Yardstick: the same rows as plain objects (a key per column) held in an array, parsed from one
+ * JSON text SQLite builds from the app's own database, measured the same way in a page of the same
+ * origin. That is the least a list must hold to show, search and hand on these records; the JSON
+ * text's length is printed beside it, as the size of the data written out. Prints figures only.
+ */
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { startTestServer } from '../server/testing';
+import { syncDemoData } from '../e2e/support/synced-app';
+import { launchProfile, ratio } from './support/chromium-profile';
+
+const root = resolve(import.meta.dirname, '..');
+const MB = (bytes: number) => (bytes / 1e6).toFixed(1).padStart(6) + ' MB';
+
+/** The built app with the yardstick page beside it, on the same origin. */
+async function siteWithHeapPage(): Promise<string> {
+  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  const site = mkdtempSync(join(tmpdir(), 'quillaro-heap-bench-'));
+  cpSync(join(root, 'dist/quillaro/browser'), site, { recursive: true });
+  await build({
+    entryPoints: {
+      'bench-heap': join(import.meta.dirname, 'browser/heap-rows-page.ts'),
+      'bench-sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'),
+    },
+    bundle: true,
+    format: 'esm',
+    outdir: site,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
+  });
+  writeFileSync(
+    join(site, 'bench-heap.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="/bench-heap.js"></script>',
+  );
+  return site;
+}
+
+/** The page's used JS heap after full collections (one may free what a finaliser of another kept). */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Waits for a row of the list on screen and two painted frames after it. */
+async function rowsDrawn(page: Page, rowSelector: string): Promise<void> {
+  await page.locator(rowSelector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForTimeout(500); // the loader's and the transition's own work ends
+}
+
+const site = await siteWithHeapPage();
+const server = await startTestServer({ seed: 'large', staticDir: site });
+const browser = await launchProfile();
+try {
+  const page = await browser.context.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(server.url + '/');
+  const update = page.locator('ion-alert', { hasText: 'Aggiornamento DB' });
+  await update.waitFor({ timeout: 60_000 }); // a fresh profile builds the database first
+  await update.getByRole('button', { name: 'OK' }).click();
+  await update.waitFor({ state: 'detached' });
+  await syncDemoData(page, server);
+
+  // The large seed's sync may end with its notice twice over the home screen: close what is left.
+  while (await page.locator('ion-alert').isVisible()) {
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.waitForTimeout(500);
+  }
+  await page.getByRole('button', { name: 'Nuovo Ordine' }).click();
+  await page.locator('page-clienti-list ion-item').first().click();
+  const nessuno = page.locator('page-destinatari-list ion-item', { hasText: 'NESSUNO' });
+  const listino = page.locator('page-listino-marca');
+  await Promise.race([nessuno.waitFor(), listino.waitFor()]);
+  if (await nessuno.isVisible()) await nessuno.click(); // a client with destinations asks for one first
+  const tutti = page.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' });
+  await tutti.waitFor();
+  await page.waitForTimeout(500);
+  const before = await heapAfterGc(cdp);
+  await tutti.click();
+  await rowsDrawn(page, 'page-articoli-list ion-item.articolo');
+  const opened = (await heapAfterGc(cdp)) - before;
+  const rows = await page.locator('page-articoli-list ion-item.articolo').count();
+  // A search makes the list's search texts: what it adds, after the narrowed rows are drawn.
+  await page.locator('page-articoli-list ion-searchbar input').fill('a');
+  await page.waitForTimeout(1000);
+  const searched = (await heapAfterGc(cdp)) - before;
+
+  // The yardstick page takes the app's database once the app has let it go.
+  await page.goto(server.url + '/bench-heap.html');
+  await page.waitForFunction(() => 'heapRows' in window);
+  await page.evaluate(() => (window as unknown as { heapRows: { open(): Promise<void> } }).heapRows.open());
+  const base = await heapAfterGc(cdp);
+  const { textLength, count } = await page.evaluate(() =>
+    (window as unknown as { heapRows: { hold(): Promise<{ textLength: number; count: number }> } }).heapRows.hold(),
+  );
+  const held = (await heapAfterGc(cdp)) - base;
+
+  console.log(`\n== chromium, on-disk profile, large seed: "Tutti gli articoli", ${count.toLocaleString('en')} rows`);
+  console.log(`  heap added, price list → rows drawn (${rows} rows in the DOM)   ${MB(opened)}`);
+  console.log(`  the same rows as plain objects in an array              ${MB(held)}`);
+  console.log(`  ratio                                                    ${ratio(opened, held)}`);
+  console.log(
+    `  heap added once a search was typed ("a")                ${MB(searched)}   ratio ${ratio(searched, held)}`,
+  );
+  console.log(`  (their JSON text: ${(textLength / 1e6).toFixed(1)} million characters)`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(site, { recursive: true, force: true });
+}
