@@ -4,10 +4,16 @@ import { loaderProgress } from './loader-progress';
 import { progressPanel } from './progress-panel';
 
 /**
- * What keeps a phone keyboard from changing a code as it is typed. They are set as
- * properties, and `autocorrect`, like `spellcheck`, is a boolean one ("off" would read as on).
+ * What keeps a phone keyboard from changing a code as it is typed. They are set as properties where
+ * the input has one: `autocorrect` is a boolean property in browsers that have it ("off" would read
+ * as on) and a plain attribute "off" in those that do not (a property of false would remove it).
  */
-const CODE_ATTRIBUTES = { autocapitalize: 'off', autocorrect: false, autocomplete: 'off', spellcheck: false };
+const CODE_ATTRIBUTES = {
+  autocapitalize: 'off',
+  autocorrect: typeof HTMLInputElement !== 'undefined' && 'autocorrect' in HTMLInputElement.prototype ? false : 'off',
+  autocomplete: 'off',
+  spellcheck: false,
+};
 
 /** The providers' dialogs as Ionic overlays. */
 export class IonicUi implements Ui {
