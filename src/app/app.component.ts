@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -22,14 +23,19 @@ import { closeOpenMenu, closeTopOverlay } from './back-action';
 import { tellDatabaseStopped } from './database-stopped';
 import { guardUnload, watchHistoryBack } from './history-back';
 import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
+import { WIDE_SCREEN } from './wide-screen';
 
-/** The root: the order menu and the navigation stack that starts with the home screen. */
+/**
+ * The root: the order menu and the navigation stack that starts with the home screen. On a wide
+ * screen the menu, where the screen shown enables it, stays open beside the stack.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   templateUrl: './app.component.html',
   imports: [
     IonApp,
+    IonSplitPane,
     IonMenu,
     IonHeader,
     IonToolbar,
@@ -44,6 +50,7 @@ import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
 })
 export class MyApp {
   protected readonly rootPage = HomePage;
+  protected readonly wideScreen = WIDE_SCREEN;
   protected readonly homeEntry = HOME_ENTRY;
   protected readonly orderEntries = ORDER_ENTRIES;
   private readonly global = inject(GlobalProvider);
