@@ -13,17 +13,18 @@ import { setOrderMenu } from '../shared/order-menu';
 import { ARTICOLI_LIST, type ArticoliOrder } from './articoli-list-settings';
 import { ArticoliOrdineScreen } from './articoli-ordine-screen';
 import { ListToolbars } from '../shared/list-toolbars';
+import { DetailPane } from '../shared/detail-pane/detail-pane';
 
 /**
  * The articles of one brand or category entry, with their pictures and a star
  * on the favourites of the order's client, whose price and discounts they carry.
- * A tap opens the article detail on the row's own record.
+ * A tap opens the article detail on the row's own record: beside the list on a wide screen.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-list',
   templateUrl: './articoli-list.html',
-  styleUrl: './articoli-list.scss',
+  styleUrls: ['../shared/master-detail.scss', './articoli-list.scss'],
   imports: [
     ListToolbars,
     IonHeader,
@@ -35,7 +36,9 @@ import { ListToolbars } from '../shared/list-toolbars';
     ScrollingModule,
     MeasuredRows,
     EmptyState,
+    DetailPane,
   ],
+  host: { '[class.master-detail]': 'wide()' },
 })
 export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implements OnInit {
   /** The entry whose articles are listed. */

@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
@@ -7,18 +7,29 @@ import { CarrelloPage } from '../carrello/carrello';
 import { ListScreen } from '../shared/list-screen';
 import { clienteOrdine, righeCount } from '../shared/order-client';
 import { scansionaArticolo } from '../shared/scanner/scanner';
+import { DetailPane } from '../shared/detail-pane/detail-pane';
+import { wideScreen } from '../../app/wide-screen';
 
 /**
  * The article lists of the order in progress (a brand's articles, the client's favourites): the
  * cart button with the order's line count, refreshed on every appearance, a row that opens the
- * article detail on its own record, and a barcode read that opens its article as a tap on its row.
+ * article detail on its own record (beside the list on a wide screen), and a barcode read that opens
+ * its article as a tap on its row.
  */
 @Directive()
 export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<ArticoloConImmagine, K> {
   private readonly modals = inject(ModalController);
   protected readonly carrelloCount = signal(0);
+  protected readonly wide = wideScreen();
+  protected readonly pane = viewChild(DetailPane);
 
+  /** Back from the cart, whose lines may have changed: an article shown beside the list would hold old ones. */
   ionViewWillEnter(): void {
+    this.pane()?.close();
+    this.contaRighe();
+  }
+
+  protected contaRighe(): void {
     this.carrelloCount.set(righeCount(this.services.global));
   }
 
@@ -29,7 +40,10 @@ export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<
   /** The detail gets the record itself, with the order's lines of the same article. */
   protected articoloTapped(entry: ArticoloConImmagine): void {
     const righeordine = righeOfArticolo(this.services.global.ordine?.righe ?? [], entry.articolo.Codice);
-    void this.open(ArticoloInfoPage, { articolo: entry.articolo, righeordine, omaggio: false });
+    const params = { articolo: entry.articolo, righeordine, omaggio: false };
+    const pane = this.pane();
+    if (pane) void pane.show(async () => ArticoloInfoPage, params, entry.articolo);
+    else void this.open(ArticoloInfoPage, params);
   }
 
   /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */

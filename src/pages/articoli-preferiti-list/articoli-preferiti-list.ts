@@ -11,13 +11,17 @@ import { setOrderMenu } from '../shared/order-menu';
 import { PREFERITI_LIST, type PreferitiListOrder } from './articoli-preferiti-list-settings';
 import { caricaPreferiti } from './carica-preferiti';
 import { ListToolbars } from '../shared/list-toolbars';
+import { DetailPane } from '../shared/detail-pane/detail-pane';
 
-/** The favourite articles of the order's client, with the client's own prices, to reorder them quickly. */
+/**
+ * The favourite articles of the order's client, with the client's own prices, to reorder them quickly;
+ * on a wide screen the tapped one's detail is beside the list.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-preferiti-list',
   templateUrl: './articoli-preferiti-list.html',
-  styleUrl: './articoli-preferiti-list.scss',
+  styleUrls: ['../shared/master-detail.scss', './articoli-preferiti-list.scss'],
   imports: [
     ListToolbars,
     IonHeader,
@@ -28,7 +32,9 @@ import { ListToolbars } from '../shared/list-toolbars';
     ScrollingModule,
     MeasuredRows,
     EmptyState,
+    DetailPane,
   ],
+  host: { '[class.master-detail]': 'wide()' },
 })
 export class ArticoliPreferitiListPage extends ArticoliOrdineScreen<PreferitiListOrder> implements OnInit {
   protected readonly pageTitle = signal('Preferiti');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
@@ -16,19 +16,32 @@ import { CLIENTI_LIST, listinoFilter, type ClientiOptions, type ClientiOrder } f
 import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
 import { logErrore } from '../shared/log-errore';
+import { DetailPane } from '../shared/detail-pane/detail-pane';
+import { wideScreen } from '../../app/wide-screen';
 
 /**
  * Every client in the local database, searchable and sortable. `mode` tells the
  * caller: 1 changes the order's client and goes back, 2 shows the client's
  * details, 3 sets the client of a new order and moves on to its destinations
- * or the price list.
+ * or the price list. On a wide screen mode 2 shows the details beside the list.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-clienti-list',
   templateUrl: './clienti-list.html',
-  styleUrl: './clienti-list.scss',
-  imports: [ListToolbars, IonHeader, IonContent, IonItem, IonLabel, ScrollingModule, MeasuredRows, EmptyState],
+  styleUrls: ['../shared/master-detail.scss', './clienti-list.scss'],
+  imports: [
+    ListToolbars,
+    IonHeader,
+    IonContent,
+    IonItem,
+    IonLabel,
+    ScrollingModule,
+    MeasuredRows,
+    EmptyState,
+    DetailPane,
+  ],
+  host: { '[class.master-detail]': 'beside()' },
 })
 export class ClientiListPage extends ListScreen<Cliente, ClientiOrder> {
   readonly mode = input<number>(2);
@@ -36,6 +49,10 @@ export class ClientiListPage extends ListScreen<Cliente, ClientiOrder> {
   protected readonly pageTitle = signal('Lista Clienti');
   protected readonly list = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
   private readonly listino = signal('');
+  private readonly wide = wideScreen();
+  /** The client's details go beside the list rather than over it. */
+  protected readonly beside = computed(() => this.wide() && this.mode() === 2);
+  protected readonly pane = viewChild(DetailPane);
 
   constructor() {
     super();
@@ -56,6 +73,11 @@ export class ClientiListPage extends ListScreen<Cliente, ClientiOrder> {
     });
   }
 
+  /** Back from a screen the details pushed (an order's viewer): they are worked out again. */
+  ionViewWillEnter(): void {
+    this.pane()?.reenter();
+  }
+
   /** The more-options button: the popover starts on the current options and may hand back new ones. */
   protected async presentPopover(event: Event): Promise<void> {
     const options: ClientiOptions = { order: this.list.listOrder(), listino: this.listino() };
@@ -72,7 +94,10 @@ export class ClientiListPage extends ListScreen<Cliente, ClientiOrder> {
 
   private async mostraCliente(cliente: Cliente): Promise<void> {
     await setOrderMenu(this.menu, false);
-    await this.nav.push(ClienteInfoPage, { item: cliente, mode: 2 });
+    const params = { item: cliente, mode: 2 };
+    const pane = this.pane();
+    if (pane) await pane.show(async () => ClienteInfoPage, params, cliente);
+    else await this.nav.push(ClienteInfoPage, params);
   }
 
   /** Modes 1 and 3: the client becomes the order's; a failure to number the order leaves the screen as it is. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal, viewChild } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
@@ -45,13 +45,15 @@ import { OneAtATime } from '../shared/one-at-a-time';
 import { ordiniVuoti, type OrdiniVuoti } from './ordini-vuoti';
 import { SearchbarLabel } from '../shared/searchbar-label';
 import { logErrore } from '../shared/log-errore';
+import { DetailPane } from '../shared/detail-pane/detail-pane';
+import { wideScreen } from '../../app/wide-screen';
 
-/** Every order stored on the device, newest first: reopen an unsent one, view, delete. */
+/** Every order stored on the device, newest first: reopen an unsent one, view (beside the list on a wide screen), delete. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-ordini-list',
   templateUrl: './ordini-list.html',
-  styleUrl: './ordini-list.scss',
+  styleUrls: ['../shared/master-detail.scss', './ordini-list.scss'],
   imports: [
     SearchbarLabel,
     IonHeader,
@@ -71,7 +73,9 @@ import { logErrore } from '../shared/log-errore';
     ScrollingModule,
     MeasuredRows,
     EmptyState,
+    DetailPane,
   ],
+  host: { '[class.master-detail]': 'wide()' },
 })
 export class OrdiniListPage implements OnInit {
   private readonly services = injectScreenServices();
@@ -91,6 +95,8 @@ export class OrdiniListPage implements OnInit {
   protected readonly totaleText = totaleText;
   /** A flow is running: a second tap meanwhile would open or delete twice. */
   private readonly once = new OneAtATime();
+  protected readonly wide = wideScreen();
+  protected readonly pane = viewChild(DetailPane);
 
   constructor() {
     addIcons({ informationCircle, pencil, repeat, trash });
@@ -163,19 +169,27 @@ export class OrdiniListPage implements OnInit {
 
   protected viewOrdine(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      await this.nav.push(OrdineViewerPage, { item: testata });
+      const pane = this.pane();
+      if (pane) await pane.show(async () => OrdineViewerPage, { item: testata }, testata);
+      else await this.nav.push(OrdineViewerPage, { item: testata });
     });
   }
 
   protected deleteOrdine(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdine(this.services, testata)) await this.initialize();
+      if (await eliminaOrdine(this.services, testata)) await this.reload();
     });
   }
 
   protected deleteAllTapped(): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdiniInviati(this.services)) await this.initialize();
+      if (await eliminaOrdiniInviati(this.services)) await this.reload();
     });
+  }
+
+  /** After a deletion: the rows are read again, and the order beside them may be gone. */
+  private async reload(): Promise<void> {
+    this.pane()?.close();
+    await this.initialize();
   }
 }
