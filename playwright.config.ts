@@ -14,7 +14,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-    viewport: { width: 1024, height: 768 },
+    // a phone: tablets and laptops get layouts of their own, which the files testing them set with their sizes
+    viewport: { width: 412, height: 915 },
     locale: 'it-IT',
     trace: 'off',
   },

@@ -1,6 +1,6 @@
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { axeViolations, screenSettled } from './support/axe';
 import { syncDemoData } from './support/synced-app';
 
 test.use({ testFile: import.meta.url });
@@ -8,33 +8,8 @@ test.use({ testFile: import.meta.url });
 // axe-core is injected as a script of its own: the app's Content-Security-Policy would rightly refuse it
 test.use({ bypassCSP: true });
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The serious and critical violations axe-core finds on the screen shown, by rule and element. */
-async function axeViolations(app: Page): Promise<string[]> {
-  await app.addScriptTag({ path: AXE });
-  return app.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            ctx: unknown,
-          ) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }>;
-        };
-      }
-    ).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
-
 async function expectAccessible(app: Page, screen: string): Promise<void> {
-  // a fading indicator or a screen still sliding away is no part of the screen shown
-  await expect(app.locator('ion-loading, ion-toast')).toHaveCount(0);
-  await expect(app.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(app.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page.ion-animating')).toHaveCount(0);
+  await screenSettled(app);
   expect.soft(await axeViolations(app), screen).toEqual([]);
 }
 

@@ -19,7 +19,7 @@ export async function openBrowser(
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
-    viewport: { width: 1024, height: 768 },
+    viewport: { width: 412, height: 915 }, // a phone, as every test not about the wide layouts
     locale: 'it-IT',
   });
   const page = context.pages()[0] ?? (await context.newPage());
