@@ -21,8 +21,10 @@ export async function breakWorkerAt(page: Page, sql: RegExp, how: 'die' | 'hang'
       const handle = scope.onmessage;
       let broken = false;
       scope.onmessage = (event: MessageEvent) => {
-        const req = event.data as { op: string; sql?: string };
-        broken ||= req.op === 'exec' && pattern.test(req.sql ?? '');
+        const req = event.data as { op: string; sql?: string; steps?: { sql: string }[] };
+        const sqls =
+          req.op === 'exec' ? [req.sql ?? ''] : req.op === 'batch' ? (req.steps ?? []).map((s) => s.sql) : [];
+        broken ||= sqls.some((sql) => pattern.test(sql));
         if (!broken) return handle.call(self, event);
         if (mode === 'die') scope.close();
         return undefined;
@@ -34,7 +36,8 @@ export async function breakWorkerAt(page: Page, sql: RegExp, how: 'die' | 'hang'
 
 /**
  * Counts the worker's writes (statements that change the file, COMMIT included, and staged bulk
- * inserts) from now on; at the `k`-th it stops answering, before running it or just after, and
+ * inserts, each statement of a batch on its own) from now on; at the `k`-th it stops answering,
+ * before running the request that holds it or just after, and
  * `killPointReached` turns true: the moment to kill the browser. k = Infinity only counts.
  */
 export async function armKillPoint(page: Page, k: number, ran: 'before' | 'after'): Promise<void> {
@@ -59,12 +62,24 @@ export async function armKillPoint(page: Page, k: number, ran: 'before' | 'after
       scope.postMessage = (m: unknown) => {
         if (!stopped) post(m);
       };
-      const isWrite = (req: { op: string; sql?: string }) =>
-        req.op === 'insertStaged' ||
-        (req.op === 'exec' && /^\s*(INSERT|UPDATE|DELETE|REPLACE|COMMIT)\b/i.test(req.sql ?? ''));
+      const isWriteSql = (sql: string | undefined) => /^\s*(INSERT|UPDATE|DELETE|REPLACE|COMMIT)\b/i.test(sql ?? '');
+      // A batch counts each write it holds; the k-th falling inside one stops the whole batch there.
+      const writesIn = (req: { op: string; sql?: string; steps?: { sql: string }[] }) =>
+        req.op === 'insertStaged'
+          ? 1
+          : req.op === 'exec'
+            ? Number(isWriteSql(req.sql))
+            : req.op === 'batch'
+              ? (req.steps ?? []).filter((step) => isWriteSql(step.sql)).length
+              : 0;
       scope.onmessage = (event: MessageEvent) => {
         if (stopped) return undefined;
-        if (!isWrite(event.data) || ++scope.writes !== k) return handle.call(self, event);
+        const n = writesIn(event.data);
+        if (n === 0 || scope.writes + n < k) {
+          scope.writes += n;
+          return handle.call(self, event);
+        }
+        scope.writes = k;
         stopped = true;
         if (ran === 'before') {
           scope.killPointReached = true;
