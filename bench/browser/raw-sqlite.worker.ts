@@ -29,12 +29,29 @@ const MAX_VARS = 32_766;
 let binder: RowBinder | undefined;
 let ready: Promise<{ sqlite3: Sqlite3; db: InstanceType<Sqlite3['oo1']['DB']> }> | undefined;
 
+/**
+ * Its own database with the app's schema, or, when the worker's address names `pool` and `file`,
+ * an existing database of that pool (the app's own, once the app has let it go: retried meanwhile).
+ */
 async function open() {
   const init = sqlite3InitModule as unknown as (settings: object) => Promise<Sqlite3>;
   const sqlite3 = await init({
     locateFile: (f: string) => new URL(f, self.location.origin + '/').href,
     print: () => undefined,
   });
+  const named = new URLSearchParams(self.location.search);
+  const file = named.get('file');
+  if (file) {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({ name: named.get('pool') ?? 'quillaro' });
+        return { sqlite3, db: new pool.OpfsSAHPoolDb('/' + file) };
+      } catch (err) {
+        if (attempt > 20) throw err;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
+  }
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro-raw' });
   const db = new pool.OpfsSAHPoolDb('/raw.db');
   for (const sql of [..._dbUpdates, ...SQL_INDEXES]) db.exec(sql); // the app's schema and lookup indexes

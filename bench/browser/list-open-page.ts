@@ -1,0 +1,111 @@
+/**
+ * The yardstick of opening "Tutti gli articoli", in a page of the app's origin made from the app's
+ * own index.html with its scripts left out (the same styles, nothing of Angular):
+ * - the bare read: the same SELECT in a raw worker on the app's database, as rows through the
+ *   engine's row API and as SQLite's one JSON text parsed;
+ * - the paint floor: the first screen's rows, with the texts and pictures the app drew, put as
+ *   Ionic items (the same elements, mode and row styles) into the blank page, to a frame painted.
+ */
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { JSON_READS, SQL } from '../../src/providers/db/master-data';
+import { raw, rawOn } from './raw-engine';
+
+/** A row as the app drew it. */
+export interface DrawnRow {
+  codice: string;
+  nome: string;
+  img: string;
+  preferito: boolean;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Rounds of both bare reads on the app's database; per round the faster, then the median. */
+async function bareRead(rounds: number): Promise<{ ms: number; rowsApi: number; json: number; rows: number }> {
+  rawOn('quillaro', 'velmorra.db');
+  const best: number[] = [];
+  const api: number[] = [];
+  const text: number[] = [];
+  let rows = 0;
+  for (let i = 0; i <= rounds; i++) {
+    const a = await raw<{ ms: number; rows: number }>({ op: 'select', sql: SQL.articoliWithImg, params: [] });
+    const j = await raw<{ ms: number; rows: number }>({
+      op: 'select',
+      sql: JSON_READS.articoliWithImg.sql,
+      params: [],
+      parse: true,
+    });
+    if (i === 0) continue; // warm-up: the engine loaded, the file opened
+    api.push(a.ms);
+    text.push(j.ms);
+    best.push(Math.min(a.ms, j.ms));
+    rows = a.rows;
+  }
+  return { ms: median(best), rowsApi: median(api), json: median(text), rows };
+}
+
+const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+
+/** The rows' markup as the article list renders it. */
+function markup(rows: readonly DrawnRow[]): string {
+  return rows
+    .map(
+      (r) =>
+        `<ion-item class="articolo" button detail="false" lines="full">` +
+        `<ion-thumbnail slot="start"><img src="${escape(r.img)}" alt="" /></ion-thumbnail>` +
+        `<ion-label><p class="codice">${escape(r.codice)}</p><h2 class="nome">${escape(r.nome)}</h2></ion-label>` +
+        (r.preferito ? '<ion-icon slot="end" name="star" color="warning" class="preferito"></ion-icon>' : '') +
+        `</ion-item>`,
+    )
+    .join('');
+}
+
+const STYLE = `
+  .floor { position: fixed; inset: 56px 0 0 0; overflow: hidden; }
+  .floor ion-item { --min-height: 72px; }
+  .floor ion-thumbnail { --size: 56px; }
+  .floor .nome { font-size: 1.1em; white-space: normal; overflow-wrap: break-word; }
+`;
+
+const nextFrame = () => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted)));
+
+/**
+ * The rows put into the page, their Ionic elements rendered and a frame painted after them: the
+ * median of `rounds` (after one warm-up, as the app's elements are defined and warm by then too).
+ */
+async function paintFloor(rows: readonly DrawnRow[], rounds: number): Promise<number> {
+  initialize({ mode: 'md' });
+  addIcons({ star });
+  defineItem();
+  defineLabel();
+  defineThumbnail();
+  defineIcon();
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  document.head.append(style);
+  const times: number[] = [];
+  for (let i = 0; i <= rounds; i++) {
+    const box = document.createElement('div');
+    box.className = 'floor';
+    await nextFrame();
+    const t0 = performance.now();
+    box.innerHTML = markup(rows);
+    document.body.append(box);
+    const items = [...box.querySelectorAll('ion-item')];
+    while (!items.every((el) => el.classList.contains('hydrated') && el.getBoundingClientRect().height > 0)) {
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await nextFrame();
+    if (i > 0) times.push(performance.now() - t0);
+    box.remove();
+  }
+  return median(times);
+}
+
+Object.assign(window, { listOpen: { bareRead, paintFloor } });
