@@ -58,6 +58,7 @@ async function siteWithYardstick(): Promise<string> {
 /** Times of one opening, from the tap, in ms; `loader` whether "Caricamento Articoli..." showed. */
 interface Opening {
   drawn: number;
+  asked: number;
   answer: number;
   inDom: number;
   transitionEnd: number;
@@ -74,6 +75,7 @@ interface Opening {
 const IN_PAGE = `async () => {
   const button = [...document.querySelectorAll('page-listino-marca ion-button.marca')].find((b) => b.textContent.includes('Tutti gli articoli'));
   window.__answers = [];
+  window.__asked = [];
   const t0 = performance.now();
   button.click();
   const at = {};
@@ -109,6 +111,7 @@ const IN_PAGE = `async () => {
   return {
     drawn: at.drawn,
     answer: (window.__answers[0] ?? NaN) - t0,
+    asked: (window.__asked[0] ?? NaN) - t0,
     inDom: at.inDom,
     transitionEnd: at.transitionEnd,
     loader,
@@ -121,6 +124,7 @@ const IN_PAGE = `async () => {
 const WATCH_WORKERS = `(() => {
   const Base = window.Worker;
   window.__answers = [];
+  window.__asked = [];
   window.Worker = class extends Base {
     constructor(...args) {
       super(...args);
@@ -129,6 +133,11 @@ const WATCH_WORKERS = `(() => {
         const text = rows && rows[0] && rows[0][0];
         if (typeof text === 'string' && text.length > 1e6) window.__answers.push(performance.now());
       });
+    }
+    postMessage(message, ...rest) {
+      const sql = message && message.sql;
+      if (typeof sql === 'string' && sql.includes('json_group_array') && sql.includes('FROM articolo')) window.__asked.push(performance.now());
+      return super.postMessage(message, ...rest);
     }
   };
 })()`;
@@ -161,7 +170,7 @@ async function toPriceList(page: Page): Promise<void> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const medianOf = (runs: Opening[], key: 'drawn' | 'answer' | 'inDom' | 'transitionEnd') =>
+const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'transitionEnd') =>
   median(runs.map((r) => r[key]));
 
 const site = await siteWithYardstick();
@@ -208,6 +217,7 @@ try {
   console.log(
     `  app, tap → first rows drawn              ${ms(app)}   (fastest ${ms(Math.min(...runs.map((r) => r.drawn))).trim()})`,
   );
+  console.log(`    the read asked of the database worker     ${ms(medianOf(runs, 'asked'))}`);
   console.log(`    the worker's answer arrived           ${ms(medianOf(runs, 'answer'))}`);
   console.log(
     `    rows in the page                      ${ms(medianOf(runs, 'inDom'))}   (${shown.inDomCount} rows in the DOM)`,

@@ -33,6 +33,23 @@ describe('readUnderLoader', () => {
     expect(readLoaders(app)).toMatchObject([{ presented: true, dismissed: true }]);
   });
 
+  it('gives the rows without waiting for the indicator to finish leaving', async () => {
+    const app = makeNodeApp();
+    const leaving = { presented: false, dismissCalled: false };
+    app.tools.getLoader = () => ({
+      present: async () => void (leaving.presented = true),
+      setText: () => undefined,
+      setProgress: () => undefined,
+      dismiss: () => {
+        leaving.dismissCalled = true;
+        return new Promise<void>(() => undefined); // an animation that never ends
+      },
+    });
+    const read = () => new Promise<number[]>((resolve) => setTimeout(() => resolve([4]), 60));
+    expect(await readUnderLoader(app, 'Caricamento Clienti...', read, failure, 10)).toEqual([4]);
+    expect(leaving).toEqual({ presented: true, dismissCalled: true });
+  });
+
   it.each([
     ['a database error', { level: 1, message: 'no such table: cliente' }, 'no such table: cliente'],
     ['a failure with no detail', undefined, 'Errore caricamento clienti'],

@@ -24,7 +24,7 @@ export const LOADER_DELAY_MS = 150;
 /**
  * Reads what a list screen shows. The read starts at once, while the screen's page transition
  * runs; the loading indicator, with its text, shows only when the read is still running after a
- * short delay, and is dismissed either way. A failure is logged and told in an alert, and gives
+ * short delay, and is dismissed either way (on success without waiting for its leaving animation). A failure is logged and told in an alert, and gives
  * undefined, so the screen keeps the list it had.
  */
 export async function readUnderLoader<T>(
@@ -48,7 +48,8 @@ export async function readUnderLoader<T>(
   };
   try {
     const result = await reading;
-    await hide();
+    // The rows go to the screen at once: the indicator's own leaving animation does not hold them back.
+    void hide();
     return result;
   } catch (err) {
     await hide();

@@ -273,12 +273,14 @@ function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<Artic
  */
 export function getArticoliOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   return operation(ctx, 'getArticoliOfMarcaWithImg', async () => {
-    const entries = await readArticoliWithImg(ctx, idCategoria);
     const codiceCliente = ctx.global.ordine?.testata?.cliente?.codice;
-    const preferiti = new Map<string, Articolo>();
-    if (codiceCliente !== undefined) {
-      for (const p of await ctx.db.getPreferitiOfCliente(codiceCliente)) preferiti.set(p.Codice, p);
-    }
+    // Both asked at once, the small one first: no second trip to the database after the large read.
+    const reads = Promise.all([
+      codiceCliente === undefined ? [] : ctx.db.getPreferitiOfCliente(codiceCliente),
+      readArticoliWithImg(ctx, idCategoria),
+    ]);
+    const [ofCliente, entries] = await reads;
+    const preferiti = new Map(ofCliente.map((p) => [p.Codice, p]));
     for (const entry of entries) {
       const p = preferiti.get(entry.articolo.Codice);
       if (p) {
