@@ -13,10 +13,18 @@ export class MeasuredRows {
   private readonly viewport = inject(CdkVirtualScrollViewport);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private size = 0;
+  /**
+   * Whether rows beyond the view are rendered. A list whose rows are still to come renders only
+   * those in view at first, so its first screen is drawn sooner; the buffer follows the frame after.
+   */
+  private buffered = false;
+  private widening = false;
 
   constructor() {
     const destroy = inject(DestroyRef);
     afterNextRender(() => {
+      if (this.rows().length === 0) this.fixed._scrollStrategy.updateItemAndBufferSize(this.fixed.itemSize, 0, 0);
+      else this.buffered = true;
       const observer = new ResizeObserver(() => this.measure());
       observer.observe(this.host);
       const wrapper = this.host.querySelector('.cdk-virtual-scroll-content-wrapper');
@@ -29,19 +37,36 @@ export class MeasuredRows {
     });
   }
 
+  private rows(): HTMLElement[] {
+    return Array.from(this.host.querySelectorAll<HTMLElement>('.cdk-virtual-scroll-content-wrapper > *'));
+  }
+
   /** Lets the rows take their natural height over the base, then sets them all to the tallest. */
   private measure(): void {
     const base = this.fixed.itemSize;
-    const rows = Array.from(this.host.querySelectorAll<HTMLElement>('.cdk-virtual-scroll-content-wrapper > *'));
+    const rows = this.rows();
     if (rows.length === 0) return;
     this.host.style.setProperty('--row-size', `${base}px`);
     const tallest = Math.ceil(Math.max(base, ...rows.map((r) => r.getBoundingClientRect().height)));
     this.host.style.setProperty('--row-size', `${tallest}px`);
-    if (tallest === this.size) return;
-    this.size = tallest;
-    const scale = tallest / base;
+    if (tallest !== this.size) this.resize(tallest);
+    if (!this.buffered && !this.widening) {
+      this.widening = true;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.buffered = true;
+          this.resize(this.size);
+        }),
+      );
+    }
+  }
+
+  /** Rows of `size`, the buffers scaled with them (none before the first rows are painted). */
+  private resize(size: number): void {
+    this.size = size;
+    const scale = this.buffered ? size / this.fixed.itemSize : 0;
     this.fixed._scrollStrategy.updateItemAndBufferSize(
-      tallest,
+      size,
       this.fixed.minBufferPx * scale,
       this.fixed.maxBufferPx * scale,
     );
