@@ -293,6 +293,47 @@ describe('statements', () => {
     expect(await app.db.getSetting('a')).toBe('kept');
   });
 
+  it('sends a transaction’s BEGIN with its first statement, and nothing for a transaction that ran none', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    const exchanges: string[][] = [];
+    const realOpen = app.engine.open.bind(app.engine);
+    app.engine.open = async (name) => {
+      const conn = await realOpen(name);
+      const execute = conn.execute.bind(conn);
+      const batch = conn.executeBatch!.bind(conn);
+      const verb = (sql: string) => sql.split(' ')[0];
+      let inBatch = false; // the Node engine's batch runs its steps through execute
+      conn.execute = (sql, params) => {
+        if (!inBatch) exchanges.push([verb(sql)]);
+        return execute(sql, params);
+      };
+      conn.executeBatch = async (steps) => {
+        exchanges.push(steps.map((s) => verb(s.sql)));
+        inBatch = true;
+        try {
+          return await batch(steps);
+        } finally {
+          inBatch = false;
+        }
+      };
+      return conn;
+    };
+    await app.db.transaction(async (db) => {
+      await db.setSetting('a', 1);
+      await db.getSetting('a');
+    });
+    await app.db.transaction(async () => undefined);
+    await expect(
+      app.db.transaction(async (db) => {
+        await db.setSetting('b', 1);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(exchanges).toEqual([['BEGIN', 'INSERT'], ['SELECT'], ['COMMIT'], ['BEGIN', 'INSERT'], ['ROLLBACK']]);
+    expect(await app.db.getSetting('b')).toBeUndefined();
+  });
+
   // An engine that runs a batch itself, and one that leaves it to the provider's statement-by-statement loop.
   it.each([
     ['in one exchange', false],

@@ -37,6 +37,7 @@ import {
   SQL_TABLE_COLUMNS,
 } from './db/schema';
 import { UnitQueue } from './db/unit-queue';
+import { deferBegin } from './db/deferred-begin';
 import { insertRows, TableInsert, type InsertForm } from './db/bulk-insert';
 import { INSERT_COLUMNS } from './tools/row-mapping';
 import { stagedInsertSql, tableRows, type StagedTarget } from './tools/table-rows';
@@ -247,14 +248,18 @@ export class DbProvider {
     if (scope) return this.savepoint(scope, work);
     return this.queue.run(() =>
       this.withConnection(async (conn) => {
-        const view = this.viewOn({ conn, savepoints: 0 });
-        await this.control(conn, 'BEGIN');
+        // Where the engine runs batches the BEGIN travels with the unit's first statement.
+        const deferred = deferBegin(conn);
+        const unitConn = deferred?.conn ?? conn;
+        const open = () => deferred?.begun() ?? true;
+        if (!deferred) await this.control(conn, 'BEGIN');
+        const view = this.viewOn({ conn: unitConn, savepoints: 0 });
         try {
           const result = await work(view);
-          await this.control(conn, 'COMMIT');
+          if (open()) await this.control(unitConn, 'COMMIT');
           return result;
         } catch (err) {
-          await this.control(conn, 'ROLLBACK').catch(() => undefined);
+          if (open()) await this.control(unitConn, 'ROLLBACK').catch(() => undefined);
           throw err;
         }
       }),
