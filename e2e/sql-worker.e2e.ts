@@ -55,16 +55,18 @@ test('closing a handle rolls back the transaction it left open, as closing a con
 test('a batch runs its statements in order in one exchange and stops at the first that fails', async ({ page }) => {
   const seen = await page.evaluate(async () => {
     const conn = await engine.open('batch.db');
+    const batch = conn.executeBatch?.bind(conn);
+    if (!batch) throw new Error('the worker engine runs batches');
     await conn.execute('CREATE TABLE IF NOT EXISTS t (n INTEGER)', []);
     await conn.execute('DELETE FROM t', []);
     const step = (sql: string, params: (string | number)[] = []) => ({ sql, params });
-    const results = await conn.executeBatch!([
+    const results = await batch([
       step('INSERT INTO t VALUES (?)', [1]),
       step('INSERT INTO t VALUES (?)', [2]),
       step('SELECT n FROM t ORDER BY n'),
     ]);
     const failure = await failureOf(
-      conn.executeBatch!([
+      batch([
         step('INSERT INTO t VALUES (3)'),
         step('INSERT INTO nowhere VALUES (1)'),
         step('INSERT INTO t VALUES (4)'),

@@ -301,7 +301,8 @@ describe('statements', () => {
     app.engine.open = async (name) => {
       const conn = await realOpen(name);
       const execute = conn.execute.bind(conn);
-      const batch = conn.executeBatch!.bind(conn);
+      const batch = conn.executeBatch?.bind(conn);
+      if (!batch) throw new Error('the Node engine runs batches');
       const verb = (sql: string) => sql.split(' ')[0];
       let inBatch = false; // the Node engine's batch runs its steps through execute
       conn.execute = (sql, params) => {
