@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { layoutProblems } from './support/layout-checks';
+import { apriDalMenu } from './support/order-steps';
 import { addArticolo, addMarca } from './support/shape-articoli';
 import { addCliente, addDestinatario } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
@@ -45,9 +46,12 @@ test.beforeAll(({ server }) => {
 
 /** The screen's boxes: nothing cut, nothing overlapping, no control under 48 px. */
 async function expectTidy(app: Page, screen: string): Promise<void> {
+  // measured once the screen stands still: no indicator over it, no page sliding in
+  await expect(app.locator('ion-loading')).toHaveCount(0);
+  await expect(app.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page.ion-animating')).toHaveCount(0);
   await app.waitForTimeout(150); // rows measured after their first render
   const problems = await layoutProblems(app);
-  expect.soft(problems, screen).toEqual({ cut: [], overlap: [], small: [] });
+  expect.soft(problems, screen).toEqual({ cut: [], overlap: [], small: [], fixed: [] });
 }
 
 async function back(app: Page, from: string): Promise<void> {
@@ -74,7 +78,32 @@ for (const size of SIZES) {
     await app.getByRole('button', { name: 'Clienti', exact: true }).click();
     await expect(app.locator('page-clienti-list ion-item').first()).toBeVisible();
     await expectTidy(app, 'clienti-list');
+    await app.locator('page-clienti-list ion-searchbar input').fill('t0001');
+    await app.locator('page-clienti-list ion-item', { hasText: 'T0001' }).click();
+    await expect(app.locator('page-cliente-info ion-title')).toBeVisible();
+    await expectTidy(app, 'cliente-info');
+    await back(app, 'page-cliente-info');
     await back(app, 'page-clienti-list');
+
+    await app.getByRole('button', { name: 'Lista Ordini' }).click();
+    await expect(app.locator('page-ordini-list .empty-state')).toBeVisible();
+    await expectTidy(app, 'ordini-list with no order');
+    await back(app, 'page-ordini-list');
+
+    await app.getByRole('button', { name: 'Catalogo' }).click();
+    await app
+      .locator('page-catalogo-marca ion-button.marca', { hasText: 'Specialità Gastronomiche Regionali' })
+      .click();
+    const catalogoArticoli = app.locator('page-catalogo-articoli-list');
+    await expect(catalogoArticoli.locator('ion-item').first()).toBeVisible();
+    await expectTidy(app, 'catalogo-articoli-list');
+    await catalogoArticoli.locator('ion-item', { hasText: 'TL00001' }).click();
+    await expect(app.locator('page-catalogo-articolo-info ion-title')).toBeVisible();
+    await expectTidy(app, 'catalogo-articolo-info');
+    await back(app, 'page-catalogo-articolo-info');
+    await back(app, 'page-catalogo-articoli-list');
+    await expectTidy(app, 'catalogo-marca');
+    await back(app, 'page-catalogo-marca');
 
     await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
     await app.locator('page-clienti-list ion-searchbar input').fill('t0001');
@@ -104,6 +133,13 @@ for (const size of SIZES) {
     await cart.locator('.salva').click();
     await expect(app.locator('page-riepilogo ion-title')).toHaveText('Riepilogo');
     await expectTidy(app, 'riepilogo');
+    await apriDalMenu(app, 'Destinatario');
+    await expect(app.locator('page-destinatario-info ion-title')).toBeVisible();
+    await expectTidy(app, 'destinatario-info');
+    await apriDalMenu(app, 'Preferiti');
+    await expect(app.locator('page-articoli-preferiti-list .empty-state')).toBeVisible();
+    await expectTidy(app, 'articoli-preferiti-list with no favourite');
+    await apriDalMenu(app, 'Riepilogo');
     await app.locator('page-riepilogo').getByRole('button', { name: 'Salva' }).click();
     await expect(app.locator('ion-alert')).toContainText('Data Consegna Ordine');
     await expectTidy(app, 'riepilogo: the date alert');
@@ -113,6 +149,10 @@ for (const size of SIZES) {
     await app.getByRole('button', { name: 'Lista Ordini' }).click();
     await expect(app.locator('page-ordini-list ion-item.ordine')).toHaveCount(1);
     await expectTidy(app, 'ordini-list');
+    await app.locator('page-ordini-list ion-button.info').click();
+    await expect(app.locator('page-ordine-viewer ion-title')).toBeVisible();
+    await expectTidy(app, 'ordine-viewer');
+    await back(app, 'page-ordine-viewer');
     await back(app, 'page-ordini-list');
 
     await app.getByRole('button', { name: 'Sincronizza', exact: true }).click();

@@ -8,17 +8,21 @@ export interface LayoutProblems {
   overlap: string[];
   /** Controls smaller than 48 × 48 px. */
   small: string[];
+  /** Text set in a fixed size that does not grow with the text size the agent chose. */
+  fixed: string[];
 }
 
 /**
  * Measures the boxes of the screen on top (the page not hidden by the navigation stack, and any overlay
  * open above it): every piece of text must lie within the screen's width and within the row or button
- * holding it, no two texts may overlap, and every control must be at least 48 px wide and tall.
+ * holding it, no two texts may overlap, and every control must be at least 48 px wide and tall. A text
+ * smaller than 60 % of the root font size was set in pixels: with a larger text size it stays small.
  * Element boxes, not pixels: the test stays true across fonts and anti-aliasing.
  */
 export function layoutProblems(page: Page): Promise<LayoutProblems> {
   return page.evaluate(() => {
     const TARGET = 48 - 0.5;
+    const MIN_TEXT = 0.6 * parseFloat(getComputedStyle(document.documentElement).fontSize);
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
     const pages = Array.from(document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)'));
@@ -49,6 +53,14 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
       if (!content) return true;
       const c = content.getBoundingClientRect();
       return r.top >= c.top - 1 && r.bottom <= c.bottom + 1;
+    };
+    const inToolbar = (el: Element): boolean => {
+      for (let at: Element | null = el; at;) {
+        if (at.closest('ion-toolbar')) return true;
+        const root = at.getRootNode();
+        at = root instanceof ShadowRoot ? root.host : null;
+      }
+      return false;
     };
     // a placeholder longer than its field is cut ("Cerca" shown as "C")
     const measure = document.createElement('canvas').getContext('2d')!;
@@ -121,6 +133,10 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
         const r = el.getBoundingClientRect();
         return `${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`;
       });
-    return { cut, overlap, small };
+    // Ionic caps the texts of its toolbars on purpose, so a header leaves the screen to the content
+    const fixed = texts
+      .filter((el) => !inToolbar(el) && parseFloat(getComputedStyle(el).fontSize) < MIN_TEXT)
+      .map((el) => `${name(el)} ${getComputedStyle(el).fontSize}`);
+    return { cut, overlap, small, fixed };
   });
 }

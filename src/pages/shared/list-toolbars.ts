@@ -71,12 +71,13 @@ import { SearchbarLabel } from './searchbar-label';
     :host {
       display: contents;
     }
-    /* over the icon's corner, so the icon keeps its full size */
+    /* over the icon's corner, so the icon keeps its full size; it grows with the text size as far as
+       the toolbar's own texts do */
     .carrello ion-badge {
       position: absolute;
       top: 0;
       right: 0;
-      font-size: 10px;
+      font-size: clamp(10px, 0.625rem, 15px);
     }
   `,
   imports: [
