@@ -4,9 +4,17 @@ import { expect } from './fixtures';
 /** Opens an entry of the order menu from the screen shown. */
 export async function apriDalMenu(page: Page, voce: string): Promise<void> {
   const menu = page.locator('ion-menu[menu-id="menu_ordine"]');
-  await page.locator('ion-menu-button:visible').first().click();
+  const button = page.locator('ion-menu-button:visible').first();
+  const entry = menu.locator('ion-item', { hasText: voce });
+  // from 992 px wide the menu stays open beside the screens, with no button to open it
+  await expect(button.or(entry.filter({ visible: true })).first()).toBeVisible();
+  if (await entry.isVisible()) {
+    await entry.click();
+    return;
+  }
+  await button.click();
   await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: voce }).click();
+  await entry.click();
   // the entry's screen is shown once the menu has closed over it
   await expect(menu).not.toHaveClass(/show-menu/);
 }
