@@ -43,6 +43,8 @@ import { DetailPane } from '../shared/detail-pane/detail-pane';
 export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implements OnInit {
   /** The entry whose articles are listed. */
   readonly marca = input.required<Marca>();
+  /** The read of the entry's articles when the tap that opened the screen started it. */
+  readonly lettura = input<Promise<readonly ArticoloConImmagine[]>>();
   protected readonly pageTitle = computed(() => this.marca().Name);
   protected readonly list = new ListView<ArticoloConImmagine, ArticoliOrder>(ARTICOLI_LIST, 'Codice');
 
@@ -64,7 +66,7 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
 
   /** Reads the entry's articles once; the first display is sorted by code. */
   private async initializeItems(): Promise<void> {
-    const read = () => this.services.db.getArticoliOfMarcaWithImg(this.marca().ID_cat);
+    const read = () => this.lettura() ?? this.services.db.getArticoliOfMarcaWithImg(this.marca().ID_cat);
     const failure = {
       title: 'Errore caricamento articoli',
       message: 'Errore caricamento articoli',

@@ -35,5 +35,6 @@ export const LISTINO: BrandFamily = {
   title: 'Listino',
   requireCliente: true,
   articoli: ArticoliListPage,
+  leggiArticoli: (db, marca) => db.getArticoliOfMarcaWithImg(marca.ID_cat),
   carrello: CarrelloPage,
 };

@@ -3,6 +3,7 @@ import { IonNav, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { Marca } from '../../providers/app.model';
+import type { ArticoloConImmagine, DbProvider } from '../../providers/db-provider';
 import { apriMarcaLiv1 } from './brand-levels';
 import { requireCliente, righeCount } from './order-client';
 import { setOrderMenu } from './order-menu';
@@ -17,8 +18,10 @@ export interface BrandFamily {
   title: string;
   /** Whether a tap on an entry needs the order in progress to have a client. */
   requireCliente: boolean;
-  /** The article list an entry with no children opens. */
+  /** The article list an entry with no children opens; it takes `marca` and the read started for it, `lettura`. */
   articoli: Type<unknown>;
+  /** An entry's articles, read from the tap on: the list's screen is built meanwhile. */
+  leggiArticoli(db: DbProvider, marca: Marca): Promise<readonly ArticoloConImmagine[]>;
   /** The cart the toolbar's badge opens; absent where the screens show no cart. */
   carrello?: Type<unknown>;
 }
@@ -103,7 +106,9 @@ export abstract class BrandScreen implements OnInit {
   }
 
   private async apriArticoli(marca: Marca): Promise<void> {
-    await this.nav.push(this.family.articoli, { marca });
+    const lettura = this.family.leggiArticoli(this.services.db, marca);
+    lettura.catch(() => undefined); // the list tells a failure once it waits for the read
+    await this.nav.push(this.family.articoli, { marca, lettura });
   }
 
   protected carrelloTapped(): void {

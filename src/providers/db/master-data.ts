@@ -274,12 +274,11 @@ function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<Artic
 export function getArticoliOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   return operation(ctx, 'getArticoliOfMarcaWithImg', async () => {
     const codiceCliente = ctx.global.ordine?.testata?.cliente?.codice;
-    // Both asked at once, the small one first: no second trip to the database after the large read.
-    const reads = Promise.all([
-      codiceCliente === undefined ? [] : ctx.db.getPreferitiOfCliente(codiceCliente),
+    // Both asked at once, the large read first: the favourites follow it at once, not after its records are made.
+    const [entries, ofCliente] = await Promise.all([
       readArticoliWithImg(ctx, idCategoria),
+      codiceCliente === undefined ? [] : ctx.db.getPreferitiOfCliente(codiceCliente),
     ]);
-    const [ofCliente, entries] = await reads;
     const preferiti = new Map(ofCliente.map((p) => [p.Codice, p]));
     for (const entry of entries) {
       const p = preferiti.get(entry.articolo.Codice);

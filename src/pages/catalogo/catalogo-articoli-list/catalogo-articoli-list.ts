@@ -38,6 +38,8 @@ import { CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder } from './catalogo-a
 export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, CatalogoArticoliOrder> implements OnInit {
   /** The brand entry whose articles are listed. */
   readonly marca = input.required<Marca>();
+  /** The read of the entry's articles when the tap that opened the screen started it. */
+  readonly lettura = input<Promise<readonly ArticoloConImmagine[]>>();
   private readonly modals = inject(ModalController);
   protected readonly pageTitle = computed(() => this.marca().Name);
   protected readonly list = new ListView<ArticoloConImmagine, CatalogoArticoliOrder>(CATALOGO_ARTICOLI_LIST, 'Codice');
@@ -56,7 +58,7 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   /** Reads the entry's articles once, sorted by the current key. */
   private async initializeItems(): Promise<void> {
     // the agent is told of a failure, so an unreadable list is not taken for an empty brand
-    const read = () => this.services.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat);
+    const read = () => this.lettura() ?? this.services.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat);
     const failure = {
       title: 'Errore caricamento articoli',
       message: 'Errore caricamento articoli',

@@ -6,4 +6,5 @@ export const CATALOGO: BrandFamily = {
   title: 'Catalogo',
   requireCliente: false,
   articoli: CatalogoArticoliListPage,
+  leggiArticoli: (db, marca) => db.getArticoliCatalogoOfMarcaWithImg(marca.ID_cat),
 };
