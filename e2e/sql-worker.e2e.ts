@@ -52,6 +52,28 @@ test('closing a handle rolls back the transaction it left open, as closing a con
   expect(rows).toEqual([{ n: 0 }]);
 });
 
+test('a handle’s statements go out behind its open; an open that fails fails them with its own error', async ({
+  page,
+}) => {
+  await page.evaluate(async () => (await engine.open('first.db')).close()); // the worker is running
+  const worker = page.workers()[0];
+  await worker.evaluate(() => {
+    const scope = self as unknown as { onmessage: (e: MessageEvent) => unknown; postMessage(m: unknown): void };
+    const handle = scope.onmessage;
+    scope.onmessage = (event: MessageEvent) => {
+      const req = event.data as { id: number; op: string };
+      if (req.op !== 'open') return handle.call(self, event);
+      scope.postMessage({ id: req.id, ok: false, error: { name: 'Error', message: 'apertura rifiutata' } });
+      return undefined;
+    };
+  });
+  const seen = await page.evaluate(async () => {
+    const conn = await engine.open('refused.db');
+    return [await failureOf(conn.execute('SELECT 1', [])), await failureOf(conn.close())].map((f) => f?.['message']);
+  });
+  expect(seen).toEqual(['apertura rifiutata', 'apertura rifiutata']);
+});
+
 test('a batch runs its statements in order in one exchange and stops at the first that fails', async ({ page }) => {
   const seen = await page.evaluate(async () => {
     const conn = await engine.open('batch.db');

@@ -2,7 +2,7 @@
 import type { SqlStep, SqlValue } from '../ports';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; file: string }
+  | { id: number; op: 'open'; file: string; conn: number }
   | { id: number; op: 'exec'; conn: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'batch'; conn: number; steps: readonly SqlStep[] }
   | { id: number; op: 'close'; conn: number }

@@ -25,7 +25,6 @@ let pool: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
 /** Open handles → the file they name; the files' connections, opened once. */
 const handles = new Map<number, string>();
 const databases = new Map<string, Db>();
-let nextConn = 1;
 /** Rows of downloaded table answers, parsed here and kept until they are written. */
 const staged = new Map<number, SqlValue[][]>();
 let nextStage = 1;
@@ -60,9 +59,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open': {
       if (!databases.has(req.file)) databases.set(req.file, new vfs.OpfsSAHPoolDb('/' + req.file));
-      const id = nextConn++;
-      handles.set(id, req.file);
-      return id;
+      handles.set(req.conn, req.file);
+      return req.conn;
     }
     case 'exec':
       return execOne(sqlite3, connectionOf(req.conn), req.sql, req.params);

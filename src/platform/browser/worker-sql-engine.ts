@@ -36,6 +36,7 @@ export class WorkerSqlEngine implements SqlEngine {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private nextConn = 1;
   private stoppedWith: { name: string; message: string } | undefined;
   private readonly stopListeners: ((message: string) => void)[] = [];
   private readonly watch: WorkerWatch;
@@ -54,17 +55,29 @@ export class WorkerSqlEngine implements SqlEngine {
     this.stopListeners.push(listener);
   }
 
+  /**
+   * The handle is named here and its first statement goes out right behind the open, without
+   * waiting for the open's answer (the worker takes requests in order): a unit's read starts while
+   * the page is still busy. A failed open fails every call on the handle with the open's error.
+   */
   async open(fileName: string): Promise<SqlConnection> {
-    const conn = (await this.call({ op: 'open', file: fileName })) as number;
+    const conn = this.nextConn++;
+    const opened = this.call({ op: 'open', file: fileName, conn });
+    opened.catch(() => undefined); // observed by every call below
+    const after = async <T>(call: Promise<unknown>): Promise<T> => {
+      call.catch(() => undefined); // the open's failure comes first when both fail
+      await opened;
+      return (await call) as T;
+    };
     return {
       execute: async (sql: string, params: readonly SqlValue[]) =>
-        toResult((await this.call({ op: 'exec', conn, sql, params: [...params] })) as WorkerResult),
+        toResult(await after<WorkerResult>(this.call({ op: 'exec', conn, sql, params: [...params] }))),
       executeBatch: async (steps: readonly SqlStep[]) =>
-        ((await this.call({ op: 'batch', conn, steps })) as WorkerResult[]).map(toResult),
+        (await after<WorkerResult[]>(this.call({ op: 'batch', conn, steps }))).map(toResult),
       insertStaged: async (sql: string, staged: StagedRows) =>
-        toResult((await this.call({ op: 'insertStaged', conn, sql, stage: staged.stage })) as WorkerResult),
+        toResult(await after<WorkerResult>(this.call({ op: 'insertStaged', conn, sql, stage: staged.stage }))),
       close: async () => {
-        await this.call({ op: 'close', conn });
+        await after(this.call({ op: 'close', conn }));
       },
     };
   }
