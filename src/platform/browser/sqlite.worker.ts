@@ -30,6 +30,10 @@ const staged = new Map<number, SqlValue[][]>();
 let nextStage = 1;
 let binder: RowBinder | undefined;
 
+/** How long the storage of a page being closed or reloaded is waited for, and how often it is asked again. */
+const INSTALL_WAIT_MS = 12_000;
+const INSTALL_RETRY_MS = 40;
+
 /** Installs the VFS; a page being reloaded may still hold the storage for a moment, so retry. */
 async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   // The module takes Emscripten's settings, which its types leave out.
@@ -39,13 +43,15 @@ async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
     print: () => undefined,
     printErr: (...args: unknown[]) => console.error(...args),
   });
-  for (let attempt = 0; ; attempt++) {
+  // Often asked again: the closing page lets go within a second or so, and the new one should start then.
+  const giveUpAt = performance.now() + INSTALL_WAIT_MS;
+  for (;;) {
     try {
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro', initialCapacity: 6 }) };
     } catch (err) {
       const busy = (err as Error)?.name === 'NoModificationAllowedError' || /NoModificationAllowed/.test(String(err));
-      if (!busy || attempt >= 12) throw err;
-      await new Promise((r) => setTimeout(r, 150 * (attempt + 1)));
+      if (!busy || performance.now() >= giveUpAt) throw err;
+      await new Promise((r) => setTimeout(r, INSTALL_RETRY_MS));
     }
   }
 }
