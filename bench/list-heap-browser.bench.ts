@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
-import { syncDemoData } from '../e2e/support/synced-app';
+import { openSynced, toPriceList } from './support/synced-profile';
 import { launchProfile, ratio } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
@@ -67,27 +67,9 @@ const browser = await launchProfile();
 try {
   const page = await browser.context.newPage();
   const cdp = await page.context().newCDPSession(page);
-  await page.goto(server.url + '/');
-  const update = page.locator('ion-alert', { hasText: 'Aggiornamento DB' });
-  await update.waitFor({ timeout: 60_000 }); // a fresh profile builds the database first
-  await update.getByRole('button', { name: 'OK' }).click();
-  await update.waitFor({ state: 'detached' });
-  await syncDemoData(page, server);
-
-  // The large seed's sync may end with its notice twice over the home screen: close what is left.
-  while (await page.locator('ion-alert').isVisible()) {
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(500);
-  }
-  await page.getByRole('button', { name: 'Nuovo Ordine' }).click();
-  await page.locator('page-clienti-list ion-item').first().click();
-  const nessuno = page.locator('page-destinatari-list ion-item', { hasText: 'NESSUNO' });
-  const listino = page.locator('page-listino-marca');
-  await Promise.race([nessuno.waitFor(), listino.waitFor()]);
-  if (await nessuno.isVisible()) await nessuno.click(); // a client with destinations asks for one first
+  await openSynced(page, server);
+  await toPriceList(page);
   const tutti = page.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' });
-  await tutti.waitFor();
-  await page.waitForTimeout(500);
   const before = await heapAfterGc(cdp);
   await tutti.click();
   await rowsDrawn(page, 'page-articoli-list ion-item.articolo');

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
-import { syncDemoData } from '../e2e/support/synced-app';
+import { openSynced, toPriceList } from './support/synced-profile';
 import { launchProfile, ms, ratio } from './support/chromium-profile';
 import type { DrawnRow } from './browser/list-open-page';
 
@@ -152,23 +152,6 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-/** From the home screen to the price list's first level, for the first client. */
-async function toPriceList(page: Page): Promise<void> {
-  // The large seed's sync may end with its notice twice over the home screen: close what is left.
-  while (await page.locator('ion-alert').isVisible()) {
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(500);
-  }
-  await page.getByRole('button', { name: 'Nuovo Ordine' }).click();
-  await page.locator('page-clienti-list ion-item').first().click();
-  const nessuno = page.locator('page-destinatari-list ion-item', { hasText: 'NESSUNO' });
-  const listino = page.locator('page-listino-marca');
-  await Promise.race([nessuno.waitFor(), listino.waitFor()]);
-  if (await nessuno.isVisible()) await nessuno.click(); // a client with destinations asks for one first
-  await page.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).waitFor();
-  await page.waitForTimeout(800);
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'transitionEnd') =>
   median(runs.map((r) => r[key]));
@@ -179,12 +162,7 @@ const browser = await launchProfile();
 try {
   const page = await browser.context.newPage();
   await page.addInitScript(WATCH_WORKERS);
-  await page.goto(server.url + '/');
-  const update = page.locator('ion-alert', { hasText: 'Aggiornamento DB' });
-  await update.waitFor({ timeout: 60_000 }); // a fresh profile builds the database first
-  await update.getByRole('button', { name: 'OK' }).click();
-  await update.waitFor({ state: 'detached' });
-  await syncDemoData(page, server);
+  await openSynced(page, server);
   await toPriceList(page);
 
   await open(page); // warm-up: the list screen's code loaded, the read's statement prepared

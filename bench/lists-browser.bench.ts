@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
-import { syncDemoData } from '../e2e/support/synced-app';
+import { openSynced } from './support/synced-profile';
 import { launchProfile, ms } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
@@ -59,12 +59,7 @@ const server = await startTestServer({ seed: 'small', staticDir: join(root, 'dis
 const browser = await launchProfile();
 try {
   const page = await browser.context.newPage();
-  await page.goto(server.url + '/');
-  const update = page.locator('ion-alert', { hasText: 'Aggiornamento DB' });
-  await update.waitFor({ timeout: 60_000 }); // a fresh profile builds the database first
-  await update.getByRole('button', { name: 'OK' }).click();
-  await update.waitFor({ state: 'detached' });
-  await syncDemoData(page, server);
+  await openSynced(page, server);
   console.log('\n== chromium, on-disk profile, small seed: tap on a home tile → rows drawn (median of 5)');
   for (const [tile, screen, rows, what] of SCREENS) {
     const times: number[] = [];
