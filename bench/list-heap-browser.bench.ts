@@ -8,45 +8,16 @@
  * origin. That is the least a list must hold to show, search and hand on these records; the JSON
  * text's length is printed beside it, as the size of the data written out. Prints figures only.
  */
-import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { openSynced, toPriceList } from './support/synced-profile';
+import { siteWithPage } from './support/site-with-page';
 import { launchProfile, ratio } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
 const MB = (bytes: number) => (bytes / 1e6).toFixed(1).padStart(6) + ' MB';
-
-/** The built app with the yardstick page beside it, on the same origin. */
-async function siteWithHeapPage(): Promise<string> {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const site = mkdtempSync(join(tmpdir(), 'quillaro-heap-bench-'));
-  cpSync(join(root, 'dist/quillaro/browser'), site, { recursive: true });
-  await build({
-    entryPoints: {
-      'bench-heap': join(import.meta.dirname, 'browser/heap-rows-page.ts'),
-      'bench-sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'),
-    },
-    bundle: true,
-    format: 'esm',
-    outdir: site,
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'error',
-  });
-  writeFileSync(
-    join(site, 'bench-heap.html'),
-    '<!doctype html><meta charset="utf-8"><script type="module" src="/bench-heap.js"></script>',
-  );
-  return site;
-}
 
 /** The page's used JS heap after full collections (one may free what a finaliser of another kept). */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -61,7 +32,10 @@ async function rowsDrawn(page: Page, rowSelector: string): Promise<void> {
   await page.waitForTimeout(500); // the loader's and the transition's own work ends
 }
 
-const site = await siteWithHeapPage();
+const site = await siteWithPage('bench-heap', {
+  'bench-heap': join(import.meta.dirname, 'browser/heap-rows-page.ts'),
+  'bench-sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'),
+});
 const server = await startTestServer({ seed: 'large', staticDir: site });
 const browser = await launchProfile();
 try {

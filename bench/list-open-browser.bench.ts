@@ -11,49 +11,16 @@
  * (the first screen's rows, the same number and texts, put as the same Ionic items into a blank
  * page made from the app's own index.html, to a frame painted). Prints figures only.
  */
-import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
 import { openSynced, toPriceList } from './support/synced-profile';
+import { siteWithPage } from './support/site-with-page';
 import { launchProfile, ms, ratio } from './support/chromium-profile';
 import type { DrawnRow } from './browser/list-open-page';
 
-const root = resolve(import.meta.dirname, '..');
 const OPENINGS = 5;
-
-/** The built app with the yardstick page beside it, on the same origin, in the app's own page. */
-async function siteWithYardstick(): Promise<string> {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const site = mkdtempSync(join(tmpdir(), 'quillaro-open-bench-'));
-  cpSync(join(root, 'dist/quillaro/browser'), site, { recursive: true });
-  await build({
-    entryPoints: {
-      'bench-open': join(import.meta.dirname, 'browser/list-open-page.ts'),
-      'raw-sqlite.worker': join(import.meta.dirname, 'browser/raw-sqlite.worker.ts'),
-    },
-    bundle: true,
-    format: 'esm',
-    outdir: site,
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'error',
-  });
-  const index = readFileSync(join(site, 'index.html'), 'utf8');
-  const blank = index
-    .replace(/<app-root><\/app-root>/, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    .replace(/<script[^>]*><\/script>/g, '')
-    .replace('</body>', '<script type="module" src="/bench-open.js"></script></body>');
-  writeFileSync(join(site, 'bench-open.html'), blank);
-  return site;
-}
 
 /** Times of one opening, from the tap, in ms; `loader` whether "Caricamento Articoli..." showed. */
 interface Opening {
@@ -156,7 +123,14 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'transitionEnd') =>
   median(runs.map((r) => r[key]));
 
-const site = await siteWithYardstick();
+const site = await siteWithPage(
+  'bench-open',
+  {
+    'bench-open': join(import.meta.dirname, 'browser/list-open-page.ts'),
+    'raw-sqlite.worker': join(import.meta.dirname, 'browser/raw-sqlite.worker.ts'),
+  },
+  true,
+);
 const server = await startTestServer({ seed: 'large', staticDir: site });
 const browser = await launchProfile();
 try {

@@ -8,13 +8,11 @@
  *   npx tsx bench/list-search.bench.ts
  */
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { startTestServer } from '../server/testing';
+import { siteWithPage } from './support/site-with-page';
 
 const COUNT = 5000;
 const KEYSTROKES = 30;
@@ -114,30 +112,6 @@ function searchTexts(rows: Row[]): Array<{ text: string; first: string }> {
   return out;
 }
 
-async function siteWithFillPage(): Promise<string> {
-  const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { cwd: root, stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('ng build failed');
-  const site = mkdtempSync(join(tmpdir(), 'quillaro-list-bench-'));
-  cpSync(join(root, 'dist/quillaro/browser'), site, { recursive: true });
-  await build({
-    entryPoints: {
-      'bench-fill': join(import.meta.dirname, 'browser/list-fill-page.ts'),
-      'bench-sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'),
-    },
-    bundle: true,
-    format: 'esm',
-    outdir: site,
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'error',
-  });
-  writeFileSync(
-    join(site, 'bench-fill.html'),
-    '<!doctype html><meta charset="utf-8"><script type="module" src="/bench-fill.js"></script>',
-  );
-  return site;
-}
-
 async function closeFirstStartAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.getByRole('button', { name: 'OK' }).click();
@@ -202,7 +176,10 @@ const ms = (x: number) => x.toFixed(2).padStart(8) + ' ms';
 const clienti = generateClienti();
 const rows: Row[] = clienti.map((c) => ({ codice: c[0] as string, ragionesociale: c[1] as string }));
 const steps = searchTexts(rows);
-const site = await siteWithFillPage();
+const site = await siteWithPage('bench-fill', {
+  'bench-fill': join(import.meta.dirname, 'browser/list-fill-page.ts'),
+  'bench-sqlite.worker': join(root, 'src/platform/browser/sqlite.worker.ts'),
+});
 const server = await startTestServer({ staticDir: site });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
