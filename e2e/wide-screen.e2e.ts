@@ -35,7 +35,11 @@ test.beforeAll(({ server }) => {
   });
 });
 
-const box = async (l: Locator) => (await l.boundingBox())!;
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out yet');
+  return b;
+};
 
 /**
  * The detail screen the tap opened: on a wide screen inside the list, to its right for the whole height,
@@ -52,16 +56,19 @@ async function expectDetail(app: Page, list: string, detail: string, wide: boole
   await expect(app.locator(`ion-nav > ${detail}`)).toHaveCount(0);
   await expect(app.locator(`${list} ${detail}`)).toHaveCount(1);
   await expect(app.locator(`${list} > ion-content`)).toBeVisible();
-  const [rows, pane, page] = [
-    await box(app.locator(`${list} > ion-content`)),
-    await box(shown),
-    await box(app.locator(list)),
-  ];
-  expect(pane.x, 'the details right of the rows').toBeGreaterThanOrEqual(rows.x + rows.width - 1);
-  const edges = (b: { x: number; y: number; width: number; height: number }) =>
-    [b.x + b.width, b.y, b.height].map(Math.round);
-  expect(edges(pane), 'the details up to the right edge, for the whole height').toEqual(edges(page));
-  expect(rows.width, 'the rows keep a list width').toBeGreaterThanOrEqual(300);
+  // A detail replacing another in the pane may be laid out a moment after the old one went: measure again until then.
+  await expect(async () => {
+    const [rows, pane, page] = [
+      await box(app.locator(`${list} > ion-content`)),
+      await box(shown),
+      await box(app.locator(list)),
+    ];
+    expect(pane.x, 'the details right of the rows').toBeGreaterThanOrEqual(rows.x + rows.width - 1);
+    const edges = (b: { x: number; y: number; width: number; height: number }) =>
+      [b.x + b.width, b.y, b.height].map(Math.round);
+    expect(edges(pane), 'the details up to the right edge, for the whole height').toEqual(edges(page));
+    expect(rows.width, 'the rows keep a list width').toBeGreaterThanOrEqual(300);
+  }).toPass({ timeout: 10_000 });
   await expect(shown.locator('ion-back-button')).toBeHidden();
   return shown;
 }
