@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../server/testing';
 import { expect, test } from './support/fixtures';
 
@@ -186,17 +186,22 @@ test('the master-data sync shows its step of seven and the rows written beside t
   await tapAlert(app, 'Aggiornamento dati completato', 'OK');
 });
 
-test('pictures download beside the app with a bar and "Annulla"; the next run fetches only the rest', async ({
-  app,
-  server,
-}) => {
+/** From the settings typed to a picture run under way, each picture answered 300 ms late; its total and panel. */
+async function startSlowPictureRun(app: Page, server: TestServer): Promise<{ total: number; panel: Locator }> {
   await typeSettings(app, server);
   await openSync(app);
   const total = seedCounts(server, 'A01').immagini;
   server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'delay', ms: 300 }, times: Infinity });
   await app.getByRole('button', { name: 'Scarica immagini' }).click();
   await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
-  const panel = app.locator('.q-progress-panel');
+  return { total, panel: app.locator('.q-progress-panel') };
+}
+
+test('pictures download beside the app with a bar and "Annulla"; the next run fetches only the rest', async ({
+  app,
+  server,
+}) => {
+  const { total, panel } = await startSlowPictureRun(app, server);
   await expect(panel).toContainText('Download Immagini...');
   await expect(panel).toContainText(new RegExp(`Download immagine \\[\\d+/${total}\\]: \\S+ Attempt: 1`));
   await expect(panel.locator('.q-progress-detail')).toContainText(` di ${total} · `);
@@ -262,13 +267,7 @@ test('the network dropping mid-run stops the pictures, says so, keeps them; the 
   server,
   context,
 }) => {
-  await typeSettings(app, server);
-  await openSync(app);
-  const total = seedCounts(server, 'A01').immagini;
-  server.faults.add({ path: /^\/Aziende\/ZVK\/Images\//, action: { kind: 'delay', ms: 300 }, times: Infinity });
-  await app.getByRole('button', { name: 'Scarica immagini' }).click();
-  await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
-  const panel = app.locator('.q-progress-panel');
+  const { total, panel } = await startSlowPictureRun(app, server);
   await expect(panel.locator('.q-progress-detail')).toContainText(new RegExp(`^[2-9]\\d* di ${total}`));
   await context.setOffline(true);
   await expect(panel).toHaveCount(0);
