@@ -24,8 +24,8 @@ export const LOADER_DELAY_MS = 150;
 /**
  * Reads what a list screen shows. The read starts at once, while the screen's page transition
  * runs; the loading indicator, with its text, shows only when the read is still running after a
- * short delay, and is dismissed either way (on success without waiting for its leaving animation). A failure is logged and told in an alert, and gives
- * undefined, so the screen keeps the list it had.
+ * short delay, and is dismissed either way (on success without waiting for its leaving animation).
+ * A failure is logged and told in an alert, and gives undefined, so the screen keeps the list it had.
  */
 export async function readUnderLoader<T>(
   services: ReaderServices,
@@ -49,7 +49,7 @@ export async function readUnderLoader<T>(
   try {
     const result = await reading;
     // The rows go to the screen at once: the indicator's own leaving animation does not hold them back.
-    void hide();
+    hide().catch(() => undefined); // not awaited: nothing may wait on a dismissal that fails
     return result;
   } catch (err) {
     await hide();
