@@ -118,7 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     loginGuard: new LoginGuard(opts.loginLimits, opts.now),
   });
   if (opts.staticDir) {
-    registerDelivery(app);
+    registerDelivery(app, opts.staticDir);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
   }
   app.addHook('onClose', async () => db.close());

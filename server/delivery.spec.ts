@@ -9,13 +9,27 @@ import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let dir: string;
-const bundle = 'export const x = "' + 'Quillaro '.repeat(2000) + '";\n';
-const page = '<!doctype html><title>Quillaro</title>' + '<p>riga</p>'.repeat(200);
+// the entry module imports one module the page preloads and one it does not, which imports another
+const bundle =
+  'import "./chunk-BBBBBBBB.js";import{c}from"./chunk-CCCCCCCC.js";export const x = "' +
+  'Quillaro '.repeat(2000) +
+  '";\n';
+const modules: Record<string, string> = {
+  'chunk-BBBBBBBB.js': 'export const b = 1;',
+  'chunk-CCCCCCCC.js': 'import{d}from"./chunk-DDDDDDDD.js";export const c = () => import("./chunk-EEEEEEEE.js");',
+  'chunk-DDDDDDDD.js': 'import "./chunk-BBBBBBBB.js";export const d = 4;',
+  'chunk-EEEEEEEE.js': 'export const e = 5;',
+};
+const page =
+  '<!doctype html><title>Quillaro</title><link rel="modulepreload" href="chunk-BBBBBBBB.js">' +
+  '<p>riga</p>'.repeat(200) +
+  '<script src="main-P77P7BJM.js" type="module"></script>';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'quillaro-static-'));
   writeFileSync(join(dir, 'index.html'), page);
   writeFileSync(join(dir, 'main-P77P7BJM.js'), bundle);
+  for (const [name, code] of Object.entries(modules)) writeFileSync(join(dir, name), code);
   writeFileSync(join(dir, 'ngsw-worker.js'), bundle);
   writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ files: Array(100).fill('/main-P77P7BJM.js') }));
   writeFileSync(join(dir, 'favicon.png'), Buffer.alloc(4096, 7));
@@ -86,6 +100,24 @@ describe('delivery of the app', () => {
     const res = await get(path, 'gzip');
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/index.html'])(
+    'names in a Link header, for %s, the statically imported modules the page neither loads nor preloads',
+    async (path) => {
+      for (const accept of [undefined, 'br, gzip']) {
+        const res = await get(path, accept);
+        expect(res.headers['link']).toBe(
+          '</chunk-CCCCCCCC.js>; rel=modulepreload, </chunk-DDDDDDDD.js>; rel=modulepreload',
+        );
+        const body = accept ? brotliDecompressSync(res.body).toString() : res.body.toString();
+        expect(body).toBe(page);
+      }
+    },
+  );
+
+  it('names no modules for any other file', async () => {
+    expect((await get('/main-P77P7BJM.js', 'gzip')).headers['link']).toBeUndefined();
   });
 
   it('leaves the API answers as they were', async () => {

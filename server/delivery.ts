@@ -2,12 +2,17 @@
  * How the reference server delivers the built app: text assets compressed (brotli where the browser
  * takes it, else gzip), each file compressed once and kept; hashed bundles cached for a year as
  * immutable, while index.html and the service worker's files are revalidated on every load, so a
- * new build reaches the agent at the next start. The API and the picture files are left as they are.
+ * new build reaches the agent at the next start. The entry page names, in a Link header, every module
+ * its scripts import statically beyond the few the page preloads itself, so that they all come at once.
+ * Once the server is up, every text asset is compressed ahead in the background, so that the first
+ * load after a start does not wait for it. The API and the picture files are left as they are.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readdir } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { modulePreloadHeader } from './module-preload.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -84,21 +89,50 @@ function compress(raw: Buffer, encoding: Encoding): Promise<Buffer> {
   });
 }
 
-/** Registers the delivery rules for every file of the app served beside the API. */
-export function registerDelivery(app: FastifyInstance): void {
+/** Files whose answers are compressed, by name: what the build puts out as text (and the engine's wasm). */
+const COMPRESSED_FILES = /\.(js|mjs|css|html|json|webmanifest|svg|wasm)$/;
+
+/** Asks the server for each text asset of `dir` in both encodings, one at a time, so each is compressed and kept. */
+async function compressAhead(app: FastifyInstance, dir: string): Promise<void> {
+  const names = (await readdir(dir, { recursive: true })).filter((name) => COMPRESSED_FILES.test(name));
+  for (const name of ['', ...names]) {
+    for (const encoding of ['br', 'gzip']) {
+      const url = '/' + name.split('\\').join('/');
+      await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    }
+  }
+}
+
+/** The entry page, under both its names. */
+const ENTRY_PAGES = new Set(['/', '/index.html']);
+
+/** Registers the delivery rules for every file of the app, served from `dir` beside the API. */
+export function registerDelivery(app: FastifyInstance, dir: string): void {
   /** Compressed bodies by path, validator and encoding: a built file never changes under its ETag. */
   const compressed = new Map<string, Buffer>();
+  /** The entry page's Link header by its validator: a new build has a new one. */
+  const preloads = new Map<string, string | undefined>();
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const path = pathOf(request.url);
     if (!isAppFile(path) || reply.statusCode !== 200) return payload;
     const cacheControl = cacheControlOf(path);
     if (cacheControl) reply.header('cache-control', cacheControl);
     const type = String(reply.getHeader('content-type') ?? '');
+    const validator = String(reply.getHeader('etag') ?? reply.getHeader('last-modified') ?? '');
+    if (ENTRY_PAGES.has(path) && type.startsWith('text/html')) {
+      if (!preloads.has(validator)) {
+        const html = await bytesOf(payload);
+        if (html) payload = html; // the stream is read: its bytes go on in its place
+        preloads.set(validator, html && (await modulePreloadHeader(dir, html.toString('utf8'))));
+      }
+      const link = preloads.get(validator);
+      if (link) reply.header('link', link);
+    }
     if (!COMPRESSIBLE.test(type) || reply.getHeader('content-encoding')) return payload;
     reply.header('vary', 'accept-encoding');
     const encoding = encodingFor(request.headers['accept-encoding']);
     if (!encoding || request.method === 'HEAD') return payload;
-    const key = `${path}|${String(reply.getHeader('etag') ?? reply.getHeader('last-modified') ?? '')}|${encoding}`;
+    const key = `${path}|${validator}|${encoding}`;
     let body = compressed.get(key);
     if (!body) {
       const raw = await bytesOf(payload);
@@ -112,5 +146,9 @@ export function registerDelivery(app: FastifyInstance): void {
     reply.header('content-encoding', encoding);
     reply.header('content-length', body.length);
     return body;
+  });
+  // not awaited: the server answers meanwhile, compressing on the fly what is not ready yet
+  app.addHook('onReady', async () => {
+    compressAhead(app, dir).catch(() => undefined);
   });
 }
