@@ -271,6 +271,38 @@ describe('statements', () => {
     expect(most).toBe(1);
   });
 
+  it('sends reads started together on one connection, none waiting for the one before to answer', async () => {
+    const app = makeNodeApp();
+    await app.db.ready();
+    await app.db.setSetting('a', 1);
+    const events: string[] = [];
+    const realOpen = app.engine.open.bind(app.engine);
+    app.engine.open = async (name) => {
+      const conn = await realOpen(name);
+      events.push('open');
+      const execute = conn.execute.bind(conn);
+      conn.execute = async (sql, params) => {
+        events.push('sent ' + params.join());
+        await new Promise((r) => setTimeout(r, 5)); // the engine is still at work on it
+        const res = await execute(sql, params);
+        events.push('answered ' + params.join());
+        return res;
+      };
+      const close = conn.close.bind(conn);
+      conn.close = () => (events.push('close'), close());
+      return conn;
+    };
+    const [a, b] = await app.db.reads((db) => Promise.all([db.getSetting('a'), db.getSetting('b')]));
+    expect([a, b]).toEqual(['1', undefined]);
+    expect(events).toEqual(['open', 'sent a', 'sent b', 'answered a', 'answered b', 'close']);
+    events.length = 0;
+    await expect(
+      app.db.reads((db) => Promise.all([db.query('SELECT nothing FROM nowhere'), db.getSetting('a')])),
+    ).rejects.toMatchObject({ level: 1 });
+    // the connection goes back, once the read sent beside the failed one has answered
+    expect(events.slice(-2)).toEqual(['answered a', 'close']);
+  });
+
   it('rolls a whole transaction back on a failure, also inside a savepoint', async () => {
     const app = makeNodeApp();
     await app.db.ready();

@@ -239,6 +239,34 @@ export class DbProvider {
   }
 
   /**
+   * Runs `work`'s reads on one connection, outside any transaction: statements it starts together
+   * go to the engine one behind the other, none waiting for the answer of the one before (as separate
+   * units they would each wait for this thread to be free between them). Inside a unit, it is that unit.
+   */
+  reads<T>(work: (db: this) => Promise<T>): Promise<T> {
+    if (this.scope) return work(this);
+    return this.queue.run(() =>
+      this.withConnection(async (conn) => {
+        // one read failing fails `work` at once; the connection goes back only when every statement sent has answered
+        const sent: Promise<unknown>[] = [];
+        const tracked: SqlConnection = {
+          execute: (sql, params) => {
+            const answer = conn.execute(sql, params);
+            sent.push(answer.catch(() => undefined));
+            return answer;
+          },
+          close: () => conn.close(),
+        };
+        try {
+          return await work(this.viewOn({ conn: tracked, savepoints: 0 }));
+        } finally {
+          await Promise.all(sent);
+        }
+      }),
+    );
+  }
+
+  /**
    * Runs `work` as one transaction: every statement it issues through the
    * view it receives lands inside it, and a failure rolls all of them back.
    * Called on a view inside a unit, it nests as a savepoint.

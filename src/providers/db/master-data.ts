@@ -274,11 +274,14 @@ function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<Artic
 export function getArticoliOfMarcaWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   return operation(ctx, 'getArticoliOfMarcaWithImg', async () => {
     const codiceCliente = ctx.global.ordine?.testata?.cliente?.codice;
-    // Both asked at once, the large read first: the favourites follow it at once, not after its records are made.
-    const [entries, ofCliente] = await Promise.all([
-      readArticoliWithImg(ctx, idCategoria),
-      codiceCliente === undefined ? [] : ctx.db.getPreferitiOfCliente(codiceCliente),
-    ]);
+    // Both sent at once on one connection, the few favourites first: they are in before the large
+    // read answers, and nothing waits for them once its text is parsed.
+    const [ofCliente, entries] = await ctx.db.reads((db) =>
+      Promise.all([
+        codiceCliente === undefined ? [] : db.getPreferitiOfCliente(codiceCliente),
+        readArticoliWithImg({ ...ctx, db }, idCategoria),
+      ]),
+    );
     const preferiti = new Map(ofCliente.map((p) => [p.Codice, p]));
     for (const entry of entries) {
       const p = preferiti.get(entry.articolo.Codice);
