@@ -152,7 +152,9 @@ try {
   await page.goto(server.url + '/bench-open.html');
   await page.waitForFunction(() => 'listOpen' in window);
   type Yard = {
-    bareRead(n: number): Promise<{ ms: number; rowsApi: number; json: number; rows: number }>;
+    bareRead(
+      n: number,
+    ): Promise<{ ms: number; rowsApi: number; json: number; rows: number; fastest: number; slowest: number }>;
     paintFloor(rows: DrawnRow[], n: number): Promise<number>;
   };
   const read = await page.evaluate((n) => (window as unknown as { listOpen: Yard }).listOpen.bareRead(n), OPENINGS);
@@ -167,7 +169,7 @@ try {
     `\n== chromium, on-disk profile, large seed: "Tutti gli articoli", ${read.rows.toLocaleString('en')} rows (median of ${OPENINGS})`,
   );
   console.log(
-    `  app, tap → first rows drawn              ${ms(app)}   (fastest ${ms(Math.min(...runs.map((r) => r.drawn))).trim()})`,
+    `  app, tap → first rows drawn              ${ms(app)}   (openings ${ms(Math.min(...runs.map((r) => r.drawn))).trim()}–${ms(Math.max(...runs.map((r) => r.drawn))).trim()})`,
   );
   console.log(`    the read asked of the database worker     ${ms(medianOf(runs, 'asked'))}`);
   console.log(`    the worker's answer arrived           ${ms(medianOf(runs, 'answer'))}`);
@@ -179,7 +181,7 @@ try {
     `    loading indicator shown in            ${runs.filter((r) => r.loader).length} of ${OPENINGS} openings`,
   );
   console.log(
-    `  bare read in a raw worker               ${ms(read.ms)}   (row API ${ms(read.rowsApi).trim()}, JSON text parsed ${ms(read.json).trim()})`,
+    `  bare read in a raw worker               ${ms(read.ms)}   (row API ${ms(read.rowsApi).trim()}, JSON text parsed ${ms(read.json).trim()}; rounds ${ms(read.fastest).trim()}–${ms(read.slowest).trim()})`,
   );
   console.log(`  paint floor, ${String(shown.rows.length).padStart(2)} rows in a blank page    ${ms(floor)}`);
   console.log(`  yardstick = read + floor                ${ms(yardstick)}`);

@@ -2,8 +2,9 @@
  * Start-up and delivery: the app's initial JavaScript (the entry script and all it imports statically)
  * against a blank Angular + Ionic app built the same way (bench/blank-app, with its own angular.json), raw and as the
  * reference server sends it (gzip, brotli); then the first load in Chromium on a fresh on-disk
- * profile, navigation to the six home tiles usable, against navigation to the blank app's title.
- * Builds both first. Prints figures only.
+ * profile, navigation to the six home tiles usable, against navigation to the blank app's title. A second
+ * yardstick, the first screen alone (bench/tiles-app: the navigation stack and the home page's six tiles, no
+ * logic), shows how much of the gap the first screen itself makes. Builds all three first. Prints figures only.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -16,9 +17,10 @@ import { launchProfile, ms, ratio } from './support/chromium-profile';
 const root = resolve(import.meta.dirname, '..');
 const APP = join(root, 'dist/quillaro/browser');
 const BLANK = join(root, 'dist/blank/browser');
+const TILES = join(root, 'dist/tiles/browser');
 const kb = (n: number) => (n / 1024).toFixed(0).padStart(6) + ' KB';
 
-for (const cwd of [root, join(root, 'bench/blank-app')]) {
+for (const cwd of [root, join(root, 'bench/blank-app'), join(root, 'bench/tiles-app')]) {
   execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
     cwd,
     stdio: 'ignore',
@@ -82,14 +84,20 @@ async function loads(dir: string, ready: (page: Page) => Promise<void>): Promise
 
 const app = initialJs(APP);
 const blank = initialJs(BLANK);
+const bare = initialJs(TILES);
 console.log('\n== initial JavaScript');
 console.log(`  app   (${app.files} files)  raw ${kb(app.raw)}   gzip ${kb(app.gzip)}   brotli ${kb(app.br)}`);
 console.log(`  blank (${blank.files} files)  raw ${kb(blank.raw)}   gzip ${kb(blank.gzip)}   brotli ${kb(blank.br)}`);
+console.log(`  tiles (${bare.files} files)  raw ${kb(bare.raw)}   gzip ${kb(bare.gzip)}   brotli ${kb(bare.br)}`);
 console.log(
   `  ratio app / blank         raw ${ratio(app.raw, blank.raw)}      gzip ${ratio(app.gzip, blank.gzip)}      brotli ${ratio(app.br, blank.br)}`,
 );
+console.log(
+  `  ratio tiles / blank       raw ${ratio(bare.raw, blank.raw)}      gzip ${ratio(bare.gzip, blank.gzip)}      brotli ${ratio(bare.br, blank.br)}`,
+);
 
-const tiles = await loads(APP, async (page) => {
+/** The six home tiles shown and enabled: the same test for the app and for the tiles app. */
+const tilesUsable = async (page: Page) => {
   await page.waitForFunction(
     () => {
       const shown = [...document.querySelectorAll('page-home ion-button.tile')].filter(
@@ -100,7 +108,9 @@ const tiles = await loads(APP, async (page) => {
     undefined,
     { polling: 'raf' },
   );
-});
+};
+const tiles = await loads(APP, tilesUsable);
+const bareTiles = await loads(TILES, tilesUsable);
 const title = await loads(BLANK, async (page) => {
   await page.waitForFunction(
     () => !!document.querySelector('ion-title')?.textContent?.includes('Quillaro'),
@@ -114,4 +124,7 @@ console.log(
 );
 console.log(
   `  next start (same profile):   app six home tiles ${ms(tiles.next)}   blank app title ${ms(title.next)}   ratio ${ratio(tiles.next, title.next)}`,
+);
+console.log(
+  `  tiles app (first screen alone): first load ${ms(bareTiles.first)} = ${ratio(bareTiles.first, title.first)} of the blank app; next start ${ms(bareTiles.next)} = ${ratio(bareTiles.next, title.next)}`,
 );

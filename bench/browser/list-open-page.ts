@@ -26,14 +26,22 @@ export interface DrawnRow {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/**
+ * Rounds before those timed: a fresh worker runs the engine's code from its quick first compilation
+ * until the optimised one is in, some reads later; the app's worker, open for the whole session, is long past that.
+ */
+const WARM_UPS = 4;
+
 /** Rounds of both bare reads on the app's database; per round the faster, then the median. */
-async function bareRead(rounds: number): Promise<{ ms: number; rowsApi: number; json: number; rows: number }> {
+async function bareRead(
+  rounds: number,
+): Promise<{ ms: number; rowsApi: number; json: number; rows: number; fastest: number; slowest: number }> {
   rawOn('quillaro', 'velmorra.db');
   const best: number[] = [];
   const api: number[] = [];
   const text: number[] = [];
   let rows = 0;
-  for (let i = 0; i <= rounds; i++) {
+  for (let i = 0; i < WARM_UPS + rounds; i++) {
     const a = await raw<{ ms: number; rows: number }>({ op: 'select', sql: SQL.articoliWithImg, params: [] });
     const j = await raw<{ ms: number; rows: number }>({
       op: 'select',
@@ -41,13 +49,20 @@ async function bareRead(rounds: number): Promise<{ ms: number; rowsApi: number; 
       params: [],
       parse: true,
     });
-    if (i === 0) continue; // warm-up: the engine loaded, the file opened
+    if (i < WARM_UPS) continue; // the engine loaded, the file opened, its code compiled at full speed
     api.push(a.ms);
     text.push(j.ms);
     best.push(Math.min(a.ms, j.ms));
     rows = a.rows;
   }
-  return { ms: median(best), rowsApi: median(api), json: median(text), rows };
+  return {
+    ms: median(best),
+    rowsApi: median(api),
+    json: median(text),
+    rows,
+    fastest: Math.min(...best),
+    slowest: Math.max(...best),
+  };
 }
 
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
