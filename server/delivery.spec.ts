@@ -116,6 +116,23 @@ describe('delivery of the app', () => {
     },
   );
 
+  it('finds the modules of a page first asked for with HEAD at the next GET', async () => {
+    const fresh = mkdtempSync(join(tmpdir(), 'quillaro-static-'));
+    writeFileSync(join(fresh, 'index.html'), page);
+    writeFileSync(join(fresh, 'main-P77P7BJM.js'), bundle);
+    for (const [name, code] of Object.entries(modules)) writeFileSync(join(fresh, name), code);
+    const other = await startTestServer({ staticDir: fresh });
+    try {
+      const head = await fetch(other.url + '/index.html', { method: 'HEAD' });
+      expect(head.status).toBe(200);
+      const res = await fetch(other.url + '/index.html');
+      expect(res.headers.get('link')).toMatch(/^<\/chunk-CCCCCCCC\.js>; rel=modulepreload/);
+    } finally {
+      await other.close();
+      rmSync(fresh, { recursive: true, force: true });
+    }
+  });
+
   it('names no modules for any other file', async () => {
     expect((await get('/main-P77P7BJM.js', 'gzip')).headers['link']).toBeUndefined();
   });

@@ -120,7 +120,8 @@ export function registerDelivery(app: FastifyInstance, dir: string): void {
     const type = String(reply.getHeader('content-type') ?? '');
     const validator = String(reply.getHeader('etag') ?? reply.getHeader('last-modified') ?? '');
     if (ENTRY_PAGES.has(path) && type.startsWith('text/html')) {
-      if (!preloads.has(validator)) {
+      // a HEAD answer has no page to read: it gets the header once a GET has found it
+      if (!preloads.has(validator) && request.method === 'GET') {
         const html = await bytesOf(payload);
         if (html) payload = html; // the stream is read: its bytes go on in its place
         preloads.set(validator, html && (await modulePreloadHeader(dir, html.toString('utf8'))));
