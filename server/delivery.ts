@@ -8,11 +8,12 @@
  * load after a start does not wait for it. The API and the picture files are left as they are.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { modulePreloadHeader } from './module-preload.ts';
+import { entryModules, modulePreloadHeader } from './module-preload.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -92,13 +93,19 @@ function compress(raw: Buffer, encoding: Encoding): Promise<Buffer> {
 /** Files whose answers are compressed, by name: what the build puts out as text (and the engine's wasm). */
 const COMPRESSED_FILES = /\.(js|mjs|css|html|json|webmanifest|svg|wasm)$/;
 
-/** Asks the server for each text asset of `dir` in both encodings, one at a time, so each is compressed and kept. */
+/**
+ * Asks the server for each text asset of `dir` in both encodings, one at a time, so each is compressed
+ * and kept: the entry page and its modules first, what a first load needs, then the rest.
+ */
 async function compressAhead(app: FastifyInstance, dir: string): Promise<void> {
-  const names = (await readdir(dir, { recursive: true })).filter((name) => COMPRESSED_FILES.test(name));
-  for (const name of ['', ...names]) {
+  const html = await readFile(join(dir, 'index.html'), 'utf8').catch(() => '');
+  const first = ['', ...(await entryModules(dir, html))];
+  const rest = (await readdir(dir, { recursive: true }))
+    .map((name) => name.split(sep).join('/'))
+    .filter((name) => COMPRESSED_FILES.test(name) && !first.includes(name));
+  for (const name of [...first, ...rest]) {
     for (const encoding of ['br', 'gzip']) {
-      const url = '/' + name.split('\\').join('/');
-      await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      await app.inject({ method: 'GET', url: '/' + name, headers: { 'accept-encoding': encoding } });
     }
   }
 }

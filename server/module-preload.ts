@@ -35,24 +35,27 @@ function staticImports(code: string): string[] {
 }
 
 /**
- * The header value naming every module the page's module scripts import statically, however deep,
- * that the page neither loads nor preloads itself; undefined when there is none. A file that cannot be
- * read is left out: the browser finds it as it would without the header.
+ * Every module the page's module scripts import statically, however deep, the scripts first, in the
+ * order a browser meets them. A file that cannot be read is left out: the browser finds it as it
+ * would without the header.
  */
-export async function modulePreloadHeader(dir: string, html: string): Promise<string | undefined> {
-  const roots = moduleScripts(html);
-  const known = new Set([...roots, ...preloaded(html)]);
-  const seen = new Set(roots);
-  const queue = [...roots];
-  const found: string[] = [];
-  for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
-    const code = await readFile(normalize(join(dir, name)), 'utf8').catch(() => '');
+export async function entryModules(dir: string, html: string): Promise<string[]> {
+  const order = moduleScripts(html);
+  const seen = new Set(order);
+  for (let i = 0; i < order.length; i++) {
+    const code = await readFile(normalize(join(dir, order[i])), 'utf8').catch(() => '');
     for (const imported of staticImports(code)) {
       if (seen.has(imported)) continue;
       seen.add(imported);
-      queue.push(imported);
-      if (!known.has(imported)) found.push(imported);
+      order.push(imported);
     }
   }
+  return order;
+}
+
+/** The header value naming the page's static modules it neither loads nor preloads itself; undefined when none. */
+export async function modulePreloadHeader(dir: string, html: string): Promise<string | undefined> {
+  const known = new Set([...moduleScripts(html), ...preloaded(html)]);
+  const found = (await entryModules(dir, html)).filter((name) => !known.has(name));
   return found.length ? found.map((name) => `</${name}>; rel=modulepreload`).join(', ') : undefined;
 }

@@ -14,10 +14,20 @@ export interface ProfileBrowser {
   close(): Promise<void>;
 }
 
+/**
+ * V8 options for a run, from BENCH_JS_FLAGS: `--no-liftoff --no-wasm-dynamic-tiering` compiles the
+ * database engine's code optimised from the start, in the app's worker and the yardstick's alike, so
+ * that neither side's figure depends on when V8 happens to finish optimising it.
+ */
+const JS_FLAGS = process.env['BENCH_JS_FLAGS'] ? ['--js-flags=' + process.env['BENCH_JS_FLAGS']] : [];
+
 /** A fresh profile folder per call, removed on close. */
 export async function launchProfile(): Promise<ProfileBrowser> {
   const dir = mkdtempSync(join(tmpdir(), 'quillaro-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...JS_FLAGS],
+  });
   return {
     context,
     close: async () => {
