@@ -32,34 +32,36 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  */
 const WARM_UPS = 4;
 
-/** Rounds of both bare reads on the app's database; per round the faster, then the median. */
+/**
+ * Rounds of one bare read on the app's database, after the warm-ups; their times. Each kind of read
+ * runs its rounds on its own: the row API leaves much garbage behind, and a JSON read after it would
+ * time the collection of that garbage too, which the app's own worker, reading JSON only, never meets.
+ */
+async function rounds(req: Parameters<typeof raw>[0], n: number): Promise<{ times: number[]; rows: number }> {
+  const times: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < WARM_UPS + n; i++) {
+    const r = await raw<{ ms: number; rows: number }>(req);
+    if (i < WARM_UPS) continue; // the engine loaded, the file opened, its code compiled at full speed
+    times.push(r.ms);
+    rows = r.rows;
+  }
+  return { times, rows };
+}
+
+/** Both bare reads on the app's database, the JSON text's first; the faster median, with its fastest and slowest round. */
 async function bareRead(
-  rounds: number,
+  n: number,
 ): Promise<{ ms: number; rowsApi: number; json: number; rows: number; fastest: number; slowest: number }> {
   rawOn('quillaro', 'velmorra.db');
-  const best: number[] = [];
-  const api: number[] = [];
-  const text: number[] = [];
-  let rows = 0;
-  for (let i = 0; i < WARM_UPS + rounds; i++) {
-    const a = await raw<{ ms: number; rows: number }>({ op: 'select', sql: SQL.articoliWithImg, params: [] });
-    const j = await raw<{ ms: number; rows: number }>({
-      op: 'select',
-      sql: JSON_READS.articoliWithImg.sql,
-      params: [],
-      parse: true,
-    });
-    if (i < WARM_UPS) continue; // the engine loaded, the file opened, its code compiled at full speed
-    api.push(a.ms);
-    text.push(j.ms);
-    best.push(Math.min(a.ms, j.ms));
-    rows = a.rows;
-  }
+  const text = await rounds({ op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true }, n);
+  const api = await rounds({ op: 'select', sql: SQL.articoliWithImg, params: [] }, n);
+  const best = median(text.times) <= median(api.times) ? text.times : api.times;
   return {
     ms: median(best),
-    rowsApi: median(api),
-    json: median(text),
-    rows,
+    rowsApi: median(api.times),
+    json: median(text.times),
+    rows: api.rows,
     fastest: Math.min(...best),
     slowest: Math.max(...best),
   };
