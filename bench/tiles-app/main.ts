@@ -1,16 +1,19 @@
 /**
  * The second yardstick of the start-up benchmark: the least the app's first screen is made of, with no
- * logic behind it. The root navigation stack (as the app's root) holding a home page with a title and the
- * six tiles (the same buttons, icons and styles), zoneless, built with the same builder and settings
+ * logic behind it. The root navigation stack (as the app's root) holding a page made of the home screen's
+ * own template and styles: its title and six tiles, zoneless, built with the same builder and settings
  * (`ng build` in this folder). It shows how much of the gap to the blank app is the first screen itself.
  */
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,42 +21,35 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
 
-const TILES = [
-  { label: 'Nuovo Ordine', icon: 'add' },
-  { label: 'Catalogo', icon: 'bookmarks' },
-  { label: 'Lista Ordini', icon: 'clipboard' },
-  { label: 'Clienti', icon: 'people' },
-  { label: 'Sincronizza', icon: 'sync' },
-  { label: 'Impostazioni', icon: 'settings' },
-];
+/** The home page's six tiles; a tap does nothing here. */
+const TILES = ['Nuovo Ordine', 'Catalogo', 'Lista Ordini', 'Clienti', 'Sincronizza', 'Impostazioni'].map(
+  (label, i) => ({
+    label,
+    icon: ['add', 'bookmarks', 'clipboard', 'people', 'sync', 'settings'][i],
+    tap: (_home: unknown) => undefined,
+  }),
+);
 
+/** The home page's own template and styles, its status lines never shown (there is no database to read them from). */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  templateUrl: '../../src/pages/home/home.html',
   styleUrl: '../../src/pages/home/home.scss',
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title><h1 class="page-title">Quillaro</h1></ion-title></ion-toolbar
-      ></ion-header
-    >
-    <ion-content class="ion-padding">
-      <div class="tiles">
-        @for (tile of tiles; track tile.label) {
-          <ion-button class="tile" expand="block">
-            <span class="tile-content">
-              <ion-icon [name]="tile.icon" aria-hidden="true"></ion-icon>
-              <span class="tile-label">{{ tile.label }}</span>
-            </span>
-          </ion-button>
-        }
-      </div>
-    </ion-content>`,
 })
 class TilesPage {
+  protected readonly title = signal('Quillaro');
   protected readonly tiles = TILES;
+  protected readonly centro = signal<{ daInviare: string; ultima: string; avviso?: string } | undefined>(undefined);
+  protected readonly salvato = signal<{ numOrdine: number; cliente?: { ragionesociale: string } } | undefined>(
+    undefined,
+  );
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings });
+  }
+  protected condividiTap(_saved: unknown): void {
+    // no order is ever saved here
   }
 }
 
