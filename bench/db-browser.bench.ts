@@ -36,7 +36,9 @@ try {
       line('catalogue insert (5 tables)', ins, 'raw insert in worker');
       const read = await call('read900');
       line(`"Tutti gli articoli" (${read['rows'].toLocaleString('en')} rows)`, read, 'bare read in worker  ');
-      console.log('    (median of 7 rounds, each side in turn; the bare read is the faster of its two forms)');
+      console.log(
+        '    (median of 7 rounds, the app and the bare JSON read in turn; the bare read is the faster of its two forms)',
+      );
       for (const n of [10, 200, 1000]) line(`order save, ${n} lines`, await call('save', n), 'bare statements    ');
     } finally {
       await browser.close();

@@ -52,7 +52,9 @@ async function insert(profileName: 'small' | 'large') {
 
 /**
  * "Tutti gli articoli" for the order's client, against the bare SELECT of the same rows in the worker:
- * rounds of both sides one after the other, the median of each (the machine may be shared).
+ * rounds of the app's read and the bare JSON read one after the other, the median of each (the machine
+ * may be shared); then the rounds of the bare read through the engine's row API on their own, whose
+ * garbage would slow a JSON read after it; the bare figure is the faster of the two medians.
  */
 async function read900(rounds = 7) {
   const { db, global } = providers!;
@@ -60,23 +62,25 @@ async function read900(rounds = 7) {
   global.ordine = new Ordine(new TestataOrdine(w.clienti[0], undefined, 1, '', '', 0, 0, 0, ''));
   await db.getArticoliOfMarcaWithImg(900); // warm-up
   const app: number[] = [];
-  const bare: number[] = [];
+  const json: number[] = [];
+  const rows: number[] = [];
   let entries = 0;
   for (let i = 0; i < rounds; i++) {
     const t0 = performance.now();
     entries = (await db.getArticoliOfMarcaWithImg(900)).length;
     app.push(performance.now() - t0);
-    // The faster of the two bare reads: rows through the engine's row API, or the one JSON text (parsed).
-    const rows = await raw<{ ms: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] });
-    const json = await raw<{ ms: number }>({
+    const text = await raw<{ ms: number }>({
       op: 'select',
       sql: JSON_READS.articoliWithImg.sql,
       params: [],
       parse: true,
     });
-    bare.push(Math.min(rows.ms, json.ms));
+    json.push(text.ms);
   }
-  return { app: median(app), raw: median(bare), rows: entries };
+  for (let i = 0; i < rounds; i++) {
+    rows.push((await raw<{ ms: number }>({ op: 'select', sql: MASTER_SQL.articoliWithImg, params: [] })).ms);
+  }
+  return { app: median(app), raw: Math.min(median(json), median(rows)), rows: entries };
 }
 
 function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {
