@@ -18,6 +18,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { IONIC_CONFIG } from '../../src/app/ionic-config';
 import { addIcons } from 'ionicons';
 import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
 
@@ -64,13 +65,5 @@ class TilesApp {
 }
 
 bootstrapApplication(TilesApp, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideIonicAngular({
-      mode: 'md',
-      useSetInputAPI: true,
-      backButtonText: 'Indietro',
-      innerHTMLTemplatesEnabled: false,
-    }),
-  ],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular(IONIC_CONFIG)],
 }).catch((err) => console.error(err));

@@ -10,6 +10,7 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 // Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { IONIC_CONFIG } from './ionic-config';
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
 import { BrowserHttpFactory } from '../platform/browser/browser-http';
 import { FetchDownloader } from '../platform/browser/fetch-downloader';
@@ -99,12 +100,7 @@ function browserPlatform(injector: Injector): Platform {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
-      mode: 'md',
-      useSetInputAPI: true,
-      backButtonText: 'Indietro',
-      innerHTMLTemplatesEnabled: false,
-    }),
+    provideIonicAngular(IONIC_CONFIG),
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterStartUp }),
     provideAppInitializer(watchForUpdates),
     provideAppInitializer(prefetchDialogs),
