@@ -154,7 +154,7 @@ test('a decimal comma typed in the quantity and in the discounts is what is save
 
   await apriDalMenu(app, 'Riepilogo');
   const summary = app.locator('page-riepilogo');
-  await expect(summary.locator('.field', { hasText: 'Tot. Pezzi' }).locator('.value')).toHaveText('2.5');
+  await expect(summary.locator('.field', { hasText: 'Tot. Pezzi' }).locator('.value')).toHaveText('2,5');
   await expect(summary.locator('.field', { hasText: 'Totale Ordine' }).locator('.value')).toHaveText('€ 4,31');
   await summary.getByRole('button', { name: 'Salva' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Continua' }).click();
