@@ -347,11 +347,29 @@ export class RigaOrdine extends Bookkept {
   }
 }
 
-export class Ordine {
+/** A header whose client is set: every stored header has one, and only such an order is saved. */
+export type TestataConCliente = TestataOrdine & { cliente: Cliente };
+
+/**
+ * A whole order. Its type says whether the header is there: `new Ordine(testata, righe)` is an
+ * order with its header, `new Ordine()` one that may have none.
+ */
+export class Ordine<T extends Maybe<TestataOrdine> = Maybe<TestataOrdine>> {
   constructor(
-    public testata: Maybe<TestataOrdine> = undefined,
+    public testata: T = undefined as T,
     public righe: RigaOrdine[] = [],
   ) {}
+}
+
+/** An order with its header, as the order in progress always is from its start. */
+export type OrdineConTestata = Ordine<TestataOrdine>;
+
+/** An order whose header has a client: what a save takes and what a read of a stored order gives. */
+export type OrdineConCliente = Ordine<TestataConCliente>;
+
+/** The order has a header with a client, so it can be saved. */
+export function haCliente(ordine: Ordine | undefined): ordine is OrdineConCliente {
+  return !!ordine?.testata?.cliente;
 }
 
 export class Settings {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo, Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineConCliente, ordineInCorso } from '../../../test/support/records';
 import { supervisorCodes } from '../../providers/tools/password-checker';
 import type { AlertAnswer } from '../../platform/node/scripted-ui';
 import { apriOrdine, caricaOrdini } from './carica-ordini';
@@ -41,9 +41,9 @@ beforeEach(async () => {
 });
 afterEach(() => app.remove());
 
-const stored = async () => (await app.db.getAllTestate()).map((t) => `${t.cliente!.codice}#${t.numOrdine}`);
+const stored = async () => (await app.db.getAllTestate()).map((t) => `${t.cliente.codice}#${t.numOrdine}`);
 const testata = async (key: string) =>
-  (await app.db.getAllTestate()).find((t) => `${t.cliente!.codice}#${t.numOrdine}` === key)!;
+  (await app.db.getAllTestate()).find((t) => `${t.cliente.codice}#${t.numOrdine}` === key)!;
 const righeStored = async () => Number((await app.db.query('SELECT count(*) AS n FROM rigaordine')).rows[0]['n']);
 const loaderTexts = () => app.ui.loaders.map((l) => l.texts[0]);
 const allDismissed = () => app.ui.loaders.every((l) => l.dismissed);
@@ -56,7 +56,7 @@ const verifica = (respCode: string): AlertAnswer => ({ button: 'Verifica', value
 describe('the list of stored orders', () => {
   it('shows every header newest first under "Caricamento Ordini..."', async () => {
     const testate = await caricaOrdini(deps());
-    expect(testate!.map((t) => `${t.cliente!.codice}#${t.numOrdine}:${t.inviato}`)).toEqual([
+    expect(testate?.map((t) => `${t.cliente.codice}#${t.numOrdine}:${t.inviato}`)).toEqual([
       'C001#2:0',
       'C002#1:0',
       'C001#1:1',
@@ -82,8 +82,8 @@ describe('reopening an unsent order', () => {
   it('replaces the order in progress with the stored one, unmodified, lines in order', async () => {
     app.tools.nuovoOrdine();
     expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(true);
-    const o = app.global.ordine!;
-    expect([o.testata!.cliente!.codice, o.testata!.numOrdine]).toEqual(['C001', 2]);
+    const o = ordineConCliente(app.global);
+    expect([o.testata.cliente.codice, o.testata.numOrdine]).toEqual(['C001', 2]);
     expect(o.righe.map((r) => [r.numRiga, r.articolo.Codice, r.quantita])).toEqual([
       [1, 'A1', 1],
       [2, 'A2', 4],
@@ -95,12 +95,12 @@ describe('reopening an unsent order', () => {
 
   it('replaces an unsaved order in progress without a question', async () => {
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = c2;
+    ordineInCorso(app.global).testata.cliente = c2;
     await app.tools.insertRiga(a1, 2, 7, '', false, 'HO');
     expect(app.tools.ordineInCorso()).toBe(true);
     expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(true);
     expect(app.ui.alerts).toEqual([]);
-    expect(app.global.ordine!.testata!.cliente!.codice).toBe('C001');
+    expect(ordineConCliente(app.global).testata.cliente.codice).toBe('C001');
     expect(app.global.ordineModificato).toBe(false);
   });
 
@@ -219,6 +219,6 @@ describe('deleting every sent order', () => {
     await eliminaOrdine(deps(), await testata('C001#2'), app.sync);
     app.tools.nuovoOrdine();
     await app.dbTool.cambioCliente(c1);
-    expect(app.global.ordine!.testata!.numOrdine).toBe(3);
+    expect(ordineInCorso(app.global).testata.numOrdine).toBe(3);
   });
 });

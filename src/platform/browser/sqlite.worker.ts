@@ -101,7 +101,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       // As a real close would: a transaction the handle left open is rolled back.
       const db = connectionOf(req.conn);
       handles.delete(req.conn);
-      if (!sqlite3.capi.sqlite3_get_autocommit(db.pointer!)) db.exec('ROLLBACK');
+      if (!sqlite3.capi.sqlite3_get_autocommit(pointerOf(db))) db.exec('ROLLBACK');
       return null;
     }
   }
@@ -131,7 +131,7 @@ function execOne(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, param
   return {
     columns,
     rows,
-    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(pointerOf(db))),
     rowsAffected: db.changes(),
   };
 }
@@ -145,14 +145,25 @@ function insertEach(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, ro
     for (const row of rows) {
       binder.bind(p, row);
       const rc = sqlite3.capi.sqlite3_step(p);
-      if (rc !== sqlite3.capi.SQLITE_DONE) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer!));
+      if (rc !== sqlite3.capi.SQLITE_DONE) throw new Error(sqlite3.capi.sqlite3_errmsg(pointerOf(db)));
       sqlite3.capi.sqlite3_reset(p);
-      rowsAffected += sqlite3.capi.sqlite3_changes(db.pointer!);
+      rowsAffected += sqlite3.capi.sqlite3_changes(pointerOf(db));
     }
   } finally {
     stmt.finalize();
   }
-  return { columns: [], rows: [], insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)), rowsAffected };
+  return {
+    columns: [],
+    rows: [],
+    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(pointerOf(db))),
+    rowsAffected,
+  };
+}
+
+/** The open handle's C pointer; a closed one has none. */
+function pointerOf(db: Db): NonNullable<Db['pointer']> {
+  if (db.pointer === undefined) throw new Error('Database chiuso');
+  return db.pointer;
 }
 
 function connectionOf(id: number): Db {
