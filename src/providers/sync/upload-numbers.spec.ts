@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
+import { haCliente } from '../app.model';
 import { riepilogoFields } from '../../pages/riepilogo/riepilogo-fields';
 import { parsePrezzo } from '../tools/numbers';
 
@@ -43,12 +44,12 @@ describe('a total, however large', () => {
     const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
     const c = cliente('CT' + String(prezzo).replace(/\W/g, ''));
     app.tools.nuovoOrdine();
-    const held = app.global.ordine;
-    if (!held?.testata) throw new Error('no order in progress');
+    const held = ordineInCorso(app.global);
     held.testata.cliente = c;
     held.testata.numOrdine = 1;
     await app.tools.insertRiga(articolo('AT', { Prezzo: prezzo, Giacenza: 10 }), prezzo, 1, '', false, 'HO');
     const shown = (await riepilogoFields(held, app.tools)).totale;
+    if (!haCliente(held)) throw new Error('the order has no client');
     await app.db.insertOrdine(held);
     await app.sync.loadOrdini();
     const uploaded = server.db
