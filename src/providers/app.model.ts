@@ -1,5 +1,7 @@
 /** The plain records passed around the system. Field names are the server's and the tables'. */
 
+import { toFixed2 } from './tools/numbers';
+
 type Maybe<T> = T | undefined;
 
 /** Leading decimal number of a text: white space, sign, digits with one point, exponent. */
@@ -14,16 +16,6 @@ export function parseSconto(value: unknown): number {
     return match ? parseFloat(match[0]) : NaN;
   }
   return 0;
-}
-
-/**
- * Fixed two decimals, rounding the exact binary value to the nearest hundredth,
- * halves away from zero (0.125 → 0.13, which toFixed would also give; 1.005 → 1.00
- * since its exact value lies below the half).
- */
-export function toFixed2(value: number): string {
-  if (Number.isNaN(value)) return 'NaN';
-  return value.toFixed(2);
 }
 
 function truthyFlag(value: unknown): number {

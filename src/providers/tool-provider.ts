@@ -14,6 +14,7 @@ import type { Clock, DeviceInfo, Loader, SqlRow, SqlValue, Ui } from '../platfor
 import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
+import * as numbers from './tools/numbers';
 import * as rowMapping from './tools/row-mapping';
 import * as orderRules from './tools/order-rules';
 import { crudTransform, type CrudResult } from './tools/crud-transform';
@@ -42,7 +43,7 @@ export class ToolsProvider {
   }
 
   parsePrezzo(amount: number | string): string {
-    return format.parsePrezzo(amount);
+    return numbers.parsePrezzo(amount);
   }
 
   getDateTimeNow(): string {

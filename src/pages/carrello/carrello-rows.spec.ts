@@ -11,7 +11,7 @@ import {
   type CarrelloOrder,
   type CarrelloRow,
 } from './carrello-rows';
-import { righeOfArticolo } from '../articolo-info/line-entry';
+import { righeOfArticolo } from '../../providers/tools/line-rules';
 
 const PICTURE = 'data:image/png;base64,QUlB';
 let app: NodeApp;

@@ -128,7 +128,7 @@ describe('reopening an unsent order', () => {
 describe('deleting one order', () => {
   it('deletes an unsent order after the confirmation only, header and lines', async () => {
     app.ui.answerNext({ button: 'Elimina' });
-    expect(await eliminaOrdine(deps(), await testata('C001#2'))).toBe(true);
+    expect(await eliminaOrdine(deps(), await testata('C001#2'), app.sync)).toBe(true);
     expect(app.ui.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
       ['Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?", ['Elimina', 'Annulla']],
     ]);
@@ -140,13 +140,13 @@ describe('deleting one order', () => {
 
   it('"Annulla" in the confirmation deletes nothing', async () => {
     app.ui.answerNext({ button: 'Annulla' });
-    expect(await eliminaOrdine(deps(), await testata('C002#1'))).toBe(false);
+    expect(await eliminaOrdine(deps(), await testata('C002#1'), app.sync)).toBe(false);
     expect(await stored()).toHaveLength(3);
   });
 
   it('asks for the supervisor code before confirming a sent order', async () => {
     app.ui.answerNext(verifica(await dayCode()), { button: 'Elimina' });
-    expect(await eliminaOrdine(deps(), await testata('C001#1'))).toBe(true);
+    expect(await eliminaOrdine(deps(), await testata('C001#1'), app.sync)).toBe(true);
     expect(app.ui.titles()).toEqual(['Controllo Utente', 'Elimina Ordine']);
     expect(await stored()).toEqual(['C001#2', 'C002#1']);
   });
@@ -158,7 +158,7 @@ describe('deleting one order', () => {
   ] as const)('of a sent order: %s and deletes nothing', async (_, answer, titles) => {
     const a = answer === 'UPPER' ? verifica((await dayCode()).toUpperCase()) : answer;
     app.ui.answerNext(a, { button: 'OK' });
-    expect(await eliminaOrdine(deps(), await testata('C001#1'))).toBe(false);
+    expect(await eliminaOrdine(deps(), await testata('C001#1'), app.sync)).toBe(false);
     expect(app.ui.titles()).toEqual(titles);
     if (titles.length === 2) expect(app.ui.alerts[1].message).toBe('Il codice di verifica inserito non è corretto');
     expect(await stored()).toHaveLength(3);
@@ -169,7 +169,7 @@ describe('deleting one order', () => {
       "CREATE TRIGGER no_del BEFORE DELETE ON rigaordine BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
     app.ui.answerNext({ button: 'Elimina' }, { button: 'OK' });
-    expect(await eliminaOrdine(deps(), await testata('C002#1'))).toBe(true);
+    expect(await eliminaOrdine(deps(), await testata('C002#1'), app.sync)).toBe(true);
     expect(app.ui.alerts[1]).toMatchObject({
       title: 'Errore Eliminazione Ordine',
       message: expect.stringMatching(/disco pieno/),
@@ -216,7 +216,7 @@ describe('deleting every sent order', () => {
 
   it("a deleted order's number is not given again to the client", async () => {
     app.ui.answerNext({ button: 'Elimina' });
-    await eliminaOrdine(deps(), await testata('C001#2'));
+    await eliminaOrdine(deps(), await testata('C001#2'), app.sync);
     app.tools.nuovoOrdine();
     await app.dbTool.cambioCliente(c1);
     expect(ordineInCorso(app.global).testata.numOrdine).toBe(3);

@@ -4,7 +4,8 @@
  * the client's name or code or the order's number, and a client's last orders.
  */
 import type { TestataOrdine } from '../../providers/app.model';
-import { dateSQLtoLocal, parsePrezzo } from '../../providers/tools/format';
+import { dateSQLtoLocal } from '../../providers/tools/format';
+import { parsePrezzo } from '../../providers/tools/numbers';
 
 /** What narrows the list: a typed text and a chosen client code ('' for every client). */
 export interface FiltroOrdini {

@@ -69,10 +69,13 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return req.conn;
     }
     case 'exec':
-      return execOne(sqlite3, connectionOf(req.conn), req.sql, req.params);
+      binder ??= new RowBinder(sqlite3);
+      return execOne(sqlite3, binder, connectionOf(req.conn), req.sql, req.params);
     case 'batch': {
       const db = connectionOf(req.conn);
-      return req.steps.map((step) => execOne(sqlite3, db, step.sql, step.params));
+      binder ??= new RowBinder(sqlite3);
+      const rows = binder;
+      return req.steps.map((step) => execOne(sqlite3, rows, db, step.sql, step.params));
     }
     case 'stage': {
       if (!isStagedTarget(req.target)) throw new Error('Tabella sconosciuta: ' + req.target);
@@ -104,17 +107,27 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   }
 }
 
-/** One statement; its rows travel as arrays with the column names once, cheaper to build and post than objects. */
-function execOne(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue[]) {
+/**
+ * One statement; its rows travel as arrays with the column names once, cheaper to build and post than objects.
+ * Values are bound by the row binder, not by the object API, which binds every whole number as a 64-bit
+ * integer and so wraps one of 2^63 or more (1e19 was stored as −8446744073709552000): a number that is
+ * not a safe integer goes as a double, as the Node engine binds it.
+ */
+function execOne(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, params: readonly SqlValue[]) {
   const rows: unknown[][] = [];
   const columns: string[] = [];
-  db.exec({
-    sql,
-    bind: params.length ? params : undefined,
-    rowMode: 'array',
-    resultRows: rows,
-    columnNames: columns,
-  } as never);
+  if (params.length === 0) {
+    db.exec({ sql, rowMode: 'array', resultRows: rows, columnNames: columns } as never);
+  } else {
+    const stmt = db.prepare(sql);
+    try {
+      binder.bind(stmt.pointer as unknown as number, params);
+      if (stmt.columnCount > 0) stmt.getColumnNames(columns);
+      while (stmt.step()) rows.push(stmt.get([]) as unknown[]);
+    } finally {
+      stmt.finalize();
+    }
+  }
   return {
     columns,
     rows,

@@ -76,7 +76,7 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     const { app, deps, testata } = await reopened();
     await app.tools.insertRiga(articolo('A1'), 5, 3, '', false, 'HO');
     app.ui.answerNext({ button: 'Elimina' }, { button: 'OK' });
-    expect(await eliminaOrdine(deps, testata)).toBe(true);
+    expect(await eliminaOrdine(deps, testata, app.sync)).toBe(true);
     expect(app.ui.alerts.at(-1)).toMatchObject({
       title: 'Ordine in corso',
       message:
@@ -94,7 +94,7 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     await app.db.insertOrdine(ordine(cliente('C1'), 9, [[articolo('A1'), 1]]));
     const other = (await app.db.getAllTestate()).find((t) => t.numOrdine === 9)!;
     app.ui.answerNext({ button: 'Elimina' });
-    expect(await eliminaOrdine(deps, other)).toBe(true);
+    expect(await eliminaOrdine(deps, other, app.sync)).toBe(true);
     expect(app.global.ordine).toBe(held);
     // a new order, never stored, is not touched by an upload
     app.tools.nuovoOrdine();

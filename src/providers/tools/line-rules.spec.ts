@@ -1,25 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RigaOrdine, type Articolo } from '../../providers/app.model';
+import { RigaOrdine, type Articolo } from '../app.model';
 import { articolo, cliente, ordineInCorso } from '../../../test/support/records';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import {
   articoloRefused,
   calcoloSconto,
-  formatQuantita,
   importoRefused,
   leggiSconti,
   limitaNote,
   prezzoRiga,
-  prezzoText,
   quantiMinus,
   quantiPlus,
   quantitaRefused,
-  readQuantita,
   righeOfArticolo,
-  scontiText,
   splitRighe,
   switchIniziale,
-} from './line-entry';
+} from './line-rules';
+import { formatQuantita, prezzoText, readQuantita, scontiText } from './numbers';
 
 const riga = (a: Articolo, quantita: number, omaggio: boolean | number, numRiga = 1) =>
   new RigaOrdine(a, 1, numRiga, 'C1', 1, quantita, 'HO', 'nota ' + quantita, omaggio);
