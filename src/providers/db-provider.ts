@@ -47,6 +47,7 @@ import type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './d
 import type { DbContext } from './db/operation';
 import * as orders from './db/orders';
 import type { NumOrdineCliente } from './db/orders';
+import type { ServerTable } from './rest/server-tables';
 import * as reset from './db/reset';
 
 export type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
@@ -206,7 +207,7 @@ export class DbProvider {
    */
   async stageTable(
     body: ArrayBuffer | string,
-    answerTable: string,
+    answerTable: ServerTable,
     target: StagedTarget,
   ): Promise<StagedTable | undefined> {
     if (!this.engine.stageTable) {
