@@ -4,6 +4,7 @@ import type { FaultRule } from '../../server/faults';
 import { columnNames } from '../../server/db';
 import { connectedApp, isFunction, isLogin, localRows } from '../../test/support/sync-setup';
 import { articolo, cliente, ordine } from '../../test/support/records';
+import { defined } from '../../test/support/defined';
 import { REFILLS, type Refill } from './sync/refills';
 import { SYNC_STEPS } from './sync/step-progress';
 
@@ -459,7 +460,7 @@ describe('loadOrdini', () => {
     server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action });
     await app.sync.loadOrdini();
     expect(inviati(app.dbFile).map((t) => t['inviato'])).toEqual([1, 0, 0]);
-    const alert = app.ui.alerts.at(-1)!;
+    const alert = defined(app.ui.alerts.at(-1), 'the alert');
     expect(alert.title).toBe('Errore Caricamento Ordini');
     expect(alert.message).toContain(message);
     expect(app.ui.loaders[0].dismissed).toBe(true);
