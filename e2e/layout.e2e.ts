@@ -57,7 +57,7 @@ async function expectTidy(app: Page, screen: string): Promise<void> {
   await expect(app.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page.ion-animating')).toHaveCount(0);
   await app.waitForTimeout(150); // rows measured after their first render
   const problems = await layoutProblems(app);
-  expect.soft(problems, screen).toEqual({ cut: [], overlap: [], small: [], fixed: [] });
+  expect.soft(problems, screen).toEqual({ cut: [], overlap: [], small: [], fixed: [], squeezed: [] });
 }
 
 async function back(app: Page, from: string): Promise<void> {

@@ -47,7 +47,7 @@ import { logErrore } from '../shared/log-errore';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-cliente-info',
   templateUrl: './cliente-info.html',
-  styleUrls: ['../shared/fields.scss', './cliente-info.scss'],
+  styleUrls: ['../shared/fields.scss', '../shared/row-actions.scss', './cliente-info.scss'],
   imports: [
     IonHeader,
     IonToolbar,
