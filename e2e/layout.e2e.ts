@@ -115,6 +115,8 @@ for (const size of SIZES) {
 
     await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
     await app.locator('page-clienti-list ion-searchbar input').fill('t0001');
+    await expect(app.locator('page-clienti-list ion-item')).toHaveCount(1);
+    await expectTidy(app, 'clienti-list searched, with its clear button');
     await app.locator('page-clienti-list ion-item', { hasText: 'T0001' }).click();
     const destinatari = app.locator('page-destinatari-list');
     await expect(destinatari.locator('ion-item', { hasText: 'TD01' })).toBeVisible();

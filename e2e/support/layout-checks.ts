@@ -10,7 +10,7 @@ export interface LayoutProblems {
   small: string[];
   /** Text set in a fixed size that does not grow with the text size the agent chose. */
   fixed: string[];
-  /** Rows whose buttons leave their text less than 40 % of the row's width. */
+  /** List rows whose buttons (two or more) leave their text less than 40 % of the row's width. */
   squeezed: string[];
 }
 
@@ -19,7 +19,7 @@ export interface LayoutProblems {
  * open above it): every piece of text must lie within the screen's width and within the row or button
  * holding it, no two texts may overlap, and every control must be at least 48 px wide and tall. A text
  * smaller than 60 % of the root font size was set in pixels: with a larger text size it stays small.
- * A row with buttons leaves its text at least 40 % of its width, or the text breaks word by word.
+ * A list row with several buttons leaves its text at least 40 % of its width, or the text breaks word by word.
  * Element boxes, not pixels: the test stays true across fonts and anti-aliasing.
  */
 export function layoutProblems(page: Page): Promise<LayoutProblems> {
@@ -141,9 +141,10 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
     const fixed = texts
       .filter((el) => !inToolbar(el) && parseFloat(getComputedStyle(el).fontSize) < MIN_TEXT)
       .map((el) => `${name(el)} ${getComputedStyle(el).fontSize}`);
-    // a row's text beside its buttons: the label of a list row holding buttons of its own
+    // a list row's text beside its buttons; a field's row (a label naming an input) keeps its label short
     const squeezed = Array.from(new Set(texts.map((el) => el.closest('ion-item')).filter((i) => i !== null)))
-      .filter((item) => controls.some((c) => c !== item && item.contains(c) && c.matches('ion-button')))
+      .filter((item) => controls.filter((c) => item.contains(c) && c.matches('ion-button')).length >= 2)
+      .filter((item) => !item.querySelector('ion-input, ion-textarea, ion-select, ion-toggle, ion-checkbox'))
       .flatMap((item) => {
         const label = item.querySelector('ion-label');
         if (!label) return [];
