@@ -37,6 +37,7 @@ import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-for
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
+import { FocusableScroll } from '../shared/focusable-scroll';
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -49,6 +50,7 @@ import { logErrore } from '../shared/log-errore';
   templateUrl: './cliente-info.html',
   styleUrls: ['../shared/fields.scss', '../shared/row-actions.scss', './cliente-info.scss'],
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,
