@@ -16,6 +16,8 @@ async function tilesInFirstRow(page: Page): Promise<number> {
 
 test('the home screen shows the six tiles in order, under the app title', async ({ app }) => {
   await expect(app.locator('page-home ion-title')).toHaveText('Quillaro');
+  // what a search engine or a shared link shows of the app
+  await expect(app.locator('head meta[name="description"]')).toHaveAttribute('content', /^Quillaro: .*ordini/);
   await expect(app.locator('page-home .tile-label')).toHaveText(LABELS);
   await expect(app.locator('page-home .tile ion-icon')).toHaveCount(6);
 });
