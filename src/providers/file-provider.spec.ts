@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { NodeDeviceInfo } from '../platform/node/node-platform';
 import { connectedApp, localRows } from '../../test/support/sync-setup';
+import { defined } from '../../test/support/defined';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(() => server.close());
 const restore: Array<() => void> = [];
 afterEach(() => {
   server.faults.clear();
-  while (restore.length) restore.pop()!();
+  for (const undo of restore.splice(0).reverse()) undo();
 });
 
 /** Shapes the server's picture table for one test; undone after it. */
@@ -151,7 +152,10 @@ describe('downloadImmagini', () => {
       action: { kind: 'status', status: 200, body: '<html></html>', contentType: 'text/html' },
     });
     await app.sync.downloadImmagini();
-    const panel = app.ui.loaders.find((l) => !l.blocking)!;
+    const panel = defined(
+      app.ui.loaders.find((l) => !l.blocking),
+      'the picture panel',
+    );
     expect(panel.progress.map(([f, line]) => [f, line.replace(/\d+ KB/, 'n KB')])).toEqual([
       [0, '0 di 3 · n KB'],
       [1 / 3, '1 di 3 · n KB · 1 non scaricata'],
@@ -174,7 +178,7 @@ describe('downloadImmagini', () => {
     const from0 = server.requests.length;
     const run = app.sync.downloadImmagini();
     await waitFor(() => pictureRequests(from0).includes(second));
-    app.ui.loaders.find((l) => !l.blocking)!.cancel!();
+    defined(app.ui.loaders.find((l) => !l.blocking)?.cancel, "the panel's cancel")();
     await run;
     expect(stored(app.dbFile)).toEqual([
       [first, 1],
@@ -194,7 +198,7 @@ describe('downloadImmagini', () => {
       [second, 1],
       [third, 1],
     ]);
-    expect(app.ui.toasts.at(-1)!.message).toBe('Immagini scaricate: 1');
+    expect(app.ui.toasts.at(-1)?.message).toBe('Immagini scaricate: 1');
     // the resumed run counts within the whole list, not from 0 of what was left
     const resumed = app.ui.loaders.filter((l) => !l.blocking).at(-1)?.progress ?? [];
     expect(resumed.map(([f, line]) => [f, line.split(' · ')[0]])).toEqual([
