@@ -169,6 +169,17 @@ for (const size of SIZES) {
     }
     await back(app, 'page-ordini-list');
 
+    if (size.width < SPLIT_PANE) {
+      // the client's details now list the order among its latest, each row with two buttons
+      await app.getByRole('button', { name: 'Clienti', exact: true }).click();
+      await app.locator('page-clienti-list ion-searchbar input').fill('t0001');
+      await app.locator('page-clienti-list ion-item', { hasText: 'T0001' }).click();
+      await expect(app.locator('page-cliente-info .ultimi-ordini ion-item.ordine')).toHaveCount(1);
+      await expectTidy(app, 'cliente-info with its latest orders');
+      await back(app, 'page-cliente-info');
+      await back(app, 'page-clienti-list');
+    }
+
     await app.getByRole('button', { name: 'Sincronizza', exact: true }).click();
     await expect(app.locator('page-sync .count').first()).toBeVisible();
     await expectTidy(app, 'sync');
