@@ -87,6 +87,11 @@ for (const size of SIZES) {
     await apriDalMenu(app, 'Destinatario');
     await expect(app.locator('page-destinatario-info')).toBeVisible();
     await expectAccessible(app, 'destinatario-info');
+    await apriDalMenu(app, 'Preferiti');
+    await expect(
+      app.locator('page-articoli-preferiti-list ion-item.preferito, page-articoli-preferiti-list .empty-state').first(),
+    ).toBeVisible();
+    await expectAccessible(app, 'articoli-preferiti-list');
     await apriDalMenu(app, 'Riepilogo');
     await expect(app.locator('page-riepilogo')).toBeVisible();
     await app.locator('page-riepilogo').getByRole('button', { name: 'Salva' }).click();
