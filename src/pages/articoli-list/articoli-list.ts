@@ -80,7 +80,7 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
       this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }
 
-  /** The more-options button: the popover, in the middle of the screen, starts on the current sort key. */
+  /** The more-options button: ArticoliListOptionsPage, in the middle of the screen, starts on the current sort key. */
   protected presentPopover(): Promise<void> {
     return this.ordinaPer(CODICE_NOME);
   }
