@@ -294,6 +294,21 @@ export class SyncProvider {
     return withdrawn;
   }
 
+  /**
+   * To await before any sent order leaves the device (deleted, or the database reset): forgets the
+   * remembered keys of the orders held as sent. Forgetting them after the sent mark can fail; a sent
+   * order deleted while still remembered would look deleted before it was sent, and the next upload would
+   * withdraw it from the server. Fails when the store cannot be written: the deletion must then not run.
+   */
+  async forgetSentOrders(): Promise<void> {
+    const reached = await this.reached.list();
+    if (reached.length === 0) return;
+    const { sent } = partition(reached, await this.db.getAllTestate());
+    if (sent.length === 0) return;
+    await this.reached.forget(sent);
+    this.global.log('SyncProvider.forgetSentOrders() - ordini inviati dimenticati n. ' + sent.length);
+  }
+
   /** Deletes on the server what it holds of the withdrawn orders; a failure stops the run, they stay remembered. */
   private async withdraw(withdrawn: readonly ReachedOrder[], log: (text: string) => void): Promise<void> {
     if (withdrawn.length === 0) return;

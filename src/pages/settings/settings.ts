@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -19,10 +19,12 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import type { Settings } from '../../providers/app.model';
 import { FileProvider } from '../../providers/file-provider';
+import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { leggiGiorni } from '../../providers/sync/sync-centre';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
+import { resetDatabase } from './reset-db';
 import { serverAddressProblem } from './server-address';
 
 type EditableField = 'username' | 'password' | 'server';
@@ -54,6 +56,8 @@ export class SettingsPage {
   private readonly files = inject(FileProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
+  /** Read at a reset only: the settings themselves need nothing of the synchronisation. */
+  private readonly injector = inject(Injector);
   /** The record held by GlobalProvider itself: an edit is in force at once. */
   protected readonly settings = signal<Settings | undefined>(undefined);
   protected readonly appVersion = this.services.global.getAppVersion();
@@ -153,23 +157,8 @@ export class SettingsPage {
     }
   }
 
-  async resetDBTap(): Promise<void> {
-    const elimina = await confirm(
-      this.services.ui,
-      'Eliminazione Dati DB',
-      'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.',
-      'Annulla',
-      'Elimina',
-    );
-    if (!elimina) return;
-    const check = await this.services.tools.passwordChecker();
-    this.services.global.log('SettingsPage.resetDBTap() - passwordChecker: ' + check);
-    if (check !== 'ok') return;
-    // The reset shows its own indicator and outcome; nothing waits for it.
-    this.services.db
-      .dropDBTables()
-      .catch((err) =>
-        inform(this.services.ui, 'Errore Reset DataBase', this.services.tools.parseError(err, 1, 'Errore SQL').message),
-      );
+  /** Nothing waits for the reset: it shows its own indicator and outcome. */
+  resetDBTap(): void {
+    void resetDatabase(this.services, this.injector.get(SyncProvider));
   }
 }
