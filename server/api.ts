@@ -13,6 +13,7 @@ import { DeleteError, deleteRow } from './row-deletes.ts';
 import { authenticate } from './users.ts';
 import type { LoginGuard } from './login-guard.ts';
 import { sessionCookie as setSessionCookie } from './session-cookie.ts';
+import { LOGIN_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './body-limits.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
 export interface ApiContext {
@@ -45,6 +46,31 @@ function text(reply: FastifyReply, status: number, body: string): FastifyReply {
 function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply): Session | undefined {
   const session = ctx.sessions.authorise(sessionCookie(request), queryOf(request).get('csrf'));
   if (!session) void reply.code(401).type('text/plain; charset=utf-8').send('');
+  return session;
+}
+
+/** Sessions of the routes that read a body, checked before the body is read. */
+const bodySessions = new WeakMap<FastifyRequest, Session>();
+
+/**
+ * A route's first step, before its body is read: a request without a live session and its token is
+ * answered 401 at once, so a body nobody logged in for is never parsed, nor even buffered.
+ */
+function sessionFirst(ctx: ApiContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    // A body larger than any client of ours sends is not even drained: the connection closes after the answer.
+    if (!(Number(request.headers['content-length']) <= UPLOAD_BODY_LIMIT)) reply.header('connection', 'close');
+    const session = authorise(ctx, request, reply);
+    if (!session) return reply;
+    reply.removeHeader('connection');
+    bodySessions.set(request, session);
+  };
+}
+
+/** The session `sessionFirst` found for this request. */
+function sessionOf(request: FastifyRequest): Session {
+  const session = bodySessions.get(request);
+  if (!session) throw new Error('sessionFirst must run before this route');
   return session;
 }
 
@@ -108,8 +134,7 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
 async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
-  if (!session) return reply;
+  const session = sessionOf(request);
   if (!(UPLOAD_TABLES as readonly string[]).includes(table))
     return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
@@ -130,8 +155,7 @@ async function remove(
 ) {
   const { table, id } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
-  if (!session) return reply;
+  const session = sessionOf(request);
   if (!(UPLOAD_TABLES as readonly string[]).includes(table))
     return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
@@ -143,9 +167,8 @@ async function remove(
   }
 }
 
-function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
-  const session = authorise(ctx, request, reply);
-  if (!session) return reply;
+function updateData(ctx: ApiContext, request: FastifyRequest) {
+  const session = sessionOf(request);
   const body = request.body as { func?: unknown } | null;
   return callRemoteFunction(ctx.db, session.user, body?.func);
 }
@@ -172,10 +195,17 @@ async function picture(
 }
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/api.php', (req, reply) => loginOrLogout(ctx, req, reply));
-  app.post('/api.php/updateData', (req, reply) => updateData(ctx, req, reply));
+  const withSession = { onRequest: sessionFirst(ctx) };
+  app.post('/api.php', { bodyLimit: LOGIN_BODY_LIMIT }, (req, reply) => loginOrLogout(ctx, req, reply));
+  app.post('/api.php/updateData', withSession, (req) => updateData(ctx, req));
   app.get<{ Params: { table: string } }>('/api.php/:table', (req, reply) => download(ctx, req, reply));
-  app.post<{ Params: { table: string } }>('/api.php/:table', (req, reply) => upload(ctx, req, reply));
-  app.delete<{ Params: { table: string; id: string } }>('/api.php/:table/:id', (req, reply) => remove(ctx, req, reply));
+  app.post<{ Params: { table: string } }>(
+    '/api.php/:table',
+    { ...withSession, bodyLimit: UPLOAD_BODY_LIMIT },
+    (req, reply) => upload(ctx, req, reply),
+  );
+  app.delete<{ Params: { table: string; id: string } }>('/api.php/:table/:id', withSession, (req, reply) =>
+    remove(ctx, req, reply),
+  );
   app.get<{ Params: { nomefile: string } }>(`${PICTURE_ROUTE}:nomefile`, (req, reply) => picture(ctx, req, reply));
 }

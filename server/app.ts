@@ -14,6 +14,7 @@ import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { DEFAULT_BODY_LIMIT, registerJsonDepthLimit } from './body-limits.ts';
 
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
@@ -100,7 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true }, // a base URL ending in '/' gives '//api.php'
     forceCloseConnections: true, // close() must not wait for stalled test connections
-    bodyLimit: 32 * 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT, // routes that take more say so, and read it only after a login (api.ts)
     trustProxy: opts.trustProxy ?? false,
   });
   const faults = new Faults();
@@ -109,6 +110,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   addTestHooks(app, faults, journal, opts.journal ?? false);
   if (opts.logger) addRequestLog(app);
   registerErrorAnswers(app);
+  registerJsonDepthLimit(app);
   registerSecurityHeaders(app);
   registerApi(app, {
     db,

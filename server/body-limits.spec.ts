@@ -1,0 +1,105 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_JSON_DEPTH, UPLOAD_BODY_LIMIT, nestsDeeperThan } from './body-limits.ts';
+import { testClient, type Login } from './test-client.ts';
+import { startTestServer, type TestServer } from './testing.ts';
+
+let server: TestServer;
+let client: ReturnType<typeof testClient>;
+beforeAll(async () => {
+  server = await startTestServer();
+  client = testClient(server);
+});
+afterAll(() => server.close());
+
+/**
+ * Sends the head of a request announcing `length` bytes of body and only its first bytes, then waits for
+ * the answer's status line. A server that read the body before answering would never answer.
+ */
+function announceBody(path: string, length: number, headers: Record<string, string> = {}): Promise<string> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let seen = '';
+    socket.on('data', (chunk) => {
+      seen += chunk.toString('latin1');
+      const end = seen.indexOf('\r\n');
+      if (end < 0) return;
+      socket.destroy();
+      resolve(seen.slice(0, end));
+    });
+    socket.on('error', reject);
+    const head = Object.entries({ 'content-type': 'application/json', ...headers, 'content-length': String(length) })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`POST ${path} HTTP/1.1\r\nhost: 127.0.0.1\r\n${head}\r\n[[[[[[[[[[`);
+  });
+}
+
+const MiB = 1024 * 1024;
+const withLogin = (l: Login) => ({ path: `/api.php/testata?${client.csrf(l)}`, headers: { cookie: l.cookie } });
+
+describe('a body is bounded before it is read', () => {
+  it.each([
+    ['a 30 MiB login', '413', 30 * MiB, () => ({ path: '/api.php', headers: {} })],
+    ['a login just over 4 KB', '413', 4097, () => ({ path: '/api.php', headers: {} })],
+    ['an upload without a login', '401', 30 * MiB, () => ({ path: '/api.php/testata', headers: {} })],
+    [
+      'an upload with a cookie but a wrong token',
+      '401',
+      30 * MiB,
+      (l: Login) => ({ path: '/api.php/testata?csrf=sbagliato', headers: { cookie: l.cookie } }),
+    ],
+    ['a remote call without a login', '401', 30 * MiB, () => ({ path: '/api.php/updateData', headers: {} })],
+    ['an unknown route', '413', 30 * MiB, () => ({ path: '/api.php/testata/1/altro', headers: {} })],
+    ['an upload over its limit, logged in', '413', UPLOAD_BODY_LIMIT + 1, withLogin],
+  ])('%s is answered %s without waiting for the body', async (_case, status, length, target) => {
+    const l = await client.login();
+    const { path, headers } = target(l);
+    const before = server.requests.length;
+    expect(await announceBody(path, length, headers)).toBe(
+      `HTTP/1.1 ${status} ${status === '413' ? 'Payload Too Large' : 'Unauthorized'}`,
+    );
+    expect(server.requests.slice(before)).toEqual([]); // no route saw a parsed body
+  });
+
+  it('a logged-in upload within its limit is read and stored', async () => {
+    const l = await client.login();
+    const res = await client.send(`/api.php/testata?${client.csrf(l)}`, {
+      cookie: l.cookie,
+      body: [{ cli_codice: 'C0001', numOrdine: 900, comp_code: 'C0001_900_A01', note: 'x'.repeat(64 * 1024) }],
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('JSON nesting is bounded', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+
+  it.each([
+    ['a login', () => ({ path: '/api.php', cookie: undefined })],
+    ['an upload', (l: Login) => ({ path: `/api.php/testata?${client.csrf(l)}`, cookie: l.cookie })],
+    ['a remote call', (l: Login) => ({ path: `/api.php/updateData?${client.csrf(l)}`, cookie: l.cookie })],
+  ])('%s nested past the limit is refused with 400 and a text', async (_case, target) => {
+    const l = await client.login();
+    const { path, cookie } = target(l);
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      body: deep(1000),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain('annidato');
+  });
+
+  it.each([
+    ['brackets at the limit', deep(MAX_JSON_DEPTH), false],
+    ['brackets one past it', deep(MAX_JSON_DEPTH + 1), true],
+    ['brackets inside a text', JSON.stringify(['['.repeat(50)]), false],
+    ['an escaped quote before brackets in a text', JSON.stringify(['\\"' + '{'.repeat(50)]), false],
+    ['rows of an upload', JSON.stringify([{ a: 1, b: 'x' }, { c: null }]), false],
+    ['objects one past the limit', '{"a":'.repeat(MAX_JSON_DEPTH + 1) + '1' + '}'.repeat(MAX_JSON_DEPTH + 1), true],
+  ])('the depth scan of %s', (_case, text, tooDeep) => {
+    expect(nestsDeeperThan(text, MAX_JSON_DEPTH)).toBe(tooDeep);
+  });
+});
