@@ -70,9 +70,14 @@ function pathOf(url: string): string {
 
 /** Fault injection and the journal sit in front of every route. */
 function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
+  // Recorded before the body is read, so requests refused before it (no login, too large) are kept too.
+  if (keepJournal)
+    app.addHook('onRequest', async (request) => {
+      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
+    });
   app.addHook('preHandler', async (request, reply) => {
-    if (keepJournal)
-      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
+    const entry = (request as JournalledRequest).journalEntry;
+    if (entry) entry.body = request.body;
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
     if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;

@@ -60,7 +60,7 @@ describe('a body is bounded before it is read', () => {
     expect(await announceBody(path, length, headers)).toBe(
       `HTTP/1.1 ${status} ${status === '413' ? 'Payload Too Large' : 'Unauthorized'}`,
     );
-    expect(server.requests.slice(before)).toEqual([]); // no route saw a parsed body
+    expect(server.requests.slice(before).map((r) => r.body)).toEqual([undefined]); // seen, its body never parsed
   });
 
   it('a logged-in upload within its limit is read and stored', async () => {
