@@ -99,14 +99,11 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
   if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
     return text(reply, 400, 'Richiesta non valida: servono username e password');
   }
-  const wait = ctx.loginGuard.retryAfter(body.username, request.ip);
-  if (wait > 0) return refuseTooMany(reply, wait);
+  const attempt = ctx.loginGuard.attempt(body.username, request.ip);
+  if (attempt.waitMs > 0) return refuseTooMany(reply, attempt.waitMs);
   const user = await authenticate(ctx.db, body.username, body.password);
-  if (!user) {
-    ctx.loginGuard.failed(body.username, request.ip);
-    return text(reply, 401, 'Nome utente o password errati');
-  }
-  ctx.loginGuard.succeeded(body.username);
+  if (!user) return text(reply, 401, 'Nome utente o password errati'); // the attempt stays counted
+  attempt.succeeded();
   const session = ctx.sessions.open(user);
   reply.header('set-cookie', setSessionCookie(request, session.id, ctx.sessions.lifetimes.maxAgeMs));
   return reply.type('application/json').send(JSON.stringify(session.csrf));

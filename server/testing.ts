@@ -85,7 +85,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     newToken: opts.newToken,
     staticDir: opts.staticDir,
     uploads: opts.uploads,
-    loginLimits: opts.loginLimits ?? { perUser: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    loginLimits: opts.loginLimits ?? { perUser: 10_000, perAddress: 10_000, windowMs: 60_000, perUserHourly: 10_000 },
     sessionLifetimes: opts.sessionLifetimes,
     trustProxy: opts.trustProxy,
     now: opts.now,

@@ -10,6 +10,7 @@ const FILES = [
   'server/upload-tables.spec.ts',
   'server/upload-ownership.spec.ts',
   'server/body-limits.spec.ts',
+  'server/login-limits.spec.ts',
   'src/providers/sync-provider.spec.ts',
 ];
 
