@@ -119,9 +119,10 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
       queryOf(request),
       TABLES[table].map(([name]) => name),
     );
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(compactTableStream(ctx.db, table, filters, readScope(session.user, table)));
+    const answer = compactTableStream(ctx.db, table, filters, readScope(session.user, table));
+    // Past the first bytes a failure can only cut the answer: say why in the log at least.
+    answer.on('error', (err) => console.error(`Download of ${table} cut: ${err.message}`));
+    return reply.type('application/json; charset=utf-8').send(answer);
   } catch (err) {
     if (err instanceof FilterError) return text(reply, 400, err.message);
     throw err;

@@ -9,7 +9,7 @@ import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
 import { SessionStore, type SessionLifetimes } from './sessions.ts';
-import { leaveAnswerAsIs, registerErrorAnswers } from './error-answers.ts';
+import { leaveAnswerAsIs, registerErrorAnswers, withoutSecrets } from './error-answers.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
@@ -31,8 +31,8 @@ export interface ServerOptions {
   officeUser?: { username: string; password: string };
   /** Directory of the built app, served at '/' beside the API (one origin). */
   staticDir?: string;
-  /** One line per request on the console, without the query (which carries the token). */
-  logger?: boolean;
+  /** One line per request, without the query (which carries the token): on the console, or to this function. */
+  logger?: boolean | ((line: string) => void);
   /** Keep every request in `journal` (tests). */
   journal?: boolean;
   /** How uploads are stored (see upload-modes.ts); `replace` when absent. */
@@ -90,9 +90,22 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
   });
 }
 
-function addRequestLog(app: FastifyInstance): void {
+/** Printable on one line: a refusal may quote what a client sent, newlines included. */
+const oneLine = (text: string) => [...text.slice(0, 300)].map((c) => (c < ' ' || c === '\u007f' ? ' ' : c)).join('');
+
+/** One line per request, without the query (which carries the token); a refusal with its reason. */
+function addRequestLog(app: FastifyInstance, log: (line: string) => void): void {
+  const reasons = new WeakMap<FastifyRequest, string>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 400 && typeof payload === 'string' && payload !== '')
+      reasons.set(request, oneLine(withoutSecrets(request, payload)));
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => {
-    console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    const reason = reasons.get(request);
+    log(
+      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms${reason ? ': ' + reason : ''}`,
+    );
   });
 }
 
@@ -113,7 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   const journal = new RequestJournal();
   const sessions = new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
-  if (opts.logger) addRequestLog(app);
+  if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
   registerJsonDepthLimit(app);
   registerSecurityHeaders(app);

@@ -35,6 +35,8 @@ export interface TestServerOptions {
   sessionLifetimes?: ServerOptions['sessionLifetimes'];
   trustProxy?: ServerOptions['trustProxy'];
   now?: ServerOptions['now'];
+  /** Receives the server's request log, one line per request. */
+  log?: (line: string) => void;
 }
 
 export interface TestServer {
@@ -90,6 +92,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     trustProxy: opts.trustProxy,
     now: opts.now,
     journal: true,
+    logger: opts.log,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = built.app.server.address() as AddressInfo;
