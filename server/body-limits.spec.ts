@@ -73,6 +73,57 @@ describe('a body is bounded before it is read', () => {
   });
 });
 
+describe('the largest real upload', () => {
+  /** A line as the app sends it, its article texts long: about 1.5 KB of JSON. */
+  const line = (cli: string, num: number, riga: number) => ({
+    art_Codice: `AR${String(riga).padStart(5, '0')}`,
+    art_CodiceRelax: 'REL-000123',
+    art_Nome: 'Passata di pomodoro biologica',
+    art_Descrizione: 'Passata di pomodoro biologica 700 g - Marca del Sole',
+    art_DescrizioneEstesa: 'Passata di pomodoro da agricoltura biologica, '.repeat(12),
+    art_DescrizioneTecnica: 'Conservare in luogo fresco e asciutto; dopo l’apertura in frigorifero. '.repeat(5),
+    art_Giacenza: 1250.5,
+    art_QtaMinima: 6,
+    art_Prezzo: 1.2345,
+    art_Udm: 'PZ',
+    art_Accise: 0,
+    art_Iva: 10,
+    art_Sconto1: 5,
+    art_Sconto2: 2.5,
+    art_Sconto3: 0,
+    art_IDCategoria: 1234,
+    art_PathImmagine: 'AR00001.png',
+    numOrdine: num,
+    numRiga: riga,
+    codicecliente: cli,
+    prezzo: 1.1728,
+    quantita: 24,
+    listino: 'Horeca',
+    note: 'Consegna al mattino',
+    omaggio: 0,
+    lastupdate: '2026-01-05 09:00:00',
+    eliminato: 0,
+    comp_code: `${cli}_${num}_${riga}_A01`,
+    codice_agente: 'A01',
+  });
+
+  it('50 orders of 200 lines each fit in one request and are stored', async () => {
+    const lines = Array.from({ length: 50 }, (_, o) =>
+      Array.from({ length: 200 }, (_, r) => line('C0005', 1000 + o, r + 1)),
+    ).flat();
+    const text = JSON.stringify(lines);
+    expect(text.length / lines.length).toBeGreaterThan(1400);
+    const l = await client.login();
+    const res = await fetch(`${server.url}/api.php/rigaordine?${client.csrf(l)}`, {
+      method: 'POST',
+      headers: { cookie: l.cookie, 'content-type': 'application/json' },
+      body: text,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toHaveLength(10_000);
+  });
+});
+
 describe('JSON nesting is bounded', () => {
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 
