@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api.ts';
-import { registerDelivery } from './delivery.ts';
+import { COMPRESS_AHEAD_HEADER, registerDelivery } from './delivery.ts';
 import { getInfo, openStore } from './db.ts';
 import type { Store } from './store.ts';
 import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
@@ -93,7 +93,10 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
 /** Printable on one line: a refusal may quote what a client sent, newlines included. */
 const oneLine = (text: string) => [...text.slice(0, 300)].map((c) => (c < ' ' || c === '\u007f' ? ' ' : c)).join('');
 
-/** One line per request, without the query (which carries the token); a refusal with its reason. */
+/**
+ * One line per request from outside, without the query (which carries the token), a refusal with its
+ * reason; the server's own compression run would scroll the start message away.
+ */
 function addRequestLog(app: FastifyInstance, log: (line: string) => void): void {
   const reasons = new WeakMap<FastifyRequest, string>();
   app.addHook('onSend', async (request, reply, payload) => {
@@ -102,6 +105,7 @@ function addRequestLog(app: FastifyInstance, log: (line: string) => void): void 
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
+    if (request.headers[COMPRESS_AHEAD_HEADER]) return;
     const reason = reasons.get(request);
     log(
       `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms${reason ? ': ' + reason : ''}`,

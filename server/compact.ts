@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
-import { TABLES, columnNames, isStorableInteger } from './db.ts';
+import { TABLES, columnNames } from './db.ts';
+import { isStorableInteger } from './tables.ts';
 import type { Condition } from './agent-scope.ts';
 import { whereClause, type Filter } from './filters.ts';
 import type { Store } from './store.ts';

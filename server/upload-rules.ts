@@ -1,4 +1,5 @@
-import { INTEGER_RANGE, TABLES, isStorableInteger } from './db.ts';
+import { TABLES } from './db.ts';
+import { INTEGER_RANGE, isStorableInteger } from './tables.ts';
 import type { Store } from './store.ts';
 import type { User } from './users.ts';
 
