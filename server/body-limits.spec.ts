@@ -63,6 +63,11 @@ describe('a body is bounded before it is read', () => {
     expect(server.requests.slice(before).map((r) => r.body)).toEqual([undefined]); // seen, its body never parsed
   });
 
+  it('a login too large is told so in a plain text', async () => {
+    const res = await client.send('/api.php', { body: { username: 'agente1', password: 'x'.repeat(5000) } });
+    expect([res.status, res.text]).toEqual([413, 'Richiesta troppo grande']);
+  });
+
   it('a logged-in upload within its limit is read and stored', async () => {
     const l = await client.login();
     const res = await client.send(`/api.php/testata?${client.csrf(l)}`, {
