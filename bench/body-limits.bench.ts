@@ -1,8 +1,8 @@
 /**
  * Hostile bodies against the reference server in its own process: a 30 MiB body of nested brackets sent
  * without a login, to the login and to an upload, once and 8 at a time. Prints how long the server took
- * to refuse them, how long a small request sent meanwhile took against the same request on an idle
- * server (the yardstick), and the server's memory at rest and at its peak. Asserts nothing.
+ * to refuse them, the slowest of the small requests sent one after another meanwhile against the same
+ * request on an idle server (the yardstick), and the server's memory at rest and at its peak. Asserts nothing.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -67,14 +67,22 @@ async function smallAlone(url: string): Promise<number> {
   return median(times);
 }
 
+/** Small requests one after another until `done` settles: the slowest of them. */
+async function smallMeanwhile(url: string, done: Promise<unknown>): Promise<number> {
+  let settled = false;
+  void done.finally(() => (settled = true));
+  let slowest = 0;
+  for (let n = 0; n < 5 || !settled; n++) slowest = Math.max(slowest, (await small(url)).ms);
+  return slowest;
+}
+
 async function attack(url: string, pid: number, path: string, parallel: number) {
   const rest = rssMb(pid);
   let peak = rest;
   const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 5);
-  const bodies = Array.from({ length: parallel }, () => post(url, path, BODY));
-  await new Promise((r) => setTimeout(r, 20)); // the bodies are on their way
-  const during = await small(url);
-  const refused = await Promise.all(bodies);
+  const bodies = Promise.all(Array.from({ length: parallel }, () => post(url, path, BODY)));
+  const during = await smallMeanwhile(url, bodies);
+  const refused = await bodies;
   await new Promise((r) => setTimeout(r, 200)); // memory the refusals leave behind
   clearInterval(sampler);
   return { refused, during, rest, peak };
@@ -88,7 +96,7 @@ try {
     `small request alone: ${yardstick.toFixed(1)} ms (median of 20); server at rest ${rssMb(pid).toFixed(0)} MB`,
   );
   console.log(
-    'body                            | refused (status, slowest) | small request meanwhile (ratio) | memory rest → peak',
+    'body                            | refused (status, slowest) | slowest small request meanwhile (ratio) | memory rest → peak',
   );
   for (const [what, path] of [
     ['login', '/api.php'],
@@ -100,7 +108,7 @@ try {
       const slowest = Math.max(...r.refused.map((x) => x.ms));
       console.log(
         `${`${parallel} × 30 MiB ${what}`.padEnd(31)} | ${statuses.padStart(3)}, ${slowest.toFixed(0).padStart(6)} ms` +
-          `${''.padEnd(12)}| ${r.during.ms.toFixed(1).padStart(7)} ms (${(r.during.ms / yardstick).toFixed(1)}×)${''.padEnd(13)}` +
+          `${''.padEnd(12)}| ${r.during.toFixed(1).padStart(7)} ms (${(r.during / yardstick).toFixed(1)}×)${''.padEnd(13)}` +
           `| ${r.rest.toFixed(0)} → ${r.peak.toFixed(0)} MB (+${(r.peak - r.rest).toFixed(0)})`,
       );
     }
