@@ -44,6 +44,7 @@ describe('a total, however large', () => {
   it.each([25, 8e18, 1e19, 2e21, 2e200])('of %d is shown, stored and uploaded as the same number', async (prezzo) => {
     const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
     const c = cliente('CT' + String(prezzo).replace(/\W/g, ''));
+    await server.addClients('A7', [c.codice]);
     app.tools.nuovoOrdine();
     const held = ordineInCorso(app.global);
     held.testata.cliente = c;
