@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
+import { articolo, cliente, forAgent, ordine, ordineInCorso } from '../../../test/support/records';
 import { haCliente } from '../app.model';
 import { riepilogoFields } from '../../pages/riepilogo/riepilogo-fields';
 import { parsePrezzo } from '../tools/numbers';
@@ -52,7 +52,7 @@ describe('a total, however large', () => {
     await app.tools.insertRiga(articolo('AT', { Prezzo: prezzo, Giacenza: 10 }), prezzo, 1, '', false, 'HO');
     const shown = (await riepilogoFields(held, app.tools)).totale;
     if (!haCliente(held)) throw new Error('the order has no client');
-    await app.db.insertOrdine(held);
+    await app.db.insertOrdine(forAgent(held, 'A7')); // as "Salva" stamps it with the agent's code
     await app.sync.loadOrdini();
     const uploaded = server.db
       .prepare('SELECT totale, totaleScontato FROM testata WHERE cli_codice = ? AND numOrdine = 1')
