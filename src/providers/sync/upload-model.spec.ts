@@ -85,6 +85,10 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
     const tag = `M${++tags}`;
     const clienti = [1, 2, 3].map((n) => cliente(`${tag}C${n}`));
     const articoli = [1, 2, 3, 4].map((n) => articolo(`${tag}A${n}`, { Giacenza: 1000 }));
+    await server.addClients(
+      'A01',
+      clienti.map((c) => c.codice),
+    );
     const store = new UnforgettingStore(new MemoryKeyValueStore());
     const app = await connectedApp(server, { keyValues: store });
     const numeri = new Map<string, number>();
@@ -92,6 +96,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
     const sentDeleted = new Set<string>();
     const sentDeletedRows: ServerRows = { testata: [], rigaordine: [] };
     const history: string[] = [];
+    let completedUploads = 0;
 
     const lines = (): Array<[Articolo, number]> => {
       const chosen = articoli.filter(() => random() < 0.5);
@@ -142,6 +147,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
         for (const rule of rules) server.faults.add(rule);
         store.refusing = faults === UNFORGOTTEN;
         completed = !(await app.sync.loadOrdini()).failed;
+        if (completed) completedUploads++;
         store.refusing = false;
         server.faults.clear();
       }
@@ -151,6 +157,8 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
       expect(ofOrders(serverRows(clienti), [...sentDeleted]), story).toEqual(sentDeletedRows);
       checkInvariants(app, clienti, { reached, sentDeleted, completed }, story);
     }
+    // a sequence whose uploads are all refused would check nothing of the server
+    expect(completedUploads, history.join(' → ')).toBeGreaterThan(0);
   });
 
   type ServerRows = ReturnType<typeof serverRows>;

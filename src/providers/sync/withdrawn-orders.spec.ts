@@ -217,6 +217,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a 
     it.each(SENT_DELETIONS)('%s: the next upload leaves it on the server', async (_how, deletion) => {
       const tag = `W${++tags}`;
       const [sent, next] = [cliente(tag + 'S'), cliente(tag + 'N')];
+      await server.addClients('A01', [sent.codice, next.codice]);
       const [a1, a2] = [articolo(tag + '1'), articolo(tag + '2')];
       const keyValues = new MemoryKeyValueStore();
       const store = new UnforgettingStore(keyValues);
@@ -259,6 +260,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a 
     it('when the keys cannot be forgotten at the deletion either, the sent order is not deleted', async () => {
       const tag = `W${++tags}`;
       const sent = cliente(tag + 'S');
+      await server.addClients('A01', [sent.codice]);
       const store = new UnforgettingStore(new MemoryKeyValueStore());
       const app = await connectedApp(server, { keyValues: store });
       await app.db.insertOrdine(forAgent(ordine(sent, 1, [[articolo(tag + '1'), 2]]), 'A01'));
