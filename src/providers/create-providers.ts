@@ -19,6 +19,7 @@ import { GlobalProvider } from './global-provider';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
+import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
@@ -69,7 +70,21 @@ export function createProviders(p: Platform): Providers {
   const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));
   const rest = lazy(() => new RestProvider(global(), tools(), p.http));
   const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
-  const sync = lazy(() => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui));
+  const sync = lazy(
+    () =>
+      new SyncProvider(
+        global(),
+        tools(),
+        db(),
+        rest(),
+        files(),
+        p.ui,
+        new TableValidators(
+          () => p.keyValues,
+          (l) => global().log(l),
+        ),
+      ),
+  );
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
   return {
     get global() {

@@ -1,4 +1,4 @@
-import type { Http, HttpFactory, HttpFailure } from '../platform/ports';
+import type { Http, HttpFactory, HttpFailure, TableBody, TableRequest } from '../platform/ports';
 import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from './app.model';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
@@ -13,6 +13,9 @@ export interface NumOrdineIndex {
   /** A whole number, or its decimal text. */
   numOrdine: number | string;
 }
+
+/** A table read with a validator: unchanged on the server, or its new content and validator. */
+export type Conditional<T> = { unchanged: true } | { unchanged: false; value: T; validator?: string };
 
 /** A row of the local order tables as uploaded: column name → stored value. */
 export type UploadRow = Record<string, string | number | null>;
@@ -119,26 +122,48 @@ export class RestProvider {
    * Downloads one table of a master-data refill as `getX` does (the same exchange, logs and failures),
    * handing the answer's bytes unread to `stage`, which parses and keeps its rows elsewhere (the
    * database worker) and tells how many there are; `undefined` from it means an unusable answer.
+   * With a validator the server may answer that the table is unchanged: nothing is staged then.
    */
   getTableStaged<T extends { count: number }>(
     op: string,
     table: string,
     codiceAgente: string | undefined,
     stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
-  ): Promise<T> {
+    request: TableRequest = {},
+  ): Promise<Conditional<T>> {
     this.global.log(`RestProvider.${op}() - started`);
-    return this.tableExchange(table, agentFilter(codiceAgente), async (http, url) => {
-      const body = http.getBytes ? await http.getBytes(url) : await http.get(url);
-      const staged = await stage(body).catch(() => undefined);
-      return staged && { value: staged, count: staged.count };
+    return this.tableExchange<Conditional<T>>(table, agentFilter(codiceAgente), async (http, url) => {
+      const answer = await this.conditionalGet(http, url, request);
+      if (answer.unchanged) return { value: answer, count: undefined };
+      const staged = await stage(answer.body).catch(() => undefined);
+      return staged && { value: { unchanged: false, value: staged, validator: answer.validator }, count: staged.count };
     });
+  }
+
+  /** The brand tree as `getMarche` reads it, unless the validator held still stands. */
+  getMarcheConditional(request: TableRequest = {}): Promise<Conditional<Marca[]>> {
+    this.global.log('RestProvider.getMarche() - started');
+    return this.tableExchange<Conditional<Marca[]>>('categorie', agentFilter(undefined), async (http, url) => {
+      const answer = await this.conditionalGet(http, url, request);
+      if (answer.unchanged) return { value: answer, count: undefined };
+      const records = this.readTable(new TextDecoder().decode(answer.body), 'categorie');
+      const list = records && asRecords('categorie', records);
+      return list && { value: { unchanged: false, value: list, validator: answer.validator }, count: list.length };
+    });
+  }
+
+  /** A table read that may come back unchanged, on a client without that way a plain one. */
+  private async conditionalGet(http: Http, url: string, request: TableRequest): Promise<TableBody> {
+    if (http.getTable) return http.getTable(url, request);
+    const body = http.getBytes ? await http.getBytes(url) : new TextEncoder().encode(await http.get(url)).buffer;
+    return { unchanged: false, body: body as ArrayBuffer };
   }
 
   /** Login, the table's request read by `read` (undefined: unusable answer), logout. */
   private async tableExchange<T>(
     table: string,
     filter: string,
-    read: (http: Http, url: string) => Promise<{ value: T; count: number } | undefined>,
+    read: (http: Http, url: string) => Promise<{ value: T; count: number | undefined } | undefined>,
   ): Promise<T> {
     const op = 'getDataFromServer';
     this.global.log('RestProvider.getDataFromServer() - started');
@@ -153,7 +178,9 @@ export class RestProvider {
     );
     if (!answer) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
     this.global.log(
-      `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`,
+      answer.count === undefined
+        ? `RestProvider.getDataFromServer() - Dati invariati sul server - tabella: ${table}`
+        : `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`,
     );
     await this.logout(http).catch((err) => {
       const record = this.record(this.redacted(err, token), DOWNLOAD_ERROR);
