@@ -19,6 +19,7 @@ import { GlobalProvider } from './global-provider';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
+import { ReachedOrders } from './sync/reached-orders';
 import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
 
@@ -63,6 +64,11 @@ function lazy<T>(make: () => T): () => T {
  * no earlier than before.
  */
 export function createProviders(p: Platform): Providers {
+  // the key–value store is opened by its first use (an upload), not by the providers that may use it
+  const keyValues: KeyValueStore = {
+    get: (name) => p.keyValues.get(name),
+    set: (name, value) => p.keyValues.set(name, value),
+  };
   const global = lazy(() => new GlobalProvider(p.log, p.device));
   const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
   const db = lazy(() => new DbProvider(global(), tools(), p.sql, p.secure, p.ui, p.device));
@@ -79,10 +85,8 @@ export function createProviders(p: Platform): Providers {
         rest(),
         files(),
         p.ui,
-        new TableValidators(
-          () => p.keyValues,
-          (l) => global().log(l),
-        ),
+        new ReachedOrders(keyValues),
+        new TableValidators(keyValues, (l) => global().log(l)),
       ),
   );
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));

@@ -40,15 +40,10 @@ const key = (table: string) => 'sync.validatore.' + table;
  * never fails a run: what cannot be read counts as not held, and the table then comes whole.
  */
 export class TableValidators {
-  /** The store is asked for at first use, so that building the sync needs no key–value store yet. */
   constructor(
-    private readonly storeOf: () => KeyValueStore,
+    private readonly store: KeyValueStore,
     private readonly log: (line: string) => void,
   ) {}
-
-  private get store(): KeyValueStore {
-    return this.storeOf();
-  }
 
   /** The validators held for this owner whose tables still hold the rows they were stored with. */
   async usable(db: DbProvider, owner: string): Promise<Map<string, HeldValidator>> {
