@@ -45,6 +45,11 @@ function agentFilter(codiceAgente?: string): string {
   return '&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,' + encodeURIComponent(codiceAgente);
 }
 
+/** One client's order number, as a key: a number sent as text counts as the number. */
+export function orderPair(codicecliente: unknown, numOrdine: unknown): string {
+  return `${String(codicecliente)}\u0000${Number(numOrdine)}`;
+}
+
 function isHttpFailure(v: unknown): v is HttpFailure {
   return typeof v === 'object' && v !== null && typeof (v as HttpFailure).status === 'number';
 }
@@ -298,6 +303,34 @@ export class RestProvider {
       `&filter[]=codicecliente,eq,${encodeURIComponent(codicecliente)}` +
       `&filter[]=numOrdine,eq,${encodeURIComponent(String(numOrdine))}`;
     return this.find('findRigheOrdine', 'rigaordine', filter);
+  }
+
+  /**
+   * The order headers the server holds under any of these keys, in one exchange (`comp_code,in,…`).
+   * A server that does not know `in` refuses it with an HTTP failure; one that answers a row of another
+   * key is not trusted.
+   */
+  findTestateIn(compCodes: readonly string[]): Promise<ServerRow[]> {
+    const asked = new Set(compCodes);
+    const filter = '&filter=comp_code,in,' + compCodes.map(encodeURIComponent).join(',');
+    return this.find('findTestateIn', 'testata', filter, (row) => asked.has(row.comp_code));
+  }
+
+  /**
+   * The order lines the server holds of these clients' order numbers, in one exchange: the lines of every
+   * client asked with every number asked, of which only the pairs asked are kept.
+   */
+  async findRigheOrdineIn(orders: ReadonlyArray<{ codicecliente: string; numOrdine: number }>): Promise<ServerRow[]> {
+    const clients = [...new Set(orders.map((o) => o.codicecliente))];
+    const numbers = [...new Set(orders.map((o) => o.numOrdine))];
+    const filter =
+      '&filter[]=codicecliente,in,' +
+      clients.map(encodeURIComponent).join(',') +
+      '&filter[]=numOrdine,in,' +
+      numbers.map((n) => encodeURIComponent(String(n))).join(',');
+    const pairs = new Set(orders.map((o) => orderPair(o.codicecliente, o.numOrdine)));
+    const rows = await this.find('findRigheOrdineIn', 'rigaordine', filter);
+    return rows.filter((r) => pairs.has(orderPair(r.record['codicecliente'], r.record['numOrdine'])));
   }
 
   /** Deletes one order header on the server by its id; one already gone counts as deleted. */
