@@ -19,7 +19,6 @@ import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import { HOME_ENTRY, ORDER_ENTRIES, type PageEntry } from './menu-entries';
 import { mayOpen } from './open-page';
-import { closeOrderMenu } from '../pages/shared/order-menu';
 import { closeOpenMenu, closeTopOverlay } from './back-action';
 import { tellDatabaseStopped } from './database-stopped';
 import { guardUnload, watchHistoryBack } from './history-back';
@@ -122,7 +121,7 @@ export class MyApp {
 
   /** A tap on an order menu entry: the menu closes, then the entry opens. */
   protected entryTapped(entry: PageEntry): void {
-    void closeOrderMenu(this.menu);
+    void this.menu.close('menu_ordine');
     void this.openPage(entry);
   }
 
