@@ -21,7 +21,7 @@ import { startTestServer, type TestServer } from '../server/testing';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
 import { closeDbUpdateAlert } from '../e2e/support/fixtures';
 import { grantPersistentStorage } from '../e2e/support/storage';
-import { inserisciPreferito, nuovoOrdinePreferiti, salvaDalRiepilogo } from '../e2e/support/order-steps';
+import { apriDalMenu, inserisciPreferito, salvaDalRiepilogo } from '../e2e/support/order-steps';
 import { ms, ratio } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
@@ -140,6 +140,21 @@ function orderArticle(server: TestServer): { cliente: string; codice: string } {
   return row;
 }
 
+/** One order of one line through the screens: the client, no destination, its favourite, saved. */
+async function enterOrder(page: Page, cliente: string, codice: string): Promise<void> {
+  await page.getByRole('button', { name: 'Nuovo Ordine' }).click();
+  await page.locator('page-clienti-list ion-searchbar input').fill(cliente);
+  await page.locator('page-clienti-list ion-item', { hasText: cliente }).first().click();
+  const nessuno = page.locator('page-destinatari-list ion-item', { hasText: 'NESSUNO' });
+  const listino = page.locator('page-listino-marca ion-title');
+  await nessuno.or(listino).first().waitFor();
+  if (await nessuno.isVisible()) await nessuno.click();
+  await listino.waitFor();
+  await apriDalMenu(page, 'Preferiti');
+  await inserisciPreferito(page, codice, '1');
+  await salvaDalRiepilogo(page);
+}
+
 async function openSyncScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sincronizza', exact: true }).click();
   await page.locator('page-sync ion-title').waitFor();
@@ -236,9 +251,7 @@ for (const line of LINES) {
     const { cliente, codice } = orderArticle(server);
     for (const n of UPLOADS) {
       for (let i = 0; i < n; i++) {
-        await nuovoOrdinePreferiti(page, cliente);
-        await inserisciPreferito(page, codice, '1');
-        await salvaDalRiepilogo(page);
+        await enterOrder(page, cliente, codice);
         await closeNotices(page);
       }
       await openSyncScreen(page);
