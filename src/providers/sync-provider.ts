@@ -8,7 +8,7 @@ import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
 import { refuseBadUploadNumbers } from './sync/upload-numbers';
-import { StepProgress } from './sync/step-progress';
+import { StepProgress, type SyncStep } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
 import { countRows, type HeldValidator, type TableValidators } from './sync/table-validators';
@@ -17,7 +17,7 @@ import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from '
 /** One table of a master-data run: its download (one server exchange) and its write. */
 interface Stage<T> {
   /** The step's name as the progress line names it. */
-  name: string;
+  name: SyncStep;
   downloadText: string;
   download(): Promise<T>;
   /** Gives the rows written. */
@@ -221,7 +221,7 @@ export class SyncProvider {
   }
 
   /** A table read asked with the validator held, its bytes shown under the step's name. */
-  private tableRequest(run: Run, step: string, held: HeldValidator | undefined) {
+  private tableRequest(run: Run, step: SyncStep, held: HeldValidator | undefined) {
     const onProgress = (received: number, total: number | undefined) => run.steps.received(step, received, total);
     return held ? { validator: held.validator, onProgress } : { onProgress };
   }

@@ -11,6 +11,9 @@ export const SYNC_STEPS = [
   'Numeri Ordini',
 ] as const;
 
+/** A step's name: a table refilled or a step added must be named in SYNC_STEPS first. */
+export type SyncStep = (typeof SYNC_STEPS)[number];
+
 /** Bytes of a table's answer received so far, and its whole size when the server told it. */
 interface Transfer {
   received: number;
@@ -26,13 +29,13 @@ interface Transfer {
  */
 export class StepProgress {
   private rows = 0;
-  private current: string = SYNC_STEPS[0];
-  private readonly transfers = new Map<string, Transfer>();
+  private current: SyncStep = SYNC_STEPS[0];
+  private readonly transfers = new Map<SyncStep, Transfer>();
 
   constructor(private readonly loader: Loader) {}
 
-  /** Starts the step of that name (one of SYNC_STEPS). */
-  begin(step: string): void {
+  /** Starts the step of that name. */
+  begin(step: SyncStep): void {
     this.current = step;
     const transfer = this.transfers.get(step);
     if (transfer) this.showTransfer(transfer);
@@ -40,7 +43,7 @@ export class StepProgress {
   }
 
   /** Bytes received of the step's table answer. */
-  received(step: string, received: number, total: number | undefined): void {
+  received(step: SyncStep, received: number, total: number | undefined): void {
     const transfer = { received, total };
     this.transfers.set(step, transfer);
     if (step === this.current) this.showTransfer(transfer);
@@ -64,8 +67,8 @@ export class StepProgress {
     this.show(this.index(this.current) + 1);
   }
 
-  private index(step: string): number {
-    return (SYNC_STEPS as readonly string[]).indexOf(step);
+  private index(step: SyncStep): number {
+    return SYNC_STEPS.indexOf(step);
   }
 
   private prefix(): string {
