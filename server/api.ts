@@ -5,7 +5,7 @@ import { compactTableJson } from './compact.ts';
 import { collectText, type CachedAnswers } from './cached-answers.ts';
 import { FilterError, parseFilters, type Filter } from './filters.ts';
 import { callRemoteFunction } from './remote-functions.ts';
-import { SESSION_COOKIE, type Session, type SessionStore } from './sessions.ts';
+import { SESSION_COOKIE, type Session, type Sessions } from './sessions.ts';
 import { UploadError } from './uploads.ts';
 import { UploadRefused } from './upload-rules.ts';
 import { SHARED_WHEN_UNASSIGNED, readScope } from './agent-scope.ts';
@@ -19,7 +19,7 @@ import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } 
 export interface ApiContext {
   db: Store;
   dataDir: string;
-  sessions: SessionStore;
+  sessions: Sessions;
   /** How uploads are stored; `replace` when absent. */
   uploads?: UploadMode;
   loginGuard: LoginGuard;
@@ -45,8 +45,8 @@ function text(reply: FastifyReply, status: number, body: string): FastifyReply {
 }
 
 /** The session of a request carrying the session cookie and its own token; else answers 401 with no body. */
-function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply): Session | undefined {
-  const session = ctx.sessions.authorise(sessionCookie(request), queryOf(request).get('csrf'));
+async function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply): Promise<Session | undefined> {
+  const session = await ctx.sessions.authorise(sessionCookie(request), queryOf(request).get('csrf'));
   if (!session) void reply.code(401).type('text/plain; charset=utf-8').send('');
   return session;
 }
@@ -69,7 +69,7 @@ function refuseTooMany(reply: FastifyReply, waitMs: number): FastifyReply {
 async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
   const body = request.body as { username?: unknown; password?: unknown } | null;
   if (isEmptyObject(body)) {
-    ctx.sessions.close(sessionCookie(request));
+    await ctx.sessions.close(sessionCookie(request));
     reply.header('set-cookie', setSessionCookie(request, '', 0));
     return true;
   }
@@ -84,7 +84,7 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
     return text(reply, 401, 'Nome utente o password errati');
   }
   ctx.loginGuard.succeeded(body.username);
-  const session = ctx.sessions.open(user);
+  const session = await ctx.sessions.open(user);
   reply.header('set-cookie', setSessionCookie(request, session.id, ctx.sessions.lifetimes.maxAgeMs));
   return reply.type('application/json').send(JSON.stringify(session.csrf));
 }
@@ -92,7 +92,7 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
 async function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
+  const session = await authorise(ctx, request, reply);
   if (!session) return reply;
   let filters: Filter[];
   try {
@@ -121,7 +121,7 @@ async function download(ctx: ApiContext, request: FastifyRequest<{ Params: { tab
 async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
+  const session = await authorise(ctx, request, reply);
   if (!session) return reply;
   if (!(UPLOAD_TABLES as readonly string[]).includes(table))
     return text(reply, 405, `Tabella in sola lettura: ${table}`);
@@ -143,7 +143,7 @@ async function remove(
 ) {
   const { table, id } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
+  const session = await authorise(ctx, request, reply);
   if (!session) return reply;
   if (!(UPLOAD_TABLES as readonly string[]).includes(table))
     return text(reply, 405, `Tabella in sola lettura: ${table}`);
@@ -158,7 +158,7 @@ async function remove(
 
 /** A remote function's answer, compressed as the client asks; made afresh, as it reads the agent's orders. */
 async function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
-  const session = authorise(ctx, request, reply);
+  const session = await authorise(ctx, request, reply);
   if (!session) return reply;
   const func = (request.body as { func?: unknown } | null)?.func;
   const answer = {

@@ -8,7 +8,8 @@ import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
 import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
-import { SessionStore, type SessionLifetimes } from './sessions.ts';
+import { SessionStore, type SessionLifetimes, type Sessions } from './sessions.ts';
+import { SharedSessions } from './shared-sessions.ts';
 import { leaveAnswerAsIs, registerErrorAnswers } from './error-answers.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
@@ -51,6 +52,11 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** The clock of sessions and login limits (tests move it). */
   now?: () => number;
+  /**
+   * Keep the logins in the database rather than in this process's memory, so that several processes on
+   * one database serve the requests of one login in turn (the cluster, a proxy without sticky routing).
+   */
+  sharedSessions?: boolean;
   /** Memory the cached table answers may take; 256 MiB unless told. */
   answerCacheBytes?: number;
 }
@@ -60,7 +66,7 @@ export interface QuillaroServer {
   db: Store;
   faults: Faults;
   journal: RequestJournal;
-  sessions: SessionStore;
+  sessions: Sessions;
   demo: DemoUser;
 }
 
@@ -111,7 +117,9 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   });
   const faults = new Faults();
   const journal = new RequestJournal();
-  const sessions = new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
+  const sessions = opts.sharedSessions
+    ? new SharedSessions(db, opts.newToken, opts.sessionLifetimes, opts.now)
+    : new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
   if (opts.logger) addRequestLog(app);
   registerErrorAnswers(app);
