@@ -8,6 +8,7 @@ const FILES = [
   'server/agents-apart.spec.ts',
   'server/security.spec.ts',
   'server/upload-tables.spec.ts',
+  'server/shared-processes.spec.ts',
   'src/providers/sync-provider.spec.ts',
 ];
 
