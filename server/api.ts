@@ -13,6 +13,7 @@ import { storeUpload, type UploadMode } from './upload-modes.ts';
 import { DeleteError, deleteRow } from './row-deletes.ts';
 import { authenticate } from './users.ts';
 import type { LoginGuard } from './login-guard.ts';
+import type { VerifiedLogins } from './verified-logins.ts';
 import { sessionCookie as setSessionCookie } from './session-cookie.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
@@ -25,6 +26,8 @@ export interface ApiContext {
   loginGuard: LoginGuard;
   /** Table and remote-function answers, built once per version of their data. */
   answers: CachedAnswers;
+  /** Passwords verified lately, so that the login of every exchange does not hash again. */
+  verifiedLogins?: VerifiedLogins;
 }
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -78,7 +81,7 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
   }
   const wait = ctx.loginGuard.retryAfter(body.username, request.ip);
   if (wait > 0) return refuseTooMany(reply, wait);
-  const user = await authenticate(ctx.db, body.username, body.password);
+  const user = await authenticate(ctx.db, body.username, body.password, ctx.verifiedLogins);
   if (!user) {
     ctx.loginGuard.failed(body.username, request.ip);
     return text(reply, 401, 'Nome utente o password errati');

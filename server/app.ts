@@ -16,6 +16,7 @@ import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { LoginGuard, type LoginLimits } from './login-guard.ts';
 import { CachedAnswers } from './cached-answers.ts';
+import { VerifiedLogins } from './verified-logins.ts';
 import { databaseIdentity } from './data-version.ts';
 
 export interface ServerOptions {
@@ -131,6 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     uploads: opts.uploads,
     loginGuard: new LoginGuard(opts.loginLimits, opts.now),
     answers: new CachedAnswers(db, await databaseIdentity(db), opts.answerCacheBytes),
+    verifiedLogins: new VerifiedLogins(undefined, undefined, opts.now),
   });
   if (opts.staticDir) {
     registerDelivery(app, opts.staticDir);
