@@ -12,68 +12,32 @@
  * client process decoding for 200 would measure the client. Asserts nothing.
  * LOAD_AGENTS (default 50,200) and LOAD_SETUPS (default sqlite,postgres,postgres-4) narrow it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  AGENT_FILTER,
+  closeConnections,
+  exchange,
+  sync,
+  tally,
+  upload,
+  type AgentsJob,
+  type AgentsResult,
+  type Answer,
+  type Tally,
+} from './support/load-agents.ts';
 
 const AGENTS = (process.env['LOAD_AGENTS'] ?? '50,200').split(',').map(Number);
 const SETUPS = (process.env['LOAD_SETUPS'] ?? 'sqlite,postgres,postgres-4').split(',');
-const USER = { username: 'agente1', password: 'demo-password' };
-const AGENT_FILTER = 'filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01';
-const DOWNLOADS = [
-  ['cliente', AGENT_FILTER],
-  ['destinatario', AGENT_FILTER],
-  ['articoli', AGENT_FILTER],
-  ['preferito', AGENT_FILTER],
-  ['categorie', 'filter=eliminato,eq,0'],
-  ['immagine', 'filter=eliminato,eq,0'],
-] as const;
+/** Client processes the agents are spread over (each runs its share at once). */
+const CLIENTS = Number(process.env['LOAD_CLIENTS'] ?? 4);
 /** Order numbers of the uploads start here, far above the seed's. */
 const FIRST_NUMBER = 100_000;
-
-interface Tally {
-  requests: number;
-  errors: number;
-  /** Bytes of the answers as sent (compressed where the server compressed them). */
-  wire: number;
-}
-const tally = (): Tally => ({ requests: 0, errors: 0, wire: 0 });
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** Keep-alive connections, as many as the agents need: the app's own client keeps its connection too. */
-const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-
-function send(base: string, path: string, body?: unknown, cookie = ''): Promise<Answer> {
-  const url = new URL(path, base);
-  return new Promise((done, fail) => {
-    const req = request(
-      url,
-      {
-        agent,
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip', cookie },
-      },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (b: Buffer) => parts.push(b));
-        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
-        res.on('error', fail);
-      },
-    );
-    req.on('error', fail);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
 
 function decoded(answer: Answer): string {
   const encoding = answer.headers['content-encoding'];
@@ -82,53 +46,42 @@ function decoded(answer: Answer): string {
   return answer.body.toString();
 }
 
-/** One exchange as the app makes it: login, the request, logout; any failure counts as an error. */
-async function exchange(base: string, t: Tally, path: string, body?: unknown): Promise<Answer | undefined> {
-  t.requests += 3;
-  try {
-    const login = await send(base, '/api.php', USER);
-    const cookie = String(login.headers['set-cookie'] ?? '').split(';')[0];
-    if (login.status !== 200) throw new Error(`login ${login.status}`);
-    const csrf = `csrf=${encodeURIComponent(JSON.parse(login.body.toString()) as string)}`;
-    const [route, query] = path.split('?');
-    const res = await send(base, `${route}?${csrf}${query ? '&' + query : ''}`, body, cookie);
-    t.wire += res.body.length;
-    const bye = await send(base, '/api.php', {}, cookie);
-    if (res.status !== 200 || bye.status !== 200) throw new Error(`${path}: ${res.status}`);
-    return res;
-  } catch {
-    t.errors++;
-    return undefined;
+/** `agents` agents at once, spread over the client processes; started together once every one is up. */
+async function agentsAtOnce(url: string, agents: number, client: string, firstNumber: number) {
+  const threads = Math.min(agents, CLIENTS);
+  const workers = Array.from({ length: threads }, (_, i) => {
+    const share = Math.floor(agents / threads) + (i < agents % threads ? 1 : 0);
+    const before = Array.from({ length: i }, (_, j) => Math.floor(agents / threads) + (j < agents % threads ? 1 : 0));
+    const job: AgentsJob = { url, agents: share, client, firstNumber: firstNumber + before.reduce((a, b) => a + b, 0) };
+    const w = fork(join(import.meta.dirname, 'support', 'load-agents.ts'), [], { execArgv: ['--import', 'tsx'] });
+    w.send(job);
+    return w;
+  });
+  await Promise.all(
+    workers.map(
+      (w) => new Promise((ok, fail) => (w.once('message', ok), w.once('exit', () => fail(new Error('client ended'))))),
+    ),
+  );
+  const start = performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<AgentsResult>((ok, fail) => {
+          w.once('message', (m: AgentsResult) => ok(m));
+          w.once('error', fail);
+          w.send('go');
+        }),
+    ),
+  );
+  const wall = (performance.now() - start) / 1000;
+  for (const w of workers) w.kill();
+  const t = tally();
+  for (const r of results) {
+    t.requests += r.requests;
+    t.errors += r.errors;
+    t.wire += r.wire;
   }
-}
-
-async function sync(base: string, t: Tally): Promise<void> {
-  await exchange(base, t, '/api.php/updateData', { func: 'get_codice_agente', params: {} });
-  for (const [table, filter] of DOWNLOADS) await exchange(base, t, `/api.php/${table}?${filter}`);
-  await exchange(base, t, '/api.php/updateData', { func: 'get_orders_indexes', params: {} });
-}
-
-async function upload(base: string, t: Tally, client: string, num: number): Promise<void> {
-  const common = { numOrdine: num, codice_agente: 'A01', eliminato: 0 };
-  const header = {
-    ...common,
-    cli_codice: client,
-    dataOrdine: '2025-03-01 10:00:00',
-    totale: 10,
-    inviato: 0,
-    comp_code: `${client}_${num}_A01`,
-  };
-  const lines = [1, 2, 3].map((r) => ({
-    ...common,
-    art_Codice: 'AR00001',
-    numRiga: r,
-    codicecliente: client,
-    quantita: r,
-    omaggio: 0,
-    comp_code: `${client}_${num}_${r}_A01`,
-  }));
-  await exchange(base, t, '/api.php/testata', [header]);
-  await exchange(base, t, '/api.php/rigaordine', lines);
+  return { t, wall, syncs: results.flatMap((r) => r.syncs).sort((a, b) => a - b) };
 }
 
 /** Rows of one table answer, as objects. */
@@ -253,20 +206,9 @@ async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: n
         `server memory ${idle.toFixed(0)} MB at rest, load average ${load()}`,
     );
     for (const agents of AGENTS) {
-      const t = tally();
-      const syncs: number[] = [];
       peak = rssMb(pid);
-      const start = performance.now();
-      await Promise.all(
-        Array.from({ length: agents }, async () => {
-          const begun = performance.now();
-          await sync(url, t);
-          syncs.push(performance.now() - begun);
-          await upload(url, t, client, FIRST_NUMBER + made++);
-        }),
-      );
-      const wall = (performance.now() - start) / 1000;
-      syncs.sort((a, b) => a - b);
+      const { t, wall, syncs } = await agentsAtOnce(url, agents, client, FIRST_NUMBER + made);
+      made += agents;
       result.push(row(agents, t, syncs, wall, await storedText()));
     }
     clearInterval(sampler);
@@ -294,7 +236,7 @@ async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: n
 
 const results = new Map<string, Awaited<ReturnType<typeof run>>>();
 for (const setup of SETUPS) results.set(setup, await run(setup));
-agent.destroy();
+closeConnections();
 
 const one = results.get('postgres');
 const four = results.get('postgres-4');

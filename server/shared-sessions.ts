@@ -16,9 +16,15 @@ interface SessionRow {
 /** Expired rows are swept at most this often by each process: a login must not scan the table each time. */
 const SWEEP_EVERY_MS = 60_000;
 
-const AUTHORISE = `UPDATE server_session SET last_seen_at = ?
-  WHERE id = ? AND csrf = ? AND last_seen_at >= ? AND created_at >= ?
-  RETURNING id, csrf, username, codice_agente, ruolo, created_at, last_seen_at`;
+/**
+ * A session's idle time is restarted only when its last use is older than this: most requests follow
+ * their login within a second, and a read costs the database far less than a write. A session may
+ * so end up to this much before its idle time is over.
+ */
+const TOUCH_AFTER_MS = 5_000;
+
+const LIVE = `SELECT id, csrf, username, codice_agente, ruolo, created_at, last_seen_at FROM server_session
+  WHERE id = ? AND csrf = ? AND last_seen_at >= ? AND created_at >= ?`;
 
 /**
  * Sessions in the database, so that several server processes on it know every login: a client may log
@@ -53,18 +59,19 @@ export class SharedSessions implements Sessions {
     return session;
   }
 
-  /** One statement checks the token and both lifetimes and restarts the idle time, in whichever process. */
+  /** One statement checks the token and both lifetimes, in whichever process; see TOUCH_AFTER_MS. */
   async authorise(sessionId: string | undefined, csrf: string | null): Promise<Session | undefined> {
     if (!sessionId || csrf === null) return undefined;
     const at = this.now();
-    const row = await this.db.get<SessionRow>(AUTHORISE, [
-      at,
+    const row = await this.db.get<SessionRow>(LIVE, [
       sessionId,
       csrf,
       at - this.lifetimes.idleMs,
       at - this.lifetimes.maxAgeMs,
     ]);
     if (!row) return undefined;
+    if (at - Number(row.last_seen_at) > TOUCH_AFTER_MS)
+      await this.db.run('UPDATE server_session SET last_seen_at = ? WHERE id = ?', [at, row.id]);
     return {
       id: row.id,
       csrf: row.csrf,
@@ -74,7 +81,7 @@ export class SharedSessions implements Sessions {
         ruolo: row.ruolo === 'ufficio' ? 'ufficio' : 'agente',
       },
       createdAt: Number(row.created_at),
-      lastSeenAt: Number(row.last_seen_at),
+      lastSeenAt: at,
     };
   }
 
