@@ -173,6 +173,9 @@ async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: n
   try {
     const idle = rssMb(pid);
     const client = String((await rows(url, 'cliente', AGENT_FILTER))[0]['codice']);
+    // every process warmed (its code compiled, its own cache built) as a server that has run a while
+    await agentsAtOnce(url, 8 * processes, client, FIRST_NUMBER + made);
+    made += 8 * processes;
     // one agent alone, five times in a row: the yardstick
     const alone: number[] = [];
     const one = tally();

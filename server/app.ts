@@ -10,6 +10,7 @@ import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
 import { SessionStore, type SessionLifetimes, type Sessions } from './sessions.ts';
 import { SharedSessions } from './shared-sessions.ts';
+import { PostgresStore } from './store-postgres.ts';
 import { leaveAnswerAsIs, registerErrorAnswers } from './error-answers.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
@@ -103,6 +104,19 @@ function addRequestLog(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Where shared logins are written: on PostgreSQL a few connections of their own that do not wait for the
+ * disk at each commit — three commits per exchange would otherwise wait on it — since a login lost in a
+ * crash costs only a new login. Closed with the server.
+ */
+function sharedSessions(db: Store, opts: ServerOptions): SharedSessions {
+  const own = db.kind === 'postgres' && opts.databaseUrl !== undefined;
+  const store = own
+    ? PostgresStore.open(String(opts.databaseUrl), { schema: opts.pgSchema, max: 4, durable: false })
+    : db;
+  return new SharedSessions(store, opts.newToken, opts.sessionLifetimes, opts.now, own);
+}
+
 /** Builds the reference distributor server (not listening yet): database, demo users, routes. */
 export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> {
   const db = await openStore(opts);
@@ -119,7 +133,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   const faults = new Faults();
   const journal = new RequestJournal();
   const sessions = opts.sharedSessions
-    ? new SharedSessions(db, opts.newToken, opts.sessionLifetimes, opts.now)
+    ? sharedSessions(db, opts)
     : new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
   if (opts.logger) addRequestLog(app);
@@ -138,6 +152,9 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     registerDelivery(app, opts.staticDir);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
   }
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (sessions instanceof SharedSessions) await sessions.release();
+    await db.close();
+  });
   return { app, db, faults, journal, sessions, demo };
 }
