@@ -151,6 +151,9 @@ async function enterOrder(page: Page, cliente: string, codice: string): Promise<
   if (await nessuno.isVisible()) await nessuno.click();
   await listino.waitFor();
   await apriDalMenu(page, 'Preferiti');
+  await page.locator('page-articoli-preferiti-list ion-item.preferito').first().waitFor();
+  await page.waitForTimeout(300); // a notice about the client (its last orders) may come over the list
+  await closeAlerts(page);
   await inserisciPreferito(page, codice, '1');
   await salvaDalRiepilogo(page);
 }
@@ -203,6 +206,20 @@ async function typeSettings(page: Page, server: TestServer): Promise<void> {
   await settings.locator('ion-input[label="Server"] input').fill(server.url);
   await settings.locator('ion-back-button').click();
   await page.locator('page-home').waitFor();
+}
+
+/** Closes any alert shown with its last button (its "OK"), telling once what it said. */
+const told = new Set<string>();
+async function closeAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const alert = page.locator('ion-alert');
+    if (!(await alert.isVisible())) return;
+    const text = (await alert.locator('.alert-wrapper').textContent()) ?? '';
+    if (!told.has(text)) console.log(`      (alert closed while entering orders: ${text.trim().slice(0, 80)})`);
+    told.add(text);
+    await alert.locator('button').last().click();
+    await alert.waitFor({ state: 'detached' });
+  }
 }
 
 /** Closes whatever notice a first sync leaves over the home screen. */

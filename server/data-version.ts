@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { TABLES, getInfo } from './db.ts';
+import { TABLES } from './tables.ts';
 import type { Store } from './store.ts';
 
 /**
@@ -53,11 +53,13 @@ export async function dataVersion(db: Store, table: string): Promise<string> {
  * afresh (a new seed), whose versions start again at 1, never answers "unchanged" to one of the old.
  */
 export async function databaseIdentity(db: Store): Promise<string> {
-  const known = await getInfo(db, 'identity');
+  const read = async () =>
+    (await db.get<{ value: string }>("SELECT value FROM server_info WHERE name = 'identity'"))?.value;
+  const known = await read();
   if (known) return known;
   await db.run('INSERT INTO server_info (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
     'identity',
     randomUUID().slice(0, 8),
   ]);
-  return (await getInfo(db, 'identity')) ?? '';
+  return (await read()) ?? '';
 }

@@ -10,6 +10,9 @@ const FILES = [
   'server/upload-tables.spec.ts',
   'server/shared-processes.spec.ts',
   'src/providers/sync-provider.spec.ts',
+  'server/cached-answers.spec.ts',
+  'src/providers/sync/conditional-sync.spec.ts',
+  'src/providers/sync/upload-exchanges.spec.ts',
 ];
 
 if (!process.env.QUILLARO_TEST_POSTGRES_URL) {

@@ -188,10 +188,13 @@ describe('a master-data run with the validators of the last one', () => {
     const app = await connectedApp(server);
     await app.sync.updateDBdata();
     app.ui.loaders.length = 0;
-    await app.sync.updateDBdata();
+    expect(await app.syncState.ultimaSincronizzazione()).toBeUndefined();
+    // as the sync screen runs it: the sync centre keeps the time of a run that completed
+    await app.syncState.seguiSincronizzazione(() => app.sync.updateDBdata());
     const details = app.ui.loaders[0].progress.map(([, d]) => d);
     expect(details).toContain('4 di 7 · Articoli: invariati');
     expect(app.ui.loaders[0].progress.at(-1)?.[0]).toBe(1);
+    expect(await app.syncState.ultimaSincronizzazione()).toBe(app.clock.now().getTime());
     app.remove();
   });
 });

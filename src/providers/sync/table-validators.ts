@@ -31,7 +31,9 @@ export async function countRows(db: DbProvider, table: string): Promise<number> 
   return Number((await db.query(COUNT_ROWS)).rows[0]?.[table] ?? 0);
 }
 
-const key = (table: string) => 'sync.validatore.' + table;
+/** The name a table's validator is kept under in the key–value store. */
+export const validatorKey = (table: string) => 'sync.validatore.' + table;
+const key = validatorKey;
 
 /**
  * The validators (ETags) of the last table answers written, kept in the device's key–value store beside
