@@ -4,13 +4,15 @@
  * PostgreSQL with four processes on one port. Each simulated agent makes the app's full first sync
  * (agent code, the six table downloads asking for compressed answers, the order indexes) and then one
  * upload of an order header and its three lines, each request its own exchange (login, request,
- * logout). Prints, for 1, 50 and 200 agents at once, requests per second, the p50/p95/p99 time of a
- * whole sync, errors, whether every upload is stored exactly once, and the server processes' peak
- * memory against their memory at rest. The yardstick is the same sync made by one agent alone on the
- * same server; the ratio of the p95 at 200 agents to it is the contention the server adds. Answers are
- * read as the bytes that cross the wire, not decoded: on a phone each agent decodes its own, and one
- * client process decoding for 200 would measure the client. Asserts nothing.
- * LOAD_AGENTS (default 50,200) and LOAD_SETUPS (default sqlite,postgres,postgres-4) narrow it.
+ * logout); the agents run in four client processes (support/load-agents.ts), every server process
+ * warmed first. Prints, for 1, 50 and 200 agents at once, requests per second, the p50/p95/p99 time
+ * of a whole sync, errors, whether every upload is stored exactly once, and the server processes'
+ * peak memory against their memory at rest. The yardstick is the same sync made by one agent alone
+ * on the same server: the ratio of the p95 at 200 agents to it is the contention the server adds;
+ * beside it the time the same syncs take one after another, the work itself. Answers are read as
+ * the bytes that cross the wire, not decoded: on a phone each agent decodes its own. Asserts nothing.
+ * LOAD_AGENTS (default 50,200), LOAD_SETUPS (default sqlite,postgres,postgres-4) and LOAD_CLIENTS
+ * (default 4) narrow it.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -225,6 +227,7 @@ async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: n
     const most = result[result.length - 1];
     console.log(
       `  goals at ${most.agents} agents: p95 ${s(most.p95)} vs alone ${s(alone[2])} = ${(most.p95 / alone[2]).toFixed(1)}x (≤ 10x), ` +
+        `the same ${most.agents} syncs one after another ${s(most.agents * alone[2])} (p95 ${(most.p95 / (most.agents * alone[2])).toFixed(2)}x of it), ` +
         `errors ${result.reduce((a, r) => a + r.errors, 0)} (0), ` +
         `peak ${Math.max(...result.map((r) => r.peak)).toFixed(0)} MB vs ${idle.toFixed(0)} MB at rest = ` +
         `${(Math.max(...result.map((r) => r.peak)) / idle).toFixed(2)}x (≤ 2x), load average ${load()}`,
