@@ -9,6 +9,7 @@ const FILES = [
   'server/security.spec.ts',
   'server/upload-tables.spec.ts',
   'server/shared-processes.spec.ts',
+  'server/verified-logins.spec.ts',
   'src/providers/sync-provider.spec.ts',
   'server/cached-answers.spec.ts',
   'src/providers/sync/conditional-sync.spec.ts',
