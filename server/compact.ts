@@ -1,4 +1,5 @@
 import { TABLES, columnNames } from './db.ts';
+import { isStorableInteger } from './tables.ts';
 import type { Condition } from './agent-scope.ts';
 import { whereClause, type BoundFilter, type Filter } from './filters.ts';
 import type { Store } from './store.ts';
@@ -12,25 +13,29 @@ export interface CompactTable {
 /** Records read per statement while an answer streams out: a large table never sits whole in memory. */
 export const PAGE_ROWS = 2000;
 
-/** A value as both engines compare it with a numeric column: the number it reads as, else NULL. */
-function asNumber(text: string): number | null {
+/** A value as both engines compare it with a numeric column: the number it reads as and fits, else NULL. */
+function asNumber(text: string, type: string): number | null {
   const n = Number(text);
-  return text.trim() !== '' && Number.isFinite(n) ? n : null;
+  return text.trim() !== '' && Number.isFinite(n) && (type === 'REAL' || isStorableInteger(n)) ? n : null;
 }
 
 /**
  * A filter value as both engines compare it with the column: a number for a numeric column, and for a
- * text that reads as no number there NULL, which equals nothing (SQLite compares such a text unequal to
- * every number; PostgreSQL would refuse to read it). The values of `in` travel as one JSON array.
+ * text that reads as no number there, or for a number the column cannot hold (a fraction or one out of
+ * range in an INTEGER column), NULL, which equals nothing (SQLite compares such a value unequal to every
+ * stored one; PostgreSQL would refuse to read it and fail the answer half-way). The values of `in` travel
+ * as one JSON array.
  */
 function bound(table: string, filter: Filter): BoundFilter {
   const type = TABLES[table]?.find(([name]) => name === filter.column)?.[1];
-  const numeric = type === 'INTEGER' || type === 'REAL';
-  if (filter.values) {
-    const values = numeric ? filter.values.map(asNumber) : filter.values;
-    return { column: filter.column, value: JSON.stringify(values), list: numeric ? 'numeric' : 'text' };
+  if (type !== 'INTEGER' && type !== 'REAL') {
+    return filter.values ? { column: filter.column, value: JSON.stringify(filter.values), list: 'text' } : filter;
   }
-  return { column: filter.column, value: numeric ? asNumber(filter.value) : filter.value };
+  if (filter.values) {
+    const values = filter.values.map((v) => asNumber(v, type));
+    return { column: filter.column, value: JSON.stringify(values), list: 'numeric' };
+  }
+  return { column: filter.column, value: asNumber(filter.value, type) };
 }
 
 /**

@@ -26,9 +26,13 @@ export function parseFilters(query: URLSearchParams, columns: readonly string[],
     if (op === undefined) throw new FilterError(`Filtro non valido: ${text}`);
     if (op !== 'eq' && !(op === 'in' && inAllowed)) throw new FilterError(`Operatore di filtro non supportato: ${op}`);
     if (!columns.includes(column)) throw new FilterError(`Colonna sconosciuta nel filtro: ${column}`);
-    if (op === 'eq') return { column, value: rest.join(',') };
+    const value = rest.join(',');
+    // No stored text holds NUL (uploads refuse it), and PostgreSQL cannot even compare with one.
+    if (value.includes('\0'))
+      throw new FilterError(`Filtro non valido: il valore di ${column} contiene il carattere NUL`);
+    if (op === 'eq') return { column, value };
     if (rest.length > MAX_IN_VALUES) throw new FilterError(`Troppi valori nel filtro in: al massimo ${MAX_IN_VALUES}`);
-    return { column, value: rest.join(','), values: rest };
+    return { column, value, values: rest };
   });
 }
 
