@@ -25,7 +25,7 @@ function options(dataDir: string, schema: string | undefined): ServerOptions {
     demoUser: 'agente1',
     demoPassword: 'demo-password',
     // every simulated agent logs in as the same user from the same address, all at once
-    loginLimits: { perUser: 1e9, perAddress: 1e9, windowMs: 60_000 },
+    loginLimits: { perUser: 1e9, perAddress: 1e9, windowMs: 60_000, perUserHourly: 1e9 },
     sharedSessions: processes > 1,
   };
 }
