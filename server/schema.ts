@@ -25,6 +25,15 @@ function serviceTables(kind: Kind): string[] {
        ruolo TEXT NOT NULL DEFAULT 'agente')`,
     // Facts about this database, such as the seed profile it was created with.
     `CREATE TABLE IF NOT EXISTS server_info (name TEXT PRIMARY KEY, value TEXT)`,
+    // Logins, when several server processes share them (see shared-sessions.ts).
+    `CREATE TABLE IF NOT EXISTS server_session (
+       id TEXT PRIMARY KEY,
+       csrf TEXT NOT NULL,
+       username TEXT NOT NULL,
+       codice_agente TEXT NOT NULL,
+       ruolo TEXT NOT NULL,
+       created_at BIGINT NOT NULL,
+       last_seen_at BIGINT NOT NULL)`,
   ];
 }
 

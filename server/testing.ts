@@ -13,6 +13,7 @@ import type { JournalEntry } from './journal.ts';
 import type { SeedProfile } from './seed.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { putUser, type Role } from './users.ts';
+import { SessionStore } from './sessions.ts';
 
 /** The database behind a test server: SQLite unless QUILLARO_TEST_BACKEND says postgres. */
 export type Backend = 'sqlite' | 'postgres';
@@ -35,6 +36,8 @@ export interface TestServerOptions {
   sessionLifetimes?: ServerOptions['sessionLifetimes'];
   trustProxy?: ServerOptions['trustProxy'];
   now?: ServerOptions['now'];
+  /** Logins kept in the database, shared with the twins (see `twin`). */
+  sharedSessions?: boolean;
   /** Receives the server's request log, one line per request. */
   log?: (line: string) => void;
 }
@@ -93,6 +96,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     sessionLifetimes: opts.sessionLifetimes,
     trustProxy: opts.trustProxy,
     now: opts.now,
+    sharedSessions: opts.sharedSessions,
     journal: true,
     logger: opts.log,
   };
@@ -121,7 +125,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
           [codice, `Cliente ${codice}`, `CLI-${codiceAgente}-${codice}`, codiceAgente],
         );
     },
-    openSessions: () => built.sessions.size,
+    openSessions: () => {
+      if (built.sessions instanceof SessionStore) return built.sessions.size;
+      throw new Error('Logins shared in the database are counted with sessions.count()');
+    },
     twin: async () => {
       const other = await buildServer(options);
       const twin = { url: await listen(other.app), close: () => other.app.close() };
