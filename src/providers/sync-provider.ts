@@ -11,6 +11,7 @@ import { refuseBadUploadNumbers } from './sync/upload-numbers';
 import { StepProgress } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
+import { failureCause, withCause } from './rest/failure-cause';
 
 /** One table of a master-data run: its download (one server exchange) and its write. */
 interface Stage<T> {
@@ -51,6 +52,8 @@ export interface UploadOutcome {
   subtitle?: string;
   message: string;
   failed: boolean;
+  /** Why it failed, when the failure names it: wrong password, refused login, no connection, server error. */
+  causa?: string;
 }
 
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
@@ -219,9 +222,10 @@ export class SyncProvider {
     try {
       outcome = await this.uploadOrdini(loader);
     } catch (err) {
-      const record = this.tools.parseError(err, 1, UPLOAD_FAILED);
+      const record = withCause(this.tools.parseError(err, 1, UPLOAD_FAILED), err, true);
       this.global.error('SyncProvider.loadOrdini() - error: ' + record.message);
-      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
+      const causa = failureCause(err, true);
+      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true, causa };
     }
     await loader.dismiss();
     void this.ui.alert({

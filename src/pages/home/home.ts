@@ -134,7 +134,8 @@ export class HomePage {
       const daInviare = await this.services.db.getNumOrdiniDaInviare();
       const ultima = await this.syncState.ultimaSincronizzazione();
       const giorni = await this.syncState.giorniAvviso();
-      this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
+      const invio = await this.syncState.ultimoInvio();
+      this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime(), invio));
     } catch (err) {
       logErrore(this.services, 'HomePage.loadCentro()', err, 'Errore lettura stato');
     }
