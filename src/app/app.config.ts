@@ -34,6 +34,7 @@ import { RestProvider } from '../providers/rest-provider';
 import { StorageKeeper } from '../providers/storage-keeper';
 import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
+import { PreferenzeProvider } from '../providers/preferenze-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import {
   BARCODE_DECODER,
@@ -137,6 +138,7 @@ export const appConfig: ApplicationConfig = {
     { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
     { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
     { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
+    { provide: PreferenzeProvider, useFactory: () => inject(PROVIDERS).preferenze },
     {
       provide: StorageKeeper,
       useFactory: () => new StorageKeeper(inject(GlobalProvider), inject(UI), inject(DEVICE_STORAGE)),

@@ -19,6 +19,7 @@ import { GlobalProvider } from './global-provider';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
+import { PreferenzeProvider } from './preferenze-provider';
 import { ToolsProvider } from './tool-provider';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
@@ -47,6 +48,7 @@ export interface Providers {
   readonly files: FileProvider;
   readonly sync: SyncProvider;
   readonly syncState: SyncStateProvider;
+  readonly preferenze: PreferenzeProvider;
 }
 
 /** Builds on first use and gives the same instance after. */
@@ -71,6 +73,7 @@ export function createProviders(p: Platform): Providers {
   const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
   const sync = lazy(() => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui));
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
+  const preferenze = lazy(() => new PreferenzeProvider(global(), p.keyValues));
   return {
     get global() {
       return global();
@@ -98,6 +101,9 @@ export function createProviders(p: Platform): Providers {
     },
     get syncState() {
       return syncState();
+    },
+    get preferenze() {
+      return preferenze();
     },
   };
 }

@@ -56,7 +56,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     keyValues,
   });
   // Each built now, in dependency order: the database opens from its constructor.
-  const { global, tools, db, dbTool, rest, files, sync, syncState } = providers;
+  const { global, tools, db, dbTool, rest, files, sync, syncState, preferenze } = providers;
   return {
     dir,
     log,
@@ -76,6 +76,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     sync,
     keyValues,
     syncState,
+    preferenze,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
