@@ -39,6 +39,7 @@ import { offriOrdineNonSalvato } from './ordine-non-salvato';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
+import { PreferenzeProvider } from '../../providers/preferenze-provider';
 
 interface Tile {
   label: string;
@@ -81,6 +82,7 @@ export class HomePage {
   /** The order just saved (the order in progress, unmodified, with its client and lines): its sheet can be shared. */
   protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
   private readonly sharer = inject(FILE_SHARER);
+  private readonly preferenze = inject(PreferenzeProvider);
   private initialized = false;
   private startedNow: () => void = () => undefined;
   /** Settles once the screen has its database and settings, or knows it will not: a tile tapped before waits for it. */
@@ -146,7 +148,7 @@ export class HomePage {
     await this.sharing.run(async () => {
       // the sheet's code comes with its first use: the home screen stays small
       const { condividiFoglio } = await import('../shared/foglio-ordine/condividi-foglio');
-      await condividiFoglio({ ...this.services, sharer: this.sharer }, testata);
+      await condividiFoglio({ ...this.services, sharer: this.sharer, preferenze: this.preferenze }, testata);
     });
   }
 
