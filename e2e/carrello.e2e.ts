@@ -189,6 +189,8 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   // the 15th of next month, accepted with "Imposta": saved without asking, and the home screen is the root
   await field(summary, 'Data Consegna').click();
   const picker = app.locator('ion-modal ion-datetime');
+  // the calendar follows its month buttons only once laid out: a tap before that scrolls it with nobody listening
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator('.calendar-next-prev ion-button').last().click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
   await expect(picker.locator('.calendar-month-year')).toContainText(

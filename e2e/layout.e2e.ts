@@ -55,9 +55,11 @@ async function expectTidy(app: Page, screen: string): Promise<void> {
   // measured once the screen stands still: no indicator over it, no page sliding in
   await expect(app.locator('ion-loading')).toHaveCount(0);
   await expect(app.locator('ion-nav > .ion-page.ion-page-invisible, ion-nav > .ion-page.ion-animating')).toHaveCount(0);
-  await app.waitForTimeout(150); // rows measured after their first render
-  const problems = await layoutProblems(app);
-  expect.soft(problems, screen).toEqual({ cut: [], overlap: [], small: [], fixed: [] });
+  // rows are measured after their first render: the boxes are read until they settle, a fault stays
+  await expect
+    .configure({ soft: true })
+    .poll(() => layoutProblems(app), { message: screen, timeout: 5_000 })
+    .toEqual({ cut: [], overlap: [], small: [], fixed: [] });
 }
 
 async function back(app: Page, from: string): Promise<void> {

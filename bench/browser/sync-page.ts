@@ -73,7 +73,7 @@ function rowsOf(bodies: Map<string, ArrayBuffer>): RawTable[] {
   return TABLES.map(([local, table, map]) => ({
     table: local,
     columns: mapping.INSERT_COLUMNS[local],
-    rows: (crudTransform(JSON.parse(new TextDecoder().decode(bodies.get(table)!)))[table] as RecordObject[]).map((r) =>
+    rows: (crudTransform(JSON.parse(new TextDecoder().decode(bodies.get(table))))[table] as RecordObject[]).map((r) =>
       map(r as never),
     ),
   }));

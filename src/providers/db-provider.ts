@@ -5,9 +5,10 @@ import {
   type Destinatario,
   type Immagine,
   type Marca,
-  type Ordine,
+  type OrdineConCliente,
   type Preferito,
   type RigaOrdine,
+  type TestataConCliente,
   type TestataOrdine,
 } from './app.model';
 import type {
@@ -230,10 +231,10 @@ export class DbProvider {
   insertStagedRows(staged: StagedTable): Promise<SqlResult> {
     if (staged.rows)
       return insertRows(this, new TableInsert(staged.target, INSERT_COLUMNS[staged.target]), staged.rows);
-    const engineRows = staged.engine!;
+    const engineRows = staged.engine;
     const sql = stagedInsertSql(staged.target);
     return this.onConnection(sql, staged.count + ' righe della risposta del server', (conn) => {
-      if (!conn.insertStaged) throw new Error('Righe da scrivere non più disponibili');
+      if (!conn.insertStaged || !engineRows) throw new Error('Righe da scrivere non più disponibili');
       return conn.insertStaged(sql, engineRows);
     });
   }
@@ -688,15 +689,15 @@ export class DbProvider {
     return orders.insertTestata(this.ctx(), testata);
   }
   /** The header with the client's current balance; level 0 "Errore esecuzione query" when there is none. */
-  getTestata(codicecliente: string, numOrdine: number): Promise<TestataOrdine> {
+  getTestata(codicecliente: string, numOrdine: number): Promise<TestataConCliente> {
     return orders.getTestata(this.ctx(), codicecliente, numOrdine);
   }
   /** Every header, newest order date first. */
-  getAllTestate(): Promise<TestataOrdine[]> {
+  getAllTestate(): Promise<TestataConCliente[]> {
     return orders.getTestate(this.ctx(), 'getAllTestate', orders.SQL.allTestate);
   }
   /** The unsent headers by order number. */
-  getTestateDaInviare(): Promise<TestataOrdine[]> {
+  getTestateDaInviare(): Promise<TestataConCliente[]> {
     return orders.getTestate(this.ctx(), 'getTestateDaInviare', orders.SQL.testateDaInviare, [0]);
   }
   /** The unsent headers as raw rows of the 30 insert columns (the upload format). */
@@ -743,7 +744,7 @@ export class DbProvider {
 
   // orders: whole orders and counters
   /** Saves the order as one transaction, never over a sent copy, its stock counted once: see docs/database.md. */
-  insertOrdine(ordine: Ordine): Promise<void> {
+  insertOrdine(ordine: OrdineConCliente): Promise<void> {
     return orders.insertOrdine(this.ctx(), ordine);
   }
   /** The article's stock plus what the stored, unsent copy of the order took of it; NaN for a stock that is no number. */
@@ -754,7 +755,7 @@ export class DbProvider {
   lowerStockByUnsentOrders(): Promise<void> {
     return orders.lowerStockByUnsentOrders(this.ctx());
   }
-  getOrdine(codicecliente: string, numOrdine: number): Promise<Ordine> {
+  getOrdine(codicecliente: string, numOrdine: number): Promise<OrdineConCliente> {
     return orders.getOrdine(this.ctx(), codicecliente, numOrdine);
   }
   /** Deletes header and lines in one transaction. */

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { NodeDeviceInfo } from '../platform/node/node-platform';
 import { connectedApp, localRows } from '../../test/support/sync-setup';
+import { defined } from '../../test/support/defined';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(() => server.close());
 const restore: Array<() => void> = [];
 afterEach(() => {
   server.faults.clear();
-  while (restore.length) restore.pop()!();
+  for (const undo of restore.splice(0).reverse()) undo();
 });
 
 /** Shapes the server's picture table for one test; undone after it. */
@@ -156,7 +157,10 @@ describe('downloadImmagini', () => {
       action: { kind: 'status', status: 200, body: '<html></html>', contentType: 'text/html' },
     });
     await app.sync.downloadImmagini();
-    const panel = app.ui.loaders.find((l) => !l.blocking)!;
+    const panel = defined(
+      app.ui.loaders.find((l) => !l.blocking),
+      'the picture panel',
+    );
     expect(panel.progress.map(([f, line]) => [f, line.replace(/\d+ KB/, 'n KB')])).toEqual([
       [1 / 3, '1 di 3 · n KB · 1 non scaricata'],
       [2 / 3, '2 di 3 · n KB · 1 non scaricata'],
@@ -177,7 +181,7 @@ describe('downloadImmagini', () => {
     server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'delay', ms: 300 } });
     const run = app.sync.downloadImmagini();
     await waitFor(() => pictureTexts(app).some((t) => t.includes(second)));
-    app.ui.loaders.find((l) => !l.blocking)!.cancel!();
+    defined(app.ui.loaders.find((l) => !l.blocking)?.cancel, "the panel's cancel")();
     await run;
     expect(stored(app.dbFile)).toEqual([
       [first, 1],
@@ -197,7 +201,7 @@ describe('downloadImmagini', () => {
       [second, 1],
       [third, 1],
     ]);
-    expect(app.ui.toasts.at(-1)!.message).toBe('Immagini scaricate: 1');
+    expect(app.ui.toasts.at(-1)?.message).toBe('Immagini scaricate: 1');
 
     from = server.requests.length;
     await app.sync.downloadImmagini();

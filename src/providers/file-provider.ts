@@ -80,7 +80,8 @@ export class FileProvider {
     const run: PictureRunResult = { total, stored: 0, failed: 0, bytes: 0, cancelled: false };
     while (immagini.length > 0) {
       if (signal?.aborted) return signal.reason === CONNECTION_LOST ? lost(run) : { ...run, cancelled: true };
-      const immagine = immagini.shift()!;
+      const immagine = immagini.shift();
+      if (!immagine) break;
       const position = total - immagini.length;
       loader.setText(`Download immagine [${position}/${total}]: ${immagine.nomefile} Attempt: ${attempt + 1}`);
       try {

@@ -307,7 +307,7 @@ describe('updateDBdata', () => {
       expect(localRows(app.dbFile, 'SELECT * FROM destinatario ORDER BY id')).toEqual(destinations);
       expect(app.log.lines.filter((l) => l === 'SyncProvider.updateDBdata() - Destinatari eliminati.')).toHaveLength(1);
       expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/articoli'))).toBe(false);
-      expect(app.ui.loaders.at(-1)!.texts).toContain('Aggiornamento dati DB: Eliminazione Clienti');
+      expect(app.ui.loaders.at(-1)?.texts).toContain('Aggiornamento dati DB: Eliminazione Clienti');
     });
 
     it('no favourites on the server empties them; no brands keeps the tree', async () => {

@@ -36,19 +36,16 @@ import {
   limitaNote,
   lineaDi,
   prezzoRiga,
-  prezzoText,
   quantiMinus,
   quantiPlus,
   quantitaRefused,
-  formatQuantita,
-  readQuantita,
-  scontiText,
   splitRighe,
   switchIniziale,
   type Linea,
   type PrezzoArticolo,
   type Sconti,
-} from './line-entry';
+} from '../../providers/tools/line-rules';
+import { formatQuantita, prezzoText, readQuantita, scontiText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { immagineArticolo } from '../shared/articolo-immagine';

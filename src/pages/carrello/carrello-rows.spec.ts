@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, immagine } from '../../../test/support/records';
+import { articolo, cliente, immagine, ordineInCorso } from '../../../test/support/records';
 import { ListView } from '../shared/list-view';
 import {
   buildCarrelloRows,
@@ -11,7 +11,7 @@ import {
   type CarrelloOrder,
   type CarrelloRow,
 } from './carrello-rows';
-import { righeOfArticolo } from '../articolo-info/line-entry';
+import { righeOfArticolo } from '../../providers/tools/line-rules';
 
 const PICTURE = 'data:image/png;base64,QUlB';
 let app: NodeApp;
@@ -20,13 +20,13 @@ beforeEach(async () => {
   app = makeNodeApp();
   await app.db.ready();
   app.tools.nuovoOrdine();
-  app.global.ordine!.testata!.cliente = cliente('C1');
+  ordineInCorso(app.global).testata.cliente = cliente('C1');
 });
 afterEach(() => app.remove());
 
 const inserisci = (a: Articolo, prezzo: number, quantita: number, omaggio = false) =>
   app.tools.insertRiga(a, prezzo, quantita, '', omaggio, 'HO');
-const righe = () => app.global.ordine!.righe;
+const righe = () => ordineInCorso(app.global).righe;
 const rows = () => buildCarrelloRows(righe(), app.db, app.tools, app.global);
 
 describe('the cart rows', () => {
@@ -119,7 +119,7 @@ describe('editing and deleting from the cart', () => {
       [1, 'A1', true],
       [2, 'A2', false],
     ]);
-    expect(app.global.ordine!.testata!.totale).toBe(5);
+    expect(ordineInCorso(app.global).testata.totale).toBe(5);
     expect(app.global.ordineModificato).toBe(true);
   });
 });

@@ -30,7 +30,7 @@ import {
 } from './carrello-rows';
 import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
-import { righeOfArticolo } from '../articolo-info/line-entry';
+import { righeOfArticolo } from '../../providers/tools/line-rules';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the

@@ -3,9 +3,10 @@
  * today's prices and against today's stock, and which are left out and why.
  * Plain functions, so the flow only reads the records and applies the plan.
  */
-import { toFixed2, type Articolo, type RigaOrdine } from '../../providers/app.model';
+import type { Articolo, RigaOrdine } from '../../providers/app.model';
+import { formatQuantita, toFixed2 } from '../../providers/tools/numbers';
 import { isOmaggio, r2 } from '../../providers/tools/order-rules';
-import { calcoloSconto, num, quantitaRefused } from '../articolo-info/line-entry';
+import { calcoloSconto, num, quantitaRefused } from '../../providers/tools/line-rules';
 
 /** A line of the new order, ready for `insertRiga`. */
 export interface RigaRipetuta {
@@ -104,11 +105,6 @@ function cifra(value: number): string {
   return toFixed2(value).replace('.', ',');
 }
 
-/** A quantity as the agent types it: "2,5". */
-function quanti(value: number): string {
-  return String(value).replace('.', ',');
-}
-
 /**
  * What the agent is told of what differs from the past order, in sections: price
  * changes (old → new), lines kept at what is available, lines left out. Empty when
@@ -123,7 +119,7 @@ export function differenzeText(piano: PianoRiordino): string {
   }
   if (piano.ridotte.length > 0) {
     const righe = piano.ridotte.map((e) =>
-      riga(e, `quantità ${quanti(e.quantita)}, disponibili: ${quanti(e.disponibili ?? 0)}`),
+      riga(e, `quantità ${formatQuantita(e.quantita)}, disponibili: ${formatQuantita(e.disponibili ?? 0)}`),
     );
     sezioni.push(['Quantità ridotte a quelle disponibili:', ...righe].join('\n'));
   }
@@ -133,7 +129,7 @@ export function differenzeText(piano: PianoRiordino): string {
         e,
         e.motivo === 'mancante'
           ? 'articolo non più presente'
-          : `quantità ${quanti(e.quantita)}, disponibili: ${quanti(e.disponibili ?? 0)}`,
+          : `quantità ${formatQuantita(e.quantita)}, disponibili: ${formatQuantita(e.disponibili ?? 0)}`,
       ),
     );
     sezioni.push(['Righe non riportate:', ...righe].join('\n'));

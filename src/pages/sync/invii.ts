@@ -5,7 +5,7 @@
  */
 import type { TestataOrdine } from '../../providers/app.model';
 import { statoInvioText, type StatoInvio } from '../../providers/sync/sync-centre';
-import { parsePrezzo } from '../../providers/tools/format';
+import { parsePrezzo } from '../../providers/tools/numbers';
 import { chiaveOrdine, inviato } from '../ordini-list/storico-ordini';
 
 /** One row of the list: what the agent reads, and the colour of the state. */

@@ -86,7 +86,7 @@ describe('articles with pictures and favourites', () => {
       order.filter((e) => e.articolo.Codice === 'A1').every((e) => !e.articolo.preferito && e.articolo.Prezzo === 5),
     ).toBe(true);
     const catalogue = await app.db.getArticoliCatalogoOfMarcaWithImg(10);
-    expect(catalogue.find((e) => e.articolo.Codice === 'A2')!.articolo).toMatchObject({ Prezzo: 7, preferito: false });
+    expect(catalogue.find((e) => e.articolo.Codice === 'A2')?.articolo).toMatchObject({ Prezzo: 7, preferito: false });
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * free-of-charge flag, line amounts and totals with the client's discounts.
  * Plain functions on the records; ToolsProvider applies them to the order it holds.
  */
-import { Articolo, Cliente, Ordine, RigaOrdine, TestataOrdine } from '../app.model';
+import { Articolo, Cliente, Ordine, type OrdineConTestata, RigaOrdine, TestataOrdine } from '../app.model';
 
 /**
  * Two-decimal rounding: ×100 in double precision first, halves towards +∞.
@@ -36,7 +36,7 @@ export function isOmaggio(flag: boolean | number | string | undefined): boolean 
 }
 
 /** A started order: no client, destination or lines, number 0, started at `dataOrdine`. */
-export function newOrdine(dataOrdine: string): Ordine {
+export function newOrdine(dataOrdine: string): OrdineConTestata {
   return new Ordine(newTestata(dataOrdine), []);
 }
 

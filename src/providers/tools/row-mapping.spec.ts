@@ -284,7 +284,7 @@ describe('order rows', () => {
       comp_code: 'C001_5_A7',
       codice_agente: 'A7',
     });
-    expect(app.tools.sqlResponseToTestata(row).cliente!.saldo).toBe(0);
+    expect(app.tools.sqlResponseToTestata(row).cliente.saldo).toBe(0);
   });
 
   it('gives a header without destination an empty one, stored and read back with empty codice', async () => {
@@ -293,7 +293,7 @@ describe('order rows', () => {
     const [row] = await roundTrip('testata', app.tools.testataToSqlValue(t));
     expect(t.destinatario).toEqual(new Destinatario('', '', '', '', '', '', ''));
     expect(row['des_codice']).toBe('');
-    expect(app.tools.sqlResponseToTestata(row).destinatario!.codice).toBe('');
+    expect(app.tools.sqlResponseToTestata(row).destinatario?.codice).toBe('');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonInput, IonItem, IonList, PopoverController } from '@ionic/angular';
 import { UI } from '../../../app/platform-tokens';
 import { inform } from '../../shared/dialogs';
-import { leggiSconti, type ScontiInput } from '../line-entry';
+import { leggiSconti, type ScontiInput } from '../../../providers/tools/line-rules';
 
 /** The three discounts of an article; hands them back as numbers only when each lies from 0 to 100. */
 @Component({

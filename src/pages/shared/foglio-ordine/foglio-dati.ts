@@ -4,7 +4,7 @@
  * price, discounts, net price, quantity, amount) and the totals. The totals
  * follow the order viewer's rule, so the sheet, the viewer and the stored order agree.
  */
-import { parseSconto, type Cliente, type Ordine, type RigaOrdine } from '../../../providers/app.model';
+import { parseSconto, type Cliente, type OrdineConTestata, type RigaOrdine } from '../../../providers/app.model';
 import { dateSQLtoLocal } from '../../../providers/tools/format';
 import { isOmaggio, prezzoROarticolo, totali } from '../../../providers/tools/order-rules';
 import { tabellaViewer } from '../../ordine-viewer/righe-viewer';
@@ -108,8 +108,8 @@ function righeCliente(c: Cliente | undefined): string[] {
 }
 
 /** The sheet of a stored order: its header and its lines in line-number order. */
-export function datiFoglio(ordine: Ordine, venditore: Venditore): DatiFoglio {
-  const t = ordine.testata!;
+export function datiFoglio(ordine: OrdineConTestata, venditore: Venditore): DatiFoglio {
+  const t = ordine.testata;
   const cliente = t.cliente;
   const importi = ordine.righe.map((r) => prezzoROarticolo(Number(r.prezzo) || 0, Number(r.quantita) || 0));
   const d = t.destinatario?.codice ? t.destinatario : undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { RigaOrdine } from '../../../providers/app.model';
-import { articolo, cliente, destinatario, ordine } from '../../../../test/support/records';
+import { articolo, cliente, destinatario, ordine, ordineConCliente } from '../../../../test/support/records';
 import { prezzoROarticolo } from '../../../providers/tools/order-rules';
 import { tabellaViewer } from '../../ordine-viewer/righe-viewer';
 import { datiFoglio, euro } from './foglio-dati';
@@ -27,7 +27,7 @@ function fixture() {
   o.righe[0].prezzo = 1.1;
   o.righe[1].prezzo = 2.25;
   o.righe.push(new RigaOrdine(articolo('A3', { Nome: 'Grissini', Prezzo: 0.8 }), 13, 3, 'C001', 0, 1, 'HO', '', 1));
-  o.testata!.destinatario = destinatario('D1', 'C001', {
+  o.testata.destinatario = destinatario('D1', 'C001', {
     ragionesociale: 'Magazzino Nord',
     indirizzo: 'Via Po 3',
     comune: 'Torino',
@@ -153,7 +153,7 @@ describe('sharing the sheet of a stored order', () => {
       await app.dbTool.cambioCliente(c);
       await app.tools.insertRiga(articolo('B1', { Prezzo: 19.49 }), 19.49 * 0.95, 3, '', false, 'HO');
       await app.tools.insertRiga(articolo('B2', { Prezzo: 0.333 }), 0.333, 7, '', false, 'HO');
-      await app.db.insertOrdine(app.global.ordine!);
+      await app.db.insertOrdine(ordineConCliente(app.global));
       const [testata] = await app.db.getAllTestate();
       const dati = datiFoglio(await app.db.getOrdine('C002', testata.numOrdine), VENDITORE);
       expect([dati.totale, dati.totaleScontato]).toEqual([euro(testata.totale), euro(testata.totaleScontato)]);

@@ -3,7 +3,7 @@
  * unrounded wherever it is kept or compared; only its text drops the binary
  * noise of adding decimals (0.1 + 0.2 = 0.30000000000000004).
  */
-import type { RigaOrdine } from '../../providers/app.model';
+import type { RigaOrdine } from '../app.model';
 
 /** Quantities are entered with at most this many decimals. */
 const MAX_DECIMALI = 6;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RigaOrdine } from '../../providers/app.model';
+import { RigaOrdine } from '../app.model';
 import { articolo } from '../../../test/support/records';
-import { totQuantita } from '../../providers/tools/order-rules';
+import { totQuantita } from './order-rules';
 import { decimali, totPezziText } from './tot-pezzi';
 
 const righe = (...quantita: number[]) =>
