@@ -20,6 +20,7 @@ import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
 import { PreferenzeProvider } from './preferenze-provider';
+import { InvioAutomatico } from './invio-automatico';
 import { ReachedOrders } from './sync/reached-orders';
 import { ToolsProvider } from './tool-provider';
 
@@ -50,6 +51,7 @@ export interface Providers {
   readonly sync: SyncProvider;
   readonly syncState: SyncStateProvider;
   readonly preferenze: PreferenzeProvider;
+  readonly invioAutomatico: InvioAutomatico;
 }
 
 /** Builds on first use and gives the same instance after. */
@@ -82,6 +84,9 @@ export function createProviders(p: Platform): Providers {
   );
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
   const preferenze = lazy(() => new PreferenzeProvider(global(), p.keyValues));
+  const invioAutomatico = lazy(
+    () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
+  );
   return {
     get global() {
       return global();
@@ -112,6 +117,9 @@ export function createProviders(p: Platform): Providers {
     },
     get preferenze() {
       return preferenze();
+    },
+    get invioAutomatico() {
+      return invioAutomatico();
     },
   };
 }

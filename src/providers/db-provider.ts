@@ -712,6 +712,10 @@ export class DbProvider {
   setInviatoTestate(): Promise<void> {
     return orders.setInviatoTestate(this.ctx());
   }
+  /** Marks sent the headers given, each only while still as uploaded; gives how many. */
+  setInviatoTestateUguali(rows: readonly SqlRow[]): Promise<number> {
+    return orders.setInviatoTestateUguali(this.ctx(), rows);
+  }
   deleteTestataOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteTestataOfOrdine(this.ctx(), codicecliente, numOrdine);
   }

@@ -58,7 +58,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     keyValues,
   });
   // Each built now, in dependency order: the database opens from its constructor.
-  const { global, tools, db, dbTool, rest, files, sync, syncState, preferenze } = providers;
+  const { global, tools, db, dbTool, rest, files, sync, syncState, preferenze, invioAutomatico } = providers;
   return {
     dir,
     log,
@@ -79,6 +79,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     keyValues,
     syncState,
     preferenze,
+    invioAutomatico,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

@@ -35,6 +35,8 @@ export const SQL = {
   testateDaInviare: 'SELECT * FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC',
   testateDaInviareSQL: `SELECT ${TESTATA_COLUMNS} FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC`,
   setInviato: 'UPDATE testata SET inviato = ?',
+  setInviatoSeUguale:
+    'UPDATE testata SET inviato = 1 WHERE cli_codice = ? AND numOrdine = ? AND lastupdate IS ? AND inviato = 0',
   deleteTestata: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?',
   numOrdini: 'SELECT count(*) AS cnt FROM testata',
   numOrdiniDaInviare: 'SELECT count(*) AS cnt FROM testata WHERE inviato = ?',
@@ -110,6 +112,24 @@ export function setInviatoTestate(ctx: DbContext): Promise<void> {
   return operation(ctx, 'setInviatoTestate', async () => {
     await ctx.db.query(SQL.setInviato, [1]);
   });
+}
+
+/**
+ * Marks sent exactly the headers given (raw header rows as uploaded), each only while it is still the
+ * row that was uploaded (same save time, still unsent): an order saved again meanwhile stays unsent.
+ * In one transaction. Gives how many were marked.
+ */
+export function setInviatoTestateUguali(ctx: DbContext, rows: readonly SqlRow[]): Promise<number> {
+  return operation(ctx, 'setInviatoTestateUguali', () =>
+    ctx.db.transaction(async (db) => {
+      let marked = 0;
+      for (const r of rows) {
+        const res = await db.query(SQL.setInviatoSeUguale, [r['cli_codice'], r['numOrdine'], r['lastupdate']]);
+        marked += res.rowsAffected;
+      }
+      return marked;
+    }),
+  );
 }
 
 /** Deletes the header under the "Eliminazione Testata" indicator, dismissed on failure too. */
