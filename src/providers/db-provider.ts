@@ -751,6 +751,14 @@ export class DbProvider {
   insertOrdine(ordine: OrdineConCliente): Promise<void> {
     return orders.insertOrdine(this.ctx(), ordine);
   }
+  /** The price and date of the last charged line of the article for the client, in another stored order. */
+  getUltimoPrezzo(
+    codicecliente: string,
+    codiceArticolo: string,
+    numOrdine: number,
+  ): Promise<orders.UltimoPrezzo | undefined> {
+    return orders.getUltimoPrezzo(this.ctx(), codicecliente, codiceArticolo, numOrdine);
+  }
   /** The article's stock plus what the stored, unsent copy of the order took of it; NaN for a stock that is no number. */
   getGiacenzaPerOrdine(codice: string, codicecliente: string, numOrdine: number): Promise<number | undefined> {
     return orders.getGiacenzaPerOrdine(this.ctx(), codice, codicecliente, numOrdine);

@@ -57,6 +57,12 @@ export const SQL = {
     'FROM rigaordine r JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine ' +
     'AND t.inviato = 0 GROUP BY r.art_Codice) AS d ' +
     "WHERE articolo.Codice = d.codice AND typeof(articolo.Giacenza) IN ('integer', 'real')",
+  // The last charged line of an article for a client among the stored orders, leaving out one order.
+  ultimoPrezzo:
+    'SELECT r.prezzo AS prezzo, t.dataOrdine AS dataOrdine FROM rigaordine r ' +
+    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine ' +
+    'WHERE r.codicecliente = ? AND r.art_Codice = ? AND r.omaggio = 0 AND r.numOrdine <> ? ' +
+    'ORDER BY t.dataOrdine DESC, t.numOrdine DESC LIMIT 1',
   // The article's stock and what the stored, unsent copy of the order took of it.
   giacenzaPerOrdine:
     'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
@@ -385,4 +391,23 @@ function counterRises(stored: string | undefined, numOrdine: number | string): b
 export function decimalWhole(text: string): number | undefined {
   const m = /^\s*([+-]?\d+)/.exec(text);
   return m ? parseInt(m[1], 10) : undefined;
+}
+
+/** The price and order date of the last charged line of an article for a client, another order than `numOrdine`. */
+export interface UltimoPrezzo {
+  prezzo: number;
+  dataOrdine: string;
+}
+
+export function getUltimoPrezzo(
+  ctx: DbContext,
+  codicecliente: string,
+  codiceArticolo: string,
+  numOrdine: number,
+): Promise<UltimoPrezzo | undefined> {
+  return operation(ctx, 'getUltimoPrezzo', async () => {
+    const row = (await ctx.db.query(SQL.ultimoPrezzo, [codicecliente, codiceArticolo, numOrdine])).rows[0];
+    if (!row || typeof row['prezzo'] !== 'number') return undefined;
+    return { prezzo: row['prezzo'], dataOrdine: String(row['dataOrdine'] ?? '') };
+  });
 }
