@@ -19,6 +19,7 @@ import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import { HOME_ENTRY, ORDER_ENTRIES, type PageEntry } from './menu-entries';
 import { mayOpen } from './open-page';
+import { closeOrderMenu } from '../pages/shared/order-menu';
 import { closeOpenMenu, closeTopOverlay } from './back-action';
 import { tellDatabaseStopped } from './database-stopped';
 import { guardUnload, watchHistoryBack } from './history-back';
@@ -121,7 +122,7 @@ export class MyApp {
 
   /** A tap on an order menu entry: the menu closes, then the entry opens. */
   protected entryTapped(entry: PageEntry): void {
-    void this.menu.close('menu_ordine');
+    void closeOrderMenu(this.menu);
     void this.openPage(entry);
   }
 

@@ -122,7 +122,7 @@ export class RestProvider {
    */
   getTableStaged<T extends { count: number }>(
     op: string,
-    table: string,
+    table: ServerTable,
     codiceAgente: string | undefined,
     stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
   ): Promise<T> {

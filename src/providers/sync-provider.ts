@@ -8,7 +8,7 @@ import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
 import { refuseBadUploadNumbers } from './sync/upload-numbers';
-import { StepProgress } from './sync/step-progress';
+import { StepProgress, type SyncStep } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
 import { failureCause, withCause } from './rest/failure-cause';
@@ -17,7 +17,7 @@ import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from '
 /** One table of a master-data run: its download (one server exchange) and its write. */
 interface Stage<T> {
   /** The step's name as the progress line names it. */
-  name: string;
+  name: SyncStep;
   downloadText: string;
   download(): Promise<T>;
   /** Gives the rows written. */

@@ -77,7 +77,7 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
     await this.leggiLista('Caricamento Articoli...', read, failure, true);
   }
 
-  /** The more-options button: the popover, in the middle of the screen, starts on the current sort key. */
+  /** The more-options button: ArticoliListOptionsPage, in the middle of the screen, starts on the current sort key. */
   protected presentPopover(): Promise<void> {
     return this.ordinaPer(CODICE_NOME);
   }

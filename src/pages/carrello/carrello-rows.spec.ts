@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, immagine, ordineInCorso } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 import { ListView } from '../shared/list-view';
 import {
   buildCarrelloRows,
@@ -33,7 +34,7 @@ describe('the cart rows', () => {
   it('hold the order’s own lines with their totals and pictures, the placeholder where none is stored', async () => {
     const conFoto = articolo('A1');
     await app.db.insertImmagini([immagine('A1'), immagine('A2')]);
-    await app.db.updateImmagine64((await app.db.getImmagineByCodice('A1'))!, PICTURE);
+    await app.db.updateImmagine64(defined(await app.db.getImmagineByCodice('A1'), 'the picture of A1'), PICTURE);
     await inserisci(conFoto, 8.5549, 2);
     await inserisci(articolo('A2'), 1, 1); // a picture record not downloaded yet
     await inserisci(articolo('A3'), 1, 1); // no picture record at all

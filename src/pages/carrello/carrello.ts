@@ -106,6 +106,7 @@ export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
     return this.services.tools.parsePrezzo(row.prezzo);
   }
 
+  /** The more-options button: CarrelloOptionsPage offers "Num. Riga" first and may hand back a key. */
   protected async moreTapped(event: Event): Promise<void> {
     const order = await openSortOptions(this.popovers, this.list.listOrder(), CARRELLO_SORT_KEYS, event);
     // sorts the rows shown: on entry those are every line, even with text left in the bar

@@ -24,7 +24,6 @@ import { addIcons } from 'ionicons';
 import { add, create, informationCircle, repeat } from 'ionicons/icons';
 import type { Cliente, TestataOrdine } from '../../providers/app.model';
 import { DbToolProvider } from '../../providers/db-tool-provider';
-import { ClientiListPage } from '../clienti-list/clienti-list';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
@@ -33,6 +32,7 @@ import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { SinglePush } from '../shared/single-push';
+import { SCREENS } from '../../app/screens';
 import { emptyCliente, saldoInRosso, scontiText } from './cliente-format';
 import { saldoText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
@@ -173,9 +173,12 @@ export class ClienteInfoPage {
     });
   }
 
-  /** Mode 1: the client list chooses the order's client and comes back here. */
+  /**
+   * Mode 1: the client list chooses the order's client and comes back here. Loaded on the tap: the
+   * client list imports this screen, and an import back would tie the two modules in a cycle.
+   */
   protected addClienteTapped(): void {
-    this.pusher.push(ClientiListPage, { mode: 1 });
+    this.pusher.pushLoaded(SCREENS.ClientiListPage, { mode: 1 });
   }
 
   /** Mode 2: a new order for this client, straight to the price list. */

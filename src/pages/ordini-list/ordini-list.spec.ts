@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo, Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine, ordineConCliente, ordineInCorso } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 import { supervisorCodes } from '../../providers/tools/password-checker';
 import type { AlertAnswer } from '../../platform/node/scripted-ui';
 import { apriOrdine, caricaOrdini } from './carica-ordini';
@@ -43,7 +44,10 @@ afterEach(() => app.remove());
 
 const stored = async () => (await app.db.getAllTestate()).map((t) => `${t.cliente.codice}#${t.numOrdine}`);
 const testata = async (key: string) =>
-  (await app.db.getAllTestate()).find((t) => `${t.cliente.codice}#${t.numOrdine}` === key)!;
+  defined(
+    (await app.db.getAllTestate()).find((t) => `${t.cliente.codice}#${t.numOrdine}` === key),
+    'the stored order ' + key,
+  );
 const righeStored = async () => Number((await app.db.query('SELECT count(*) AS n FROM rigaordine')).rows[0]['n']);
 const loaderTexts = () => app.ui.loaders.map((l) => l.texts[0]);
 const allDismissed = () => app.ui.loaders.every((l) => l.dismissed);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 import { apriOrdine } from '../../pages/ordini-list/carica-ordini';
 import { eliminaOrdine } from '../../pages/ordini-list/elimina-ordini';
 import { salvaOrdine } from '../../pages/riepilogo/salva-ordine';
@@ -92,7 +93,10 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     const { app, deps } = await reopened();
     const held = app.global.ordine;
     await app.db.insertOrdine(ordine(cliente('C1'), 9, [[articolo('A1'), 1]]));
-    const other = (await app.db.getAllTestate()).find((t) => t.numOrdine === 9)!;
+    const other = defined(
+      (await app.db.getAllTestate()).find((t) => t.numOrdine === 9),
+      'order 9',
+    );
     app.ui.answerNext({ button: 'Elimina' });
     expect(await eliminaOrdine(deps, other, app.sync)).toBe(true);
     expect(app.global.ordine).toBe(held);

@@ -34,7 +34,7 @@ const cliente = () =>
     'RB 30',
     10.5,
     20,
-    0,
+    2.5,
     'HO',
     150.25,
     7,
@@ -67,7 +67,7 @@ const articolo = () =>
     'Estesa',
     'Tecnica',
     12,
-    1,
+    6,
     9.9,
     'LT',
     0.5,
@@ -92,6 +92,7 @@ describe('master-data records round trip through their tables', () => {
     to: (r: R) => SqlValue[];
     from: (row: SqlRow) => R;
   }
+  // The records give each field of a kind a value of its own, so a slip that swaps two columns shows.
   const kind = <R>(k: Kind<R>) => k as unknown as Kind<object>;
   it.each<[DataTable, Kind<object>]>([
     [
@@ -129,7 +130,7 @@ describe('master-data records round trip through their tables', () => {
     [
       'marca',
       kind({
-        make: () => new Marca(40, 2, "Caseificio dell'Alpe", 'Descr', 1, '2025-12-01', 0, 9, 'x', 0, 'MAR-9', ''),
+        make: () => new Marca(40, 2, "Caseificio dell'Alpe", 'Descr', 1, '2025-12-01', 3, 9, 'x', 0, 'MAR-9', ''),
         to: (r) => app.tools.marcaToSqlValue(r),
         from: (row) => app.tools.sqlResponseToMarca(row),
       }),

@@ -67,7 +67,7 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
     await this.leggiLista('Caricamento Articoli...', read, failure, true);
   }
 
-  /** The more-options button: the popover starts on the current sort key and may hand back another. */
+  /** The more-options button: CatalogoArticoliListOptionsPage starts on the current sort key, may hand back another. */
   protected presentPopover(event: Event): Promise<void> {
     return this.ordinaPer(CODICE_NOME, event);
   }
