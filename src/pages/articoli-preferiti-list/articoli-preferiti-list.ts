@@ -22,7 +22,11 @@ import { PassoRiga } from '../shared/passo-riga/passo-riga';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-preferiti-list',
   templateUrl: './articoli-preferiti-list.html',
-  styleUrls: ['../shared/master-detail.scss', '../shared/passo-riga/riga-rapida.scss', './articoli-preferiti-list.scss'],
+  styleUrls: [
+    '../shared/master-detail.scss',
+    '../shared/passo-riga/riga-rapida.scss',
+    './articoli-preferiti-list.scss',
+  ],
   imports: [
     ListToolbars,
     IonHeader,

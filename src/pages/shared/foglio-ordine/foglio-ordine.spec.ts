@@ -124,8 +124,8 @@ describe('the order sheet', () => {
 
   it('prints no note and no terms when the order and the client have none', async () => {
     const o = fixture();
-    o.testata!.note = '  ';
-    o.testata!.cliente!.pagamento = '';
+    o.testata.note = '  ';
+    o.testata.cliente.pagamento = '';
     const { text } = await testoPdf(await creaFoglioPdf(datiFoglio(o, VENDITORE)));
     expect(text).not.toContain('Note');
     expect(text).not.toContain('Pagamento');
