@@ -103,7 +103,7 @@ describe('automatic sending', () => {
   it('an order saved, or saved again, while the sending runs stays unsent for the next one', async () => {
     const { app, device } = await offlineWithOrder();
     await app.db.insertOrdine(ordine(cliente('C2'), 1, [[articolo('A1'), 1]]));
-    server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action: { kind: 'delay', ms: 800 } });
+    server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action: { kind: 'delay', ms: 4000 } });
     const from = server.requests.length;
     device.goOnline();
     const run = app.invioAutomatico.tenta();
@@ -112,7 +112,7 @@ describe('automatic sending', () => {
         server.requests.slice(from).some((r) => r.method === 'POST' && r.url.startsWith('/api.php/rigaordine')),
       ).toBe(true),
     );
-    // while the lines are on their way: a new order, and order C2 #1 saved again with a change
+    // while the lines are held on the server (long enough for a busy machine): a new order, and C2 #1 saved again
     await app.db.insertOrdine(ordine(cliente('C3'), 1, [[articolo('A2'), 1]]));
     await app.db.insertOrdine(ordine(cliente('C2'), 1, [[articolo('A1'), 5]], { lastupdate: '2026-02-01 09:07:00' }));
     await run;
