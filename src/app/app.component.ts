@@ -22,6 +22,7 @@ import { mayOpen } from './open-page';
 import { closeOrderMenu } from '../pages/shared/order-menu';
 import { closeOpenMenu, closeTopOverlay } from './back-action';
 import { tellDatabaseStopped } from './database-stopped';
+import { OneStopAlert } from './one-stop-alert';
 import { guardUnload, watchHistoryBack } from './history-back';
 import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
 import { WIDE_SCREEN } from './wide-screen';
@@ -65,7 +66,11 @@ export class MyApp {
 
   constructor() {
     this.device.ready().then((source) => this.initializeApp(source));
-    inject(SQL_ENGINE).onStopped?.((message) => void this.databaseStopped(message));
+    const dialogs = inject(OneStopAlert);
+    inject(SQL_ENGINE).onStopped?.((message) => {
+      dialogs.databaseStopped(message); // before any flow failing with it shows its own alert
+      void this.databaseStopped(message);
+    });
     watchHistoryBack(() => this.backPressed());
     guardUnload(() => !this.reloading && this.tools.ordineInCorso());
   }

@@ -45,7 +45,7 @@ import {
   type PrezzoArticolo,
   type Sconti,
 } from '../../providers/tools/line-rules';
-import { formatQuantita, prezzoText, readQuantita, scontiText } from '../../providers/tools/numbers';
+import { formatQuantita, numeroRefused, prezzoText, readQuantita, scontiText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { immagineArticolo } from '../shared/articolo-immagine';
@@ -287,7 +287,7 @@ export class ArticoloInfoPage implements OnInit {
     this.services.global.log('ArticoloInfoPage.inserisciTap() - started');
     if (await this.refusedBeforeQuantita()) return;
     const quantita = readQuantita(this.quantitaText());
-    const refused = quantitaRefused(quantita, this.giacenza());
+    const refused = numeroRefused(this.quantitaText()) ?? quantitaRefused(quantita, this.giacenza());
     if (refused) {
       await inform(this.services.ui, 'Attenzione', refused);
       return;

@@ -31,6 +31,7 @@ import {
 import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
 import { righeOfArticolo } from '../../providers/tools/line-rules';
+import { formatQuantita } from '../../providers/tools/numbers';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -96,6 +97,10 @@ export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
     } finally {
       await loader.dismiss();
     }
+  }
+
+  protected quantita(row: CarrelloRow): string {
+    return formatQuantita(Number(row.riga.quantita));
   }
 
   protected unitario(row: CarrelloRow): string {

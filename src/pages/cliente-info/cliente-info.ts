@@ -38,6 +38,7 @@ import { saldoText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
+import { FocusableScroll } from '../shared/focusable-scroll';
 import { email, telefoni, type Contatto } from './contatti';
 
 /** A label and its value; a phone or e-mail field also as links, one per number or address. */
@@ -56,8 +57,9 @@ interface Campo {
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-cliente-info',
   templateUrl: './cliente-info.html',
-  styleUrls: ['../shared/fields.scss', './cliente-info.scss'],
+  styleUrls: ['../shared/fields.scss', '../shared/row-actions.scss', './cliente-info.scss'],
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

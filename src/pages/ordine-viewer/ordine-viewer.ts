@@ -24,6 +24,7 @@ import { datiTestata } from './testata-viewer';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { PreferenzeProvider } from '../../providers/preferenze-provider';
+import { FocusableScroll } from '../shared/focusable-scroll';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
 @Component({
@@ -32,6 +33,7 @@ import { PreferenzeProvider } from '../../providers/preferenze-provider';
   templateUrl: './ordine-viewer.html',
   styleUrl: './ordine-viewer.scss',
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

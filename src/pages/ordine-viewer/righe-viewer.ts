@@ -1,7 +1,7 @@
 import type { RigaOrdine, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
 import { underLoader } from '../shared/under-loader';
-import { toFixed2 } from '../../providers/tools/numbers';
+import { formatQuantita, toFixed2 } from '../../providers/tools/numbers';
 
 /** One row of the viewer's table, its amounts as plain numbers with two decimals. */
 export interface RigaViewer {
@@ -34,7 +34,7 @@ export function tabellaViewer(
     totale += importo;
     return {
       nome: r.articolo?.Nome ?? '',
-      quantita: String(r.quantita ?? ''),
+      quantita: r.quantita == null ? '' : formatQuantita(Number(r.quantita)),
       prezzo: decimali2(r.prezzo),
       totale: decimali2(importo),
     };

@@ -5,7 +5,7 @@
  * Plain functions, so the screen only holds state and calls them.
  */
 import type { Articolo, RigaOrdine } from '../app.model';
-import { readQuantita } from './numbers';
+import { DECIMALI_MAX, numeroRefused, readQuantita } from './numbers';
 import { isOmaggio } from './order-rules';
 
 /** The three discounts of an article, percent. */
@@ -106,7 +106,8 @@ export function switchIniziale(
 
 /** A step of ±1 on a decimal quantity, without the binary noise of 2.3 − 1 = 1.2999999999999998. */
 function step(quantita: number, by: number): number {
-  return Math.round((quantita + by) * 1e6) / 1e6;
+  const scaled = (quantita + by) * 10 ** DECIMALI_MAX;
+  return Number.isFinite(scaled) ? Math.round(scaled) / 10 ** DECIMALI_MAX : quantita + by;
 }
 
 export function quantiPlus(quantita: number): number {
@@ -172,6 +173,14 @@ export interface ScontiInput {
 /** One typed discount: an emptied field counts as 0; text that is no number stays not a number. */
 function readSconto(value: string | number | null | undefined): number {
   return readQuantita(value);
+}
+
+/** Why the editor's discounts cannot be set: a text that is no number, or one outside 0–100; nothing when they can. */
+export function scontiRefused(input: ScontiInput): string | undefined {
+  const typed = [input.sconto1, input.sconto2, input.sconto3];
+  const text = typed.map(numeroRefused).find((m) => m !== undefined);
+  if (text) return text;
+  return leggiSconti(input) ? undefined : 'Tutti gli sconti devono essere compresi tra 0 e 100.';
 }
 
 /**

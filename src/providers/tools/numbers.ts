@@ -58,21 +58,48 @@ export function saldoText(saldo: number | null | undefined): string {
   return '€ ' + (fixed === '-0.00' ? '0.00' : fixed).replace('.', ',');
 }
 
-/** A decimal number as typed: digits with one comma or point, an optional sign; no exponent, no thousands. */
+/** A decimal number as typed: digits 0–9 with one comma or point, an optional sign; no exponent, no thousands. */
 const DECIMALE = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /**
- * A typed quantity: a decimal number with a comma or a point; an empty input
- * counts as 0; anything else (letters, "1e9", two separators) is no number.
+ * A point followed by exactly three digits after a whole part that is not 0 ("1.000", "12.500"): to an
+ * Italian agent a thousands separator, to a parser a decimal point. Either reading could be a silent
+ * 1000× slip, so such a text is refused and the agent told how to write it; "0.250" and "12.5" are
+ * unambiguous decimals.
+ */
+const MIGLIAIA = /^[+-]?0*[1-9]\d*\.\d{3}$/;
+
+/**
+ * The decimals a quantity keeps where sums and steps drop binary noise (0.1 + 0.2, 2.3 − 1): more than
+ * anyone types, few enough that the noise of a double stays out of them.
+ */
+export const DECIMALI_MAX = 10;
+
+/** What the agent is told when a typed number cannot be read. */
+export const NUMERO_NON_VALIDO =
+  'Numero non valido: scrivere solo cifre, con la virgola per i decimali e senza punto delle migliaia (es. 1000 oppure 2,5).';
+
+/**
+ * A typed quantity or discount: a decimal number with a comma or a point; an empty input counts as 0;
+ * anything else (letters, "1e3", "1.000,5", "1.000", digits of another script) is no number.
  */
 export function readQuantita(value: string | number | null | undefined): number {
   if (typeof value === 'number') return value;
   const text = (value ?? '').trim();
   if (text === '') return 0;
-  return DECIMALE.test(text) ? Number(text.replace(',', '.')) : NaN;
+  return DECIMALE.test(text) && !MIGLIAIA.test(text) ? Number(text.replace(',', '.')) : NaN;
 }
 
-/** A quantity as the field shows it, with the decimal comma the agent types. */
+/** Why a typed text is no number, in the words the agent reads; nothing when it reads (or is empty). */
+export function numeroRefused(value: string | number | null | undefined): string | undefined {
+  return Number.isNaN(readQuantita(value)) && typeof value !== 'number' ? NUMERO_NON_VALIDO : undefined;
+}
+
+/**
+ * A quantity or discount as the field, the cart and the summary show it: the decimal comma the agent
+ * types and every digit written out, never an exponent (1e-7 → "0,0000001"), so that the text reads
+ * back as the same number.
+ */
 export function formatQuantita(quantita: number): string {
-  return String(quantita).replace('.', ',');
+  return plainNumber(quantita).replace('.', ',');
 }

@@ -36,6 +36,12 @@ describe('r2', () => {
     [-0.125, -0.12],
     [0.1 + 0.2, 0.3],
     [4.69, 4.69],
+    // whole numbers are whole cents, however large
+    [25, 25],
+    [8e18, 8e18],
+    [2e21, 2e21],
+    [2e200, 2e200],
+    [-3e22, -3e22],
   ])('%s → %s', (value, rounded) => {
     expect(r2(value)).toBe(rounded);
   });

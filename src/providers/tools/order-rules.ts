@@ -8,8 +8,11 @@ import { Articolo, Cliente, Ordine, type OrdineConTestata, RigaOrdine, TestataOr
 /**
  * Two-decimal rounding: ×100 in double precision first, halves towards +∞.
  * So 1.005 → 1 (1.005 × 100 lies just below 100.5) and 0.125 → 0.13.
+ * A whole number is already whole cents and stays as it is: ×100 and back
+ * would move one beyond 2^53 (2e21 → 1.9999999999999997e21).
  */
 export function r2(value: number): number {
+  if (Number.isInteger(value)) return value;
   return Math.round(value * 100) / 100;
 }
 
