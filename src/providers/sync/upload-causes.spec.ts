@@ -15,6 +15,7 @@ beforeAll(async () => {
   // a low limit, so that a few wrong passwords lock the user as an attack would
   server = await startTestServer({ loginLimits: { perUser: 3, perAddress: 1000, windowMs: 15 * 60_000 } });
   await server.addUser('agente7', 'pw-agente7', 'A7');
+  await server.addClients('A7', ['C1']);
 });
 afterAll(() => server.close());
 
