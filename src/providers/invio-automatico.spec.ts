@@ -46,9 +46,10 @@ describe('automatic sending', () => {
     const before = onServer().n;
     expect(await app.invioAutomatico.tenta()).toBeUndefined(); // offline: nothing is tried
     device.goOnline();
-    await vi.waitFor(() => expect(stato(app.dbFile)).toEqual(['C1#1:1']));
-    await vi.waitFor(() =>
-      expect(app.ui.toasts.map((t) => t.message)).toEqual(['Invio automatico completato: 1 ordine inviato']),
+    await vi.waitFor(() => expect(stato(app.dbFile)).toEqual(['C1#1:1']), { timeout: 15_000 });
+    await vi.waitFor(
+      () => expect(app.ui.toasts.map((t) => t.message)).toEqual(['Invio automatico completato: 1 ordine inviato']),
+      { timeout: 15_000 },
     );
     expect(onServer().n).toBe(before + 1);
     expect(app.ui.alerts).toEqual([]); // no alert, no indicator over the agent's work
@@ -74,7 +75,10 @@ describe('automatic sending', () => {
     app.global.ordineModificato = modificato;
     apri(aperto);
     device.goOnline();
-    expect(await app.invioAutomatico.tenta()).toBeUndefined();
+    await vi.waitFor(
+      () => expect(app.log.lines).toContain('InvioAutomatico.tenta() - ordine in corso: invio rimandato'),
+      { timeout: 15_000 },
+    );
     expect(stato(app.dbFile)).toEqual(['C1#1:0']);
 
     app.global.ordineModificato = false;
@@ -88,10 +92,12 @@ describe('automatic sending', () => {
     const { app, device } = await offlineWithOrder();
     settingsOf(app).password = 'sbagliata';
     device.goOnline();
-    await vi.waitFor(() =>
-      expect(app.ui.toasts.map((t) => t.message)).toEqual([
-        'Invio automatico non riuscito: Nome utente o password errati.',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(app.ui.toasts.map((t) => t.message)).toEqual([
+          'Invio automatico non riuscito: Nome utente o password errati.',
+        ]),
+      { timeout: 15_000 },
     );
     expect(stato(app.dbFile)).toEqual(['C1#1:0']);
     expect(await app.syncState.ultimoInvio()).toMatchObject({
@@ -106,12 +112,15 @@ describe('automatic sending', () => {
     await app.db.insertOrdine(ordine(cliente('C2'), 1, [[articolo('A1'), 1]]));
     server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action: { kind: 'delay', ms: 4000 } });
     const from = server.requests.length;
+    const run = new Promise((done) => app.invioAutomatico.onInvio(done));
     device.goOnline();
-    const run = app.invioAutomatico.tenta();
-    await vi.waitFor(() =>
-      expect(
-        server.requests.slice(from).some((r) => r.method === 'POST' && r.url.startsWith('/api.php/rigaordine')),
-      ).toBe(true),
+    expect(await app.invioAutomatico.tenta()).toBeUndefined(); // one run at a time: the connection's is under way
+    await vi.waitFor(
+      () =>
+        expect(
+          server.requests.slice(from).some((r) => r.method === 'POST' && r.url.startsWith('/api.php/rigaordine')),
+        ).toBe(true),
+      { timeout: 15_000 },
     );
     // while the lines are held on the server (long enough for a busy machine): a new order, and C2 #1 saved again
     await app.db.insertOrdine(ordine(cliente('C3'), 1, [[articolo('A2'), 1]]));

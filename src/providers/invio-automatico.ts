@@ -50,29 +50,40 @@ export class InvioAutomatico {
 
   /** Sends the waiting orders when it may; gives the outcome, or nothing when it did not run. */
   async tenta(): Promise<UploadOutcome | undefined> {
-    if (this.inCorso || this.sync.immaginiInCorso() || !(await this.preferenze.invioAutomatico())) return undefined;
-    if (!this.device.online()) return undefined;
-    const log = (text: string) => this.global.log('InvioAutomatico.tenta() - ' + text);
+    // taken before the first wait: a second call meanwhile (the event and the home screen) finds it taken
+    if (this.inCorso) return undefined;
     this.inCorso = true;
+    let esito: UploadOutcome | undefined;
     try {
-      if ((await this.db.getNumOrdiniDaInviare()) === 0) return undefined;
-      if (this.global.ordineModificato || (await this.ordineAperto())) {
-        log('ordine in corso: invio rimandato');
-        this.inAttesa = true;
-        return undefined;
-      }
-      this.inAttesa = false;
-      log('invio degli ordini in attesa');
-      const esito = await this.syncState.seguiInvio(() => this.sync.loadOrdiniInSfondo());
-      void this.ui.toast(messaggio(esito), 4000);
-      for (const listener of [...this.seguiti]) listener(esito);
-      return esito;
+      esito = await this.invia();
     } catch (err) {
-      log('non riuscito: ' + String((err as { message?: unknown })?.message ?? err));
-      return undefined;
+      this.global.log(
+        'InvioAutomatico.tenta() - non riuscito: ' + String((err as { message?: unknown })?.message ?? err),
+      );
     } finally {
       this.inCorso = false;
     }
+    if (esito) {
+      void this.ui.toast(messaggio(esito), 4000);
+      for (const listener of [...this.seguiti]) listener(esito);
+    }
+    return esito;
+  }
+
+  private async invia(): Promise<UploadOutcome | undefined> {
+    const log = (text: string) => this.global.log('InvioAutomatico.tenta() - ' + text);
+    if (this.sync.immaginiInCorso() || !this.device.online() || !(await this.preferenze.invioAutomatico())) {
+      return undefined;
+    }
+    if ((await this.db.getNumOrdiniDaInviare()) === 0) return undefined;
+    if (this.global.ordineModificato || (await this.ordineAperto())) {
+      log('ordine in corso: invio rimandato');
+      this.inAttesa = true;
+      return undefined;
+    }
+    this.inAttesa = false;
+    log('invio degli ordini in attesa');
+    return this.syncState.seguiInvio(() => this.sync.loadOrdiniInSfondo());
   }
 }
 
