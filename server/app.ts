@@ -14,6 +14,8 @@ import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { CachedAnswers } from './cached-answers.ts';
+import { databaseIdentity } from './data-version.ts';
 import { DEFAULT_BODY_LIMIT, registerJsonDepthLimit } from './body-limits.ts';
 
 export interface ServerOptions {
@@ -50,6 +52,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** The clock of sessions and login limits (tests move it). */
   now?: () => number;
+  /** Memory the cached table answers may take; 256 MiB unless told. */
+  answerCacheBytes?: number;
 }
 
 export interface QuillaroServer {
@@ -140,6 +144,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     sessions,
     uploads: opts.uploads,
     loginGuard: new LoginGuard(opts.loginLimits, opts.now),
+    answers: new CachedAnswers(db, await databaseIdentity(db), opts.answerCacheBytes),
   });
   if (opts.staticDir) {
     registerDelivery(app, opts.staticDir);

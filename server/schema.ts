@@ -1,5 +1,6 @@
 import { TABLES, type Column } from './tables.ts';
 import type { Store } from './store.ts';
+import { migrateDataVersion } from './data-version.ts';
 
 type Kind = Store['kind'];
 
@@ -50,5 +51,6 @@ export async function migrate(store: Store): Promise<void> {
     }
     for (const sql of serviceTables(tx.kind)) await tx.run(sql);
     await addRoleColumn(tx);
+    await migrateDataVersion(tx);
   });
 }

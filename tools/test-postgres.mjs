@@ -12,6 +12,9 @@ const FILES = [
   'server/body-limits.spec.ts',
   'server/login-limits.spec.ts',
   'src/providers/sync-provider.spec.ts',
+  'server/cached-answers.spec.ts',
+  'src/providers/sync/conditional-sync.spec.ts',
+  'src/providers/sync/upload-exchanges.spec.ts',
 ];
 
 if (!process.env.QUILLARO_TEST_POSTGRES_URL) {
