@@ -11,7 +11,9 @@ import {
   IonLabel,
   IonList,
   IonNav,
+  IonTextarea,
   IonTitle,
+  IonToggle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
@@ -21,6 +23,7 @@ import type { Settings } from '../../providers/app.model';
 import { FileProvider } from '../../providers/file-provider';
 import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
+import { PreferenzeProvider } from '../../providers/preferenze-provider';
 import { leggiGiorni } from '../../providers/sync/sync-centre';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
@@ -49,6 +52,8 @@ import { injectScreenServices } from '../shared/screen-services';
     IonItem,
     IonLabel,
     IonInput,
+    IonToggle,
+    IonTextarea,
   ],
 })
 export class SettingsPage {
@@ -66,6 +71,11 @@ export class SettingsPage {
   private readonly syncState = inject(SyncStateProvider);
   /** Days after which the home screen warns that the data are old. */
   protected readonly giorniAvviso = signal<number | undefined>(undefined);
+  private readonly preferenze = inject(PreferenzeProvider);
+  /** The agent's choices, each kept as soon as it is changed. */
+  protected readonly confermaData = signal(true);
+  protected readonly invioAutomatico = signal(false);
+  protected readonly intestazione = signal('');
   /** What is wrong with the server address as typed, shown under it. */
   protected readonly serverProblem = signal<string | undefined>(undefined);
 
@@ -84,6 +94,25 @@ export class SettingsPage {
       () => undefined,
     );
     this.giorniAvviso.set(await this.syncState.giorniAvviso());
+    this.confermaData.set(await this.preferenze.confermaDataConsegna());
+    this.invioAutomatico.set(await this.preferenze.invioAutomatico());
+    this.intestazione.set(await this.preferenze.intestazioneFoglio());
+  }
+
+  protected confermaDataChange(event: CustomEvent<{ checked: boolean }>): void {
+    this.confermaData.set(event.detail.checked);
+    void this.preferenze.setConfermaDataConsegna(event.detail.checked);
+  }
+
+  protected invioAutomaticoChange(event: CustomEvent<{ checked: boolean }>): void {
+    this.invioAutomatico.set(event.detail.checked);
+    void this.preferenze.setInvioAutomatico(event.detail.checked);
+  }
+
+  protected intestazioneInput(event: CustomEvent<{ value?: string | null }>): void {
+    const text = event.detail.value ?? '';
+    this.intestazione.set(text);
+    void this.preferenze.setIntestazioneFoglio(text);
   }
 
   /** A whole number of days from 1 is kept at once; anything else waits for a valid one. */
