@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { addCliente, storedClienti } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
+import { scrollToEnd } from './support/virtual-list';
 
 test.use({ testFile: import.meta.url });
 
@@ -120,3 +121,32 @@ test('the details of a client browsed from the list, and a new order started fro
   await expect(value('CODICE')).toHaveText('A0002');
   await expect(app.locator('page-cliente-info .add-mod ion-icon')).toHaveAttribute('name', 'create');
 });
+
+// Only the rows on screen are rendered; at a large text size they are much taller than the 48 px given.
+for (const text of [1, 2]) {
+  test(`at 360 × 640 and ${text * 100} % text the list from "Nuovo Ordine" opens on the first clients and reaches the last`, async ({
+    app,
+    server,
+  }) => {
+    await app.setViewportSize({ width: 360, height: 640 });
+    if (text !== 1) await app.addStyleTag({ content: `html { font-size: ${text * 100}% !important; }` });
+    await syncDemoData(app, server);
+    const stored = storedClienti(server);
+    // A0001 and A0002 are stored last: they are the rows at the end of the list
+    expect(stored.slice(-2).map((c) => c.codice)).toEqual(['A0001', 'A0002']);
+    await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
+
+    const viewport = app.locator('page-clienti-list cdk-virtual-scroll-viewport');
+    const row = (c: { codice: string; ragionesociale: string }) =>
+      viewport.locator('ion-item', { hasText: rowText(c) });
+    await expectFirstRows(app, stored.slice(0, 3).map(rowText));
+    await expect(row(stored[0])).toBeInViewport({ ratio: 1 });
+    await expect(row(stored[1])).toBeInViewport();
+
+    // scrolled to the end, the last client stored is whole on screen, the one before it too
+    const [beforeLast, last] = stored.slice(-2);
+    await scrollToEnd(viewport, row(last));
+    await expect(row(last)).toBeInViewport({ ratio: 1 });
+    await expect(row(beforeLast)).toBeInViewport();
+  });
+}

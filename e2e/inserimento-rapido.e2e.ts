@@ -4,6 +4,7 @@ import { layoutProblems } from './support/layout-checks';
 import { addArticolo, addMarca, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
+import { scrollToEnd } from './support/virtual-list';
 
 test.use({ testFile: import.meta.url });
 
@@ -11,7 +12,7 @@ const ENTRY = 'Banco Rapido';
 const TROPPO = 'La quantita inserita è maggiore della giacenza. Inserire una quantità minore.';
 
 test.beforeAll(({ server }) => {
-  // first by code in the client list, first among the brands: reached without searching
+  // stored after the demo clients, so last in the client list as it opens; first among the brands
   addCliente(server, { id: 9700, codice: 'A0001', ragionesociale: 'Bar Aurora', listino: 'Horeca', saldo: 0 });
   addMarca(server, { id: 9700, ID_cat: 9700, Name: ENTRY, ParentID: 0, Position: -50 });
   const articoli: Array<[string, string, number, number, [number, number, number]?]> = [
@@ -57,7 +58,10 @@ for (const size of [
       taps++;
     };
     await tap(app.getByRole('button', { name: 'Nuovo Ordine' }));
-    await tap(app.locator('page-clienti-list ion-item', { hasText: 'A0001' }));
+    // the client list opens in stored order: a swipe to its end, not a tap, brings the client on screen
+    const cliente = app.locator('page-clienti-list ion-item', { hasText: 'A0001' });
+    await scrollToEnd(app.locator('page-clienti-list cdk-virtual-scroll-viewport'), cliente);
+    await tap(cliente);
     await tap(app.locator('page-listino-marca ion-button.marca', { hasText: ENTRY }));
     const list = app.locator('page-articoli-list');
     for (const codice of ['QR001', 'QR002', 'QR003', 'QR004', 'QR005']) {
