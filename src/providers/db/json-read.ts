@@ -21,7 +21,7 @@ export class JsonRead {
   /** `columns`: the names the rows get, each with the expression that gives it; `from`: the rest of the select. */
   constructor(
     readonly columns: ReadonlyArray<readonly [name: string, expr: string]>,
-    from: string,
+    readonly from: string,
   ) {
     this.sql = `SELECT json_group_array(json_array(${columns.map(([, e]) => exact(e)).join(', ')})) AS rows ${from}`;
   }
