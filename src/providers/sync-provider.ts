@@ -53,6 +53,10 @@ export interface UploadOutcome {
   failed: boolean;
 }
 
+/** The indicator's animations hold no work back: neither its entrance nor its exit is awaited. */
+const show = (loader: Loader) => void loader.present().catch(() => undefined);
+const hide = (loader: Loader) => void loader.dismiss().catch(() => undefined);
+
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
 export class SyncProvider {
   /** The picture run under way: it outlives the screen that started it. */
@@ -80,7 +84,7 @@ export class SyncProvider {
     log('started');
     const loader = this.tools.getLoader('Recupero codice agente');
     const steps = new StepProgress(loader);
-    await loader.present();
+    show(loader);
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
@@ -88,10 +92,10 @@ export class SyncProvider {
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
-      await loader.dismiss();
+      hide(loader);
       throw record;
     }
-    await loader.dismiss();
+    hide(loader);
   }
 
   /** Steps 1–3: the agent code asked, stored, and the settings reloaded into the global state. */
@@ -214,7 +218,7 @@ export class SyncProvider {
   async loadOrdini(): Promise<UploadOutcome> {
     this.global.log('SyncProvider.loadOrdini() - started');
     const loader = this.tools.getLoader('Recupero Righe Ordini...');
-    await loader.present();
+    show(loader);
     let outcome: UploadOutcome;
     try {
       outcome = await this.uploadOrdini(loader);
@@ -223,7 +227,7 @@ export class SyncProvider {
       this.global.error('SyncProvider.loadOrdini() - error: ' + record.message);
       outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
     }
-    await loader.dismiss();
+    hide(loader);
     void this.ui.alert({
       title: outcome.title,
       subtitle: outcome.subtitle,
@@ -308,15 +312,15 @@ export class SyncProvider {
   private async runImmagini(): Promise<void> {
     const resume = await this.files.pictureRunPending().catch(() => false);
     const loader = this.tools.getLoader(resume ? 'Download immagini...' : 'Download dati da server: Metadata Immagini');
-    await loader.present();
+    show(loader);
     try {
       const immagini = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
-      await loader.dismiss();
+      hide(loader);
       const server = this.global.getSettings()?.server ?? '';
       const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
       this.tellOutcome(await this.files.downloadImmagini(base, immagini));
     } catch (err) {
-      await loader.dismiss();
+      hide(loader);
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
       this.global.error('SyncProvider.downloadImmagini() - error: ' + record.message);
       void this.ui.alert({

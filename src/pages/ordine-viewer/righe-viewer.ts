@@ -1,6 +1,6 @@
 import type { RigaOrdine, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
-import { underLoader } from '../shared/under-loader';
+import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
 
 /** One row of the viewer's table, its amounts as plain numbers with two decimals. */
 export interface RigaViewer {
@@ -56,6 +56,7 @@ export async function caricaTabella(services: ScreenServices, testata: TestataOr
       message: 'Errore caricamento righe ordine',
       logAt: 'OrdineViewerPage.initialize()',
     },
+    LOADER_DELAY_MS,
   );
   return tabellaViewer(read?.value ?? [], (p, q) => tools.prezzoROarticolo(p, q));
 }

@@ -46,7 +46,8 @@ export class IonicUi implements Ui {
         },
       })),
     });
-    const closed = alert.onDidDismiss().then(({ data }) => ({
+    // Closed as soon as it starts leaving: what the answer starts does not wait for the leaving animation.
+    const closed = alert.onWillDismiss().then(({ data }) => ({
       button: tapped?.text,
       role: tapped ? tapped.role : 'cancel',
       values: ((data as { values?: Record<string, string> } | undefined)?.values ?? {}) as Record<string, string>,
