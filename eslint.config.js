@@ -11,10 +11,16 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
-      // a warning: older code still holds some; new code writes none
+      // tests, browser tests and benchmarks may still hold some; app code below holds none
       '@typescript-eslint/no-non-null-assertion': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // app code: an absent value is handled or made impossible by its type, never asserted away
+    files: ['src/**/*.ts', 'server/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
   },
   {
     files: ['**/*.html'],

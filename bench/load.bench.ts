@@ -36,7 +36,7 @@ async function startServer(backend: string): Promise<{ url: string; child: Child
     env: { ...process.env, QUILLARO_TEST_BACKEND: backend },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const first = await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
+  const first = await new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
   return { url: first.trim(), child };
 }
 
@@ -50,7 +50,7 @@ function serverPid(root: number): number {
   }
 }
 
-const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) / 1024;
+const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 
 /** One exchange as the app makes it: login, the request, logout; a failure counts as an error. */
 async function exchange(url: string, tally: Tally, path: string, body?: unknown): Promise<void> {
@@ -115,7 +115,8 @@ const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, 
 
 async function run(backend: string) {
   const { url, child } = await startServer(backend);
-  const pid = serverPid(child.pid!);
+  if (child.pid === undefined) throw new Error('the server did not start');
+  const pid = serverPid(child.pid);
   try {
     const warm: Tally = { requests: 0, errors: 0, bytes: 0 };
     await sync(url, warm);

@@ -91,7 +91,7 @@ function bareInsert(texts: Map<string, string>): [number, number] {
   const db = new Database(join(dir, 'velmorra.db'));
   for (const sql of _dbUpdates) db.exec(sql);
   const tables = TABLES.map(([local, table, map]) => {
-    const records = crudTransform(JSON.parse(texts.get(table)!))[table] as RecordObject[];
+    const records = crudTransform(JSON.parse(texts.get(table) ?? 'null'))[table] as RecordObject[];
     return [local, records.map((r) => map(r as never))] as const;
   });
   const t0 = performance.now();

@@ -117,3 +117,18 @@ test('leaving the page with an unsaved order makes the browser ask; with none it
   expect(asked).toEqual(['beforeunload']);
   await expect(app.locator('page-articoli-preferiti-list')).toBeVisible();
 });
+
+test('an order menu entry tapped while the menu still slides in opens its screen, and the menu closes', async ({
+  app,
+  server,
+}) => {
+  await syncDemoData(app, server);
+  await startOrder(app);
+  const menu = app.locator('ion-menu[menu-id="menu_ordine"]');
+  await app.locator('ion-menu-button:visible').first().click();
+  await expect(menu).toHaveClass(/show-menu/);
+  // at once, as a quick finger does: not waiting for the entry to stand still
+  await menu.locator('ion-item', { hasText: 'Carrello' }).click({ force: true });
+  await expect(app.locator('page-carrello ion-title')).toHaveText('Carrello');
+  await expect(menu).not.toHaveClass(/show-menu/);
+});

@@ -54,34 +54,60 @@ async function dettaglioAperto(page: Page, codice: string, prezzo: RegExp, wait 
   await expect(info).toHaveCount(0);
 }
 
-test('a barcode read by the camera opens its favourite; a typed code works the same; an unknown one is told', async ({
+interface Fotogramma {
+  /** "Cerca"'s distance from the top of the scanner's content, in px */
+  cerca: number;
+  attiva: boolean;
+}
+
+/**
+ * Notes, frame by frame from the scanner's presentation to its closing, where
+ * "Cerca" stands in the scanner and whether the camera's picture is on.
+ */
+function osservaScanner(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const frames: Fotogramma[] = [];
+    (window as unknown as { fotogrammi: Fotogramma[] }).fotogrammi = frames;
+    document.addEventListener(
+      'ionModalDidPresent',
+      () => {
+        const step = () => {
+          const scanner = document.querySelector('page-scanner');
+          const cerca = scanner?.querySelector('ion-button.cerca');
+          const content = scanner?.querySelector('ion-content');
+          if (!cerca || !content) return;
+          frames.push({
+            cerca: Math.round(cerca.getBoundingClientRect().top - content.getBoundingClientRect().top),
+            attiva: !!scanner?.querySelector('.camera.attiva'),
+          });
+          requestAnimationFrame(step);
+        };
+        step();
+      },
+      { once: true },
+    );
+  });
+}
+
+test('a barcode read by the camera opens its favourite, and "Cerca" stays put while the camera starts', async ({
   app,
   server,
 }) => {
   await syncDemoData(app, server);
   await nuovoOrdinePreferiti(app, 'BC101');
 
+  await osservaScanner(app);
   await apriScanner(app);
   // the favourite's own price: the record of the list row
   await dettaglioAperto(app, 'KB001', /^€ 4[.,]50$/, 30_000);
   await expect(scanner(app)).toHaveCount(0);
 
-  await apriScanner(app);
-  await scanner(app).locator('.codice input').fill('kb002');
-  await scanner(app).getByRole('button', { name: 'Cerca' }).click();
-  await dettaglioAperto(app, 'KB002', /^€ 2[.,]50$/);
-
-  await apriScanner(app);
-  await scanner(app).locator('.codice input').fill('ZZ404');
-  await scanner(app).locator('.codice input').press('Enter');
-  const alert = app.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Codice non trovato');
-  await expect(alert.locator('.alert-message')).toHaveText('Nessun articolo con il codice "ZZ404".');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(app.locator('page-articoli-preferiti-list')).toBeVisible();
+  const frames = await app.evaluate(() => (window as unknown as { fotogrammi: Fotogramma[] }).fotogrammi);
+  expect(frames.some((f) => f.attiva)).toBe(true);
+  expect(new Set(frames.map((f) => f.cerca)).size).toBe(1);
 });
 
-test('with the camera refused the scanner says so in Italian and the typed code still opens the article', async ({
+test('with the camera refused the scanner says so in Italian, and typed codes open their article or are told unknown', async ({
   page: app,
   server,
 }) => {
@@ -102,6 +128,21 @@ test('with the camera refused the scanner says so in Italian and the typed code 
   await scanner(app).locator('.codice input').fill(BARCODE);
   await scanner(app).getByRole('button', { name: 'Cerca' }).click();
   await dettaglioAperto(app, 'KB001', /^€ 4[.,]50$/);
+
+  // an article's own code works the same, letter case aside; one that matches nothing is told
+  await apriScanner(app);
+  await scanner(app).locator('.codice input').fill('kb002');
+  await scanner(app).getByRole('button', { name: 'Cerca' }).click();
+  await dettaglioAperto(app, 'KB002', /^€ 2[.,]50$/);
+
+  await apriScanner(app);
+  await scanner(app).locator('.codice input').fill('ZZ404');
+  await scanner(app).locator('.codice input').press('Enter');
+  const alert = app.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Codice non trovato');
+  await expect(alert.locator('.alert-message')).toHaveText('Nessun articolo con il codice "ZZ404".');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(app.locator('page-articoli-preferiti-list')).toBeVisible();
 
   await apriScanner(app);
   await scanner(app).getByRole('button', { name: 'Chiudi' }).click();

@@ -189,6 +189,8 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
   // the 15th of next month, accepted with "Imposta": saved without asking, and the home screen is the root
   await field(summary, 'Data Consegna').click();
   const picker = app.locator('ion-modal ion-datetime');
+  // the calendar follows its month buttons only once laid out: a tap before that scrolls it with nobody listening
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator('.calendar-next-prev ion-button').last().click();
   const next = new Date(today.getFullYear(), today.getMonth() + 1, 15);
   await expect(picker.locator('.calendar-month-year')).toContainText(
@@ -226,7 +228,7 @@ test('the cart of an order: rows, sort, editing, deleting; the summary saves it,
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('"Tot. Pezzi" shows 0.1 + 0.2 pieces as 0.3', async ({ app, server }) => {
+  test('"Tot. Pezzi" shows 0,1 + 0,2 pieces as 0,3', async ({ app, server }) => {
     await syncDemoData(app, server);
     await nuovoOrdine(app);
     await app.locator('page-listino-marca ion-button.marca', { hasText: ENTRY }).click();
@@ -237,6 +239,6 @@ test.describe('on a phone', () => {
     await inserisci(app, 0.2);
     await list.locator('.carrello').click();
     await app.locator('page-carrello .salva').click();
-    await expect(field(app.locator('page-riepilogo'), 'Tot. Pezzi')).toHaveText('0.3');
+    await expect(field(app.locator('page-riepilogo'), 'Tot. Pezzi')).toHaveText('0,3');
   });
 });

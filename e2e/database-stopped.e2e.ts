@@ -18,19 +18,25 @@ test.use({ testFile: import.meta.url });
 
 test.beforeAll(({ server }) => seedOrderData(server));
 
-/** The flow's own failure (if it shows one) is closed; the stop alert stays, and "Ricarica" reloads. */
-async function expectStoppedAndReload(page: Page, flowAlert: string): Promise<void> {
+/**
+ * The stop alert is the one alert shown: the flow's own failure, which says the same, is held back (the
+ * app logs it when it does). "Ricarica" reloads.
+ */
+async function expectStoppedAndReload(page: Page, held: Promise<unknown>): Promise<void> {
   const stop = page.locator('ion-alert', { hasText: 'Database locale fermato' });
   await expect(stop).toBeVisible();
   await expect(stop).toContainText("per continuare bisogna ricaricare l'app");
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const flow = page.locator('ion-alert', { hasText: flowAlert });
-  await expect(flow).toContainText(
-    "Il database locale si è fermato (il processo del database è terminato). Ricarica l'app per continuare.",
-  );
-  await flow.getByRole('button', { name: 'OK' }).click();
+  await held;
+  await expect(page.locator('ion-alert')).toHaveCount(1);
   await stop.getByRole('button', { name: 'Ricarica' }).click();
   await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
+}
+
+/** Completes when the app has held back the flow's alert with this title. */
+function flowAlertHeld(page: Page, title: string): Promise<unknown> {
+  const line = 'MyApp.databaseStopped() - avviso non mostrato: ' + title;
+  return page.waitForEvent('console', { predicate: (m) => m.text().includes(line), timeout: 30_000 });
 }
 
 test('the worker dying during a save fails it at once, asks for a reload and keeps the orders saved before', async ({
@@ -46,8 +52,9 @@ test('the worker dying during a save fails it at once, asks for a reload and kee
   await startOrder(app);
   await addLine(app, ARTICOLI_ORDINI[1].Nome, 2);
   await breakWorkerAt(app, /INSERT OR REPLACE INTO testata/i, 'die');
+  const held = flowAlertHeld(app, 'Attenzione');
   await tapSave(app);
-  await expectStoppedAndReload(app, 'Attenzione');
+  await expectStoppedAndReload(app, held);
 
   // the order that could not be saved is still on the device as a draft, offered back
   const offer = app.locator('ion-alert', { hasText: 'Ordine non salvato' });
@@ -75,9 +82,10 @@ test('the worker dying during a sync fails it at once; tables refilled before st
   await expect(app.locator('page-sync p.count', { hasText: /^Articoli:/ })).not.toHaveText('Articoli: 0');
   const before = { c: await count('Clienti'), a: await count('Articoli') };
   await breakWorkerAt(app, /^DELETE FROM articolo/i, 'die');
+  const held = flowAlertHeld(app, "Errore durante l'aggiornamento");
   await app.locator('page-sync').getByRole('button', { name: 'Sincronizza dati' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
-  await expectStoppedAndReload(app, "Errore durante l'aggiornamento");
+  await expectStoppedAndReload(app, held);
 
   await expectCounts(app, { Clienti: before.c + 1, Articoli: before.a });
 });

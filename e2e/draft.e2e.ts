@@ -55,12 +55,36 @@ test('after a reload the unsaved order is offered back; resumed, it is the order
   await expectNoOffer(app);
 });
 
-/** On the next start nothing is offered. */
+/** On the next start nothing is offered: the home screen says it found no order to resume. */
 async function expectNoOffer(page: Page): Promise<void> {
+  const decided = page.waitForEvent('console', (m) => m.text().startsWith('HomePage.offriOrdineNonSalvato() - '));
   await page.reload();
+  expect((await decided).text()).toBe('HomePage.offriOrdineNonSalvato() - nessun ordine da riprendere');
   await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
-  await page.waitForTimeout(500); // the offer would be up by now
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The device keeps the order in progress with `righe` lines (the draft written after each change). */
+async function expectDraftKept(page: Page, righe: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const req = indexedDB.open('quillaro', 1);
+            req.onerror = () => reject(req.error);
+            req.onsuccess = () => {
+              const get = req.result.transaction('kv').objectStore('kv').get('ordine-in-corso');
+              get.onsuccess = () => {
+                req.result.close();
+                const text = get.result as string | undefined;
+                resolve(text ? (JSON.parse(text) as { ordine: { righe: unknown[] } }).ordine.righe.length : 0);
+              };
+            };
+          }),
+      ),
+    )
+    .toBe(righe);
 }
 
 test('discarded after a reload, the unsaved order leaves nothing: no stored order, no second offer', async ({
@@ -85,7 +109,7 @@ test('after the browser is killed the unsaved order is offered back whole; leavi
   await closeDbUpdateAlert(page);
   await syncDemoData(page, server);
   await enterTwoLines(page);
-  await page.waitForTimeout(300); // the last change reaches the device a moment after it is made
+  await expectDraftKept(page, 2);
   await killBrowser(profile, context);
 
   ({ context, page } = await openBrowser(profile, server.url));

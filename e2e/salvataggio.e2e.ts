@@ -4,6 +4,8 @@ import { addArticolo, addMarca } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
+const NUMERO_NON_VALIDO =
+  'Numero non valido: scrivere solo cifre, con la virgola per i decimali e senza punto delle migliaia (es. 1000 oppure 2,5).';
 test.use({ testFile: import.meta.url });
 
 const ENTRY = 'Prova Salvataggio';
@@ -132,7 +134,7 @@ test('a decimal comma typed in the quantity and in the discounts is what is save
 
   await digita(quantita(page), '2,5,1');
   await page.getByRole('button', { name: 'Inserisci' }).click();
-  await alertSays(app, 'Attenzione', 'La quantità deve essere maggiore di 0');
+  await alertSays(app, 'Attenzione', NUMERO_NON_VALIDO);
   await digita(quantita(page), '1,5');
   await page.locator('.quanti-plus').click();
   await expect(quantita(page)).toHaveValue('2,5');
@@ -140,6 +142,9 @@ test('a decimal comma typed in the quantity and in the discounts is what is save
   await page.locator('.edit-sconto').click();
   const editor = app.locator('page-edit-sconto');
   await digita(editor.locator('ion-input.sconto2 input'), 'abc');
+  await editor.getByRole('button', { name: 'Imposta Sconti' }).click();
+  await alertSays(app, 'Sconti Errati', NUMERO_NON_VALIDO);
+  await digita(editor.locator('ion-input.sconto2 input'), '101');
   await editor.getByRole('button', { name: 'Imposta Sconti' }).click();
   await alertSays(app, 'Sconti Errati', 'Tutti gli sconti devono essere compresi tra 0 e 100.');
   await digita(editor.locator('ion-input.sconto1 input'), '12,5');
@@ -154,7 +159,7 @@ test('a decimal comma typed in the quantity and in the discounts is what is save
 
   await apriDalMenu(app, 'Riepilogo');
   const summary = app.locator('page-riepilogo');
-  await expect(summary.locator('.field', { hasText: 'Tot. Pezzi' }).locator('.value')).toHaveText('2.5');
+  await expect(summary.locator('.field', { hasText: 'Tot. Pezzi' }).locator('.value')).toHaveText('2,5');
   await expect(summary.locator('.field', { hasText: 'Totale Ordine' }).locator('.value')).toHaveText('€ 4,31');
   await summary.getByRole('button', { name: 'Salva' }).click();
   await app.locator('ion-alert').getByRole('button', { name: 'Continua' }).click();

@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { SqlEngine } from '../src/platform/ports';
 import { serveBundledPage } from './support/bundle-page';
+import { NodeSqlEngine } from '../src/platform/node/node-sql-engine';
 
 declare const engine: SqlEngine;
 declare function failureOf(p: Promise<unknown>): Promise<Record<string, unknown> | undefined>;
@@ -173,4 +176,45 @@ test('a table answer handed to the worker is parsed there and written row by row
   ]);
   expect(outcome.again?.['message']).toBe('Righe da scrivere non più disponibili');
   expect(outcome.unusable).toBeNull();
+});
+
+/** Numbers bound to a REAL, an INTEGER and a TEXT column, read back with their storage class. */
+const BOUND = [25, 2.5, -7, 2 ** 53 + 2, 8e18, 1e19, -1e19, 2e21, 2e200, Number.MAX_VALUE];
+const NUMBERS_SQL = {
+  create: 'CREATE TABLE n (r REAL, i INTEGER, t TEXT)',
+  insert: 'INSERT INTO n (r, i, t) VALUES (?, ?, ?)',
+  select: 'SELECT r, typeof(r) AS rt, i, typeof(i) AS it, t FROM n ORDER BY rowid',
+};
+
+test('every number is bound as what it is, as the Node engine binds it: a REAL column keeps it exactly', async ({
+  page,
+}) => {
+  const browser = await page.evaluate(
+    async ({ values, sql }) => {
+      const conn = await engine.open('numbers.db');
+      await conn.execute('DROP TABLE IF EXISTS n', []);
+      await conn.execute(sql.create, []);
+      for (const v of values.slice(0, 5)) await conn.execute(sql.insert, [v, v, v]);
+      // a batch binds the same way as a single statement
+      const batch = conn.executeBatch?.bind(conn);
+      if (!batch) throw new Error('the worker engine runs batches');
+      await batch(values.slice(5).map((v) => ({ sql: sql.insert, params: [v, v, v] })));
+      const rows = (await conn.execute(sql.select, [])).rows;
+      await conn.close();
+      return rows;
+    },
+    { values: BOUND, sql: NUMBERS_SQL },
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'quillaro-numbers-'));
+  const conn = await new NodeSqlEngine(dir).open('numbers.db');
+  await conn.execute(NUMBERS_SQL.create, []);
+  for (const v of BOUND) await conn.execute(NUMBERS_SQL.insert, [v, v, v]);
+  const node = (await conn.execute(NUMBERS_SQL.select, [])).rows;
+  await conn.close();
+  rmSync(dir, { recursive: true, force: true });
+
+  expect(browser.map((r) => r['r'])).toEqual(BOUND);
+  // the engines read a whole number beyond 2^53 back as a number or a bigint: the same value either way
+  const asNumbers = (rows: Record<string, unknown>[]) => rows.map((r) => ({ ...r, i: Number(r['i']) }));
+  expect(asNumbers(browser)).toEqual(asNumbers(node));
 });

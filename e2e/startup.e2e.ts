@@ -15,7 +15,8 @@ test('the first start brings the database up to date; a reload keeps it and show
 
   await page.reload();
   await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
-  await page.waitForTimeout(500); // an alert would have opened by now
+  // the status lines are read once the database has been checked, after any alert of that check
+  await expect(page.locator('page-home .centro-sync')).toContainText('Ordini da inviare: ');
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api.ts';
-import { registerDelivery } from './delivery.ts';
+import { COMPRESS_AHEAD_HEADER, registerDelivery } from './delivery.ts';
 import { getInfo, openStore } from './db.ts';
 import type { Store } from './store.ts';
 import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
@@ -84,8 +84,10 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
   });
 }
 
+/** One line per request from outside; the server's own compression run would scroll the start message away. */
 function addRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
+    if (request.headers[COMPRESS_AHEAD_HEADER]) return;
     console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
   });
 }

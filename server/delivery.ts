@@ -105,10 +105,14 @@ async function compressAhead(app: FastifyInstance, dir: string): Promise<void> {
     .filter((name) => COMPRESSED_FILES.test(name) && !first.includes(name));
   for (const name of [...first, ...rest]) {
     for (const encoding of ['br', 'gzip']) {
-      await app.inject({ method: 'GET', url: '/' + name, headers: { 'accept-encoding': encoding } });
+      const headers = { 'accept-encoding': encoding, [COMPRESS_AHEAD_HEADER]: '1' };
+      await app.inject({ method: 'GET', url: '/' + name, headers });
     }
   }
 }
+
+/** Marks the server's own requests of the compression run, which the request log leaves out. */
+export const COMPRESS_AHEAD_HEADER = 'x-quillaro-compress-ahead';
 
 /** The entry page, under both its names. */
 const ENTRY_PAGES = new Set(['/', '/index.html']);

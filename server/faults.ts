@@ -132,9 +132,10 @@ export async function trickleBody(request: FastifyRequest, _reply: FastifyReply,
   if (!trickle || (typeof payload !== 'string' && !(payload instanceof Readable))) return payload;
   const body = typeof payload === 'string' ? Buffer.from(payload) : await collect(payload);
   const size = Math.max(1, Math.ceil(body.length / trickle.chunks));
+  const { intervalMs } = trickle;
   async function* pieces() {
     for (let at = 0; at < body.length; at += size) {
-      if (at > 0) await sleep(trickle!.intervalMs);
+      if (at > 0) await sleep(intervalMs);
       yield body.subarray(at, at + size);
     }
   }

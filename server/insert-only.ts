@@ -25,13 +25,14 @@ export async function insertRows(db: Store, table: string, body: unknown, user: 
         list.map((row) => row['comp_code']),
       );
       const ids: number[] = [];
-      for (const row of list)
-        ids.push(
-          (await tx.get<{ id: number }>(
-            insert,
-            columns.map((c) => row[c] ?? null),
-          ))!.id,
+      for (const row of list) {
+        const inserted = await tx.get<{ id: number }>(
+          insert,
+          columns.map((c) => row[c] ?? null),
         );
+        if (!inserted) throw new Error('the insert gave no id');
+        ids.push(inserted.id);
+      }
       return ids;
     });
   try {

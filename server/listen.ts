@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Starts listening on 127.0.0.1; a port already taken ends the process with a plain message naming `PORT`
- * instead of a stack trace, since that is the one thing a newcomer can change.
+ * Starts listening on `host` (0.0.0.0 for every interface); a port already taken ends the process with a
+ * plain message naming `PORT` instead of a stack trace, since that is the one thing a newcomer can change.
  */
-export async function listenOrExplain(app: FastifyInstance, port: number): Promise<void> {
+export async function listenOrExplain(app: FastifyInstance, port: number, host: string): Promise<void> {
   try {
-    await app.listen({ host: '127.0.0.1', port });
+    await app.listen({ host, port });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     console.error(

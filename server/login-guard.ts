@@ -35,7 +35,10 @@ export class LoginGuard {
       this.failures.delete(key); // re-inserted last: the map stays ordered by last failure
       this.failures.set(key, list);
     }
-    while (this.failures.size > MAX_KEYS) this.failures.delete(this.failures.keys().next().value!);
+    for (const oldest of this.failures.keys()) {
+      if (this.failures.size <= MAX_KEYS) break;
+      this.failures.delete(oldest);
+    }
   }
 
   succeeded(username: string): void {

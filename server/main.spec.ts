@@ -1,28 +1,62 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app.ts';
 
 const root = resolve(import.meta.dirname, '..');
 let dir: string;
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-/** Runs the demo server's entry point until it exits or prints its start message. */
-function runMain(port: number): Promise<{ code: number | null; out: string }> {
+/**
+ * Runs the demo server's entry point until it exits or prints its start message; `whileUp` runs
+ * once the message is out, before the server is stopped.
+ */
+function runMain(
+  port: number,
+  env: Record<string, string> = {},
+  whileUp: () => Promise<void> = async () => undefined,
+): Promise<{ code: number | null; out: string }> {
   return new Promise((done) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-      env: { ...process.env, PORT: String(port), QUILLARO_DATA: dir },
+      env: { ...process.env, HOST: '', PORT: String(port), QUILLARO_DATA: dir, ...env },
     });
     let out = '';
+    let up = false;
     const collect = (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('Sincronizza')) child.kill('SIGTERM');
+      if (up || !out.includes('Sincronizza')) return;
+      up = true;
+      void whileUp().finally(() => child.kill('SIGTERM'));
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', collect);
     child.on('exit', (code) => done({ code, out }));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const free = createServer().listen(0, '127.0.0.1');
+  await new Promise((ok) => free.once('listening', ok));
+  const { port } = free.address() as AddressInfo;
+  await new Promise((ok) => free.close(ok));
+  return port;
+}
+
+/** Whether a connection to `host`:`port` is taken. */
+function answers(host: string, port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
   });
 }
 
@@ -42,15 +76,53 @@ describe('npm start', () => {
 
   it('lists the settings in the order the settings screen shows them, then the first sync', async () => {
     dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
-    const free = createServer().listen(0, '127.0.0.1');
-    await new Promise((ok) => free.once('listening', ok));
-    const { port } = free.address() as AddressInfo;
-    await new Promise((ok) => free.close(ok));
-    const { out } = await runMain(port);
+    const { out } = await runMain(await freePort());
     const at = (label: string) => out.indexOf(label);
     expect(at('Username:')).toBeGreaterThan(0);
     expect(at('Username:')).toBeLessThan(at('Password:'));
     expect(at('Password:')).toBeLessThan(at('Server:     http'));
     expect(at('Server:     http')).toBeLessThan(at('"Sincronizza"'));
+  });
+
+  // The whole of 127.0.0.0/8 is this machine: a server on 127.0.0.1 alone does not answer on 127.0.0.2.
+  it.each([
+    ['unset', '', { '127.0.0.1': true, '127.0.0.2': false }],
+    ['0.0.0.0 (every interface)', '0.0.0.0', { '127.0.0.1': true, '127.0.0.2': true }],
+    ['127.0.0.2', '127.0.0.2', { '127.0.0.1': false, '127.0.0.2': true }],
+  ])('with HOST %s listens where it says', async (_, host, expected) => {
+    dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
+    const port = await freePort();
+    const reached: Record<string, boolean> = {};
+    const { out } = await runMain(port, { HOST: host }, async () => {
+      for (const address of Object.keys(expected)) reached[address] = await answers(address, port);
+    });
+    expect(reached).toEqual(expected);
+    expect(out).toContain(`Indirizzo:  http://${host === '127.0.0.2' ? host : '127.0.0.1'}:${port}`);
+  });
+
+  it("logs the requests from outside, not the server's own compression run that follows the start", async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
+    const site = join(dir, 'site');
+    const files = ['index.html', 'main-AAAAAAAA.js', 'styles-BBBBBBBB.css', 'chunk-CCCCCCCC.js'];
+    mkdirSync(site);
+    for (const name of files) writeFileSync(join(site, name), 'Quillaro '.repeat(500));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = await buildServer({ dataDir: dir, staticDir: site, logger: true, journal: true });
+    try {
+      await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = server.app.server.address() as AddressInfo;
+      // the run asks for every file, and the entry page as '/', in both encodings; it is over once all are answered
+      const asked = (files.length + 1) * 2;
+      await vi.waitFor(() => expect(server.journal.entries.filter((e) => e.status === 200)).toHaveLength(asked), {
+        timeout: 10_000,
+      });
+      await fetch(`http://127.0.0.1:${port}/main-AAAAAAAA.js`);
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      expect(log.mock.calls.map(([line]) => String(line).replace(/\d+ ms$/, 'n ms'))).toEqual([
+        'GET /main-AAAAAAAA.js 200 n ms',
+      ]);
+    } finally {
+      await server.app.close();
+    }
   });
 });

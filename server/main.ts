@@ -5,10 +5,11 @@ import { buildServer } from './app.ts';
 import type { SeedProfile } from './seed.ts';
 import { parseUploadMode } from './upload-modes.ts';
 import { listenOrExplain } from './listen.ts';
+import { localAddress, networkAddresses } from './addresses.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env['PORT'] ?? 8100);
-const host = process.env['HOST'] ?? '127.0.0.1';
+const host = process.env['HOST'] || '127.0.0.1';
 const dataDir = resolve(process.env['QUILLARO_DATA'] ?? join(root, 'data'));
 const seed = (process.env['QUILLARO_SEED'] ?? 'small') as SeedProfile;
 if (seed !== 'small' && seed !== 'large') throw new Error(`QUILLARO_SEED must be "small" or "large", not "${seed}"`);
@@ -43,12 +44,13 @@ const server = await buildServer({
   logger: true,
   uploads,
 });
-await listenOrExplain(server.app, port);
-const address = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`;
+await listenOrExplain(server.app, port, host);
+const address = localAddress(host, port);
+const network = networkAddresses(host, port);
 
 console.log(`
 Quillaro - server di riferimento del distributore
-  Indirizzo:  ${address}${hasApp ? '' : '   (app non compilata: esegui "npm run build" per servirla qui)'}
+  Indirizzo:  ${address}${hasApp ? '' : '   (app non compilata: esegui "npm run build" per servirla qui)'}${network.length ? `\n  In rete:    ${network.join('  ')}` : ''}
   Dati:       ${process.env['DATABASE_URL'] ? 'PostgreSQL (DATABASE_URL); immagini in ' + dataDir : dataDir}${uploads === 'replace' ? '' : `\n  Caricamenti: solo inserimento (comp_code unico)`}
 
 Nell'app apri "Impostazioni" e scrivi:

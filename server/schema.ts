@@ -1,4 +1,4 @@
-import { TABLES, type Column } from './db.ts';
+import { TABLES, type Column } from './tables.ts';
 import type { Store } from './store.ts';
 
 type Kind = Store['kind'];

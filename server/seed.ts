@@ -294,7 +294,8 @@ function favourites(rng: Rng, count: number, clientRows: ClientRow[], list: Arti
   const byAgent = new Map(AGENTS.map((agent) => [agent as string, list.filter((a) => a.row.codice_agente === agent)]));
   for (let i = 0; rows.length < count && i < count * 4; i++) {
     const client = clientRows[i % clientRows.length];
-    const mine = byAgent.get(client.codice_agente)!;
+    const mine = byAgent.get(client.codice_agente);
+    if (!mine) throw new Error(`no articles of agent ${client.codice_agente}`);
     const article = mine[(i * 31 + rng.int(0, mine.length)) % mine.length];
     // One favourite in twenty names an article the catalogue no longer has.
     const missing = i % 20 === 7;

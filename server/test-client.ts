@@ -33,7 +33,8 @@ export function testClient(server: Pick<TestServer, 'url'>) {
   async function login(username = 'agente1', password = 'demo-password'): Promise<Login> {
     const res = await send('/api.php', { body: { username, password } });
     if (res.status !== 200) throw new Error(`login of ${username}: ${res.status} ${res.text}`);
-    return { token: JSON.parse(res.text) as string, cookie: res.cookie!.split(';')[0] };
+    if (!res.cookie) throw new Error(`login of ${username}: no session cookie`);
+    return { token: JSON.parse(res.text) as string, cookie: res.cookie.split(';')[0] };
   }
 
   const csrf = (l: Login) => `csrf=${encodeURIComponent(l.token)}`;

@@ -53,13 +53,14 @@ export async function storeRows(db: Store, table: string, body: unknown, user: U
       rows.map((row) => row['comp_code']),
     );
     const ids: number[] = [];
-    for (const row of rows)
-      ids.push(
-        (await tx.get<{ id: number }>(
-          upsert,
-          columns.map((c) => row[c] ?? null),
-        ))!.id,
+    for (const row of rows) {
+      const written = await tx.get<{ id: number }>(
+        upsert,
+        columns.map((c) => row[c] ?? null),
       );
+      if (!written) throw new Error('the upsert gave no id');
+      ids.push(written.id);
+    }
     return ids;
   });
 }

@@ -3,7 +3,7 @@
  * worker, each against the same work done raw inside a worker of its own:
  * the catalogue insert, the price list's "all articles" read, an order save.
  */
-import { Ordine, RigaOrdine, TestataOrdine } from '../../src/providers/app.model';
+import { Ordine, type OrdineConCliente, RigaOrdine, TestataOrdine } from '../../src/providers/app.model';
 import { JSON_READS, SQL as MASTER_SQL } from '../../src/providers/db/master-data';
 import * as mapping from '../../src/providers/tools/row-mapping';
 import { makeWorkload, PROFILES, type Workload } from '../workload';
@@ -14,6 +14,12 @@ import type { RawStep, RawTable } from './raw-sqlite.worker';
 type Providers = Awaited<ReturnType<typeof benchProviders>>;
 let providers: Providers | undefined;
 let workload: Workload | undefined;
+
+/** The providers and the workload the catalogue step set up; the later steps need it to have run. */
+function loaded(): { providers: Providers; w: Workload } {
+  if (!providers || !workload) throw new Error('the catalogue step has not run');
+  return { providers, w: workload };
+}
 
 const tablesOf = (w: Workload): RawTable[] => [
   { table: 'cliente', columns: mapping.INSERT_COLUMNS.cliente, rows: w.clienti.map(mapping.clienteToSqlValue) },
@@ -57,8 +63,10 @@ async function insert(profileName: 'small' | 'large') {
  * garbage would slow a JSON read after it; the bare figure is the faster of the two medians.
  */
 async function read900(rounds = 7) {
-  const { db, global } = providers!;
-  const w = workload!;
+  const {
+    providers: { db, global },
+    w,
+  } = loaded();
   global.ordine = new Ordine(new TestataOrdine(w.clienti[0], undefined, 1, '', '', 0, 0, 0, ''));
   await db.getArticoliOfMarcaWithImg(900); // warm-up
   const app: number[] = [];
@@ -83,7 +91,7 @@ async function read900(rounds = 7) {
   return { app: median(app), raw: Math.min(median(json), median(rows)), rows: entries };
 }
 
-function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {
+function orderOf(w: Workload, lines: number, numOrdine: number): OrdineConCliente {
   const cliente = w.clienti[1];
   const testata = new TestataOrdine(
     cliente,
@@ -100,16 +108,16 @@ function orderOf(w: Workload, lines: number, numOrdine: number): Ordine {
     const a = w.articoli[(i * 37) % w.articoli.length];
     return new RigaOrdine(a, numOrdine, i + 1, cliente.codice, a.Prezzo, 2, cliente.listino, '', false);
   });
-  return new Ordine(testata, righe);
+  return new Ordine(Object.assign(testata, { cliente }), righe);
 }
 
 /**
  * The same work as bare statements: check the stored copy is unsent, give back the stock it took,
  * replace header and lines, lower each line's stock, raise the counter.
  */
-function rawSaveSteps(o: Ordine): RawStep[] {
-  const t = o.testata!;
-  const key = [t.cliente!.codice, t.numOrdine];
+function rawSaveSteps(o: OrdineConCliente): RawStep[] {
+  const t = o.testata;
+  const key = [t.cliente.codice, t.numOrdine];
   const righe = o.righe.map(mapping.rigaordineToSqlValue);
   return [
     { sql: 'SELECT inviato FROM testata WHERE cli_codice = ? AND numOrdine = ?', rows: [key] },
@@ -135,15 +143,17 @@ function rawSaveSteps(o: Ordine): RawStep[] {
     },
     {
       sql: 'INSERT OR REPLACE INTO Settings (name, value) VALUES (?, ?)',
-      rows: [[t.cliente!.codice, String(t.numOrdine)]],
+      rows: [[t.cliente.codice, String(t.numOrdine)]],
     },
   ];
 }
 
 /** Median of five saves of the same order (each replacing the one before), against the median of five bare runs. */
 async function save(lines: number) {
-  const { db } = providers!;
-  const w = workload!;
+  const {
+    providers: { db },
+    w,
+  } = loaded();
   await db.insertOrdine(orderOf(w, lines, 1000 + lines)); // warm-up, and the copy the timed saves replace
   const app: number[] = [];
   const bare: number[] = [];

@@ -43,7 +43,7 @@ export async function lostAnswerThenEdit(app: Page, server: TestServer): Promise
 }
 
 /** "Carica ordini" answered with a failure: the alert says so and the order stays unsent. */
-async function uploadFails(page: Page): Promise<void> {
+export async function uploadFails(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sincronizza' }).click();
   await page.locator('page-sync').getByRole('button', { name: 'Carica ordini' }).click();
   const alert = page.locator('ion-alert');

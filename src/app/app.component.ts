@@ -19,8 +19,10 @@ import { GlobalProvider } from '../providers/global-provider';
 import { ToolsProvider } from '../providers/tool-provider';
 import { HOME_ENTRY, ORDER_ENTRIES, type PageEntry } from './menu-entries';
 import { mayOpen } from './open-page';
+import { closeOrderMenu } from '../pages/shared/order-menu';
 import { closeOpenMenu, closeTopOverlay } from './back-action';
 import { tellDatabaseStopped } from './database-stopped';
+import { OneStopAlert } from './one-stop-alert';
 import { guardUnload, watchHistoryBack } from './history-back';
 import { DEVICE, SQL_ENGINE, UI } from './platform-tokens';
 import { WIDE_SCREEN } from './wide-screen';
@@ -64,7 +66,11 @@ export class MyApp {
 
   constructor() {
     this.device.ready().then((source) => this.initializeApp(source));
-    inject(SQL_ENGINE).onStopped?.((message) => void this.databaseStopped(message));
+    const dialogs = inject(OneStopAlert);
+    inject(SQL_ENGINE).onStopped?.((message) => {
+      dialogs.databaseStopped(message); // before any flow failing with it shows its own alert
+      void this.databaseStopped(message);
+    });
     watchHistoryBack(() => this.backPressed());
     guardUnload(() => !this.reloading && this.tools.ordineInCorso());
   }
@@ -121,7 +127,7 @@ export class MyApp {
 
   /** A tap on an order menu entry: the menu closes, then the entry opens. */
   protected entryTapped(entry: PageEntry): void {
-    void this.menu.close('menu_ordine');
+    void closeOrderMenu(this.menu);
     void this.openPage(entry);
   }
 

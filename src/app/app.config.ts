@@ -19,6 +19,7 @@ import { BrowserStorage } from '../platform/browser/browser-storage';
 import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { DeferredUi } from '../platform/browser/deferred-ui';
+import { OneStopAlert } from './one-stop-alert';
 import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
 import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
@@ -119,13 +120,15 @@ export const appConfig: ApplicationConfig = {
     { provide: DEVICE_STORAGE, useFactory: () => new BrowserStorage() },
     { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
-      provide: UI,
+      provide: OneStopAlert,
       useFactory: () => {
         const injector = inject(Injector);
         const spinner = inject(DEVICE).platformName().includes('Android') ? 'circular' : 'lines';
-        return new DeferredUi(() => loadIonicUi(injector, spinner));
+        const log = inject(LOG);
+        return new OneStopAlert(new DeferredUi(() => loadIonicUi(injector, spinner)), (line) => log.log(line));
       },
     },
+    { provide: UI, useExisting: OneStopAlert },
     // providers: built once from the adapters above
     { provide: PROVIDERS, useFactory: () => createProviders(browserPlatform(inject(Injector))) },
     { provide: GlobalProvider, useFactory: () => inject(PROVIDERS).global },

@@ -1,6 +1,7 @@
 import { afterNextRender, inject, Injector } from '@angular/core';
 import { DeferredUi } from '../platform/browser/deferred-ui';
 import type { Ui } from '../platform/ports';
+import { OneStopAlert } from './one-stop-alert';
 import { UI } from './platform-tokens';
 
 /** The providers' dialogs as Ionic overlays, their code and their controllers fetched together. */
@@ -24,7 +25,8 @@ export async function loadIonicUi(injector: Injector, spinner: 'circular' | 'lin
  * and the first paint does not wait for the dialogs.
  */
 export function prefetchDialogs(): void {
-  const ui = inject(UI);
+  const shown = inject(UI);
+  const ui = shown instanceof OneStopAlert ? shown.ui : shown;
   if (!(ui instanceof DeferredUi)) return;
   afterNextRender(() => setTimeout(() => void ui.prepare().catch(() => undefined)), { injector: inject(Injector) });
 }

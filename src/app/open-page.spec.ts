@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Articolo } from '../providers/app.model';
 import type { AlertAnswer } from '../platform/node/scripted-ui';
 import { makeNodeApp } from '../../test/support/node-app';
+import { ordineInCorso } from '../../test/support/records';
 import { mayOpen, type MenuEntry } from './open-page';
 
 const home: MenuEntry = { title: 'Home', page: 'HomePage' };
@@ -45,7 +46,7 @@ describe('the order menu entry "Home"', () => {
       },
     ]);
     expect(app.global.ordine).toBe(ordine);
-    expect(app.global.ordine!.righe).toHaveLength(1);
+    expect(ordineInCorso(app.global).righe).toHaveLength(1);
     expect(app.tools.ordineInCorso()).toBe(true);
   });
 
@@ -53,8 +54,8 @@ describe('the order menu entry "Home"', () => {
     const app = await appWithLine(false);
     app.ui.answerNext({ button: 'Esci' });
     expect(await mayOpen(home, app.global, app.tools, app.ui)).toBe(true);
-    expect(app.global.ordine!.righe).toEqual([]);
-    expect(app.global.ordine!.testata!.cliente).toBeUndefined();
+    expect(ordineInCorso(app.global).righe).toEqual([]);
+    expect(ordineInCorso(app.global).testata.cliente).toBeUndefined();
     expect(app.tools.ordineInCorso()).toBe(false);
   });
 });

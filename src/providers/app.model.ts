@@ -1,5 +1,7 @@
 /** The plain records passed around the system. Field names are the server's and the tables'. */
 
+import { toFixed2 } from './tools/numbers';
+
 type Maybe<T> = T | undefined;
 
 /** Leading decimal number of a text: white space, sign, digits with one point, exponent. */
@@ -14,16 +16,6 @@ export function parseSconto(value: unknown): number {
     return match ? parseFloat(match[0]) : NaN;
   }
   return 0;
-}
-
-/**
- * Fixed two decimals, rounding the exact binary value to the nearest hundredth,
- * halves away from zero (0.125 → 0.13, which toFixed would also give; 1.005 → 1.00
- * since its exact value lies below the half).
- */
-export function toFixed2(value: number): string {
-  if (Number.isNaN(value)) return 'NaN';
-  return value.toFixed(2);
 }
 
 function truthyFlag(value: unknown): number {
@@ -355,11 +347,29 @@ export class RigaOrdine extends Bookkept {
   }
 }
 
-export class Ordine {
+/** A header whose client is set: every stored header has one, and only such an order is saved. */
+export type TestataConCliente = TestataOrdine & { cliente: Cliente };
+
+/**
+ * A whole order. Its type says whether the header is there: `new Ordine(testata, righe)` is an
+ * order with its header, `new Ordine()` one that may have none.
+ */
+export class Ordine<T extends Maybe<TestataOrdine> = Maybe<TestataOrdine>> {
   constructor(
-    public testata: Maybe<TestataOrdine> = undefined,
+    public testata: T = undefined as T,
     public righe: RigaOrdine[] = [],
   ) {}
+}
+
+/** An order with its header, as the order in progress always is from its start. */
+export type OrdineConTestata = Ordine<TestataOrdine>;
+
+/** An order whose header has a client: what a save takes and what a read of a stored order gives. */
+export type OrdineConCliente = Ordine<TestataConCliente>;
+
+/** The order has a header with a client, so it can be saved. */
+export function haCliente(ordine: Ordine | undefined): ordine is OrdineConCliente {
+  return !!ordine?.testata?.cliente;
 }
 
 export class Settings {

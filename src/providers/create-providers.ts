@@ -19,6 +19,7 @@ import { GlobalProvider } from './global-provider';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
+import { ReachedOrders } from './sync/reached-orders';
 import { ToolsProvider } from './tool-provider';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
@@ -62,6 +63,11 @@ function lazy<T>(make: () => T): () => T {
  * no earlier than before.
  */
 export function createProviders(p: Platform): Providers {
+  // the key–value store is opened by its first use (an upload), not by the providers that may use it
+  const keyValues: KeyValueStore = {
+    get: (name) => p.keyValues.get(name),
+    set: (name, value) => p.keyValues.set(name, value),
+  };
   const global = lazy(() => new GlobalProvider(p.log, p.device));
   const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
   const db = lazy(() => new DbProvider(global(), tools(), p.sql, p.secure, p.ui, p.device));
@@ -69,7 +75,9 @@ export function createProviders(p: Platform): Providers {
   const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));
   const rest = lazy(() => new RestProvider(global(), tools(), p.http));
   const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
-  const sync = lazy(() => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui));
+  const sync = lazy(
+    () => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui, new ReachedOrders(keyValues)),
+  );
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
   return {
     get global() {

@@ -5,39 +5,26 @@ import {
   type Destinatario,
   type Immagine,
   type Marca,
-  type Ordine,
+  type OrdineConCliente,
   type Preferito,
   type RigaOrdine,
+  type TestataConCliente,
   type TestataOrdine,
 } from './app.model';
 import type {
   DeviceInfo,
   SecureStore,
-  SqlConnection,
   SqlEngine,
   SqlResult,
   SqlRow,
-  SqlStep,
   SqlValue,
   StagedRows,
   Ui,
 } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
-import {
-  _dbUpdates,
-  _minVersion,
-  addedColumn,
-  DATA_TABLES,
-  SQL_COUNT_DATA_TABLES,
-  SQL_COUNT_TABLE,
-  SQL_GET_SETTING,
-  SQL_INDEXES,
-  SQL_SET_SETTING,
-  SQL_TABLE_COLUMNS,
-} from './db/schema';
-import { UnitQueue } from './db/unit-queue';
-import { deferBegin } from './db/deferred-begin';
+import { _dbUpdates, _minVersion, SQL_GET_SETTING, SQL_SET_SETTING } from './db/schema';
+import { DbUnits } from './db/units';
 import { insertRows, TableInsert, type InsertForm } from './db/bulk-insert';
 import { INSERT_COLUMNS } from './tools/row-mapping';
 import { stagedInsertSql, tableRows, type StagedTarget } from './tools/table-rows';
@@ -46,14 +33,13 @@ import type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './d
 import type { DbContext } from './db/operation';
 import * as orders from './db/orders';
 import type { NumOrdineCliente } from './db/orders';
+import type { ServerTable } from './rest/server-tables';
 import * as reset from './db/reset';
+import * as version from './db/schema-version';
 
 export type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 export type { NumOrdineCliente } from './db/orders';
 export type { InsertForm } from './db/bulk-insert';
-
-const LOG_LIMIT = 1000;
-const cut = (text: string) => (text.length > LOG_LIMIT ? text.substring(0, LOG_LIMIT) + '...' : text);
 
 /** A downloaded table's rows ready to be written: kept by the engine, or here when it cannot stage. */
 export interface StagedTable {
@@ -66,18 +52,12 @@ export interface StagedTable {
 /** The inserts whose rows a sync can stage. */
 export type StagedInsert = 'insertClienti' | 'insertDestinatari' | 'insertArticoli' | 'insertPreferiti';
 
-/** The connection a unit of work holds, and how deep its savepoints go. */
-interface UnitScope {
-  conn: SqlConnection;
-  savepoints: number;
-}
-
 /**
- * The local database: one connection, opened and closed around each unit of
- * work; units never overlap. The schema, its version and the settings store
- * live here; the table operations keep their SQL and row handling in db/.
+ * The local database: the units of work on its one connection (db/units.ts), the readiness gate
+ * and the settings store. The schema update and the table operations keep their SQL and steps in
+ * db/; the operations here hand this provider (or its view inside a unit) to them.
  */
-export class DbProvider {
+export class DbProvider extends DbUnits {
   static readonly _dbUpdates = _dbUpdates;
   static readonly _minVersion = _minVersion;
   static readonly _dbDropTables = reset._dbDropTables;
@@ -85,21 +65,19 @@ export class DbProvider {
   /** How multi-row inserts bind their values (db/bulk-insert.ts); `json` measured faster in sqlite-wasm. */
   bulkInsertForm: InsertForm = 'json';
 
-  private readonly queue = new UnitQueue();
-  /** Set on the view handed to a unit's work: its statements run on the unit's connection. */
-  private scope: UnitScope | undefined;
   private readonly gate: Promise<void>;
   private openGate!: () => void;
   private failGate!: (err: ErrorRecord) => void;
 
   constructor(
-    protected readonly global: GlobalProvider,
-    protected readonly tools: ToolsProvider,
-    protected readonly engine: SqlEngine,
+    global: GlobalProvider,
+    tools: ToolsProvider,
+    engine: SqlEngine,
     protected readonly secure: SecureStore,
     protected readonly ui: Ui,
     device: DeviceInfo,
   ) {
+    super(global, tools, engine);
     this.gate = new Promise<void>((resolve, reject) => {
       this.openGate = resolve;
       this.failGate = reject;
@@ -139,73 +117,13 @@ export class DbProvider {
     });
   }
 
-  // ---- statements and units ----
-
-  /** Runs one statement with its values bound in order. */
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.statement(sql, params, joinForLog(params));
-  }
-
-  /** Runs one statement, logging `shownParams` in place of its values. */
-  protected statement(sql: string, params: readonly SqlValue[], shownParams: string): Promise<SqlResult> {
-    return this.onConnection(sql, shownParams, (conn) => conn.execute(sql, params));
-  }
-
-  /** Runs `work` as one statement: on the unit's connection inside a unit, else as a unit of its own. */
-  private onConnection(
-    sql: string,
-    shownParams: string,
-    work: (conn: SqlConnection) => Promise<SqlResult>,
-  ): Promise<SqlResult> {
-    this.global.log('DbProvider.query() - started');
-    this.global.log('DbProvider.query() - sql: ' + cut(sql));
-    this.global.log('DbProvider.query() - params: ' + cut(shownParams));
-    const scope = this.scope;
-    if (scope) return this.execute(scope.conn, work);
-    return this.queue
-      .run(() => this.withConnection((conn) => this.execute(conn, work)))
-      .then((res) => {
-        this.global.log('DbProvider.query() - Database chiuso');
-        return res;
-      });
-  }
-
-  /**
-   * Runs the statements in order, in one exchange with the engine where it offers that, and gives
-   * their results; the first failure fails the call and the later statements do not run. Inside a
-   * unit they run on its connection; elsewhere they make a unit of their own (no transaction).
-   */
-  batch(steps: readonly SqlStep[]): Promise<SqlResult[]> {
-    for (const step of steps) {
-      this.global.log('DbProvider.query() - started');
-      this.global.log('DbProvider.query() - sql: ' + cut(step.sql));
-      this.global.log('DbProvider.query() - params: ' + cut(joinForLog(step.params)));
-    }
-    const run = async (conn: SqlConnection) => {
-      let results: SqlResult[];
-      try {
-        results = conn.executeBatch ? await conn.executeBatch(steps) : await executeEach(conn, steps);
-      } catch (err) {
-        throw this.sqlError(err);
-      }
-      for (const res of results) {
-        this.global.log('DbProvider.query() - Statement Executed');
-        this.global.log('DbProvider.query() - Response.rows.length: ' + res.rows.length);
-      }
-      return results;
-    };
-    const scope = this.scope;
-    if (scope) return run(scope.conn);
-    return this.queue.run(() => this.withConnection(run));
-  }
-
   /**
    * Parses a downloaded table answer and maps its records to the insert values of `target`, in the
    * engine's own thread where it can (the bytes are handed over); undefined for an unusable answer.
    */
   async stageTable(
     body: ArrayBuffer | string,
-    answerTable: string,
+    answerTable: ServerTable,
     target: StagedTarget,
   ): Promise<StagedTable | undefined> {
     if (!this.engine.stageTable) {
@@ -230,249 +148,27 @@ export class DbProvider {
   insertStagedRows(staged: StagedTable): Promise<SqlResult> {
     if (staged.rows)
       return insertRows(this, new TableInsert(staged.target, INSERT_COLUMNS[staged.target]), staged.rows);
-    const engineRows = staged.engine!;
+    const engineRows = staged.engine;
     const sql = stagedInsertSql(staged.target);
     return this.onConnection(sql, staged.count + ' righe della risposta del server', (conn) => {
-      if (!conn.insertStaged) throw new Error('Righe da scrivere non più disponibili');
+      if (!conn.insertStaged || !engineRows) throw new Error('Righe da scrivere non più disponibili');
       return conn.insertStaged(sql, engineRows);
     });
   }
 
-  /**
-   * Runs `work`'s reads on one connection, outside any transaction: statements it starts together
-   * go to the engine one behind the other, none waiting for the answer of the one before (as separate
-   * units they would each wait for this thread to be free between them). Inside a unit, it is that unit.
-   */
-  reads<T>(work: (db: this) => Promise<T>): Promise<T> {
-    if (this.scope) return work(this);
-    return this.queue.run(() =>
-      this.withConnection(async (conn) => {
-        // one read failing fails `work` at once; the connection goes back only when every statement sent has answered
-        const sent: Promise<unknown>[] = [];
-        const tracked: SqlConnection = {
-          execute: (sql, params) => {
-            const answer = conn.execute(sql, params);
-            sent.push(answer.catch(() => undefined));
-            return answer;
-          },
-          close: () => conn.close(),
-        };
-        try {
-          return await work(this.viewOn({ conn: tracked, savepoints: 0 }));
-        } finally {
-          await Promise.all(sent);
-        }
-      }),
-    );
+  // ---- schema version: the steps live in db/schema-version.ts ----
+
+  settingsExists(): Promise<boolean> {
+    return version.settingsExists(this.ctx());
   }
 
-  /**
-   * Runs `work` as one transaction: every statement it issues through the
-   * view it receives lands inside it, and a failure rolls all of them back.
-   * Called on a view inside a unit, it nests as a savepoint.
-   */
-  transaction<T>(work: (db: this) => Promise<T>): Promise<T> {
-    const scope = this.scope;
-    if (scope) return this.savepoint(scope, work);
-    return this.queue.run(() =>
-      this.withConnection(async (conn) => {
-        // Where the engine runs batches the BEGIN travels with the unit's first statement.
-        const deferred = deferBegin(conn);
-        const unitConn = deferred?.conn ?? conn;
-        const open = () => deferred?.begun() ?? true;
-        if (!deferred) await this.control(conn, 'BEGIN');
-        const view = this.viewOn({ conn: unitConn, savepoints: 0 });
-        try {
-          const result = await work(view);
-          if (open()) await this.control(unitConn, 'COMMIT');
-          return result;
-        } catch (err) {
-          if (open()) await this.control(unitConn, 'ROLLBACK').catch(() => undefined);
-          throw err;
-        }
-      }),
-    );
-  }
-
-  private async savepoint<T>(scope: UnitScope, work: (db: this) => Promise<T>): Promise<T> {
-    const name = `sp${++scope.savepoints}`;
-    await this.control(scope.conn, `SAVEPOINT ${name}`);
-    try {
-      const result = await work(this);
-      await this.control(scope.conn, `RELEASE ${name}`);
-      return result;
-    } catch (err) {
-      await this.control(scope.conn, `ROLLBACK TO ${name}`).catch(() => undefined);
-      await this.control(scope.conn, `RELEASE ${name}`).catch(() => undefined);
-      throw err;
-    }
-  }
-
-  /** This provider seen from inside a unit: its statements use the unit's connection. */
-  private viewOn(scope: UnitScope): this {
-    const view = Object.create(this) as this;
-    (view as unknown as { scope: UnitScope }).scope = scope;
-    return view;
-  }
-
-  private async control(conn: SqlConnection, sql: string): Promise<void> {
-    try {
-      await conn.execute(sql, []);
-    } catch (err) {
-      throw this.sqlError(err);
-    }
-  }
-
-  private async execute(conn: SqlConnection, work: (conn: SqlConnection) => Promise<SqlResult>): Promise<SqlResult> {
-    try {
-      const res = await work(conn);
-      this.global.log('DbProvider.query() - Statement Executed');
-      this.global.log('DbProvider.query() - Response.rows.length: ' + res.rows.length);
-      return res;
-    } catch (err) {
-      throw this.sqlError(err);
-    }
-  }
-
-  private sqlError(err: unknown): ErrorRecord {
-    const record = this.tools.parseError(err, 1, 'Errore SQL');
-    this.global.error('DbProvider.query() - Error: ' + record.message);
-    return record;
-  }
-
-  /** Opens the connection, runs the unit, closes it; a failed close fails a unit that succeeded. */
-  private async withConnection<T>(work: (conn: SqlConnection) => Promise<T>): Promise<T> {
-    const conn = await this.openDB();
-    let result: T;
-    try {
-      result = await work(conn);
-    } catch (err) {
-      await this.closeDB(conn).catch(() => undefined);
-      throw err;
-    }
-    await this.closeDB(conn);
-    return result;
-  }
-
-  private async openDB(): Promise<SqlConnection> {
-    this.global.log('DbProvider.openDB() - started');
-    try {
-      const conn = await this.engine.open(this.global.getDBName());
-      this.global.log('DbProvider.openDB() - Database ' + this.global.getDBName() + ' aperto correttamente.');
-      return conn;
-    } catch (err) {
-      throw this.sqlError(err);
-    }
-  }
-
-  private async closeDB(conn: SqlConnection): Promise<void> {
-    this.global.log('DbProvider.closeDB() - started');
-    try {
-      await conn.close();
-    } catch (err) {
-      this.global.error('DbProvider.closeDB() - Errore chiusura DB: ' + describe(err));
-      throw this.sqlError(err);
-    }
-    this.global.log('DbProvider.closeDB() - Database chiuso.');
-  }
-
-  /** Runs the statements one after another, each on its own; completes with 0. */
-  async nextStmt(statements: readonly string[]): Promise<number> {
-    for (const sql of statements) await this.query(sql, []);
-    return 0;
-  }
-
-  // ---- schema version ----
-
-  async settingsExists(): Promise<boolean> {
-    const res = await this.query(SQL_COUNT_TABLE, ['Settings']);
-    const count = Number(res.rows[0]?.['cnt'] ?? 0);
-    this.global.log('DbProvider.settingsExists() - Numero tabelle Settings (expected 1): ' + count);
-    return count > 0;
-  }
-
-  async dbVer(): Promise<number> {
-    if (!(await this.settingsExists())) {
-      this.global.log('DbProvider.dbVer() - Settings non esiste, dbVer: 0');
-      return 0;
-    }
-    const value = await this.getSetting('dbver');
-    return value === undefined ? 0 : parseInt(value, 10) || 0;
+  dbVer(): Promise<number> {
+    return version.dbVer(this.ctx());
   }
 
   /** Brings the schema to the length of the update list, showing its progress. */
-  async updateDB(): Promise<void> {
-    this.global.log('DbProvider.updateDB() - started');
-    const newVer = _dbUpdates.length;
-    const curVer = await this.dbVer();
-    this.global.log('DbProvider.updateDB() - newDBver: ' + newVer);
-    this.global.log('DbProvider.updateDB() - curDBver: ' + curVer);
-    const from = newVer > curVer ? curVer : await this.firstMissing(curVer);
-    if (from === undefined) {
-      this.global.log('DbProvider.updateDB() - Database già aggiornato');
-      await this.ensureIndexes();
-      return;
-    }
-    this.global.log('DbProvider.updateDB() - Inizio aggiornamento DB...');
-    const loader = this.tools.getLoader('Aggiornamento Database...');
-    await loader.present();
-    try {
-      await this.nextStmt(await this.pendingStatements(from));
-      this.global.log('DbProvider.updateDB() - Aggiornamento DB completato');
-      await this.setSetting('dbver', newVer);
-      this.global.log('DbProvider.updateDB() - Versione aggiornata DB: ' + newVer);
-      await this.ensureIndexes();
-    } finally {
-      await loader.dismiss();
-    }
-    // The schema is current whatever happens to the alert: it only informs.
-    await this.ui
-      .alert({
-        title: 'Aggiornamento DB',
-        subtitle: 'DB aggiornato correttamente. Versione DB: ' + newVer,
-        buttons: [{ text: 'OK' }],
-      })
-      .catch((err) => this.global.error('DbProvider.updateDB() - alert: ' + describe(err)));
-  }
-
-  /** The lookup indexes, each only when missing; they only speed things up, so a failure is logged, not raised. */
-  private async ensureIndexes(): Promise<void> {
-    try {
-      await this.transaction(async (db) => {
-        for (const sql of SQL_INDEXES) await db.query(sql);
-      });
-    } catch (err) {
-      this.global.error('DbProvider.updateDB() - indici non creati: ' + describe(err));
-    }
-  }
-
-  /**
-   * A reset that stopped part-way leaves the version current with data tables
-   * missing: then the data-table statements run again (they are idempotent).
-   */
-  private async firstMissing(curVer: number): Promise<number | undefined> {
-    if (curVer < _minVersion) return undefined;
-    const res = await this.query(SQL_COUNT_DATA_TABLES, [...DATA_TABLES]);
-    return Number(res.rows[0]?.['cnt']) === DATA_TABLES.length ? undefined : _minVersion;
-  }
-
-  /** The statements after `from`, leaving out column additions already applied. */
-  private async pendingStatements(from: number): Promise<string[]> {
-    const pending: string[] = [];
-    for (const sql of _dbUpdates.slice(from)) {
-      const added = addedColumn(sql);
-      if (added && (await this.hasColumn(added.table, added.column))) {
-        this.global.log('DbProvider.updateDB() - colonna già presente: ' + added.table + '.' + added.column);
-        continue;
-      }
-      pending.push(sql);
-    }
-    return pending;
-  }
-
-  private async hasColumn(table: string, column: string): Promise<boolean> {
-    const res = await this.query(SQL_TABLE_COLUMNS, [table]);
-    return res.rows.some((r) => r['name'] === column);
+  updateDB(): Promise<void> {
+    return version.updateDB(this.ctx());
   }
 
   // ---- settings ----
@@ -538,7 +234,7 @@ export class DbProvider {
     }
   }
 
-  // ---- the table operations (Parts 3.3, 3.4, 3.5): SQL and row handling live in db/ ----
+  // ---- the table operations: SQL and row handling live in db/ ----
   //
   // Each runs on whatever `this` is: the provider, or its view inside a unit, so
   // `db.transaction(async (t) => { await t.deleteAllClienti(); await t.insertClienti(list); })`
@@ -688,15 +384,15 @@ export class DbProvider {
     return orders.insertTestata(this.ctx(), testata);
   }
   /** The header with the client's current balance; level 0 "Errore esecuzione query" when there is none. */
-  getTestata(codicecliente: string, numOrdine: number): Promise<TestataOrdine> {
+  getTestata(codicecliente: string, numOrdine: number): Promise<TestataConCliente> {
     return orders.getTestata(this.ctx(), codicecliente, numOrdine);
   }
   /** Every header, newest order date first. */
-  getAllTestate(): Promise<TestataOrdine[]> {
+  getAllTestate(): Promise<TestataConCliente[]> {
     return orders.getTestate(this.ctx(), 'getAllTestate', orders.SQL.allTestate);
   }
   /** The unsent headers by order number. */
-  getTestateDaInviare(): Promise<TestataOrdine[]> {
+  getTestateDaInviare(): Promise<TestataConCliente[]> {
     return orders.getTestate(this.ctx(), 'getTestateDaInviare', orders.SQL.testateDaInviare, [0]);
   }
   /** The unsent headers as raw rows of the 30 insert columns (the upload format). */
@@ -743,7 +439,7 @@ export class DbProvider {
 
   // orders: whole orders and counters
   /** Saves the order as one transaction, never over a sent copy, its stock counted once: see docs/database.md. */
-  insertOrdine(ordine: Ordine): Promise<void> {
+  insertOrdine(ordine: OrdineConCliente): Promise<void> {
     return orders.insertOrdine(this.ctx(), ordine);
   }
   /** The article's stock plus what the stored, unsent copy of the order took of it; NaN for a stock that is no number. */
@@ -754,7 +450,7 @@ export class DbProvider {
   lowerStockByUnsentOrders(): Promise<void> {
     return orders.lowerStockByUnsentOrders(this.ctx());
   }
-  getOrdine(codicecliente: string, numOrdine: number): Promise<Ordine> {
+  getOrdine(codicecliente: string, numOrdine: number): Promise<OrdineConCliente> {
     return orders.getOrdine(this.ctx(), codicecliente, numOrdine);
   }
   /** Deletes header and lines in one transaction. */
@@ -774,23 +470,4 @@ export class DbProvider {
   dropDBTables(): Promise<void> {
     return reset.dropDBTables(this.ctx());
   }
-}
-
-/** The values joined with commas, stopping once past the log limit: a batch may bind 32,000 of them. */
-function joinForLog(params: readonly SqlValue[]): string {
-  let text = '';
-  for (let i = 0; i < params.length && text.length <= LOG_LIMIT; i++) text += (i ? ',' : '') + String(params[i] ?? '');
-  return text;
-}
-
-function describe(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
-  return String(err);
-}
-
-/** A batch on an engine without one: the statements one call each, stopping at the first failure. */
-async function executeEach(conn: SqlConnection, steps: readonly SqlStep[]): Promise<SqlResult[]> {
-  const results: SqlResult[] = [];
-  for (const step of steps) results.push(await conn.execute(step.sql, step.params));
-  return results;
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Articolo, Cliente, Destinatario } from './app.model';
 import type { AlertAnswer } from '../platform/node/scripted-ui';
 import { makeNodeApp } from '../../test/support/node-app';
+import { ordineInCorso } from '../../test/support/records';
 
 const cliente = (codice: string, sconto1 = 0) =>
   new Cliente(codice, 'Cliente ' + codice, '', '', '', '', '', '', sconto1, 0, 0, 'Horeca', 0);
@@ -24,10 +25,10 @@ async function appWithOrder(counters: Record<string, string> = {}) {
   const app = await appWith({ C001: '12', ...counters });
   const first = cliente('C001', 10);
   await app.dbTool.cambioCliente(first);
-  app.global.ordine!.testata!.destinatario = destinatario;
+  ordineInCorso(app.global).testata.destinatario = destinatario;
   await app.tools.insertRiga(articolo, 8, 5, '', false, 'Horeca');
   app.global.ordineModificato = false;
-  return { app, first, testata: app.global.ordine!.testata! };
+  return { app, first, testata: ordineInCorso(app.global).testata };
 }
 
 describe('choosing the first client', () => {
@@ -36,10 +37,10 @@ describe('choosing the first client', () => {
     ['no counter', {}, 1],
   ])('numbers the order from %s', async (_name, counters, numOrdine) => {
     const app = await appWith(counters);
-    app.global.ordine!.testata!.destinatario = destinatario;
+    ordineInCorso(app.global).testata.destinatario = destinatario;
     const c = cliente('C001');
     await app.dbTool.cambioCliente(c);
-    expect(app.global.ordine!.testata).toMatchObject({ cliente: c, numOrdine, destinatario });
+    expect(ordineInCorso(app.global).testata).toMatchObject({ cliente: c, numOrdine, destinatario });
     expect(app.global.ordineModificato).toBe(false);
     expect(app.ui.alerts).toEqual([]);
   });
@@ -49,7 +50,7 @@ describe('choosing the first client', () => {
     await app.db.ready();
     const c = cliente('C009');
     await app.dbTool.cambioCliente(c);
-    expect(app.global.ordine!.testata).toMatchObject({ cliente: c, numOrdine: 1 });
+    expect(ordineInCorso(app.global).testata).toMatchObject({ cliente: c, numOrdine: 1 });
     expect(app.tools.ordineInCorso()).toBe(false);
   });
 });
@@ -67,11 +68,11 @@ describe('changing the client', () => {
   it('without lines changes client and number at once, clearing the destination', async () => {
     const app = await appWith({ C001: '12' });
     await app.dbTool.cambioCliente(cliente('C001'));
-    app.global.ordine!.testata!.destinatario = destinatario;
+    ordineInCorso(app.global).testata.destinatario = destinatario;
     const again = cliente('C001'); // the same client read afresh is another record
     await app.db.setSetting('C001', '40');
     await app.dbTool.cambioCliente(again);
-    expect(app.global.ordine!.testata).toMatchObject({ cliente: again, numOrdine: 41, destinatario: undefined });
+    expect(ordineInCorso(app.global).testata).toMatchObject({ cliente: again, numOrdine: 41, destinatario: undefined });
     expect(app.global.ordineModificato).toBe(true);
     expect(app.ui.alerts).toEqual([]);
   });
@@ -81,7 +82,7 @@ describe('changing the client', () => {
     ['a tap beside the alert', { role: 'backdrop' }],
   ])('with lines asks first; %s keeps everything', async (_name, answer) => {
     const { app, first, testata } = await appWithOrder({ C002: '4' });
-    const righe = [...app.global.ordine!.righe];
+    const righe = [...ordineInCorso(app.global).righe];
     app.ui.answerNext(answer);
     await app.dbTool.cambioCliente(cliente('C002'));
     expect(app.ui.alerts).toEqual([
@@ -91,7 +92,7 @@ describe('changing the client', () => {
         buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Cambia' }],
       },
     ]);
-    expect(app.global.ordine!.righe).toEqual(righe);
+    expect(ordineInCorso(app.global).righe).toEqual(righe);
     expect(testata).toMatchObject({ cliente: first, destinatario, numOrdine: 13, totale: 40, totaleScontato: 36 });
     expect(app.global.ordineModificato).toBe(false);
   });
@@ -101,7 +102,7 @@ describe('changing the client', () => {
     const other = cliente('C002');
     app.ui.answerNext({ button: 'Cambia' });
     await app.dbTool.cambioCliente(other);
-    expect(app.global.ordine!.righe).toEqual([]);
+    expect(ordineInCorso(app.global).righe).toEqual([]);
     expect(testata).toMatchObject({
       cliente: other,
       destinatario: undefined,
@@ -123,7 +124,7 @@ describe('when the counter cannot be read', () => {
     app.ui.answerNext({ button: 'Cambia' });
     await expect(app.dbTool.cambioCliente(other)).rejects.toEqual({ level: 1, message: 'no such table: Settings' });
     expect(testata).toMatchObject({ cliente: other, destinatario: undefined, numOrdine: 13 });
-    expect(app.global.ordine!.righe).toEqual([]);
+    expect(ordineInCorso(app.global).righe).toEqual([]);
   });
 
   it('refuses a counter that is not a number rather than reuse a number', async () => {
@@ -132,6 +133,6 @@ describe('when the counter cannot be read', () => {
       level: 1,
       message: 'Numero ordine del cliente C001 non leggibile: "abc".',
     });
-    expect(app.global.ordine!.testata!.numOrdine).toBe(0);
+    expect(ordineInCorso(app.global).testata.numOrdine).toBe(0);
   });
 });

@@ -64,7 +64,7 @@ export class DbToolProvider {
     }
     const last = counter === undefined ? 0 : parseInt(counter, 10);
     // An unreadable counter must not give a number that may already be taken.
-    if (Number.isNaN(last)) throw this.counterError(cliente, counter!);
+    if (Number.isNaN(last)) throw this.counterError(cliente, counter ?? '');
     testata.numOrdine = last + 1;
     this.global.ordineCambiato();
     this.global.log('DbToolProvider.cambioCliente() - numOrdine: ' + testata.numOrdine);

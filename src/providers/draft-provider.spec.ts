@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemoryDraftStore } from '../platform/node/node-platform';
 import type { DraftStore } from '../platform/ports';
 import { makeNodeApp } from '../../test/support/node-app';
-import { articolo, cliente, destinatario } from '../../test/support/records';
+import { articolo, cliente, destinatario, ordineInCorso } from '../../test/support/records';
 import { DraftProvider } from './draft-provider';
+import { defined } from '../../test/support/defined';
 
 /** One run of the app on a device whose draft store is `store`: a second run on the same store is a restart. */
 async function run(store: DraftStore) {
@@ -25,7 +26,7 @@ async function runWithOrder(store: DraftStore) {
 async function enterOrder(app: Awaited<ReturnType<typeof run>>) {
   app.tools.nuovoOrdine();
   await app.dbTool.cambioCliente(cliente('C001', { ragionesociale: 'Osteria del Ponte', sconto1: 10 }));
-  app.tools.getOrdine().testata!.destinatario = destinatario('D1', 'C001');
+  app.tools.getOrdine().testata.destinatario = destinatario('D1', 'C001');
   app.global.ordineCambiato();
   await app.tools.insertRiga(articolo('A1', { Prezzo: 4 }), 4, 3, 'al mattino', false, 'HO');
   await app.tools.insertRiga(articolo('A2', { Prezzo: 9 }), 0, 1, '', true, 'HO');
@@ -36,15 +37,15 @@ describe('the draft of the order in progress', () => {
   it('is kept as the order changes and comes back whole on the next run, as records of their classes', async () => {
     const store = new MemoryDraftStore();
     const first = await runWithOrder(store);
-    await first.tools.removeRiga(first.global.ordine!.righe[0]);
+    await first.tools.removeRiga(ordineInCorso(first.global).righe[0]);
     await first.tools.insertRiga(articolo('A3', { Prezzo: 2 }), 2, 5, '', false, 'HO');
     await first.drafts.flushed();
 
     const second = await run(store);
-    const draft = (await second.drafts.pending())!;
+    const draft = defined(await second.drafts.pending(), 'the draft');
     expect(draft.savedAt).toBe('2026-02-01 09:05:03');
     const { testata, righe } = draft.ordine;
-    expect([testata!.cliente!.ragionesociale, testata!.numOrdine, testata!.destinatario!.codice]).toEqual([
+    expect([testata.cliente?.ragionesociale, testata.numOrdine, testata.destinatario?.codice]).toEqual([
       'Osteria del Ponte',
       1,
       'D1',
@@ -53,8 +54,8 @@ describe('the draft of the order in progress', () => {
       [1, 'A2', 1, true],
       [2, 'A3', 5, false],
     ]);
-    expect([testata!.totale, testata!.totaleScontato]).toEqual([10, 9]);
-    expect(testata!.cliente!.getSconto1()).toBe('10.00'); // a Cliente again, not a bare object
+    expect([testata.totale, testata.totaleScontato]).toEqual([10, 9]);
+    expect(testata.cliente?.getSconto1()).toBe('10.00'); // a Cliente again, not a bare object
     // not offered twice in one run
     expect(await second.drafts.pending()).toBeUndefined();
   });
@@ -63,12 +64,12 @@ describe('the draft of the order in progress', () => {
     const store = new MemoryDraftStore();
     await runWithOrder(store);
     const second = await run(store);
-    second.drafts.resume((await second.drafts.pending())!);
+    second.drafts.resume(defined(await second.drafts.pending(), 'the draft'));
     expect(second.tools.ordineInCorso()).toBe(true);
     await second.tools.insertRiga(articolo('A9'), 1, 1, '', false, 'HO');
     await second.drafts.flushed();
     const third = await run(store);
-    expect((await third.drafts.pending())!.ordine.righe.map((r) => r.articolo.Codice)).toEqual(['A1', 'A2', 'A9']);
+    expect((await third.drafts.pending())?.ordine.righe.map((r) => r.articolo.Codice)).toEqual(['A1', 'A2', 'A9']);
   });
 
   it.each([
@@ -102,6 +103,18 @@ describe('the draft of the order in progress', () => {
     expect(store.text).toBeUndefined();
   });
 
+  it.each([
+    ['a cut text', '{"form":1,"savedAt":"x"'],
+    ['a text of another form', JSON.stringify({ form: 2, savedAt: 'x', ordine: { testata: {}, righe: [] } })],
+    ['an order without its header', JSON.stringify({ form: 1, savedAt: 'x', ordine: { righe: [] } })],
+    ['an order without its lines', JSON.stringify({ form: 1, savedAt: 'x', ordine: { testata: {} } })],
+  ])('%s is no draft to offer', async (_, text) => {
+    const store = new MemoryDraftStore();
+    store.text = text;
+    const app = await run(store);
+    expect(await app.drafts.pending()).toBeUndefined();
+  });
+
   it('an unreadable stored text is no draft, and a store that fails does not stop the order', async () => {
     const broken: DraftStore = {
       load: async () => '{"form":1,"savedAt":"x"',
@@ -109,7 +122,7 @@ describe('the draft of the order in progress', () => {
       clear: async () => undefined,
     };
     const app = await runWithOrder(broken);
-    expect(app.global.ordine!.righe).toHaveLength(2);
+    expect(ordineInCorso(app.global).righe).toHaveLength(2);
     expect(app.log.text()).toContain('DraftProvider.write() - Error: QuotaExceededError');
   });
 });

@@ -47,7 +47,7 @@ export class DraftProvider {
 
   /** The draft becomes the order in progress, with its changes still unsaved. */
   resume(draft: Draft): void {
-    this.global.log('DraftProvider.resume() - ordine ' + draft.ordine.testata?.numOrdine);
+    this.global.log('DraftProvider.resume() - ordine ' + draft.ordine.testata.numOrdine);
     this.global.ordine = draft.ordine;
     this.global.ordineModificato = true;
     this.release();

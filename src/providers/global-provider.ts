@@ -1,4 +1,4 @@
-import { Ordine, Settings } from './app.model';
+import type { OrdineConTestata, Settings } from './app.model';
 import type { DeviceInfo, Log } from '../platform/ports';
 import { NOIMAGE64 } from './noimage';
 
@@ -7,7 +7,7 @@ export class GlobalProvider {
   private appVersion = '0.0.1';
   private appBuild = 1;
   private settings: Settings | undefined;
-  private order: Ordine | undefined;
+  private order: OrdineConTestata | undefined;
   private modified = false;
   private readonly orderWatchers: (() => void)[] = [];
   /** Placeholder picture (PNG data URL) for articles without a downloaded picture. */
@@ -57,11 +57,11 @@ export class GlobalProvider {
     this.settings = settings;
   }
 
-  /** The order in progress; absent until one is started or opened. */
-  get ordine(): Ordine | undefined {
+  /** The order in progress, always with its header; absent until one is started or opened. */
+  get ordine(): OrdineConTestata | undefined {
     return this.order;
   }
-  set ordine(ordine: Ordine | undefined) {
+  set ordine(ordine: OrdineConTestata | undefined) {
     this.order = ordine;
     this.ordineCambiato();
   }

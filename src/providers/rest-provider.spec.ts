@@ -179,7 +179,7 @@ describe('downloads', () => {
     const records = await client({ username: 'agente7', password: 'pw-agente7' }).rest.getClienti('Z 9&1');
     expect(records.map((r) => r['codice'])).toEqual(['C0001']);
     const sent = server.requests[1].url;
-    expect(sent).toContain(`csrf=${encodeURIComponent(tokens.at(-1)!)}&`);
+    expect(sent).toContain(`csrf=${encodeURIComponent(tokens.at(-1) ?? 'no token')}&`);
     expect(sent).toContain('codice_agente,eq,Z%209%261');
   });
 

@@ -122,7 +122,7 @@ export class RestProvider {
    */
   getTableStaged<T extends { count: number }>(
     op: string,
-    table: string,
+    table: ServerTable,
     codiceAgente: string | undefined,
     stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
   ): Promise<T> {
@@ -255,9 +255,14 @@ export class RestProvider {
 
   // ---- what the server holds of an order ----
 
-  /** The order headers the server holds under this key (`testata` read by `comp_code`). */
+  /**
+   * The order headers the server holds under this key (`testata` read by `comp_code`). A row under any
+   * other key shows a server that did not apply the filter: the whole answer is untrusted, since its
+   * rows would be taken for this order's and deleted.
+   */
   findTestate(compCode: string): Promise<ServerRow[]> {
-    return this.find('findTestate', 'testata', '&filter=comp_code,eq,' + encodeURIComponent(compCode));
+    const filter = '&filter=comp_code,eq,' + encodeURIComponent(compCode);
+    return this.find('findTestate', 'testata', filter, (row) => row.comp_code === compCode);
   }
 
   /** The order lines the server holds of one client's order number (`rigaordine` read by both). */
@@ -306,12 +311,20 @@ export class RestProvider {
     return this.orderExchange(op, send, read, done);
   }
 
-  private async find(op: string, table: string, filter: string): Promise<ServerRow[]> {
+  /** A read of an order table; `asked` tells the rows the question can be answered with, when a row can tell. */
+  private async find(
+    op: string,
+    table: string,
+    filter: string,
+    asked: (row: ServerRow) => boolean = () => true,
+  ): Promise<ServerRow[]> {
     const send = (http: Http, token: string) => http.get(this.url(table, token) + filter);
     const read = (text: string): Answer<ServerRow[]> => {
       const records = this.readTable(text, table);
       const rows = records && serverRows(records);
-      return rows ? { value: rows } : { wrong: 'non è una lettura della tabella ' + table };
+      if (!rows) return { wrong: 'non è una lettura della tabella ' + table };
+      const other = rows.filter((row) => !asked(row)).length;
+      return other === 0 ? { value: rows } : { wrong: `righe non richieste n. ${other}` };
     };
     const rows = await this.orderExchange(op, send, read, 'Lettura effettuata');
     this.global.log(`RestProvider.${op}() - righe trovate: ${rows.length}`);

@@ -4,6 +4,9 @@ import type { FaultRule } from '../../server/faults';
 import { columnNames } from '../../server/db';
 import { connectedApp, isFunction, isLogin, localRows } from '../../test/support/sync-setup';
 import { articolo, cliente, ordine } from '../../test/support/records';
+import { defined } from '../../test/support/defined';
+import { REFILLS, type Refill } from './sync/refills';
+import { SYNC_STEPS } from './sync/step-progress';
 
 const PASSWORD = 'Pw-segreta-9417';
 let server: TestServer;
@@ -138,6 +141,18 @@ describe('updateDBdata', () => {
       [6 / 7, '7 di 7: Numeri Ordini' + rows(5)],
       [1, '7 di 7: Numeri Ordini' + rows(5)],
     ]);
+  });
+
+  it('refills a table only under a step name of the bar, from a table the server answers', () => {
+    const added: Refill = {
+      ...REFILLS[0],
+      // @ts-expect-error a table refilled but not named among the steps would show "0 di 7"
+      name: 'Agenti',
+      // @ts-expect-error a table the server does not answer
+      answerTable: 'agenti',
+    };
+    expect(REFILLS.map((r) => SYNC_STEPS.indexOf(r.name))).toEqual([1, 2, 3, 4]);
+    expect(SYNC_STEPS.indexOf(added.name)).toBe(-1);
   });
 
   const login: FaultRule = {
@@ -307,7 +322,7 @@ describe('updateDBdata', () => {
       expect(localRows(app.dbFile, 'SELECT * FROM destinatario ORDER BY id')).toEqual(destinations);
       expect(app.log.lines.filter((l) => l === 'SyncProvider.updateDBdata() - Destinatari eliminati.')).toHaveLength(1);
       expect(server.requests.slice(from).some((r) => r.url.startsWith('/api.php/articoli'))).toBe(false);
-      expect(app.ui.loaders.at(-1)!.texts).toContain('Aggiornamento dati DB: Eliminazione Clienti');
+      expect(app.ui.loaders.at(-1)?.texts).toContain('Aggiornamento dati DB: Eliminazione Clienti');
     });
 
     it('no favourites on the server empties them; no brands keeps the tree', async () => {
@@ -445,7 +460,7 @@ describe('loadOrdini', () => {
     server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action });
     await app.sync.loadOrdini();
     expect(inviati(app.dbFile).map((t) => t['inviato'])).toEqual([1, 0, 0]);
-    const alert = app.ui.alerts.at(-1)!;
+    const alert = defined(app.ui.alerts.at(-1), 'the alert');
     expect(alert.title).toBe('Errore Caricamento Ordini');
     expect(alert.message).toContain(message);
     expect(app.ui.loaders[0].dismissed).toBe(true);

@@ -8,14 +8,15 @@ import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
 import { refuseBadUploadNumbers } from './sync/upload-numbers';
-import { StepProgress } from './sync/step-progress';
+import { StepProgress, type SyncStep } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
+import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from './sync/reached-orders';
 
 /** One table of a master-data run: its download (one server exchange) and its write. */
 interface Stage<T> {
   /** The step's name as the progress line names it. */
-  name: string;
+  name: SyncStep;
   downloadText: string;
   download(): Promise<T>;
   /** Gives the rows written. */
@@ -56,6 +57,7 @@ export interface UploadOutcome {
 /** The indicator's animations hold no work back: neither its entrance nor its exit is awaited. */
 const show = (loader: Loader) => void loader.present().catch(() => undefined);
 const hide = (loader: Loader) => void loader.dismiss().catch(() => undefined);
+const ritiratiText = (n: number) => (n === 1 ? '1 ordine ritirato dal server' : `${n} ordini ritirati dal server`);
 
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
 export class SyncProvider {
@@ -69,6 +71,7 @@ export class SyncProvider {
     private readonly rest: RestProvider,
     private readonly files: FileProvider,
     private readonly ui: Ui,
+    private readonly reached: ReachedOrders,
   ) {
     global.log('SyncProvider.constructor() - started');
   }
@@ -239,13 +242,16 @@ export class SyncProvider {
 
   /**
    * Before sending, whatever the server already holds of these orders (from an upload cut short, perhaps
-   * edited since) is deleted, so the server ends with exactly the device's rows.
-   * An upload counts only when the server answers the stored ids. See docs/sync.md.
+   * edited since) is deleted, so the server ends with exactly the device's rows; so is whatever it may
+   * hold of orders that an earlier attempt reached and the agent deleted since. The keys of the orders
+   * sent are remembered before the first request, so that a deletion after a failed attempt can still be
+   * withdrawn. An upload counts only when the server answers the stored ids. See docs/sync.md.
    */
   private async uploadOrdini(loader: Loader): Promise<UploadOutcome> {
     const log = (text: string) => this.global.log('SyncProvider.loadOrdini() - ' + text);
     const testate = await this.db.getTestateDaInviare();
-    if (testate.length === 0) {
+    const withdrawn = await this.withdrawnOrders(log);
+    if (testate.length === 0 && withdrawn.length === 0) {
       log('Nessun ordine da inviare');
       return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare', failed: false };
     }
@@ -253,15 +259,66 @@ export class SyncProvider {
     loader.setText('Recupero Testate Ordini...');
     const testateRows = await this.db.getAllTestateSQL();
     refuseBadUploadNumbers(testateRows, righe);
+    await this.reached.remember(testateRows, righe);
     loader.setText('Verifica Ordini sul server...');
+    await this.withdraw(withdrawn, log);
+    const ritirati = withdrawn.length === 0 ? '' : ritiratiText(withdrawn.length);
+    if (testateRows.length === 0) {
+      return { title: 'Caricamento Ordini', subtitle: ritirati, message: 'Nessun ordine da inviare', failed: false };
+    }
     await clearOrdersOnServer(this.rest, testateRows, righe, log);
     loader.setText('Caricamento Testate Ordini...');
     await this.rest.loadTestate(testateRows as UploadRow[]);
     loader.setText('Caricamento Righe Ordini...');
     if (righe.length > 0) await this.rest.loadRigheOrdine(righe as UploadRow[]);
     await this.markSent(testateRows.length);
+    await this.forgetReached(
+      testateRows.map((t) => String(t['comp_code'])),
+      log,
+    );
     const inviati = testateRows.length === 1 ? '1 ordine inviato' : `${testateRows.length} ordini inviati`;
-    return { title: 'Caricamento Ordini', subtitle: inviati, message: 'Caricamento Ordini Completato', failed: false };
+    return {
+      title: 'Caricamento Ordini',
+      subtitle: ritirati ? `${inviati}, ${ritirati}` : inviati,
+      message: 'Caricamento Ordini Completato',
+      failed: false,
+    };
+  }
+
+  /**
+   * The orders an earlier attempt reached that the device no longer holds (deleted, or replaced): the
+   * server may hold their rows. Those found sent since are forgotten here.
+   */
+  private async withdrawnOrders(log: (text: string) => void): Promise<ReachedOrder[]> {
+    const reached = await this.reached.list();
+    if (reached.length === 0) return [];
+    const { withdrawn, sent } = partition(reached, await this.db.getAllTestate());
+    await this.forgetReached(sent, log);
+    return withdrawn;
+  }
+
+  /** Deletes on the server what it holds of the withdrawn orders; a failure stops the run, they stay remembered. */
+  private async withdraw(withdrawn: readonly ReachedOrder[], log: (text: string) => void): Promise<void> {
+    if (withdrawn.length === 0) return;
+    const { testate, righe } = asUploadRows(withdrawn);
+    const deleted = await clearOrdersOnServer(this.rest, testate, righe, log);
+    log(`Ordini eliminati dal dispositivo ritirati dal server n. ${withdrawn.length} (righe eliminate n. ${deleted})`);
+    await this.forgetReached(
+      withdrawn.map((o) => o.comp_code),
+      log,
+    );
+  }
+
+  /**
+   * Forgets orders whose server rows are settled. A failure only leaves them remembered: the next upload
+   * finds them sent, or reads the server again and finds nothing to delete.
+   */
+  private async forgetReached(keys: readonly string[], log: (text: string) => void): Promise<void> {
+    try {
+      await this.reached.forget(keys);
+    } catch (err) {
+      log('ordini raggiunti non aggiornati: ' + this.tools.parseError(err, 1, 'Errore').message);
+    }
   }
 
   /** The one step that marks orders sent: only after the server has confirmed every header and line. */
@@ -269,6 +326,11 @@ export class SyncProvider {
     await this.db.setInviatoTestate();
     await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + count);
+  }
+
+  /** Whether the server may hold rows of this stored, unsent order from an attempt that failed. */
+  mayBeOnServer(compCode: string): Promise<boolean> {
+    return this.reached.mayBeOnServer(compCode).catch(() => false);
   }
 
   /** The line rows of each header in turn, appended to those collected; consumes the list given. */
@@ -314,11 +376,11 @@ export class SyncProvider {
     const loader = this.tools.getLoader(resume ? 'Download immagini...' : 'Download dati da server: Metadata Immagini');
     show(loader);
     try {
-      const immagini = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
+      const { immagini, total } = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
       hide(loader);
       const server = this.global.getSettings()?.server ?? '';
       const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
-      this.tellOutcome(await this.files.downloadImmagini(base, immagini));
+      this.tellOutcome(await this.files.downloadImmagini(base, immagini, total));
     } catch (err) {
       hide(loader);
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
@@ -331,7 +393,8 @@ export class SyncProvider {
     }
   }
 
-  private async fetchMetadata(loader: Loader): Promise<Immagine[]> {
+  /** The pictures a run fetches, and the size of the whole list they are part of. */
+  private async fetchMetadata(loader: Loader): Promise<PictureList> {
     const metadata = await this.rest.getImmagini();
     this.global.log('SyncProvider.downloadImmagini() - Metadata Immagini scaricati n. ' + metadata.length);
     loader.setText('Aggiornamento dati DB: Metadata Immagini');
@@ -341,18 +404,20 @@ export class SyncProvider {
     const immagini = await this.db.getAllImmagini();
     loader.setText('Download immagini...');
     if (immagini.length === 0) throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
-    return immagini;
+    return { immagini, total: immagini.length };
   }
 
-  /** The pictures an unfinished run left; none left in a table that has records means nothing to do. */
-  private async resumeImmagini(): Promise<Immagine[]> {
+  /**
+   * The pictures an unfinished run left, counted within all the records: the run goes on from where
+   * the last one stopped. None left in a table that has records means nothing to do.
+   */
+  private async resumeImmagini(): Promise<PictureList> {
     await this.files.getImagesDir();
     const immagini = await this.db.getImmaginiDaScaricare();
     this.global.log('SyncProvider.downloadImmagini() - Ripresa: immagini da scaricare n. ' + immagini.length);
-    if (immagini.length === 0 && (await this.db.getNumImmagini()) === 0) {
-      throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
-    }
-    return immagini;
+    const total = await this.db.getNumImmagini();
+    if (total === 0) throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
+    return { immagini, total: Math.max(total, immagini.length) };
   }
 
   private tellOutcome(run: PictureRunResult): void {
@@ -367,6 +432,11 @@ export class SyncProvider {
     }
     if (toast) void this.ui.toast(toast, 3000);
   }
+}
+
+interface PictureList {
+  immagini: Immagine[];
+  total: number;
 }
 
 /** Every field of the settings but the password, for the log. */

@@ -1,9 +1,20 @@
-import type { Articolo, Cliente, Destinatario, Immagine, Marca, Ordine, Preferito, TestataOrdine } from './app.model';
+import type {
+  Articolo,
+  Cliente,
+  Destinatario,
+  Immagine,
+  Marca,
+  OrdineConTestata,
+  Preferito,
+  TestataConCliente,
+  TestataOrdine,
+} from './app.model';
 import { RigaOrdine } from './app.model';
 import type { Clock, DeviceInfo, Loader, SqlRow, SqlValue, Ui } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
+import * as numbers from './tools/numbers';
 import * as rowMapping from './tools/row-mapping';
 import * as orderRules from './tools/order-rules';
 import { crudTransform, type CrudResult } from './tools/crud-transform';
@@ -32,7 +43,7 @@ export class ToolsProvider {
   }
 
   parsePrezzo(amount: number | string): string {
-    return format.parsePrezzo(amount);
+    return numbers.parsePrezzo(amount);
   }
 
   getDateTimeNow(): string {
@@ -103,19 +114,13 @@ export class ToolsProvider {
    * The order in progress, with a header. With none held (the order screens are
    * reachable before any order was started) an empty one is started, unmodified.
    */
-  getOrdine(): Ordine {
-    return this.ordineConTestata().ordine;
+  getOrdine(): OrdineConTestata {
+    return (this.global.ordine ??= orderRules.newOrdine(this.getDateTimeNow()));
   }
 
   /** The header of the order in progress, started as `getOrdine` starts it when none is held. */
   getTestata(): TestataOrdine {
-    return this.ordineConTestata().testata;
-  }
-
-  private ordineConTestata(): { ordine: Ordine; testata: TestataOrdine } {
-    const ordine = (this.global.ordine ??= orderRules.newOrdine(this.getDateTimeNow()));
-    const testata = (ordine.testata ??= orderRules.newTestata(this.getDateTimeNow()));
-    return { ordine, testata };
+    return this.getOrdine().testata;
   }
 
   getNumRiga(righe: readonly RigaOrdine[]): number {
@@ -136,7 +141,8 @@ export class ToolsProvider {
   ): Promise<void> {
     this.global.log('ToolsProvider.insertRiga() - started: ' + articolo.Codice);
     this.global.ordineModificato = true;
-    const { ordine, testata } = this.ordineConTestata();
+    const ordine = this.getOrdine();
+    const testata = ordine.testata;
     const riga = new RigaOrdine(
       orderRules.copyArticolo(articolo),
       testata.numOrdine,
@@ -167,7 +173,8 @@ export class ToolsProvider {
 
   /** Recomputes the header's total and discounted total from the lines and the client's discounts. */
   async aggiornaTotale(): Promise<void> {
-    const { ordine, testata } = this.ordineConTestata();
+    const ordine = this.getOrdine();
+    const testata = ordine.testata;
     const { totale, totaleScontato } = orderRules.totali(ordine.righe, testata.cliente);
     testata.totale = totale;
     testata.totaleScontato = totaleScontato;
@@ -230,7 +237,7 @@ export class ToolsProvider {
   }
 
   /** The header of a `testata` row; its client carries the balance given, 0 when none. */
-  sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine {
+  sqlResponseToTestata(row: SqlRow, saldo?: number): TestataConCliente {
     this.global.log('ToolsProvider.sqlResponseToTestata() - saldo: ' + saldo);
     return rowMapping.sqlResponseToTestata(row, saldo);
   }

@@ -14,7 +14,7 @@ import {
   NodeDeviceInfo,
 } from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
-import type { Clock, DeviceInfo } from '../../src/platform/ports';
+import type { Clock, DeviceInfo, KeyValueStore } from '../../src/platform/ports';
 
 export interface NodeAppOptions {
   /** Directory of the database file; a fresh temporary one when absent. */
@@ -22,6 +22,8 @@ export interface NodeAppOptions {
   clock?: Clock;
   device?: DeviceInfo;
   secure?: MemorySecureStore;
+  /** What the device keeps beside the database; pass the same one to an app started again on `dir`. */
+  keyValues?: KeyValueStore;
   /** How long a picture transfer may stall before it counts as a connection error. */
   downloadIdleMs?: number;
 }
@@ -41,7 +43,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
   const dataDir = join(dir, 'data');
   mkdirSync(dataDir, { recursive: true });
   const fileStore = new NodeFileStore(dataDir);
-  const keyValues = new MemoryKeyValueStore();
+  const keyValues = opts.keyValues ?? new MemoryKeyValueStore();
   const providers = createProviders({
     log,
     device,

@@ -6,10 +6,14 @@ import {
   Immagine,
   Marca,
   Ordine,
+  type OrdineConCliente,
+  type OrdineConTestata,
   Preferito,
   RigaOrdine,
   TestataOrdine,
 } from '../../src/providers/app.model';
+import { haCliente } from '../../src/providers/app.model';
+import type { GlobalProvider } from '../../src/providers/global-provider';
 
 let nextId = 1;
 const id = () => nextId++;
@@ -123,8 +127,8 @@ export function ordine(
   c: Cliente,
   numOrdine: number,
   lines: Array<[Articolo, number]>,
-  o: Partial<TestataOrdine> = {},
-): Ordine {
+  o: Omit<Partial<TestataOrdine>, 'cliente'> = {},
+): OrdineConCliente {
   const t = Object.assign(
     new TestataOrdine(
       c,
@@ -143,6 +147,7 @@ export function ordine(
       'A7',
     ),
     o,
+    { cliente: c },
   );
   const righe = lines.map(
     ([a, q], i) =>
@@ -167,8 +172,22 @@ export function ordine(
 }
 
 /** The order as the app builds it for a logged-in agent: header and lines carry the agent's code. */
-export function forAgent(o: Ordine, codiceAgente: string): Ordine {
-  o.testata!.codice_agente = codiceAgente;
+export function forAgent<T extends OrdineConTestata>(o: T, codiceAgente: string): T {
+  o.testata.codice_agente = codiceAgente;
   for (const r of o.righe) r.codice_agente = codiceAgente;
+  return o;
+}
+
+/** The order in progress; the test fails with a message when none is held. */
+export function ordineInCorso(global: GlobalProvider): OrdineConTestata {
+  const o = global.ordine;
+  if (!o) throw new Error('no order in progress');
+  return o;
+}
+
+/** The order in progress with its client; the test fails with a message when it has none. */
+export function ordineConCliente(global: GlobalProvider): OrdineConCliente {
+  const o = ordineInCorso(global);
+  if (!haCliente(o)) throw new Error('the order in progress has no client');
   return o;
 }

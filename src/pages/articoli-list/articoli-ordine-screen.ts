@@ -2,7 +2,7 @@ import { Directive, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { ArticoloInfoPage } from '../articolo-info/articolo-info';
-import { righeOfArticolo } from '../articolo-info/line-entry';
+import { righeOfArticolo } from '../../providers/tools/line-rules';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListScreen } from '../shared/list-screen';
 import { clienteOrdine, righeCount } from '../shared/order-client';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, immagine, preferito } from '../../../test/support/records';
+import { articolo, cliente, immagine, preferito, ordineInCorso } from '../../../test/support/records';
 import { ListView } from '../shared/list-view';
+import { defined } from '../../../test/support/defined';
 import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { PREFERITI_LIST, type PreferitiListOrder } from './articoli-preferiti-list-settings';
 import { avvisaPreferitiMancanti, caricaPreferiti, leggiPreferiti } from './carica-preferiti';
@@ -34,7 +35,7 @@ const deps = () => ({ global: app.global, tools: app.tools, db: app.db, ui: app.
 
 describe('the favourites of the order client', () => {
   it('lists those with an article, with the favourite price and discounts and the picture or the placeholder', async () => {
-    const entries = (await leggiPreferiti(deps(), 'C001'))!;
+    const entries = defined(await leggiPreferiti(deps(), 'C001'), 'the favourites');
     expect(entries.map((e) => [e.articolo.Codice, e.articolo.Prezzo, e.articolo.Sconto1, e.articolo.Sconto2])).toEqual(
       expect.arrayContaining([
         ['C30', 17.5, 5, 2],
@@ -63,7 +64,7 @@ describe('the favourites of the order client', () => {
 
   it('shows the list before the warning on the missing ones', async () => {
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = cliente('C001');
+    ordineInCorso(app.global).testata.cliente = cliente('C001');
     app.ui.answerNext({ button: 'OK' });
     const shown: Array<[number, number]> = []; // [rows, alerts already shown]
     await caricaPreferiti(deps(), (entries) => shown.push([entries.length, app.ui.alerts.length]));
@@ -89,7 +90,7 @@ describe('the favourites of the order client', () => {
 
   it('a failed read is told, leaves the list empty and is not followed by the warning on missing articles', async () => {
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = cliente('C001');
+    ordineInCorso(app.global).testata.cliente = cliente('C001');
     await app.db.query('DROP TABLE immagine'); // the favourites fail to read, the missing X99 could still be found
     app.ui.answerNext({ button: 'OK' }, { button: 'OK' });
     const shown: unknown[] = [];
@@ -112,7 +113,7 @@ describe('searching and sorting the favourites', () => {
 
   it('keeps the order read until a key is chosen, then sorts by code units', async () => {
     const list = new ListView(PREFERITI_LIST, '') as Preferiti;
-    const entries = (await leggiPreferiti(deps(), 'C001'))!;
+    const entries = defined(await leggiPreferiti(deps(), 'C001'), 'the favourites');
     list.load(entries, true);
     const read = entries.map((e) => e.articolo.Codice);
     expect(codes(list)).toEqual(read);
@@ -131,7 +132,7 @@ describe('searching and sorting the favourites', () => {
     ['text found nowhere', 'zzz', []],
   ])('finds %s', async (_, text, expected) => {
     const list = new ListView(PREFERITI_LIST, '') as Preferiti;
-    list.load((await leggiPreferiti(deps(), 'C001'))!);
+    list.load(defined(await leggiPreferiti(deps(), 'C001'), 'the favourites'));
     list.setTextFilter(text);
     expect(codes(list)).toEqual(expected);
   });

@@ -54,7 +54,7 @@ export class ArticoliPreferitiListPage extends ArticoliOrdineScreen<PreferitiLis
     });
   }
 
-  /** The more-options button: the popover, in the middle of the screen, may hand back a sort key. */
+  /** The more-options button: ArticoliPreferitiListOptionsPage, in the middle of the screen, may hand back a sort key. */
   protected presentPopover(): Promise<void> {
     return this.ordinaPer(CODICE_NOME);
   }

@@ -36,19 +36,16 @@ import {
   limitaNote,
   lineaDi,
   prezzoRiga,
-  prezzoText,
   quantiMinus,
   quantiPlus,
   quantitaRefused,
-  formatQuantita,
-  readQuantita,
-  scontiText,
   splitRighe,
   switchIniziale,
   type Linea,
   type PrezzoArticolo,
   type Sconti,
-} from './line-entry';
+} from '../../providers/tools/line-rules';
+import { formatQuantita, numeroRefused, prezzoText, readQuantita, scontiText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { immagineArticolo } from '../shared/articolo-immagine';
@@ -274,7 +271,7 @@ export class ArticoloInfoPage implements OnInit {
     this.services.global.log('ArticoloInfoPage.inserisciTap() - started');
     if (await this.refusedBeforeQuantita()) return;
     const quantita = readQuantita(this.quantitaText());
-    const refused = quantitaRefused(quantita, this.giacenza());
+    const refused = numeroRefused(this.quantitaText()) ?? quantitaRefused(quantita, this.giacenza());
     if (refused) {
       await inform(this.services.ui, 'Attenzione', refused);
       return;

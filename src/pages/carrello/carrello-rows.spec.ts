@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, immagine } from '../../../test/support/records';
+import { articolo, cliente, immagine, ordineInCorso } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 import { ListView } from '../shared/list-view';
 import {
   buildCarrelloRows,
@@ -11,7 +12,7 @@ import {
   type CarrelloOrder,
   type CarrelloRow,
 } from './carrello-rows';
-import { righeOfArticolo } from '../articolo-info/line-entry';
+import { righeOfArticolo } from '../../providers/tools/line-rules';
 
 const PICTURE = 'data:image/png;base64,QUlB';
 let app: NodeApp;
@@ -20,20 +21,20 @@ beforeEach(async () => {
   app = makeNodeApp();
   await app.db.ready();
   app.tools.nuovoOrdine();
-  app.global.ordine!.testata!.cliente = cliente('C1');
+  ordineInCorso(app.global).testata.cliente = cliente('C1');
 });
 afterEach(() => app.remove());
 
 const inserisci = (a: Articolo, prezzo: number, quantita: number, omaggio = false) =>
   app.tools.insertRiga(a, prezzo, quantita, '', omaggio, 'HO');
-const righe = () => app.global.ordine!.righe;
+const righe = () => ordineInCorso(app.global).righe;
 const rows = () => buildCarrelloRows(righe(), app.db, app.tools, app.global);
 
 describe('the cart rows', () => {
   it('hold the order’s own lines with their totals and pictures, the placeholder where none is stored', async () => {
     const conFoto = articolo('A1');
     await app.db.insertImmagini([immagine('A1'), immagine('A2')]);
-    await app.db.updateImmagine64((await app.db.getImmagineByCodice('A1'))!, PICTURE);
+    await app.db.updateImmagine64(defined(await app.db.getImmagineByCodice('A1'), 'the picture of A1'), PICTURE);
     await inserisci(conFoto, 8.5549, 2);
     await inserisci(articolo('A2'), 1, 1); // a picture record not downloaded yet
     await inserisci(articolo('A3'), 1, 1); // no picture record at all
@@ -119,7 +120,7 @@ describe('editing and deleting from the cart', () => {
       [1, 'A1', true],
       [2, 'A2', false],
     ]);
-    expect(app.global.ordine!.testata!.totale).toBe(5);
+    expect(ordineInCorso(app.global).testata.totale).toBe(5);
     expect(app.global.ordineModificato).toBe(true);
   });
 });

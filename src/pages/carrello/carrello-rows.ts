@@ -1,4 +1,5 @@
-import { toFixed2, type Articolo, type RigaOrdine } from '../../providers/app.model';
+import type { Articolo, RigaOrdine } from '../../providers/app.model';
+import { toFixed2 } from '../../providers/tools/numbers';
 import type { DbProvider } from '../../providers/db-provider';
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';

@@ -30,7 +30,8 @@ import {
 } from './carrello-rows';
 import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
-import { righeOfArticolo } from '../articolo-info/line-entry';
+import { righeOfArticolo } from '../../providers/tools/line-rules';
+import { formatQuantita } from '../../providers/tools/numbers';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -98,6 +99,10 @@ export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
     }
   }
 
+  protected quantita(row: CarrelloRow): string {
+    return formatQuantita(Number(row.riga.quantita));
+  }
+
   protected unitario(row: CarrelloRow): string {
     return prezzoUnitarioText(row.riga.prezzo, this.services.tools);
   }
@@ -106,6 +111,7 @@ export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
     return this.services.tools.parsePrezzo(row.prezzo);
   }
 
+  /** The more-options button: CarrelloOptionsPage offers "Num. Riga" first and may hand back a key. */
   protected async moreTapped(event: Event): Promise<void> {
     const order = await openSortOptions(this.popovers, this.list.listOrder(), CARRELLO_SORT_KEYS, event);
     // sorts the rows shown: on entry those are every line, even with text left in the bar

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cliente } from '../../providers/app.model';
-import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
+import { emptyCliente, saldoInRosso, scontiText } from './cliente-format';
+import { saldoText } from '../../providers/tools/numbers';
 
 describe('the client details texts', () => {
   it.each([

@@ -24,7 +24,6 @@ import { addIcons } from 'ionicons';
 import { add, create, informationCircle, repeat } from 'ionicons/icons';
 import type { Cliente, TestataOrdine } from '../../providers/app.model';
 import { DbToolProvider } from '../../providers/db-tool-provider';
-import { ClientiListPage } from '../clienti-list/clienti-list';
 import { CarrelloPage } from '../carrello/carrello';
 import { ListinoMarcaPage } from '../listino-marca/listino-marca';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
@@ -33,10 +32,13 @@ import { clienteOrdine } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { ripetiOrdine } from '../shared/ripeti-ordine';
 import { SinglePush } from '../shared/single-push';
-import { emptyCliente, saldoInRosso, saldoText, scontiText } from './cliente-format';
+import { SCREENS } from '../../app/screens';
+import { emptyCliente, saldoInRosso, scontiText } from './cliente-format';
+import { saldoText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
+import { FocusableScroll } from '../shared/focusable-scroll';
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -47,8 +49,9 @@ import { logErrore } from '../shared/log-errore';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-cliente-info',
   templateUrl: './cliente-info.html',
-  styleUrls: ['../shared/fields.scss', './cliente-info.scss'],
+  styleUrls: ['../shared/fields.scss', '../shared/row-actions.scss', './cliente-info.scss'],
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -164,9 +167,12 @@ export class ClienteInfoPage {
     });
   }
 
-  /** Mode 1: the client list chooses the order's client and comes back here. */
+  /**
+   * Mode 1: the client list chooses the order's client and comes back here. Loaded on the tap: the
+   * client list imports this screen, and an import back would tie the two modules in a cycle.
+   */
   protected addClienteTapped(): void {
-    this.pusher.push(ClientiListPage, { mode: 1 });
+    this.pusher.pushLoaded(SCREENS.ClientiListPage, { mode: 1 });
   }
 
   /** Mode 2: a new order for this client, straight to the price list. */

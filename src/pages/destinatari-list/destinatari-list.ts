@@ -53,7 +53,7 @@ export class DestinatariListPage extends ListScreen<Destinatario, DestinatariOrd
     await this.leggiLista('Caricamento Destinatari...', read, failure, true);
   }
 
-  /** The popover takes the sort key alone and may hand back another one. */
+  /** DestinatariListOptionsPage takes the sort key alone and may hand back another one. */
   protected presentPopover(event: Event): Promise<void> {
     return this.ordinaPer(CODICE_NOME, event);
   }

@@ -17,7 +17,10 @@ export function domandaRipresa(draft: Draft): string {
  */
 export async function offriOrdineNonSalvato(drafts: DraftProvider, global: GlobalProvider, ui: Ui): Promise<boolean> {
   const draft = await drafts.pending();
-  if (!draft) return false;
+  if (!draft) {
+    global.log('HomePage.offriOrdineNonSalvato() - nessun ordine da riprendere');
+    return false;
+  }
   global.log('HomePage.offriOrdineNonSalvato() - bozza del ' + draft.savedAt);
   const handle = await ui.alert({
     title: 'Ordine non salvato',

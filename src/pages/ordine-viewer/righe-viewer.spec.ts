@@ -28,7 +28,7 @@ describe('the order viewer', () => {
     }); // stored out of order
     await app.db.insertOrdine(o);
     forget();
-    const tabella = await caricaTabella(deps(), o.testata!);
+    const tabella = await caricaTabella(deps(), o.testata);
     expect(tabella.righe.map((r) => [r.nome, r.quantita, r.prezzo, r.totale])).toEqual([
       ['Farina', '3', '1.10', '3.30'],
       ['Olio', '2', '2.25', '4.50'],
@@ -45,7 +45,7 @@ describe('the order viewer', () => {
     await app.db.query('DROP TABLE rigaordine');
     forget();
     app.ui.answerNext({ button: 'OK' });
-    const tabella = await caricaTabella(deps(), ordine(cliente('C001'), 1, []).testata!);
+    const tabella = await caricaTabella(deps(), ordine(cliente('C001'), 1, []).testata);
     expect(tabella).toEqual({ righe: [], totale: '0.00' });
     expect(app.ui.titles()).toEqual(['Errore Caricamento Ordine']);
     expect(app.ui.loaders.every((l) => l.dismissed)).toBe(true);

@@ -1,6 +1,7 @@
 import type { RigaOrdine, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
 import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
+import { formatQuantita, toFixed2 } from '../../providers/tools/numbers';
 
 /** One row of the viewer's table, its amounts as plain numbers with two decimals. */
 export interface RigaViewer {
@@ -16,7 +17,8 @@ export interface TabellaViewer {
   totale: string;
 }
 
-const decimali2 = (n: number) => (Number(n) || 0).toFixed(2);
+/** An amount with two decimals; one that is not a number shows as 0.00. */
+const decimali2 = (n: number) => toFixed2(Number(n) || 0);
 
 /**
  * Each line's total is its price times quantity rounded to cents; the order
@@ -32,7 +34,7 @@ export function tabellaViewer(
     totale += importo;
     return {
       nome: r.articolo?.Nome ?? '',
-      quantita: String(r.quantita ?? ''),
+      quantita: r.quantita == null ? '' : formatQuantita(Number(r.quantita)),
       prezzo: decimali2(r.prezzo),
       totale: decimali2(importo),
     };

@@ -1,4 +1,4 @@
-import type { TestataOrdine } from '../../providers/app.model';
+import type { TestataConCliente, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
 import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
 
@@ -6,7 +6,7 @@ import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
  * Every stored header, newest order first, under "Caricamento Ordini...".
  * A failed read is told to the agent and gives nothing, so the screen keeps its rows.
  */
-export async function caricaOrdini(services: ScreenServices): Promise<TestataOrdine[] | undefined> {
+export async function caricaOrdini(services: ScreenServices): Promise<TestataConCliente[] | undefined> {
   services.global.log('OrdiniListPage.initialize() - started');
   const read = await underLoader(
     services,

@@ -1,4 +1,5 @@
 import type { TestataOrdine } from '../../providers/app.model';
+import type { SyncProvider } from '../../providers/sync-provider';
 import { releaseDeletedOrder, releaseSentOrder } from '../../providers/db-tool/order-release';
 import { inform } from '../shared/dialogs';
 import type { ScreenServices } from '../shared/screen-services';
@@ -6,19 +7,32 @@ import { underLoader } from '../shared/under-loader';
 
 /**
  * Deletes one stored order. A sent order needs the supervisor code first; any
- * order needs the confirmation "Elimina". True once the deletion ran, failed or not.
- * Once deleted, an order held as the order in progress is replaced by a new one.
+ * order needs the confirmation "Elimina", which tells when an upload that failed
+ * may have left the order on the server (the next upload withdraws it there).
+ * True once the deletion ran, failed or not. Once deleted, an order held as the
+ * order in progress is replaced by a new one.
  */
-export async function eliminaOrdine(deps: ScreenServices, testata: TestataOrdine): Promise<boolean> {
+export async function eliminaOrdine(
+  deps: ScreenServices,
+  testata: TestataOrdine,
+  sync: Pick<SyncProvider, 'mayBeOnServer'>,
+): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteOrdine() - started');
-  if (Number(testata.inviato) === 1 && !(await codiceSupervisore(deps))) return false;
-  if (!(await conferma(deps, 'Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?"))) return false;
+  const inviato = Number(testata.inviato) === 1;
+  if (inviato && !(await codiceSupervisore(deps))) return false;
+  const sulServer = !inviato && (await sync.mayBeOnServer(testata.comp_code));
+  if (!(await conferma(deps, 'Elimina Ordine', DELETE_QUESTION + (sulServer ? '\n' + WITHDRAWN_TOO : ''))))
+    return false;
   const codice = testata.cliente?.codice ?? '';
   if (await esegui(deps, DELETE_ONE, () => deps.db.deleteOrdine(codice, testata.numOrdine))) {
     releaseDeletedOrder(deps, codice, testata.numOrdine);
   }
   return true;
 }
+
+const DELETE_QUESTION = "Sei sicuro di voler eliminare l'ordine selezionato?";
+export const WITHDRAWN_TOO =
+  'Un caricamento non riuscito può averlo già portato sul server: sarà ritirato anche dal server al prossimo "Carica ordini".';
 
 /** Deletes every sent order, always behind the supervisor code and the confirmation; unsent orders stay. */
 export async function eliminaOrdiniInviati(deps: ScreenServices): Promise<boolean> {

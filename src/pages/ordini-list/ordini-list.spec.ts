@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo, Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineConCliente, ordineInCorso } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 import { supervisorCodes } from '../../providers/tools/password-checker';
 import type { AlertAnswer } from '../../platform/node/scripted-ui';
 import { apriOrdine, caricaOrdini } from './carica-ordini';
@@ -41,9 +42,12 @@ beforeEach(async () => {
 });
 afterEach(() => app.remove());
 
-const stored = async () => (await app.db.getAllTestate()).map((t) => `${t.cliente!.codice}#${t.numOrdine}`);
+const stored = async () => (await app.db.getAllTestate()).map((t) => `${t.cliente.codice}#${t.numOrdine}`);
 const testata = async (key: string) =>
-  (await app.db.getAllTestate()).find((t) => `${t.cliente!.codice}#${t.numOrdine}` === key)!;
+  defined(
+    (await app.db.getAllTestate()).find((t) => `${t.cliente.codice}#${t.numOrdine}` === key),
+    'the stored order ' + key,
+  );
 const righeStored = async () => Number((await app.db.query('SELECT count(*) AS n FROM rigaordine')).rows[0]['n']);
 const loaderTexts = () => app.ui.loaders.map((l) => l.texts[0]);
 const allDismissed = () => app.ui.loaders.every((l) => l.dismissed);
@@ -56,7 +60,7 @@ const verifica = (respCode: string): AlertAnswer => ({ button: 'Verifica', value
 describe('the list of stored orders', () => {
   it('shows every header newest first; a read this quick shows no indicator', async () => {
     const testate = await caricaOrdini(deps());
-    expect(testate!.map((t) => `${t.cliente!.codice}#${t.numOrdine}:${t.inviato}`)).toEqual([
+    expect(testate?.map((t) => `${t.cliente.codice}#${t.numOrdine}:${t.inviato}`)).toEqual([
       'C001#2:0',
       'C002#1:0',
       'C001#1:1',
@@ -81,8 +85,8 @@ describe('reopening an unsent order', () => {
   it('replaces the order in progress with the stored one, unmodified, lines in order', async () => {
     app.tools.nuovoOrdine();
     expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(true);
-    const o = app.global.ordine!;
-    expect([o.testata!.cliente!.codice, o.testata!.numOrdine]).toEqual(['C001', 2]);
+    const o = ordineConCliente(app.global);
+    expect([o.testata.cliente.codice, o.testata.numOrdine]).toEqual(['C001', 2]);
     expect(o.righe.map((r) => [r.numRiga, r.articolo.Codice, r.quantita])).toEqual([
       [1, 'A1', 1],
       [2, 'A2', 4],
@@ -94,12 +98,12 @@ describe('reopening an unsent order', () => {
 
   it('replaces an unsaved order in progress without a question', async () => {
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = c2;
+    ordineInCorso(app.global).testata.cliente = c2;
     await app.tools.insertRiga(a1, 2, 7, '', false, 'HO');
     expect(app.tools.ordineInCorso()).toBe(true);
     expect(await apriOrdine(deps(), await testata('C001#2'))).toBe(true);
     expect(app.ui.alerts).toEqual([]);
-    expect(app.global.ordine!.testata!.cliente!.codice).toBe('C001');
+    expect(ordineConCliente(app.global).testata.cliente.codice).toBe('C001');
     expect(app.global.ordineModificato).toBe(false);
   });
 
@@ -127,7 +131,7 @@ describe('reopening an unsent order', () => {
 describe('deleting one order', () => {
   it('deletes an unsent order after the confirmation only, header and lines', async () => {
     app.ui.answerNext({ button: 'Elimina' });
-    expect(await eliminaOrdine(deps(), await testata('C001#2'))).toBe(true);
+    expect(await eliminaOrdine(deps(), await testata('C001#2'), app.sync)).toBe(true);
     expect(app.ui.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
       ['Elimina Ordine', "Sei sicuro di voler eliminare l'ordine selezionato?", ['Elimina', 'Annulla']],
     ]);
@@ -139,13 +143,13 @@ describe('deleting one order', () => {
 
   it('"Annulla" in the confirmation deletes nothing', async () => {
     app.ui.answerNext({ button: 'Annulla' });
-    expect(await eliminaOrdine(deps(), await testata('C002#1'))).toBe(false);
+    expect(await eliminaOrdine(deps(), await testata('C002#1'), app.sync)).toBe(false);
     expect(await stored()).toHaveLength(3);
   });
 
   it('asks for the supervisor code before confirming a sent order', async () => {
     app.ui.answerNext(verifica(await dayCode()), { button: 'Elimina' });
-    expect(await eliminaOrdine(deps(), await testata('C001#1'))).toBe(true);
+    expect(await eliminaOrdine(deps(), await testata('C001#1'), app.sync)).toBe(true);
     expect(app.ui.titles()).toEqual(['Controllo Utente', 'Elimina Ordine']);
     expect(await stored()).toEqual(['C001#2', 'C002#1']);
   });
@@ -157,7 +161,7 @@ describe('deleting one order', () => {
   ] as const)('of a sent order: %s and deletes nothing', async (_, answer, titles) => {
     const a = answer === 'UPPER' ? verifica((await dayCode()).toUpperCase()) : answer;
     app.ui.answerNext(a, { button: 'OK' });
-    expect(await eliminaOrdine(deps(), await testata('C001#1'))).toBe(false);
+    expect(await eliminaOrdine(deps(), await testata('C001#1'), app.sync)).toBe(false);
     expect(app.ui.titles()).toEqual(titles);
     if (titles.length === 2) expect(app.ui.alerts[1].message).toBe('Il codice di verifica inserito non è corretto');
     expect(await stored()).toHaveLength(3);
@@ -168,7 +172,7 @@ describe('deleting one order', () => {
       "CREATE TRIGGER no_del BEFORE DELETE ON rigaordine BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
     app.ui.answerNext({ button: 'Elimina' }, { button: 'OK' });
-    expect(await eliminaOrdine(deps(), await testata('C002#1'))).toBe(true);
+    expect(await eliminaOrdine(deps(), await testata('C002#1'), app.sync)).toBe(true);
     expect(app.ui.alerts[1]).toMatchObject({
       title: 'Errore Eliminazione Ordine',
       message: expect.stringMatching(/disco pieno/),
@@ -215,9 +219,9 @@ describe('deleting every sent order', () => {
 
   it("a deleted order's number is not given again to the client", async () => {
     app.ui.answerNext({ button: 'Elimina' });
-    await eliminaOrdine(deps(), await testata('C001#2'));
+    await eliminaOrdine(deps(), await testata('C001#2'), app.sync);
     app.tools.nuovoOrdine();
     await app.dbTool.cambioCliente(c1);
-    expect(app.global.ordine!.testata!.numOrdine).toBe(3);
+    expect(ordineInCorso(app.global).testata.numOrdine).toBe(3);
   });
 });

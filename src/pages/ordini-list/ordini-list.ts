@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  type OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { EmptyState } from '../shared/empty-state';
@@ -24,6 +33,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle, pencil, repeat, trash } from 'ionicons/icons';
 import type { TestataOrdine } from '../../providers/app.model';
 import { DbToolProvider } from '../../providers/db-tool-provider';
+import { SyncProvider } from '../../providers/sync-provider';
 import { CarrelloPage } from '../carrello/carrello';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
 import { setOrderMenu } from '../shared/order-menu';
@@ -53,7 +63,7 @@ import { wideScreen } from '../../app/wide-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-ordini-list',
   templateUrl: './ordini-list.html',
-  styleUrls: ['../shared/master-detail.scss', './ordini-list.scss'],
+  styleUrls: ['../shared/master-detail.scss', '../shared/row-actions.scss', './ordini-list.scss'],
   imports: [
     SearchbarLabel,
     IonHeader,
@@ -80,6 +90,8 @@ import { wideScreen } from '../../app/wide-screen';
 export class OrdiniListPage implements OnInit {
   private readonly services = injectScreenServices();
   private readonly dbTool = inject(DbToolProvider);
+  /** Read at a deletion only: the list itself needs nothing of the synchronisation. */
+  private readonly injector = inject(Injector);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   protected readonly pageTitle = signal('Lista Ordini');
@@ -177,7 +189,7 @@ export class OrdiniListPage implements OnInit {
 
   protected deleteOrdine(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdine(this.services, testata)) await this.reload();
+      if (await eliminaOrdine(this.services, testata, this.injector.get(SyncProvider))) await this.reload();
     });
   }
 

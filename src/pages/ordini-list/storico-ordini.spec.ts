@@ -16,11 +16,11 @@ const bianchi = cliente('B77', { ragionesociale: 'Bar Bianchi' });
 const a = articolo('A1');
 // newest first, as the list reads them
 const testate = [
-  ordine(rossi, 12, [[a, 1]]).testata!,
-  ordine(bianchi, 3, [[a, 1]], { inviato: 1 }).testata!,
-  ordine(rossi, 2, [[a, 1]], { dataConsegna: '' }).testata!,
+  ordine(rossi, 12, [[a, 1]]).testata,
+  ordine(bianchi, 3, [[a, 1]], { inviato: 1 }).testata,
+  ordine(rossi, 2, [[a, 1]], { dataConsegna: '' }).testata,
 ];
-const keys = (list: typeof testate) => list.map((t) => chiaveOrdine(t.cliente!.codice, t.numOrdine));
+const keys = (list: typeof testate) => list.map((t) => chiaveOrdine(t.cliente.codice, t.numOrdine));
 
 describe('the order history', () => {
   it.each([

@@ -4,7 +4,8 @@
  * the client's name or code or the order's number, and a client's last orders.
  */
 import type { TestataOrdine } from '../../providers/app.model';
-import { dateSQLtoLocal, parsePrezzo } from '../../providers/tools/format';
+import { dateSQLtoLocal } from '../../providers/tools/format';
+import { parsePrezzo } from '../../providers/tools/numbers';
 
 /** What narrows the list: a typed text and a chosen client code ('' for every client). */
 export interface FiltroOrdini {
@@ -29,7 +30,7 @@ export function statoOrdine(testata: TestataOrdine): string {
  * The text matches the client's name or code as a part of it, case aside, or
  * the order's number exactly ("12" or "#12").
  */
-export function filtraOrdini(testate: readonly TestataOrdine[], filtro: FiltroOrdini): TestataOrdine[] {
+export function filtraOrdini<T extends TestataOrdine>(testate: readonly T[], filtro: FiltroOrdini): T[] {
   const testo = filtro.testo.trim().toLowerCase();
   const numero = /^#?\d+$/.test(testo) ? Number(testo.replace('#', '')) : undefined;
   return testate.filter((t) => {
@@ -66,6 +67,6 @@ export function consegnaText(testata: TestataOrdine, numRighe: number | undefine
 }
 
 /** The client's most recent stored orders, newest first, from headers already ordered newest first. */
-export function ultimiOrdini(testate: readonly TestataOrdine[], codicecliente: string, quanti = 5): TestataOrdine[] {
+export function ultimiOrdini<T extends TestataOrdine>(testate: readonly T[], codicecliente: string, quanti = 5): T[] {
   return testate.filter((t) => t.cliente?.codice === codicecliente).slice(0, quanti);
 }

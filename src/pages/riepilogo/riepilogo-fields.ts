@@ -1,7 +1,7 @@
 import type { Ordine } from '../../providers/app.model';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import { saldoInRosso } from '../cliente-info/cliente-format';
-import { totPezziText } from './tot-pezzi';
+import { totPezziText } from '../../providers/tools/tot-pezzi';
 
 /** What the summary shows of the order in progress when it is entered. */
 export interface RiepilogoFields {

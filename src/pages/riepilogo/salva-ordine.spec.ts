@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Settings, type Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, destinatario, ordine } from '../../../test/support/records';
+import { articolo, cliente, destinatario, ordine, ordineInCorso } from '../../../test/support/records';
 import { riepilogoFields } from './riepilogo-fields';
 import { salvaOrdine, type Consegna } from './salva-ordine';
 
@@ -19,10 +19,10 @@ beforeEach(async () => {
 afterEach(() => app.remove());
 
 /** A new order of C1, number 4, with one line entered by the agent. */
-async function ordineInCorso(): Promise<void> {
+async function iniziaOrdine(): Promise<void> {
   app.tools.nuovoOrdine();
-  app.global.ordine!.testata!.cliente = c1;
-  app.global.ordine!.testata!.numOrdine = 4;
+  ordineInCorso(app.global).testata.cliente = c1;
+  ordineInCorso(app.global).testata.numOrdine = 4;
   await app.tools.insertRiga(articolo('A1', { Prezzo: 2 }), 2, 3, '', false, 'HO');
 }
 
@@ -56,9 +56,9 @@ describe('the summary of the order in progress', () => {
     [0, false],
     [-3, false],
   ])('shows a balance of %d in red: %s', async (saldo, rosso) => {
-    await ordineInCorso();
+    await iniziaOrdine();
     c1.saldo = saldo;
-    app.global.ordine!.testata!.destinatario = destinatario('D1', 'C1', { ragionesociale: 'Magazzino' });
+    ordineInCorso(app.global).testata.destinatario = destinatario('D1', 'C1', { ragionesociale: 'Magazzino' });
     const f = await riepilogoFields(app.global.ordine, app.tools);
     expect(f).toMatchObject({
       codice: 'C1',
@@ -76,8 +76,8 @@ describe('the summary of the order in progress', () => {
     [OGGI, OGGI, false],
     ['2026-03-15', '2026-03-15', true],
   ])('with a stored delivery date %j starts on %s, counted as chosen: %s', async (stored, shown, changed) => {
-    await ordineInCorso();
-    Object.assign(app.global.ordine!.testata!, { dataConsegna: stored, note: 'citofono 2' });
+    await iniziaOrdine();
+    Object.assign(ordineInCorso(app.global).testata, { dataConsegna: stored, note: 'citofono 2' });
     expect(await riepilogoFields(app.global.ordine, app.tools)).toMatchObject({
       dataConsegna: shown,
       dataConsegnaChanged: changed,
@@ -95,7 +95,7 @@ describe('saving the order', () => {
       'an order without lines',
       async () => {
         app.tools.nuovoOrdine();
-        app.global.ordine!.testata!.cliente = c1;
+        ordineInCorso(app.global).testata.cliente = c1;
       },
       'Nessun prodotto nel carrello',
     ],
@@ -112,7 +112,7 @@ describe('saving the order', () => {
   });
 
   it('warns when the delivery date was not chosen: "Annulla" saves nothing, "Continua" saves with today', async () => {
-    await ordineInCorso();
+    await iniziaOrdine();
     app.ui.answerNext({ button: 'Annulla' });
     expect(await salva()).toBe(false);
     expect(app.ui.alerts.at(-1)).toMatchObject({
@@ -139,7 +139,7 @@ describe('saving the order', () => {
   });
 
   it('saves a chosen date without asking', async () => {
-    await ordineInCorso();
+    await iniziaOrdine();
     const alerts = app.ui.alerts.length;
     expect(await salva({ dataConsegna: '2026-02-10', dataConsegnaChanged: true })).toBe(true);
     expect(app.ui.alerts).toHaveLength(alerts);
@@ -164,7 +164,7 @@ describe('saving the order', () => {
     expect(app.log.lines).toContain('RiepilogoPage.salvaOrdineTap() - DB error: disco pieno');
     expect(app.ui.toasts).toEqual([]);
     expect(app.ui.loaders.every((l) => l.dismissed)).toBe(true);
-    expect(app.global.ordine!.testata!.note).toBe('seconda');
+    expect(ordineInCorso(app.global).testata.note).toBe('seconda');
     expect(app.tools.ordineInCorso()).toBe(true); // "Home" asks before dropping it
     expect((await app.db.getTestata('C1', 4)).note).toBe('prima');
 

@@ -1,4 +1,4 @@
-import type { Ordine } from '../../providers/app.model';
+import { haCliente, type Ordine, type OrdineConCliente } from '../../providers/app.model';
 import type { Ui } from '../../platform/ports';
 import { inform } from '../shared/dialogs';
 import type { ScreenServices } from '../shared/screen-services';
@@ -13,7 +13,7 @@ export interface Consegna {
 
 /** Why the order cannot be saved yet, or nothing when it can. Free-of-charge lines count as lines. */
 export function motivoRifiuto(ordine: Ordine | undefined): string | undefined {
-  if (!ordine?.testata?.cliente) return 'Nessun cliente inserito';
+  if (!haCliente(ordine)) return 'Nessun cliente inserito';
   if (ordine.righe.length === 0) return 'Nessun prodotto nel carrello';
   return undefined;
 }
@@ -28,12 +28,12 @@ export async function salvaOrdine(deps: ScreenServices, consegna: Consegna): Pro
   const { global, ui } = deps;
   const ordine = global.ordine;
   const rifiuto = motivoRifiuto(ordine);
-  if (rifiuto) {
-    await inform(ui, 'Attenzione', rifiuto);
+  if (rifiuto || !haCliente(ordine)) {
+    await inform(ui, 'Attenzione', rifiuto ?? 'Nessun cliente inserito');
     return false;
   }
   if (!consegna.dataConsegnaChanged && !(await confermaDataOdierna(ui))) return false;
-  return scriviOrdine(deps, ordine!, consegna);
+  return scriviOrdine(deps, ordine, consegna);
 }
 
 /** "Continua" (shown first) goes on; "Annulla", a tap beside the alert or the back action save nothing. */
@@ -47,15 +47,15 @@ async function confermaDataOdierna(ui: Ui): Promise<boolean> {
 }
 
 /** "Ordine n. 13 di Rossi salvato": the word that the save succeeded. */
-export function savedText(ordine: Ordine): string {
-  const testata = ordine.testata!;
-  const cliente = testata.cliente?.ragionesociale?.trim();
+export function savedText(ordine: OrdineConCliente): string {
+  const testata = ordine.testata;
+  const cliente = testata.cliente.ragionesociale?.trim();
   return `Ordine n. ${testata.numOrdine}${cliente ? ' di ' + cliente : ''} salvato`;
 }
 
-async function scriviOrdine(deps: ScreenServices, ordine: Ordine, consegna: Consegna): Promise<boolean> {
+async function scriviOrdine(deps: ScreenServices, ordine: OrdineConCliente, consegna: Consegna): Promise<boolean> {
   const { global, tools, db, ui } = deps;
-  const testata = ordine.testata!;
+  const testata = ordine.testata;
   testata.codice_agente = global.getSettings()?.codiceAgente ?? '';
   testata.lastupdate = tools.getDateTimeNow();
   testata.dataConsegna = consegna.dataConsegna;

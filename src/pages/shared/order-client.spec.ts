@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { articolo, cliente, destinatario, ordine } from '../../../test/support/records';
+import { articolo, cliente, destinatario, ordine, ordineInCorso } from '../../../test/support/records';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { destinatarioOrdine, requireCliente, righeCount } from './order-client';
 
@@ -20,7 +20,7 @@ describe('the order screens and the client of the order', () => {
   it('let the tap through once the order has a client', () => {
     app = makeNodeApp();
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = cliente('C1');
+    ordineInCorso(app.global).testata.cliente = cliente('C1');
     expect(requireCliente(app.global, app.ui)).toBe(true);
     expect(app.ui.toasts).toEqual([]);
   });
@@ -29,7 +29,7 @@ describe('the order screens and the client of the order', () => {
     app = makeNodeApp();
     expect(righeCount(app.global)).toBe(0);
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = cliente('C1');
+    ordineInCorso(app.global).testata.cliente = cliente('C1');
     await app.tools.insertRiga(articolo('A1'), 2, 1, '', false, 'Horeca');
     await app.tools.insertRiga(articolo('A2'), 3, 1, '', false, 'Horeca');
     await app.tools.insertRiga(articolo('A1'), 2, 5, '', false, 'Horeca'); // same line again

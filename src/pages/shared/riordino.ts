@@ -5,7 +5,7 @@
  */
 import type { Articolo, RigaOrdine } from '../../providers/app.model';
 import { isOmaggio } from '../../providers/tools/order-rules';
-import { calcoloSconto, num, quantitaRefused } from '../articolo-info/line-entry';
+import { calcoloSconto, num, quantitaRefused } from '../../providers/tools/line-rules';
 
 /** A line of the new order, ready for `insertRiga`. */
 export interface RigaRipetuta {

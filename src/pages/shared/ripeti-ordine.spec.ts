@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RigaOrdine, type Cliente } from '../../providers/app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, destinatario, ordine, preferito } from '../../../test/support/records';
+import {
+  articolo,
+  cliente,
+  destinatario,
+  ordine,
+  preferito,
+  ordineConCliente,
+  ordineInCorso,
+} from '../../../test/support/records';
 import { ripetiOrdine } from './ripeti-ordine';
 
 let app: NodeApp;
@@ -31,7 +39,7 @@ beforeEach(async () => {
   o.righe.forEach((r, i) => {
     r.numRiga = i + 1;
   });
-  o.testata!.destinatario = destinatario('D1', 'C001');
+  o.testata.destinatario = destinatario('D1', 'C001');
   await app.db.insertOrdine(o);
   await app.db.deleteAllArticoli();
   await app.db.insertArticoli([
@@ -49,16 +57,16 @@ describe('repeating a stored order', () => {
   it("takes today's prices and favourite prices, checks stock as the detail does and lists what it leaves out", async () => {
     app.ui.answerNext({ button: 'OK' });
     expect(await ripetiOrdine(deps(), await stored())).toBe(true);
-    const o = app.global.ordine!;
+    const o = ordineConCliente(app.global);
     expect(o.righe.map((r) => [r.numRiga, r.articolo.Codice, r.prezzo, r.quantita, r.omaggio, r.listino])).toEqual([
       [1, 'A1', 4, 9, false, 'HO'], // 5 less 20%
       [2, 'A1', 0, 2, true, 'HO'], // each line against the stock of 10 on its own
       [3, 'A3', 3.6, 2, false, 'HO'], // the favourite: 4 less 10%
     ]);
-    expect(o.testata!.cliente!.codice).toBe('C001');
-    expect(o.testata!.numOrdine).toBe(5);
-    expect(o.testata!.destinatario!.codice).toBe('D1');
-    expect([o.testata!.totale, o.testata!.totaleScontato]).toEqual([43.2, 38.88]);
+    expect(o.testata.cliente.codice).toBe('C001');
+    expect(o.testata.numOrdine).toBe(5);
+    expect(o.testata.destinatario?.codice).toBe('D1');
+    expect([o.testata.totale, o.testata.totaleScontato]).toEqual([43.2, 38.88]);
     expect(app.global.ordineModificato).toBe(true);
     expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([
       [
@@ -74,7 +82,7 @@ describe('repeating a stored order', () => {
   it("saved, it is a new order beside the old one and lowers today's stock", async () => {
     app.ui.answerNext({ button: 'OK' });
     await ripetiOrdine(deps(), await stored());
-    await app.db.insertOrdine(app.global.ordine!);
+    await app.db.insertOrdine(ordineConCliente(app.global));
     expect((await app.db.getAllTestate()).map((t) => t.numOrdine).sort()).toEqual([4, 5]);
     expect((await app.db.getArticoloByCodice('A1')).Giacenza).toBe(-1); // 10 less both lines, 9 and 2
     expect(await app.db.getRigheOfOrdine('C001', 4)).toHaveLength(5);
@@ -84,7 +92,7 @@ describe('repeating a stored order', () => {
     await app.db.deleteAllDestinatari();
     app.ui.answerNext({ button: 'OK' });
     await ripetiOrdine(deps(), await stored());
-    expect(app.global.ordine!.testata!.destinatario).toBeUndefined();
+    expect(ordineInCorso(app.global).testata.destinatario).toBeUndefined();
   });
 
   it.each([

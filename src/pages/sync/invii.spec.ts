@@ -5,7 +5,7 @@ import { righeInvio } from './invii';
 
 const c = cliente('C1', { ragionesociale: 'Bar Centrale' });
 const a = articolo('A1');
-const header = (n: number, inviato: number) => ordine(c, n, [[a, 1]], { inviato, totale: 12.5 }).testata!;
+const header = (n: number, inviato: number) => ordine(c, n, [[a, 1]], { inviato, totale: 12.5 }).testata;
 const QUANDO = new Date(2026, 11, 24, 17, 20).getTime();
 
 describe('the orders of the sync centre', () => {

@@ -69,10 +69,13 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return req.conn;
     }
     case 'exec':
-      return execOne(sqlite3, connectionOf(req.conn), req.sql, req.params);
+      binder ??= new RowBinder(sqlite3);
+      return execOne(sqlite3, binder, connectionOf(req.conn), req.sql, req.params);
     case 'batch': {
       const db = connectionOf(req.conn);
-      return req.steps.map((step) => execOne(sqlite3, db, step.sql, step.params));
+      binder ??= new RowBinder(sqlite3);
+      const rows = binder;
+      return req.steps.map((step) => execOne(sqlite3, rows, db, step.sql, step.params));
     }
     case 'stage': {
       if (!isStagedTarget(req.target)) throw new Error('Tabella sconosciuta: ' + req.target);
@@ -98,27 +101,37 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       // As a real close would: a transaction the handle left open is rolled back.
       const db = connectionOf(req.conn);
       handles.delete(req.conn);
-      if (!sqlite3.capi.sqlite3_get_autocommit(db.pointer!)) db.exec('ROLLBACK');
+      if (!sqlite3.capi.sqlite3_get_autocommit(pointerOf(db))) db.exec('ROLLBACK');
       return null;
     }
   }
 }
 
-/** One statement; its rows travel as arrays with the column names once, cheaper to build and post than objects. */
-function execOne(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue[]) {
+/**
+ * One statement; its rows travel as arrays with the column names once, cheaper to build and post than objects.
+ * Values are bound by the row binder, not by the object API, which binds every whole number as a 64-bit
+ * integer and so wraps one of 2^63 or more (1e19 was stored as −8446744073709552000): a number that is
+ * not a safe integer goes as a double, as the Node engine binds it.
+ */
+function execOne(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, params: readonly SqlValue[]) {
   const rows: unknown[][] = [];
   const columns: string[] = [];
-  db.exec({
-    sql,
-    bind: params.length ? params : undefined,
-    rowMode: 'array',
-    resultRows: rows,
-    columnNames: columns,
-  } as never);
+  if (params.length === 0) {
+    db.exec({ sql, rowMode: 'array', resultRows: rows, columnNames: columns } as never);
+  } else {
+    const stmt = db.prepare(sql);
+    try {
+      binder.bind(stmt.pointer as unknown as number, params);
+      if (stmt.columnCount > 0) stmt.getColumnNames(columns);
+      while (stmt.step()) rows.push(stmt.get([]) as unknown[]);
+    } finally {
+      stmt.finalize();
+    }
+  }
   return {
     columns,
     rows,
-    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(pointerOf(db))),
     rowsAffected: db.changes(),
   };
 }
@@ -132,14 +145,25 @@ function insertEach(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, ro
     for (const row of rows) {
       binder.bind(p, row);
       const rc = sqlite3.capi.sqlite3_step(p);
-      if (rc !== sqlite3.capi.SQLITE_DONE) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer!));
+      if (rc !== sqlite3.capi.SQLITE_DONE) throw new Error(sqlite3.capi.sqlite3_errmsg(pointerOf(db)));
       sqlite3.capi.sqlite3_reset(p);
-      rowsAffected += sqlite3.capi.sqlite3_changes(db.pointer!);
+      rowsAffected += sqlite3.capi.sqlite3_changes(pointerOf(db));
     }
   } finally {
     stmt.finalize();
   }
-  return { columns: [], rows: [], insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)), rowsAffected };
+  return {
+    columns: [],
+    rows: [],
+    insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(pointerOf(db))),
+    rowsAffected,
+  };
+}
+
+/** The open handle's C pointer; a closed one has none. */
+function pointerOf(db: Db): NonNullable<Db['pointer']> {
+  if (db.pointer === undefined) throw new Error('Database chiuso');
+  return db.pointer;
 }
 
 function connectionOf(id: number): Db {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 import { apriOrdine } from '../../pages/ordini-list/carica-ordini';
 import { eliminaOrdine } from '../../pages/ordini-list/elimina-ordini';
 import { salvaOrdine } from '../../pages/riepilogo/salva-ordine';
@@ -50,23 +51,23 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     app.ui.answerNext({ button: 'OK' }, { button: 'OK' }, { button: 'OK' });
     await app.sync.loadOrdini();
     expect(app.ui.alerts.filter((a) => a.title === 'Ordine in corso').map((a) => a.message)).toEqual(told);
-    expect(app.global.ordine!.testata!.cliente).toBeUndefined();
-    expect([app.global.ordine!.righe.length, app.tools.ordineInCorso()]).toEqual([0, false]);
+    expect(ordineInCorso(app.global).testata.cliente).toBeUndefined();
+    expect([ordineInCorso(app.global).righe.length, app.tools.ordineInCorso()]).toEqual([0, false]);
 
     // the summary reached from the catalogue's order menu has nothing to save
     expect(await salvaOrdine(deps, consegna)).toBe(false);
-    expect(app.ui.alerts.at(-1)!.message).toBe('Nessun cliente inserito');
+    expect(app.ui.alerts.at(-1)?.message).toBe('Nessun cliente inserito');
     expect(stato(app.dbFile)).toEqual({ testate: [{ cli_codice: 'C1', numOrdine: 4, inviato: 1 }], giacenza: 8 });
   });
 
   it('even held on, a sent order is refused by the save, which leaves it sent and the stock as it was', async () => {
     const { app, deps } = await reopened();
-    const held = app.global.ordine!;
+    const held = ordineInCorso(app.global);
     await app.db.setInviatoTestate();
     app.global.ordine = held; // as if the order in progress had not been let go
     app.ui.answerNext({ button: 'OK' });
     expect(await salvaOrdine(deps, consegna)).toBe(false);
-    expect(app.ui.alerts.at(-1)!.message).toBe(
+    expect(app.ui.alerts.at(-1)?.message).toBe(
       "L'ordine n. 4 del cliente C1 è già stato inviato: non può essere salvato di nuovo.",
     );
     expect(stato(app.dbFile)).toEqual({ testate: [{ cli_codice: 'C1', numOrdine: 4, inviato: 1 }], giacenza: 8 });
@@ -76,13 +77,13 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     const { app, deps, testata } = await reopened();
     await app.tools.insertRiga(articolo('A1'), 5, 3, '', false, 'HO');
     app.ui.answerNext({ button: 'Elimina' }, { button: 'OK' });
-    expect(await eliminaOrdine(deps, testata)).toBe(true);
+    expect(await eliminaOrdine(deps, testata, app.sync)).toBe(true);
     expect(app.ui.alerts.at(-1)).toMatchObject({
       title: 'Ordine in corso',
       message:
         "L'ordine n. 4 di Bar Roma è stato eliminato insieme alle modifiche non salvate. È stato iniziato un nuovo ordine.",
     });
-    expect(app.global.ordine!.testata!.cliente).toBeUndefined();
+    expect(ordineInCorso(app.global).testata.cliente).toBeUndefined();
     app.ui.answerNext({ button: 'OK' });
     expect(await salvaOrdine(deps, consegna)).toBe(false);
     expect(stato(app.dbFile).testate).toEqual([]);
@@ -92,18 +93,21 @@ describe('the order in progress once its stored copy is sent or deleted', () => 
     const { app, deps } = await reopened();
     const held = app.global.ordine;
     await app.db.insertOrdine(ordine(cliente('C1'), 9, [[articolo('A1'), 1]]));
-    const other = (await app.db.getAllTestate()).find((t) => t.numOrdine === 9)!;
+    const other = defined(
+      (await app.db.getAllTestate()).find((t) => t.numOrdine === 9),
+      'order 9',
+    );
     app.ui.answerNext({ button: 'Elimina' });
-    expect(await eliminaOrdine(deps, other)).toBe(true);
+    expect(await eliminaOrdine(deps, other, app.sync)).toBe(true);
     expect(app.global.ordine).toBe(held);
     // a new order, never stored, is not touched by an upload
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = cliente('C1');
-    app.global.ordine!.testata!.numOrdine = 5;
+    ordineInCorso(app.global).testata.cliente = cliente('C1');
+    ordineInCorso(app.global).testata.numOrdine = 5;
     const fresh = app.global.ordine;
     app.ui.answerNext({ button: 'OK' });
     await app.sync.loadOrdini();
-    expect(app.ui.alerts.at(-1)!.message).toBe('Caricamento Ordini Completato');
+    expect(app.ui.alerts.at(-1)?.message).toBe('Caricamento Ordini Completato');
     expect(app.global.ordine).toBe(fresh);
   });
 });

@@ -5,6 +5,7 @@
  * its place, and the agent is told when unsaved changes went with it.
  */
 import type { Ui } from '../../platform/ports';
+import { haCliente, type TestataConCliente } from '../app.model';
 import type { DbProvider } from '../db-provider';
 import type { GlobalProvider } from '../global-provider';
 import type { ToolsProvider } from '../tool-provider';
@@ -23,16 +24,16 @@ export interface ReleaseDeps {
  * save still refuses to write over a sent copy.
  */
 export async function releaseSentOrder(deps: ReleaseDeps): Promise<boolean> {
-  const testata = deps.global.ordine?.testata;
-  const codice = testata?.cliente?.codice;
-  if (!testata || codice === undefined) return false;
+  const ordine = deps.global.ordine;
+  if (!haCliente(ordine) || ordine.testata.cliente.codice === undefined) return false;
+  const testata = ordine.testata;
   try {
-    if (!(await deps.db.isTestataInviata(codice, testata.numOrdine))) return false;
+    if (!(await deps.db.isTestataInviata(testata.cliente.codice, testata.numOrdine))) return false;
   } catch (err) {
     deps.global.error('DbToolProvider.releaseOrder() - Errore: ' + deps.tools.parseError(err, 1, 'Errore SQL').message);
     return false;
   }
-  release(deps, 'inviato');
+  release(deps, testata, 'inviato');
   return true;
 }
 
@@ -41,17 +42,18 @@ export async function releaseSentOrder(deps: ReleaseDeps): Promise<boolean> {
  * order is started. True when that happened.
  */
 export function releaseDeletedOrder(deps: ReleaseDeps, codicecliente: string, numOrdine: number): boolean {
-  const testata = deps.global.ordine?.testata;
-  if (testata?.cliente?.codice !== codicecliente || Number(testata.numOrdine) !== Number(numOrdine)) return false;
-  release(deps, 'eliminato');
+  const ordine = deps.global.ordine;
+  if (!haCliente(ordine)) return false;
+  const testata = ordine.testata;
+  if (testata.cliente.codice !== codicecliente || Number(testata.numOrdine) !== Number(numOrdine)) return false;
+  release(deps, testata, 'eliminato');
   return true;
 }
 
 /** Starts a new order; unsaved changes are told in an alert, which does not hold up the caller. */
-function release({ global, tools, ui }: ReleaseDeps, come: 'inviato' | 'eliminato'): void {
-  const testata = global.ordine!.testata!;
+function release({ global, tools, ui }: ReleaseDeps, testata: TestataConCliente, come: 'inviato' | 'eliminato'): void {
   const modificato = tools.ordineInCorso();
-  const ordine = `L'ordine n. ${testata.numOrdine} di ${testata.cliente!.ragionesociale}`;
+  const ordine = `L'ordine n. ${testata.numOrdine} di ${testata.cliente.ragionesociale}`;
   global.log(
     `DbToolProvider.releaseOrder() - ${ordine} è stato ${come}: nuovo ordine` + (modificato ? ', modifiche perse' : ''),
   );

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Ordine, TestataOrdine } from '../app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, destinatario, immagine, marca, preferito } from '../../../test/support/records';
+import { defined } from '../../../test/support/defined';
 
 let app: NodeApp;
 beforeEach(async () => {
@@ -80,13 +81,16 @@ describe('articles with pictures and favourites', () => {
   it('applies the order client’s favourite price and discounts in the order list only, the later entry counting', async () => {
     orderFor('C1');
     const order = await app.db.getArticoliOfMarcaWithImg(10);
-    const a2 = order.find((e) => e.articolo.Codice === 'A2')!.articolo;
+    const a2 = defined(
+      order.find((e) => e.articolo.Codice === 'A2'),
+      'A2 in the list',
+    ).articolo;
     expect(a2).toMatchObject({ Prezzo: 2.5, Sconto1: 20, Sconto2: 0, Sconto3: 0, preferito: true });
     expect(
       order.filter((e) => e.articolo.Codice === 'A1').every((e) => !e.articolo.preferito && e.articolo.Prezzo === 5),
     ).toBe(true);
     const catalogue = await app.db.getArticoliCatalogoOfMarcaWithImg(10);
-    expect(catalogue.find((e) => e.articolo.Codice === 'A2')!.articolo).toMatchObject({ Prezzo: 7, preferito: false });
+    expect(catalogue.find((e) => e.articolo.Codice === 'A2')?.articolo).toMatchObject({ Prezzo: 7, preferito: false });
   });
 
   it.each([

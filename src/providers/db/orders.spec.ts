@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Articolo, Cliente } from '../app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { MAX_VARIABLES } from './bulk-insert';
 
@@ -220,9 +220,9 @@ describe('saving an order', () => {
 describe('reading orders', () => {
   it('reads the header with the client’s current balance, 0 once the client is gone; fails level 0 when absent', async () => {
     await app.db.insertOrdine(ordine(c1, 5, [[a1, 1]]));
-    expect((await app.db.getTestata('C001', 5)).cliente!.saldo).toBe(120.5);
+    expect((await app.db.getTestata('C001', 5)).cliente.saldo).toBe(120.5);
     await app.db.deleteAllClienti();
-    expect((await app.db.getTestata('C001', 5)).cliente!.saldo).toBe(0);
+    expect((await app.db.getTestata('C001', 5)).cliente.saldo).toBe(0);
     await expect(app.db.getTestata('C001', 6)).rejects.toEqual({ level: 0, message: 'Errore esecuzione query' });
     await expect(app.db.getOrdine('C001', 6)).rejects.toEqual({ level: 0, message: 'Errore esecuzione query' });
   });
@@ -241,7 +241,7 @@ describe('reading orders', () => {
       [2, 2],
       [3, 3],
     ]);
-    expect(back.testata!.numOrdine).toBe(5);
+    expect(back.testata.numOrdine).toBe(5);
   });
 
   it('gives raw rows with exactly the insert columns, in order; no destination gives empty texts', async () => {
@@ -264,7 +264,7 @@ describe('reading orders', () => {
     await app.db.insertOrdine(ordine(c1, 2, [[a1, 1]]));
     await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]], { inviato: 1 }));
     await app.db.insertOrdine(ordine(c1, 3, [[a1, 1]]));
-    const records = (await app.db.getTestateDaInviare()).map((t) => [t.cliente!.codice, t.numOrdine]);
+    const records = (await app.db.getTestateDaInviare()).map((t) => [t.cliente.codice, t.numOrdine]);
     const raw = (await app.db.getAllTestateSQL()).map((r) => [r['cli_codice'], r['numOrdine']]);
     expect(records).toEqual([
       ['C002', 2],
@@ -279,7 +279,7 @@ describe('reading orders', () => {
     await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]], { dataOrdine: '2026-01-01 08:00:00' }));
     await app.db.insertOrdine(ordine(c1, 2, [[a1, 1]], { dataOrdine: '2026-03-01 08:00:00' }));
     const all = await app.db.getAllTestate();
-    expect(all.map((t) => [t.numOrdine, t.cliente!.saldo])).toEqual([
+    expect(all.map((t) => [t.numOrdine, t.cliente.saldo])).toEqual([
       [2, 0],
       [1, 0],
     ]);
@@ -328,7 +328,7 @@ describe('order counters from the server', () => {
       expect(await app.db.getSetting('C001')).toBe(expected);
       app.tools.nuovoOrdine();
       await app.dbTool.cambioCliente(c1);
-      expect(app.global.ordine!.testata!.numOrdine).toBe(next);
+      expect(ordineInCorso(app.global).testata.numOrdine).toBe(next);
     },
   );
 

@@ -1,5 +1,11 @@
 /** The order tables — headers, lines, whole orders and the per-client order counters. */
-import { Ordine, type RigaOrdine, type TestataOrdine } from '../app.model';
+import {
+  Ordine,
+  type OrdineConCliente,
+  type RigaOrdine,
+  type TestataConCliente,
+  type TestataOrdine,
+} from '../app.model';
 import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, insertSteps, TableInsert } from './bulk-insert';
@@ -67,7 +73,7 @@ export function insertTestata(ctx: DbContext, testata: TestataOrdine): Promise<S
 }
 
 /** The header with its client's current balance (0 when the client is gone); level 0 when there is none. */
-export function getTestata(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<TestataOrdine> {
+export function getTestata(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<TestataConCliente> {
   return operation(ctx, 'getTestata', async () => {
     const { rows } = await ctx.db.query(SQL.testata, [codicecliente, numOrdine]);
     ctx.global.log('DbProvider.getTestata() - Numero testate: ' + rows.length);
@@ -77,7 +83,12 @@ export function getTestata(ctx: DbContext, codicecliente: string, numOrdine: num
   });
 }
 
-export function getTestate(ctx: DbContext, name: string, sql: string, params: number[] = []): Promise<TestataOrdine[]> {
+export function getTestate(
+  ctx: DbContext,
+  name: string,
+  sql: string,
+  params: number[] = [],
+): Promise<TestataConCliente[]> {
   return operation(ctx, name, async () =>
     (await ctx.db.query(sql, params)).rows.map((r) => ctx.tools.sqlResponseToTestata(r)),
   );
@@ -177,7 +188,7 @@ export function deleteRigheOfOrdine(ctx: DbContext, codicecliente: string, numOr
  * logged and skipped, so the order is still saved whole and its number is
  * never given again.
  */
-export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
+export function insertOrdine(ctx: DbContext, ordine: OrdineConCliente): Promise<void> {
   return operation(ctx, 'insertOrdine', () => ctx.db.transaction((db) => writeOrdine(ctx, db, ordine)), false);
 }
 
@@ -187,10 +198,10 @@ export function insertOrdine(ctx: DbContext, ordine: Ordine): Promise<void> {
  * header and lines, lower the stock, read the counter. A sent copy then refuses the save, which
  * rolls back what the batch wrote; the counter is raised by one more statement when it must be.
  */
-async function writeOrdine(ctx: DbContext, db: DbContext['db'], ordine: Ordine): Promise<void> {
+async function writeOrdine(ctx: DbContext, db: DbContext['db'], ordine: OrdineConCliente): Promise<void> {
   refuseBadNumbers(ordine);
-  const testata = ordine.testata!;
-  const codice = testata.cliente!.codice;
+  const testata = ordine.testata;
+  const codice = testata.cliente.codice;
   const numOrdine = testata.numOrdine;
   const key = [codice, numOrdine];
   const pairs = JSON.stringify(ordine.righe.map((r) => [r.articolo.Codice, r.quantita]));
@@ -237,8 +248,8 @@ function sentCopy(codice: string, numOrdine: number): ErrorRecord {
 }
 
 /** Prices, quantities and totals that are not finite numbers never reach the tables, so no upload carries them. */
-function refuseBadNumbers(ordine: Ordine): void {
-  const testata = ordine.testata!;
+function refuseBadNumbers(ordine: OrdineConCliente): void {
+  const testata = ordine.testata;
   const bad = ordine.righe.find((r) => !Number.isFinite(r.prezzo) || !Number.isFinite(r.quantita));
   if (bad) {
     const message = `Prezzo o quantità non validi nella riga ${bad.numRiga} (${bad.articolo.Codice}): ordine non salvato.`;
@@ -280,7 +291,7 @@ export function getGiacenzaPerOrdine(
   });
 }
 
-export function getOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<Ordine> {
+export function getOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<OrdineConCliente> {
   return operation(
     ctx,
     'getOrdine',
@@ -313,7 +324,7 @@ export function deleteOrdiniInviati(ctx: DbContext): Promise<void> {
     'deleteOrdiniInviati',
     async () => {
       for (const t of await ctx.db.getAllTestate()) {
-        if (Number(t.inviato) === 1) await ctx.db.deleteOrdine(t.cliente!.codice, t.numOrdine);
+        if (Number(t.inviato) === 1) await ctx.db.deleteOrdine(t.cliente.codice, t.numOrdine);
       }
     },
     false,

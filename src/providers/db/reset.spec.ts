@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { Settings } from '../app.model';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
 import { DATA_TABLES } from './schema';
 import { _dbDropTables } from './reset';
 
@@ -65,7 +65,7 @@ describe('database reset', () => {
     expect([s.server, s.username, s.password, s.codiceAgente]).toEqual(['http://srv', 'mario', 's3greta', 'AG1']);
     app.tools.nuovoOrdine();
     await app.dbTool.cambioCliente(cliente('C001'));
-    expect(app.global.ordine!.testata!.numOrdine).toBe(1);
+    expect(ordineInCorso(app.global).testata.numOrdine).toBe(1);
   });
 
   it('runs all nine statements again in a second reset of the same run', async () => {

@@ -1,8 +1,16 @@
-import { Articolo, Cliente, Destinatario, Ordine, RigaOrdine, TestataOrdine } from '../app.model';
+import {
+  Articolo,
+  Cliente,
+  Destinatario,
+  Ordine,
+  type OrdineConTestata,
+  RigaOrdine,
+  TestataOrdine,
+} from '../app.model';
 
 /** The order in progress as it was when the device last kept it. */
 export interface Draft {
-  ordine: Ordine;
+  ordine: OrdineConTestata;
   /** Date-time text of the last kept change. */
   savedAt: string;
 }
@@ -31,8 +39,9 @@ export function readDraft(text: string | undefined): Draft | undefined {
   } catch {
     return undefined;
   }
-  if (stored?.form !== FORM || !stored.ordine || !Array.isArray(stored.ordine.righe)) return undefined;
-  return { savedAt: String(stored.savedAt ?? ''), ordine: reviveOrdine(stored.ordine) };
+  const ordine = stored?.ordine;
+  if (stored?.form !== FORM || !ordine?.testata || !Array.isArray(ordine.righe)) return undefined;
+  return { savedAt: String(stored.savedAt ?? ''), ordine: reviveOrdine(ordine.testata, ordine.righe) };
 }
 
 /** A plain object of the record's class, with the record's own methods. */
@@ -40,15 +49,12 @@ function as<T extends object>(cls: { prototype: T }, plain: unknown): T {
   return Object.assign(Object.create(cls.prototype) as T, plain);
 }
 
-function reviveOrdine(plain: Ordine): Ordine {
-  const t = plain.testata;
-  const testata =
-    t &&
-    as(TestataOrdine, {
-      ...t,
-      cliente: t.cliente && as(Cliente, t.cliente),
-      destinatario: t.destinatario && as(Destinatario, t.destinatario),
-    });
-  const righe = plain.righe.map((r) => as(RigaOrdine, { ...r, articolo: as(Articolo, r.articolo) }));
+function reviveOrdine(t: TestataOrdine, plainRighe: RigaOrdine[]): OrdineConTestata {
+  const testata = as(TestataOrdine, {
+    ...t,
+    cliente: t.cliente && as(Cliente, t.cliente),
+    destinatario: t.destinatario && as(Destinatario, t.destinatario),
+  });
+  const righe = plainRighe.map((r) => as(RigaOrdine, { ...r, articolo: as(Articolo, r.articolo) }));
   return new Ordine(testata, righe);
 }

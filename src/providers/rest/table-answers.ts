@@ -25,13 +25,15 @@ function asId(value: unknown): number | undefined {
 
 /**
  * Whether an upload answer says that every row sent was stored: the stored ids, one per row sent
- * (or one bare id for a one-row batch). Anything else — `null`, an empty body, an HTML page, a text,
- * a count or ids of the wrong number — may mean that nothing was stored.
+ * (or one bare id for a one-row batch). Each row stored has its own id, so an id that repeats means
+ * some row was not. Anything else — `null`, an empty body, an HTML page, a text, a count or ids of
+ * the wrong number — may mean that nothing was stored.
  */
 export function isStoredIds(text: string, count: number): boolean {
   const value = json(text);
   if (!Array.isArray(value)) return count === 1 && asId(value) !== undefined;
-  return value.length === count && value.every((id) => asId(id) !== undefined);
+  const ids = value.map(asId);
+  return ids.length === count && ids.every((id) => id !== undefined) && new Set(ids).size === count;
 }
 
 /** Whether a deletion by id was done: the answer is the number of rows deleted (0 when it was gone already). */

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import type { FaultAction, FaultRule } from '../../../server/faults';
 import type { UploadMode } from '../../../server/upload-modes';
 import { TABLES } from '../../../server/db';
-import type { Articolo, Cliente, Ordine } from '../app.model';
+import type { Articolo, Cliente, OrdineConCliente } from '../app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 
@@ -41,7 +41,7 @@ function twoOrders() {
   };
 }
 
-const agentA01 = (o: Ordine) => forAgent(o, 'A01');
+const agentA01 = (o: OrdineConCliente) => forAgent(o, 'A01');
 
 /** The agent's edits of the first order after a failed upload; lines are numbered from 1 again. */
 const EDITS: Array<[string, (art: Articolo[]) => Array<[Articolo, number]>]> = [
@@ -133,7 +133,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
   const sentFlags = (dbFile: string) =>
     localRows(dbFile, 'SELECT inviato FROM testata ORDER BY id').map((r) => r['inviato']);
 
-  async function appWith(orders: Ordine[]) {
+  async function appWith(orders: OrdineConCliente[]) {
     const app = await connectedApp(server);
     for (const o of orders) await app.db.insertOrdine(o);
     return app;
@@ -155,7 +155,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
   function expectFailed(app: Awaited<ReturnType<typeof appWith>>) {
     expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Caricamento Ordini' });
     expect(sentFlags(app.dbFile)).toEqual([0, 0]);
-    expect(app.ui.loaders.at(-1)!.dismissed).toBe(true);
+    expect(app.ui.loaders.at(-1)?.dismissed).toBe(true);
   }
 
   describe.each(FAILURES)('when %s', (_failure, rules) => {

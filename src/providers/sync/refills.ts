@@ -1,5 +1,7 @@
 import type { DbProvider, StagedInsert } from '../db-provider';
+import type { ServerTable } from '../rest/server-tables';
 import type { StagedTarget } from '../tools/table-rows';
+import type { SyncStep } from './step-progress';
 
 /**
  * One master-data table the run replaces: downloaded with the agent filter, its answer parsed and
@@ -8,10 +10,10 @@ import type { StagedTarget } from '../tools/table-rows';
  */
 export interface Refill {
   /** As the indicator names it: "Download dati da server: Clienti". */
-  name: string;
+  name: SyncStep;
   /** The server client's operation and the answer's table name. */
   op: string;
-  answerTable: string;
+  answerTable: ServerTable;
   /** The local table, and the insert operation its rows are logged as. */
   target: StagedTarget;
   insert: StagedInsert;

@@ -11,18 +11,21 @@ export const SYNC_STEPS = [
   'Numeri Ordini',
 ] as const;
 
+/** A step's name: a table refilled or a step added must be named in SYNC_STEPS first. */
+export type SyncStep = (typeof SYNC_STEPS)[number];
+
 /**
  * The determinate bar of a master-data run beside the indicator's text: which step of how many, and the
  * rows written so far. The run calls begin at each step and written after each table it stored.
  */
 export class StepProgress {
   private rows = 0;
-  private current: string = SYNC_STEPS[0];
+  private current: SyncStep = SYNC_STEPS[0];
 
   constructor(private readonly loader: Loader) {}
 
-  /** Starts the step of that name (one of SYNC_STEPS). */
-  begin(step: string): void {
+  /** Starts the step of that name. */
+  begin(step: SyncStep): void {
     this.current = step;
     this.show(this.index(step));
   }
@@ -32,8 +35,8 @@ export class StepProgress {
     this.show(this.index(this.current) + 1);
   }
 
-  private index(step: string): number {
-    return (SYNC_STEPS as readonly string[]).indexOf(step);
+  private index(step: SyncStep): number {
+    return SYNC_STEPS.indexOf(step);
   }
 
   /** The bar at `done` steps of the total, and the line "4 di 7: Articoli · 1.250 righe scritte". */

@@ -5,6 +5,7 @@ import type { UploadMode } from '../../../server/upload-modes';
 import type { Articolo } from '../app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
+import { columnNames } from '../../../server/db';
 
 /**
  * Every request of an order upload, answered with something that does not say "done": the upload fails
@@ -105,4 +106,54 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
       expect(held('rigaordine', 'codicecliente', codes).map((r) => r.n)).toEqual([1, 1, 1, 1]);
     },
   );
+
+  // two headers and four lines are sent: each answer has the right count, but an id stands for two rows
+  it.each([
+    ['the header upload', '[7, 7]', 'testata'],
+    ['the line upload', '[7, 8, 9, 7]', 'rigaordine'],
+    ['the line upload', '["7", 8, 9, 7]', 'rigaordine'],
+  ])('%s answered with the repeated ids %s → failure, nothing sent', async (_req, ids, table) => {
+    const { app } = await appWithTwoOrders();
+    server.faults.add({ path: `/api.php/${table}`, method: 'POST', action: json(ids) });
+    await app.sync.loadOrdini();
+    expect(server.faults.pending).toBe(0);
+    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Caricamento Ordini' });
+    expect(sent(app.dbFile)).toEqual([0, 0]);
+  });
+
+  /** The whole header table as a read of it answers: what a server that ignores the filter sends. */
+  const everyHeader = (): FaultAction => {
+    const columns = columnNames('testata');
+    const records = server.db
+      .prepare(`SELECT ${columns.join(', ')} FROM testata ORDER BY id`)
+      .raw()
+      .all();
+    return json(JSON.stringify({ testata: { columns, records } }));
+  };
+
+  it("a header read answered with other orders' headers deletes nothing and sends nothing", async () => {
+    const first = await appWithTwoOrders();
+    await first.app.sync.loadOrdini();
+    expect(sent(first.app.dbFile)).toEqual([1, 1]);
+    // a third order whose header is stored while its answer is lost: the next upload reads it back
+    const { app, codes } = await appWithTwoOrders();
+    server.faults.add({ path: '/api.php/testata', method: 'POST', action: { kind: 'loseAnswer' } });
+    await app.sync.loadOrdini();
+    const before = server.db.prepare('SELECT id, comp_code FROM testata ORDER BY id').all();
+    expect(held('testata', 'cli_codice', codes)).toHaveLength(2);
+
+    server.faults.add({ path: '/api.php/testata', method: 'GET', action: everyHeader() });
+    const from = server.requests.length;
+    await app.sync.loadOrdini();
+    expect(server.faults.pending).toBe(0);
+    expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Caricamento Ordini' });
+    expect(server.requests.slice(from).filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(server.db.prepare('SELECT id, comp_code FROM testata ORDER BY id').all()).toEqual(before);
+    expect(sent(app.dbFile)).toEqual([0, 0]);
+
+    await app.sync.loadOrdini();
+    expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Caricamento Ordini Completato' });
+    expect(held('testata', 'cli_codice', codes).map((r) => r.n)).toEqual([1, 1]);
+    expect(held('testata', 'cli_codice', first.codes).map((r) => r.n)).toEqual([1, 1]);
+  });
 });

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine } from '../../../test/support/records';
+import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
+import { haCliente } from '../app.model';
+import { riepilogoFields } from '../../pages/riepilogo/riepilogo-fields';
+import { parsePrezzo } from '../tools/numbers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,5 +36,26 @@ describe('an upload of stored numbers that are not finite', () => {
     });
     expect(server.requests.length).toBe(from);
     expect(localRows(app.dbFile, 'SELECT inviato FROM testata')).toEqual([{ inviato: 0 }, { inviato: 0 }]);
+  });
+});
+
+describe('a total, however large', () => {
+  it.each([25, 8e18, 1e19, 2e21, 2e200])('of %d is shown, stored and uploaded as the same number', async (prezzo) => {
+    const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
+    const c = cliente('CT' + String(prezzo).replace(/\W/g, ''));
+    app.tools.nuovoOrdine();
+    const held = ordineInCorso(app.global);
+    held.testata.cliente = c;
+    held.testata.numOrdine = 1;
+    await app.tools.insertRiga(articolo('AT', { Prezzo: prezzo, Giacenza: 10 }), prezzo, 1, '', false, 'HO');
+    const shown = (await riepilogoFields(held, app.tools)).totale;
+    if (!haCliente(held)) throw new Error('the order has no client');
+    await app.db.insertOrdine(held);
+    await app.sync.loadOrdini();
+    const uploaded = server.db
+      .prepare('SELECT totale, totaleScontato FROM testata WHERE cli_codice = ? AND numOrdine = 1')
+      .get(c.codice);
+    expect(shown).toBe(parsePrezzo(prezzo));
+    expect(uploaded).toEqual({ totale: prezzo, totaleScontato: prezzo });
   });
 });

@@ -81,7 +81,8 @@ class Builder {
    * itself again, so that relations forming a cycle end instead of recursing without end.
    */
   build(name: string, path: readonly string[], where?: { column: string; value: unknown }): RecordObject[] {
-    const table = this.tables.get(name)!;
+    const table = this.tables.get(name);
+    if (!table) return [];
     const columns = table.columns.map(String);
     const children = columns.map((c) => (this.links.get(`${name}.${c}`) ?? []).filter((l) => !path.includes(l.child)));
     const at = where ? columns.indexOf(where.column) : -1;

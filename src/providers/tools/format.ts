@@ -1,27 +1,4 @@
-/** Texts of prices, dates and server addresses. */
-
-/** Shortest decimal form of a number that reads back the same, in plain notation. */
-export function plainNumber(n: number): string {
-  const text = String(n);
-  const exp = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!exp) return text;
-  const [, sign, int, frac = '', e] = exp;
-  const digits = int + frac;
-  const point = int.length + Number(e);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
-/** "€ " + the amount with a decimal comma and at least two decimals; never rounds. */
-export function parsePrezzo(amount: number | string): string {
-  let text = typeof amount === 'string' ? amount : plainNumber(amount);
-  text = text.replace('.', ',');
-  const comma = text.indexOf(',');
-  if (comma < 0) text += ',00';
-  else if (text.length - comma - 1 < 2) text += '0';
-  return '€ ' + text;
-}
+/** Texts of dates and server addresses. */
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Articolo, Cliente, RigaOrdine, Settings } from '../app.model';
 import { FixedClock } from '../../platform/node/node-platform';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
+import { ordineInCorso } from '../../../test/support/records';
 import { r2 } from './order-rules';
 
 const articolo = (codice: string) =>
@@ -20,11 +21,11 @@ beforeEach(() => {
 /** Starts an order for a client with the given discounts and enters [price, quantity] lines. */
 async function orderWith(lines: Array<[number, number]>, discounts: unknown[] = []) {
   app.tools.nuovoOrdine();
-  app.global.ordine!.testata!.cliente = cliente(...discounts);
+  ordineInCorso(app.global).testata.cliente = cliente(...discounts);
   for (const [i, [prezzo, quantita]] of lines.entries()) {
     await app.tools.insertRiga(articolo('A' + i), prezzo, quantita, '', false, 'Horeca');
   }
-  return app.global.ordine!;
+  return ordineInCorso(app.global);
 }
 
 describe('r2', () => {
@@ -35,6 +36,12 @@ describe('r2', () => {
     [-0.125, -0.12],
     [0.1 + 0.2, 0.3],
     [4.69, 4.69],
+    // whole numbers are whole cents, however large
+    [25, 25],
+    [8e18, 8e18],
+    [2e21, 2e21],
+    [2e200, 2e200],
+    [-3e22, -3e22],
   ])('%s → %s', (value, rounded) => {
     expect(r2(value)).toBe(rounded);
   });
@@ -49,7 +56,7 @@ describe('line amounts and totals', () => {
           [10.1, 3],
           [2.345, 2],
         ])
-      ).testata!.totale,
+      ).testata.totale,
     ).toBe(34.99);
     expect(
       (
@@ -57,7 +64,7 @@ describe('line amounts and totals', () => {
           [0.1, 1],
           [0.2, 1],
         ])
-      ).testata!.totale,
+      ).testata.totale,
     ).toBe(0.3);
   });
 
@@ -70,7 +77,7 @@ describe('line amounts and totals', () => {
     [100, ['sconto', 10, 0], 90],
   ])('a total of %s with client discounts %j is %s after them', async (total, discounts, scontato) => {
     const { testata } = await orderWith([[total, 1]], discounts);
-    expect([testata!.totale, testata!.totaleScontato]).toEqual([total, scontato]);
+    expect([testata.totale, testata.totaleScontato]).toEqual([total, scontato]);
   });
 
   it('sums the quantities of every line, free of charge included, unrounded', async () => {
@@ -86,16 +93,16 @@ describe('line amounts and totals', () => {
 describe('lines', () => {
   it('keeps one line per article and free-of-charge flag, updating the existing one in place', async () => {
     await orderWith([]);
-    app.global.ordine!.testata!.numOrdine = 13;
+    ordineInCorso(app.global).testata.numOrdine = 13;
     const a = articolo('A');
     await app.tools.insertRiga(a, 5, 2, 'prima', false, 'Horeca');
     await app.tools.insertRiga(a, 0, 1, 'regalo', true, 'Horeca');
-    const [first, free] = app.global.ordine!.righe;
+    const [first, free] = ordineInCorso(app.global).righe;
     first.omaggio = 0; // as read back from a stored row
     clock.time = new Date(2026, 1, 1, 18, 0, 0);
     await app.tools.insertRiga(articolo('A'), 6, 4, 'dopo', false, 'Ristorazione');
 
-    expect(app.global.ordine!.righe).toEqual([first, free]);
+    expect(ordineInCorso(app.global).righe).toEqual([first, free]);
     expect(first).toMatchObject({
       articolo: a,
       numOrdine: 13,
@@ -112,7 +119,7 @@ describe('lines', () => {
       codice_agente: 'AG7',
     });
     expect(free).toMatchObject({ numRiga: 2, prezzo: 0, quantita: 1, note: 'regalo', omaggio: true });
-    expect(app.global.ordine!.testata!.totale).toBe(24);
+    expect(ordineInCorso(app.global).testata.totale).toBe(24);
   });
 
   it('keeps the article as it was when the line was entered or replaced, not the list record edited later', async () => {
@@ -120,7 +127,7 @@ describe('lines', () => {
     const listed = articolo('A'); // the list's own record, which the detail edits in place
     listed.Sconto1 = 10;
     await app.tools.insertRiga(listed, 4.5, 1, '', false, 'Horeca');
-    const [riga] = app.global.ordine!.righe;
+    const [riga] = ordineInCorso(app.global).righe;
     listed.Sconto1 = 50; // edited on the detail, with no "Inserisci"
     expect([riga.articolo === listed, riga.articolo.Sconto1, riga.articolo instanceof Articolo]).toEqual([
       false,
@@ -130,7 +137,7 @@ describe('lines', () => {
     listed.Sconto1 = 20;
     await app.tools.insertRiga(listed, 4, 2, '', false, 'Horeca'); // replaced: the copy of now
     listed.Sconto1 = 0;
-    expect([riga.articolo.Sconto1, riga.prezzo, app.global.ordine!.righe.length]).toEqual([20, 4, 1]);
+    expect([riga.articolo.Sconto1, riga.prezzo, ordineInCorso(app.global).righe.length]).toEqual([20, 4, 1]);
   });
 
   it('renumbers after a removal, and the next line takes the highest number plus one', async () => {
@@ -144,7 +151,7 @@ describe('lines', () => {
       ['A0', 1],
       ['A2', 2],
     ]);
-    expect(ordine.testata!.totale).toBe(4);
+    expect(ordine.testata.totale).toBe(4);
     await app.tools.insertRiga(articolo('B'), 1, 1, '', false, 'Horeca');
     expect(ordine.righe[2].numRiga).toBe(3);
   });
@@ -172,7 +179,7 @@ describe('order in progress', () => {
   it('starts an empty, unmodified order that replaces the previous one', async () => {
     const old = await orderWith([[1, 1]]);
     app.tools.nuovoOrdine();
-    const ordine = app.global.ordine!;
+    const ordine = ordineInCorso(app.global);
     expect(ordine).not.toBe(old);
     expect(ordine.righe).toEqual([]);
     expect(ordine.testata).toMatchObject({
@@ -202,7 +209,7 @@ describe('order in progress', () => {
 
   it('starts an empty order when a line arrives with none held, instead of failing', async () => {
     await app.tools.insertRiga(articolo('A'), 2, 3, '', false, '');
-    expect(app.global.ordine!.righe[0]).toMatchObject({ codicecliente: '', numRiga: 1 });
-    expect(app.global.ordine!.testata!.totale).toBe(6);
+    expect(ordineInCorso(app.global).righe[0]).toMatchObject({ codicecliente: '', numRiga: 1 });
+    expect(ordineInCorso(app.global).testata.totale).toBe(6);
   });
 });

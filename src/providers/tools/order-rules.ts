@@ -3,13 +3,16 @@
  * free-of-charge flag, line amounts and totals with the client's discounts.
  * Plain functions on the records; ToolsProvider applies them to the order it holds.
  */
-import { Articolo, Cliente, Ordine, RigaOrdine, TestataOrdine } from '../app.model';
+import { Articolo, Cliente, Ordine, type OrdineConTestata, RigaOrdine, TestataOrdine } from '../app.model';
 
 /**
  * Two-decimal rounding: ×100 in double precision first, halves towards +∞.
  * So 1.005 → 1 (1.005 × 100 lies just below 100.5) and 0.125 → 0.13.
+ * A whole number is already whole cents and stays as it is: ×100 and back
+ * would move one beyond 2^53 (2e21 → 1.9999999999999997e21).
  */
 export function r2(value: number): number {
+  if (Number.isInteger(value)) return value;
   return Math.round(value * 100) / 100;
 }
 
@@ -36,7 +39,7 @@ export function isOmaggio(flag: boolean | number | string | undefined): boolean 
 }
 
 /** A started order: no client, destination or lines, number 0, started at `dataOrdine`. */
-export function newOrdine(dataOrdine: string): Ordine {
+export function newOrdine(dataOrdine: string): OrdineConTestata {
   return new Ordine(newTestata(dataOrdine), []);
 }
 

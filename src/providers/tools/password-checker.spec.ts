@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { makeNodeApp } from '../../../test/support/node-app';
+import { defined } from '../../../test/support/defined';
 import { FixedClock, NodeDeviceInfo } from '../../platform/node/node-platform';
 
 /** The office's routine, written independently of the app: MD5 via node:crypto, first 8 hex digits. */
@@ -21,8 +22,9 @@ function setup(at: Date) {
 async function check(app: ReturnType<typeof setup>, answer: Parameters<typeof app.ui.answerNext>[0]) {
   app.ui.answerNext(answer);
   const result = await app.tools.passwordChecker();
-  const shown = app.ui.alerts.at(-1)!;
-  return { result, request: /"([0-9a-f]{8})"/.exec(shown.message ?? '')![1], shown };
+  const shown = defined(app.ui.alerts.at(-1), 'the prompt');
+  const [, request] = defined(/"([0-9a-f]{8})"/.exec(shown.message ?? ''), 'the request code');
+  return { result, request, shown };
 }
 
 const verifica = (respCode: string) => ({ button: 'Verifica', values: { respCode } });

@@ -34,7 +34,7 @@ const cliente = () =>
     'RB 30',
     10.5,
     20,
-    0,
+    2.5,
     'HO',
     150.25,
     7,
@@ -67,7 +67,7 @@ const articolo = () =>
     'Estesa',
     'Tecnica',
     12,
-    1,
+    6,
     9.9,
     'LT',
     0.5,
@@ -92,6 +92,7 @@ describe('master-data records round trip through their tables', () => {
     to: (r: R) => SqlValue[];
     from: (row: SqlRow) => R;
   }
+  // The records give each field of a kind a value of its own, so a slip that swaps two columns shows.
   const kind = <R>(k: Kind<R>) => k as unknown as Kind<object>;
   it.each<[DataTable, Kind<object>]>([
     [
@@ -129,7 +130,7 @@ describe('master-data records round trip through their tables', () => {
     [
       'marca',
       kind({
-        make: () => new Marca(40, 2, "Caseificio dell'Alpe", 'Descr', 1, '2025-12-01', 0, 9, 'x', 0, 'MAR-9', ''),
+        make: () => new Marca(40, 2, "Caseificio dell'Alpe", 'Descr', 1, '2025-12-01', 3, 9, 'x', 0, 'MAR-9', ''),
         to: (r) => app.tools.marcaToSqlValue(r),
         from: (row) => app.tools.sqlResponseToMarca(row),
       }),
@@ -284,7 +285,7 @@ describe('order rows', () => {
       comp_code: 'C001_5_A7',
       codice_agente: 'A7',
     });
-    expect(app.tools.sqlResponseToTestata(row).cliente!.saldo).toBe(0);
+    expect(app.tools.sqlResponseToTestata(row).cliente.saldo).toBe(0);
   });
 
   it('gives a header without destination an empty one, stored and read back with empty codice', async () => {
@@ -293,7 +294,7 @@ describe('order rows', () => {
     const [row] = await roundTrip('testata', app.tools.testataToSqlValue(t));
     expect(t.destinatario).toEqual(new Destinatario('', '', '', '', '', '', ''));
     expect(row['des_codice']).toBe('');
-    expect(app.tools.sqlResponseToTestata(row).destinatario!.codice).toBe('');
+    expect(app.tools.sqlResponseToTestata(row).destinatario?.codice).toBe('');
   });
 
   it.each([

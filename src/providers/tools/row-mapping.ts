@@ -5,6 +5,7 @@
  * are built from them, so values and columns cannot drift apart.
  */
 import { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito, RigaOrdine, TestataOrdine } from '../app.model';
+import type { TestataConCliente } from '../app.model';
 import type { SqlRow, SqlValue } from '../../platform/ports';
 
 const BOOKKEEPING = ['lastupdate', 'eliminato', 'comp_code', 'codice_agente'] as const;
@@ -288,7 +289,7 @@ export function sqlResponseToMarca(row: SqlRow): Marca {
 }
 
 /** The client copy carries `saldo` (0 when none is given); client and destination get default bookkeeping. */
-export function sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine {
+export function sqlResponseToTestata(row: SqlRow, saldo?: number): TestataConCliente {
   const cliente = sqlResponseToCliente({
     ...unprefixed(row, 'cli_', CLIENTE_FIELDS),
     saldo: saldo || 0,
@@ -299,7 +300,7 @@ export function sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine
     ...emptyBookkeeping(),
   });
   const [numOrdine, dataOrdine, dataConsegna, totale, totaleScontato, inviato, note] = cols(row, TESTATA_FIELDS);
-  return new TestataOrdine(
+  const testata = new TestataOrdine(
     cliente,
     destinatario,
     numOrdine,
@@ -311,6 +312,8 @@ export function sqlResponseToTestata(row: SqlRow, saldo?: number): TestataOrdine
     note,
     ...bookkeeping(row),
   );
+  // A stored header always carries its client: the type says so.
+  return Object.assign(testata, { cliente });
 }
 
 /** The article copy gets default bookkeeping; `omaggio` stays the stored 1 or 0. */

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonInput, IonItem, IonList, PopoverController } from '@ionic/angular';
 import { UI } from '../../../app/platform-tokens';
 import { inform } from '../../shared/dialogs';
-import { leggiSconti, type ScontiInput } from '../line-entry';
+import { leggiSconti, scontiRefused, type ScontiInput } from '../../../providers/tools/line-rules';
+import { formatQuantita } from '../../../providers/tools/numbers';
 
 /** The three discounts of an article; hands them back as numbers only when each lies from 0 to 100. */
 @Component({
@@ -23,9 +24,16 @@ export class EditScontoPage {
     this.sconti()[field] = event.detail.value ?? '';
   }
 
+  /** A discount as its field shows it: a number written as the agent types it, a text as typed. */
+  protected testo(field: keyof ScontiInput): string {
+    const value = this.sconti()[field];
+    return typeof value === 'number' ? formatQuantita(value) : (value ?? '');
+  }
+
   protected async salvaScontiTap(): Promise<void> {
+    const refused = scontiRefused(this.sconti());
     const sconti = leggiSconti(this.sconti());
-    if (sconti) await this.controller.dismiss(sconti);
-    else await inform(this.ui, 'Sconti Errati', 'Tutti gli sconti devono essere compresi tra 0 e 100.');
+    if (!refused && sconti) await this.controller.dismiss(sconti);
+    else await inform(this.ui, 'Sconti Errati', refused ?? '');
   }
 }

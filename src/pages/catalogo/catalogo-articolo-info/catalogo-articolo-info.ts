@@ -15,7 +15,8 @@ import {
 } from '@ionic/angular';
 import type { Articolo } from '../../../providers/app.model';
 import { openPictureViewer } from '../../../app/picture-viewer';
-import { calcoloSconto, prezzoText, scontiText } from '../../articolo-info/line-entry';
+import { calcoloSconto } from '../../../providers/tools/line-rules';
+import { prezzoText, scontiText } from '../../../providers/tools/numbers';
 import { setOrderMenu } from '../../shared/order-menu';
 import { immagineArticolo } from '../../shared/articolo-immagine';
 import { injectScreenServices } from '../../shared/screen-services';

@@ -68,7 +68,7 @@ describe('the search over every article of the catalogue', () => {
     const tooMany = ricerca.setTesto('formaggio');
     answers[2](many);
     await tooMany;
-    expect([ricerca.risultati()!.length, ricerca.troppi()]).toEqual([100, true]);
+    expect([ricerca.risultati()?.length, ricerca.troppi()]).toEqual([100, true]);
     await ricerca.setTesto('');
     expect([ricerca.risultati(), ricerca.troppi()]).toEqual([undefined, false]);
   });

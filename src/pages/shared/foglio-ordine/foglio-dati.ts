@@ -3,7 +3,7 @@
  * it goes, the order's number and dates, one row per line and the totals.
  * The totals follow the order viewer's rule, so the sheet and the viewer agree.
  */
-import { parseSconto, type Cliente, type Ordine, type RigaOrdine } from '../../../providers/app.model';
+import { parseSconto, type Cliente, type OrdineConTestata, type RigaOrdine } from '../../../providers/app.model';
 import { dateSQLtoLocal } from '../../../providers/tools/format';
 import { isOmaggio, prezzoROarticolo, totali } from '../../../providers/tools/order-rules';
 import { tabellaViewer } from '../../ordine-viewer/righe-viewer';
@@ -84,8 +84,8 @@ function righeCliente(c: Cliente | undefined): string[] {
 }
 
 /** The sheet of a stored order: its header and its lines in line-number order. */
-export function datiFoglio(ordine: Ordine, venditore: Venditore): DatiFoglio {
-  const t = ordine.testata!;
+export function datiFoglio(ordine: OrdineConTestata, venditore: Venditore): DatiFoglio {
+  const t = ordine.testata;
   const cliente = t.cliente;
   const importi = ordine.righe.map((r) => prezzoROarticolo(Number(r.prezzo) || 0, Number(r.quantita) || 0));
   const d = t.destinatario?.codice ? t.destinatario : undefined;

@@ -27,7 +27,7 @@ function fixture() {
   o.righe[0].prezzo = 1.1;
   o.righe[1].prezzo = 2.25;
   o.righe.push(new RigaOrdine(articolo('A3', { Nome: 'Grissini' }), 13, 3, 'C001', 0, 1, 'HO', '', 1));
-  o.testata!.destinatario = destinatario('D1', 'C001', {
+  o.testata.destinatario = destinatario('D1', 'C001', {
     ragionesociale: 'Magazzino Nord',
     indirizzo: 'Via Po 3',
     comune: 'Torino',

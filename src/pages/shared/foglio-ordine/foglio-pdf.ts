@@ -157,5 +157,5 @@ function adatta(font: PDFFont, t: string, size: number, width: number): string {
 /** Characters the font cannot write become "?"; line breaks become spaces. */
 function scrivibile(font: PDFFont, t: string): string {
   const set = new Set(font.getCharacterSet());
-  return [...t.replace(/[\r\n\t]+/g, ' ')].map((ch) => (set.has(ch.codePointAt(0)!) ? ch : '?')).join('');
+  return [...t.replace(/[\r\n\t]+/g, ' ')].map((ch) => (set.has(ch.codePointAt(0) ?? 0) ? ch : '?')).join('');
 }

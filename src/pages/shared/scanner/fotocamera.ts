@@ -61,7 +61,8 @@ export class Fotocamera {
     try {
       canvas.width = video.videoWidth;
       canvas.height = video.videoHeight;
-      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) return;
       ctx.drawImage(video, 0, 0);
       const codice = await this.decoder.decode(ctx.getImageData(0, 0, canvas.width, canvas.height));
       if (codice && !this.stopped) {

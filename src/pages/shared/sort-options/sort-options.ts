@@ -14,7 +14,12 @@ export const CODICE_NOME = [
   { value: 'Nome', label: 'Nome' },
 ] as const satisfies readonly SortKey<'Codice' | 'Nome'>[];
 
-/** A list's "Ordina per" popover: starts on the current key; the first choice closes it and hands the key back. */
+/**
+ * A list's "Ordina per" popover: starts on the current key; the first choice closes it and hands the key back.
+ * One screen serves the options popovers of five lists, each opened with its own keys:
+ * ArticoliListOptionsPage, ArticoliPreferitiListOptionsPage, CatalogoArticoliListOptionsPage and
+ * DestinatariListOptionsPage (Codice, Nome), CarrelloOptionsPage (NumRiga, Codice, Nome).
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-sort-options',

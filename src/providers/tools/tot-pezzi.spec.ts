@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RigaOrdine } from '../../providers/app.model';
+import { RigaOrdine } from '../app.model';
 import { articolo } from '../../../test/support/records';
-import { totQuantita } from '../../providers/tools/order-rules';
+import { totQuantita } from './order-rules';
 import { decimali, totPezziText } from './tot-pezzi';
 
 const righe = (...quantita: number[]) =>
@@ -9,12 +9,13 @@ const righe = (...quantita: number[]) =>
 
 describe('"Tot. Pezzi"', () => {
   it.each([
-    [[0.1, 0.2], '0.3'],
+    [[0.1, 0.2], '0,3'],
     [[0.7, 0.1, 0.2], '1'],
-    [[1.005, 2.25], '3.255'],
+    [[1.005, 2.25], '3,255'],
     [[3, 2], '5'],
-    [[0.000001, 0.000002], '0.000003'],
-    [[1e-7, 1], '1'], // past six decimals the quantity counts with six
+    [[0.000001, 0.000002], '0,000003'],
+    [[1e-7, 1], '1,0000001'], // written out, as the cart shows the line
+    [[1e-12, 1], '1'], // past ten decimals the quantity counts with ten
     [[], '0'],
   ])('shows the sum of %j as %s, the stored sum unrounded', (quantita, shown) => {
     const r = righe(...quantita);
@@ -27,7 +28,8 @@ describe('"Tot. Pezzi"', () => {
     [2.25, 2],
     [3, 0],
     [-1.5, 1],
-    [1e-7, 6],
+    [1e-7, 7],
+    [1e-12, 10],
     [1.5e-5, 6],
     [1e21, 0],
     [NaN, 0],

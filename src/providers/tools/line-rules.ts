@@ -4,8 +4,9 @@
  * the quantity and note limits, and the discounts typed into the editor.
  * Plain functions, so the screen only holds state and calls them.
  */
-import { toFixed2, type Articolo, type RigaOrdine } from '../../providers/app.model';
-import { isOmaggio } from '../../providers/tools/order-rules';
+import type { Articolo, RigaOrdine } from '../app.model';
+import { DECIMALI_MAX, numeroRefused, readQuantita } from './numbers';
+import { isOmaggio } from './order-rules';
 
 /** The three discounts of an article, percent. */
 export interface Sconti {
@@ -73,16 +74,6 @@ export function calcoloSconto(articolo: Articolo): PrezzoArticolo {
   };
 }
 
-/** A price as the detail shows it: "€ 8.55", two decimals and a point; a price that is no number says so. */
-export function prezzoText(prezzo: number): string {
-  return Number.isFinite(prezzo) ? '€ ' + toFixed2(prezzo) : 'non valido';
-}
-
-/** The discounts as the "Sconto: " row shows them: "10.00 - 5.00 - 0.00". */
-export function scontiText(s: Sconti): string {
-  return [s.sconto1, s.sconto2, s.sconto3].map(toFixed2).join(' - ');
-}
-
 /** The lines of the order whose article has this code: at most a regular one and a free-of-charge one. */
 export function righeOfArticolo(righe: readonly RigaOrdine[], codice: string): RigaOrdine[] {
   return righe.filter((r) => r.articolo.Codice === codice);
@@ -113,28 +104,10 @@ export function switchIniziale(
   return ro_oma !== undefined && (omaggio || ro_std === undefined);
 }
 
-/** A decimal number as typed: digits with one comma or point, an optional sign; no exponent, no thousands. */
-const DECIMALE = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
-
-/**
- * A typed quantity: a decimal number with a comma or a point; an empty input
- * counts as 0; anything else (letters, "1e9", two separators) is no number.
- */
-export function readQuantita(value: string | number | null | undefined): number {
-  if (typeof value === 'number') return value;
-  const text = (value ?? '').trim();
-  if (text === '') return 0;
-  return DECIMALE.test(text) ? Number(text.replace(',', '.')) : NaN;
-}
-
-/** A quantity as the field shows it, with the decimal comma the agent types. */
-export function formatQuantita(quantita: number): string {
-  return String(quantita).replace('.', ',');
-}
-
 /** A step of ±1 on a decimal quantity, without the binary noise of 2.3 − 1 = 1.2999999999999998. */
 function step(quantita: number, by: number): number {
-  return Math.round((quantita + by) * 1e6) / 1e6;
+  const scaled = (quantita + by) * 10 ** DECIMALI_MAX;
+  return Number.isFinite(scaled) ? Math.round(scaled) / 10 ** DECIMALI_MAX : quantita + by;
 }
 
 export function quantiPlus(quantita: number): number {
@@ -200,6 +173,14 @@ export interface ScontiInput {
 /** One typed discount: an emptied field counts as 0; text that is no number stays not a number. */
 function readSconto(value: string | number | null | undefined): number {
   return readQuantita(value);
+}
+
+/** Why the editor's discounts cannot be set: a text that is no number, or one outside 0–100; nothing when they can. */
+export function scontiRefused(input: ScontiInput): string | undefined {
+  const typed = [input.sconto1, input.sconto2, input.sconto3];
+  const text = typed.map(numeroRefused).find((m) => m !== undefined);
+  if (text) return text;
+  return leggiSconti(input) ? undefined : 'Tutti gli sconti devono essere compresi tra 0 e 100.';
 }
 
 /**

@@ -1,25 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RigaOrdine, type Articolo } from '../../providers/app.model';
-import { articolo, cliente } from '../../../test/support/records';
+import { RigaOrdine, type Articolo } from '../app.model';
+import { articolo, cliente, ordineInCorso } from '../../../test/support/records';
 import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import {
   articoloRefused,
   calcoloSconto,
-  formatQuantita,
   importoRefused,
   leggiSconti,
   limitaNote,
   prezzoRiga,
-  prezzoText,
   quantiMinus,
   quantiPlus,
   quantitaRefused,
-  readQuantita,
   righeOfArticolo,
-  scontiText,
   splitRighe,
   switchIniziale,
-} from './line-entry';
+} from './line-rules';
+import { formatQuantita, prezzoText, readQuantita, scontiText } from './numbers';
 
 const riga = (a: Articolo, quantita: number, omaggio: boolean | number, numRiga = 1) =>
   new RigaOrdine(a, 1, numRiga, 'C1', 1, quantita, 'HO', 'nota ' + quantita, omaggio);
@@ -214,17 +211,17 @@ describe('a line entered from the detail', () => {
   it('charges nothing for a free-of-charge line and keeps one line per article and flag', async () => {
     app = makeNodeApp();
     app.tools.nuovoOrdine();
-    app.global.ordine!.testata!.cliente = cliente('C1', { listino: 'Horeca' });
+    ordineInCorso(app.global).testata.cliente = cliente('C1', { listino: 'Horeca' });
     const a = articolo('A', { Prezzo: 10, Sconto1: 10, Sconto2: 5 });
     const { prezzo } = calcoloSconto(a);
     await app.tools.insertRiga(a, prezzoRiga(false, prezzo), 2, '', false, 'Horeca');
     await app.tools.insertRiga(a, prezzoRiga(true, prezzo), 1, 'regalo', true, 'Horeca');
     await app.tools.insertRiga(a, prezzoRiga(false, prezzo), 4, 'x', false, 'Horeca');
-    const righe = app.global.ordine!.righe;
+    const righe = ordineInCorso(app.global).righe;
     expect(righe.map((r) => [r.numRiga, r.prezzo, r.quantita, r.note, r.omaggio])).toEqual([
       [1, prezzo, 4, 'x', false],
       [2, 0, 1, 'regalo', true],
     ]);
-    expect(app.global.ordine!.testata!.totale).toBe(34.2);
+    expect(ordineInCorso(app.global).testata.totale).toBe(34.2);
   });
 });
