@@ -51,7 +51,6 @@ describe('a large read as one JSON text', () => {
       'Sconto2',
       'Sconto3',
       'IDCategoria',
-      'id',
       'eliminato',
     ]);
   });

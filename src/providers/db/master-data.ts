@@ -80,9 +80,10 @@ export const SQL = {
 } as const;
 
 /** The columns an article is rebuilt from, and the joined picture's `image64` after them. */
-const ARTICOLO_TEXT = textColumns(_sqlCreateTableArticolo);
+/** The article columns that can hold a real: not TEXT, nor the row id, which holds whole numbers only. */
+const ARTICOLO_NOT_REAL = new Set([...textColumns(_sqlCreateTableArticolo), 'id']);
 const ARTICOLO_CON_IMMAGINE: readonly JsonColumn[] = [
-  ...ARTICOLO_READ_COLUMNS.map((c) => [c, 'a.' + c, !ARTICOLO_TEXT.has(c)] as const),
+  ...ARTICOLO_READ_COLUMNS.map((c) => [c, 'a.' + c, !ARTICOLO_NOT_REAL.has(c)] as const),
   ['image64', 'i.image64'],
 ];
 const IMAGE64_AT = ARTICOLO_READ_COLUMNS.length;
