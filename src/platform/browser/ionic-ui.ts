@@ -1,5 +1,5 @@
 import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import type { AlertHandle, AlertOptions, Loader, Ui } from '../ports';
+import type { AlertHandle, AlertOptions, AlertResult, Loader, Ui } from '../ports';
 import { loaderProgress } from './loader-progress';
 import { progressPanel } from './progress-panel';
 
@@ -46,14 +46,15 @@ export class IonicUi implements Ui {
         },
       })),
     });
-    // Closed as soon as it starts leaving: what the answer starts does not wait for the leaving animation.
-    const closed = alert.onWillDismiss().then(({ data }) => ({
+    const resultOf = ({ data }: { data?: unknown }): AlertResult => ({
       button: tapped?.text,
       role: tapped ? tapped.role : 'cancel',
       values: ((data as { values?: Record<string, string> } | undefined)?.values ?? {}) as Record<string, string>,
-    }));
+    });
+    const closing = alert.onWillDismiss().then(resultOf);
+    const closed = alert.onDidDismiss().then(resultOf);
     await alert.present();
-    return { closed };
+    return { closed, closing };
   }
 
   loader(text: string): Loader {
