@@ -6,7 +6,9 @@
  * raw transfer of the same seven answers plus the fastest raw insert of the same rows inside a
  * worker of its own. The server's scrypt logins outweigh the rest: they are timed on both sides (the
  * app's by watching its fetch), counted in the headline on both, and left out of both in the last
- * line. Medians of the rounds (BENCH_ROUNDS, 3 unless set). Prints figures only.
+ * line. Each timed run first forgets the validators the last one kept, so that it downloads every
+ * table; a last run, with nothing changed, shows the repeat the server answers with 304. Medians of
+ * the rounds (BENCH_ROUNDS, 3 unless set). Prints figures only.
  */
 import { join } from 'node:path';
 import { rmSync } from 'node:fs';
@@ -15,6 +17,7 @@ import { startTestServer } from '../server/testing';
 import { openSynced } from './support/synced-profile';
 import { siteWithPage } from './support/site-with-page';
 import { launchProfile, median, ms, ratio } from './support/chromium-profile';
+import { LOCAL_TABLES, validatorKey } from '../src/providers/sync/table-validators';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 
@@ -62,6 +65,28 @@ const IN_PAGE = `async () => {
   return { total: performance.now() - t0, logins: window.__loginMs };
 }`;
 
+/**
+ * Forgets the validators the last run kept (in the app's key–value store), so that the next run downloads
+ * every table, as the yardstick does, instead of being a repeat the server answers with 304.
+ */
+async function forgetValidators(page: Page): Promise<void> {
+  const keys = Object.keys(LOCAL_TABLES).map((t) => 'stato.' + validatorKey(t));
+  await page.evaluate(
+    (names) =>
+      new Promise<void>((done, fail) => {
+        const req = indexedDB.open('quillaro', 1);
+        req.onerror = () => fail(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          for (const name of names) tx.objectStore('kv').put(null, name);
+          tx.oncomplete = () => (req.result.close(), done());
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    keys,
+  );
+}
+
 /** Closes every alert left over the screen (the completion, and a first run's notice after it). */
 async function closeAlerts(page: Page): Promise<void> {
   const alert = page.locator('ion-alert:not(.overlay-hidden)');
@@ -80,7 +105,8 @@ async function closeAlerts(page: Page): Promise<void> {
 }
 
 /** One run in the app, from the sync screen: the command, the question, then the timed "Si". */
-async function appRun(page: Page): Promise<{ total: number; logins: number }> {
+async function appRun(page: Page, download = true): Promise<{ total: number; logins: number }> {
+  if (download) await forgetValidators(page);
   await page.locator('page-sync').getByRole('button', { name: 'Sincronizza dati' }).click();
   const question = page.locator('ion-alert', { hasText: 'Avviare la sincronizzazione dei dati?' });
   await question.getByRole('button', { name: 'Si' }).waitFor();
@@ -127,6 +153,8 @@ try {
         await yard.bringToFront();
         yards.push(await runYard());
       }
+      await app.bringToFront();
+      const repeat = await appRun(app, false); // nothing changed since: the server answers each table with 304
       const total = median(apps.map((r) => r.total));
       const appLogins = median(apps.map((r) => r.logins));
       const appBare = median(apps.map((r) => r.total - r.logins));
@@ -150,6 +178,7 @@ try {
       console.log(`  fastest raw insert in a worker                      ${ms(best)}   (${forms.join(', ')})`);
       console.log(`  yardstick: transfer + fastest insert + logins       ${ms(yardstick)}`);
       console.log(`  ratio, logins on both sides                         ${ratio(total, yardstick)}   (goal ≤ 1.50×)`);
+      console.log(`  a repeat with nothing changed (answered 304)        ${ms(repeat.total)}`);
       console.log(
         `  logins on neither side: ${ms(appBare).trim()} / ${ms(bare).trim()} = ${ratio(appBare, bare).trim()}`,
       );

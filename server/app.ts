@@ -8,12 +8,18 @@ import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
 import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
-import { SessionStore, type SessionLifetimes } from './sessions.ts';
-import { leaveAnswerAsIs, registerErrorAnswers } from './error-answers.ts';
+import { SessionStore, type SessionLifetimes, type Sessions } from './sessions.ts';
+import { SharedSessions } from './shared-sessions.ts';
+import { PostgresStore } from './store-postgres.ts';
+import { leaveAnswerAsIs, registerErrorAnswers, withoutSecrets } from './error-answers.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { CachedAnswers } from './cached-answers.ts';
+import { VerifiedLogins } from './verified-logins.ts';
+import { databaseIdentity } from './data-version.ts';
+import { DEFAULT_BODY_LIMIT, registerJsonDepthLimit } from './body-limits.ts';
 
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
@@ -30,8 +36,8 @@ export interface ServerOptions {
   officeUser?: { username: string; password: string };
   /** Directory of the built app, served at '/' beside the API (one origin). */
   staticDir?: string;
-  /** One line per request on the console, without the query (which carries the token). */
-  logger?: boolean;
+  /** One line per request, without the query (which carries the token): on the console, or to this function. */
+  logger?: boolean | ((line: string) => void);
   /** Keep every request in `journal` (tests). */
   journal?: boolean;
   /** How uploads are stored (see upload-modes.ts); `replace` when absent. */
@@ -49,6 +55,13 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** The clock of sessions and login limits (tests move it). */
   now?: () => number;
+  /**
+   * Keep the logins in the database rather than in this process's memory, so that several processes on
+   * one database serve the requests of one login in turn (the cluster, a proxy without sticky routing).
+   */
+  sharedSessions?: boolean;
+  /** Memory the cached table answers may take; 256 MiB unless told. */
+  answerCacheBytes?: number;
 }
 
 export interface QuillaroServer {
@@ -56,7 +69,7 @@ export interface QuillaroServer {
   db: Store;
   faults: Faults;
   journal: RequestJournal;
-  sessions: SessionStore;
+  sessions: Sessions;
   demo: DemoUser;
 }
 
@@ -69,9 +82,14 @@ function pathOf(url: string): string {
 
 /** Fault injection and the journal sit in front of every route. */
 function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
+  // Recorded before the body is read, so requests refused before it (no login, too large) are kept too.
+  if (keepJournal)
+    app.addHook('onRequest', async (request) => {
+      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
+    });
   app.addHook('preHandler', async (request, reply) => {
-    if (keepJournal)
-      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
+    const entry = (request as JournalledRequest).journalEntry;
+    if (entry) entry.body = request.body;
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
     if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;
@@ -84,12 +102,40 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
   });
 }
 
-/** One line per request from outside; the server's own compression run would scroll the start message away. */
-function addRequestLog(app: FastifyInstance): void {
+/** Printable on one line: a refusal may quote what a client sent, newlines included. */
+const oneLine = (text: string) => [...text.slice(0, 300)].map((c) => (c < ' ' || c === '\u007f' ? ' ' : c)).join('');
+
+/**
+ * One line per request from outside, without the query (which carries the token), a refusal with its
+ * reason; the server's own compression run would scroll the start message away.
+ */
+function addRequestLog(app: FastifyInstance, log: (line: string) => void): void {
+  const reasons = new WeakMap<FastifyRequest, string>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 400 && typeof payload === 'string' && payload !== '')
+      reasons.set(request, oneLine(withoutSecrets(request, payload)));
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => {
     if (request.headers[COMPRESS_AHEAD_HEADER]) return;
-    console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    const reason = reasons.get(request);
+    log(
+      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms${reason ? ': ' + reason : ''}`,
+    );
   });
+}
+
+/**
+ * Where shared logins are written: on PostgreSQL a few connections of their own that do not wait for the
+ * disk at each commit — three commits per exchange would otherwise wait on it — since a login lost in a
+ * crash costs only a new login. Closed with the server.
+ */
+function sharedSessions(db: Store, opts: ServerOptions): SharedSessions {
+  const own = db.kind === 'postgres' && opts.databaseUrl !== undefined;
+  const store = own
+    ? PostgresStore.open(String(opts.databaseUrl), { schema: opts.pgSchema, max: 4, durable: false })
+    : db;
+  return new SharedSessions(store, opts.newToken, opts.sessionLifetimes, opts.now, own);
 }
 
 /** Builds the reference distributor server (not listening yet): database, demo users, routes. */
@@ -102,15 +148,18 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true }, // a base URL ending in '/' gives '//api.php'
     forceCloseConnections: true, // close() must not wait for stalled test connections
-    bodyLimit: 32 * 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT, // routes that take more say so, and read it only after a login (api.ts)
     trustProxy: opts.trustProxy ?? false,
   });
   const faults = new Faults();
   const journal = new RequestJournal();
-  const sessions = new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
+  const sessions = opts.sharedSessions
+    ? sharedSessions(db, opts)
+    : new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
-  if (opts.logger) addRequestLog(app);
+  if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
+  registerJsonDepthLimit(app);
   registerSecurityHeaders(app);
   registerApi(app, {
     db,
@@ -118,11 +167,16 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     sessions,
     uploads: opts.uploads,
     loginGuard: new LoginGuard(opts.loginLimits, opts.now),
+    answers: new CachedAnswers(db, await databaseIdentity(db), opts.answerCacheBytes),
+    verifiedLogins: new VerifiedLogins(undefined, undefined, opts.now),
   });
   if (opts.staticDir) {
     registerDelivery(app, opts.staticDir);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
   }
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (sessions instanceof SharedSessions) await sessions.release();
+    await db.close();
+  });
   return { app, db, faults, journal, sessions, demo };
 }

@@ -20,6 +20,7 @@ import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
 import { ReachedOrders } from './sync/reached-orders';
+import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
@@ -76,7 +77,17 @@ export function createProviders(p: Platform): Providers {
   const rest = lazy(() => new RestProvider(global(), tools(), p.http));
   const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
   const sync = lazy(
-    () => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui, new ReachedOrders(keyValues)),
+    () =>
+      new SyncProvider(
+        global(),
+        tools(),
+        db(),
+        rest(),
+        files(),
+        p.ui,
+        new ReachedOrders(keyValues),
+        new TableValidators(keyValues, (l) => global().log(l)),
+      ),
   );
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
   return {

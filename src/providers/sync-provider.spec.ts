@@ -116,6 +116,8 @@ describe('updateDBdata', () => {
   it('shows beside the texts which step of seven it is and the rows written so far', async () => {
     const app = await connectedApp(server);
     await app.sync.updateDBdata();
+    // a table's own bytes and rows show during its step ("4 di 7 · Articoli: …"); the steps' lines around them
+    const during = (detail: string) => / · [A-Za-z ]+: /.test(detail);
     const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'].map(
       (t) => count(app.dbFile, t) as number,
     );
@@ -126,7 +128,7 @@ describe('updateDBdata', () => {
         .reduce((a, b) => a + b, 0)
         .toLocaleString('it-IT') +
       ' righe scritte';
-    expect(app.ui.loaders[0].progress).toEqual([
+    expect(app.ui.loaders[0].progress.filter(([, detail]) => !during(detail))).toEqual([
       [0, '1 di 7: Codice agente'],
       [1 / 7, '2 di 7: Clienti'],
       [2 / 7, '2 di 7: Clienti' + rows(1)],
@@ -384,6 +386,7 @@ describe('loadOrdini', () => {
   /** Orders 3 (two lines, client C1) and 5 (one line, client C2) unsent; order 1 of C2 already sent; all of agent A7. */
   async function withOrders() {
     await server.addUser('agente7', 'pw-agente7', 'A7');
+    await server.addClients('A7', ['C1', 'C2']);
     const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
     const [c1, c2] = [cliente('C1'), cliente('C2')];
     const [a1, a2, a3] = [articolo('A1'), articolo('A2'), articolo('A3')];

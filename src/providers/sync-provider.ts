@@ -3,7 +3,7 @@ import type { Loader, SqlResult, SqlRow, Ui } from '../platform/ports';
 import type { DbProvider, StagedTable } from './db-provider';
 import type { FileProvider } from './file-provider';
 import type { GlobalProvider } from './global-provider';
-import type { NumOrdineIndex, RestProvider, UploadRow } from './rest-provider';
+import type { Conditional, NumOrdineIndex, RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
@@ -11,6 +11,7 @@ import { refuseBadUploadNumbers } from './sync/upload-numbers';
 import { StepProgress, type SyncStep } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
+import { countRows, type HeldValidator, type TableValidators } from './sync/table-validators';
 import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from './sync/reached-orders';
 
 /** One table of a master-data run: its download (one server exchange) and its write. */
@@ -23,6 +24,14 @@ interface Stage<T> {
   write(data: T): Promise<number>;
   /** Drops what a download brought when it will not be written. */
   discard?(data: T): Promise<void>;
+}
+
+/** What a master-data run's table steps share: the agent, whose view the validators name, and the bar. */
+interface Run {
+  codiceAgente: string;
+  owner: string;
+  held: ReadonlyMap<string, HeldValidator>;
+  steps: StepProgress;
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -72,6 +81,7 @@ export class SyncProvider {
     private readonly files: FileProvider,
     private readonly ui: Ui,
     private readonly reached: ReachedOrders,
+    private readonly validators: TableValidators,
   ) {
     global.log('SyncProvider.constructor() - started');
   }
@@ -91,7 +101,10 @@ export class SyncProvider {
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
-      await this.runStages(this.stages(loader, log, settings.codiceAgente ?? ''), loader, steps);
+      const codiceAgente = settings.codiceAgente ?? '';
+      const owner = JSON.stringify([settings.server ?? '', settings.username ?? '', codiceAgente]);
+      const held = await this.validators.usable(this.db, owner);
+      await this.runStages(this.stages(loader, log, { codiceAgente, owner, held, steps }), loader, steps);
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
@@ -142,33 +155,54 @@ export class SyncProvider {
     }
   }
 
-  private stages(loader: Loader, log: (t: string) => void, codiceAgente: string): Stage<unknown>[] {
-    const refills = REFILLS.map((refill): Stage<StagedTable> => ({
+  private stages(loader: Loader, log: (t: string) => void, run: Run): Stage<unknown>[] {
+    const refills = REFILLS.map((refill): Stage<Conditional<StagedTable>> => ({
       name: refill.name,
       downloadText: 'Download dati da server: ' + refill.name,
       download: async () => {
-        const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente, (body) =>
-          this.db.stageTable(body, refill.answerTable, refill.target),
+        // a table the device changes itself is asked with its validator only if it can be brought back
+        const held = run.held.get(refill.answerTable);
+        const usable = held && (!refill.restore || held.stock !== undefined) ? held : undefined;
+        const answer = await this.rest.getTableStaged(
+          refill.op,
+          refill.answerTable,
+          run.codiceAgente,
+          (body) => this.db.stageTable(body, refill.answerTable, refill.target),
+          this.tableRequest(run, refill.name, usable),
         );
-        log(refill.downloaded + staged.count);
-        return staged;
+        log(answer.unchanged ? refill.name + ' invariati sul server' : refill.downloaded + answer.value.count);
+        return answer;
       },
-      write: (staged) => this.writeRefill(loader, log, refill, staged),
-      discard: (staged) => this.db.releaseStaged(staged),
+      write: (answer) =>
+        answer.unchanged
+          ? this.keepRefill(log, refill, run)
+          : this.writeRefill(loader, log, refill, answer.value, run, answer.validator),
+      discard: async (answer) => {
+        if (!answer.unchanged) await this.db.releaseStaged(answer.value);
+      },
     }));
-    const marche: Stage<Marca[]> = {
+    const marche: Stage<Conditional<Marca[]>> = {
       name: 'Marche',
       downloadText: 'Download dati da server: Marche',
       download: async () => {
-        const list = await this.rest.getMarche();
-        log('Marche scaricate n. ' + list.length);
-        return list;
+        const answer = await this.rest.getMarcheConditional(
+          this.tableRequest(run, 'Marche', run.held.get('categorie')),
+        );
+        log(answer.unchanged ? 'Marche invariate sul server' : 'Marche scaricate n. ' + answer.value.length);
+        return answer;
       },
-      write: async (list) => {
+      write: async (answer) => {
+        if (answer.unchanged) {
+          run.steps.unchanged();
+          return 0;
+        }
         loader.setText('Aggiornamento dati DB: Marche');
-        await this.db.insertMarca(list);
+        await this.validators.forget('categorie');
+        await this.db.insertMarca(answer.value);
         log('Marche inserite nel DB');
-        return list.length;
+        // an empty tree leaves the one stored: its validator would not describe it
+        if (answer.value.length > 0) await this.keepValidator(run, 'categorie', answer.validator);
+        return answer.value.length;
       },
     };
     const numOrdini: Stage<NumOrdineIndex[]> = {
@@ -189,13 +223,27 @@ export class SyncProvider {
     return [...refills, marche, numOrdini] as Stage<unknown>[];
   }
 
-  /** Emptying and refilling in one transaction; the indicator still names both steps. Gives the rows. */
+  /** A table read asked with the validator held, its bytes shown under the step's name. */
+  private tableRequest(run: Run, step: SyncStep, held: HeldValidator | undefined) {
+    const onProgress = (received: number, total: number | undefined) => run.steps.received(step, received, total);
+    return held ? { validator: held.validator, onProgress } : { onProgress };
+  }
+
+  /**
+   * Emptying and refilling in one transaction; the indicator still names both steps. The table's
+   * validator is forgotten first and kept only after the commit. Gives the rows.
+   */
   private async writeRefill(
     loader: Loader,
     log: (t: string) => void,
     refill: Refill,
     staged: StagedTable,
+    run: Run,
+    validator: string | undefined,
   ): Promise<number> {
+    let baseline: string | undefined;
+    await this.validators.forget(refill.answerTable);
+    run.steps.writing(staged.count);
     try {
       await this.db.transaction(async (t) => {
         loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
@@ -203,13 +251,31 @@ export class SyncProvider {
         log(refill.removed);
         loader.setText('Aggiornamento dati DB: ' + refill.name);
         await t.insertStaged(refill.insert, staged);
+        if (validator) baseline = await refill.baseline?.(t);
         await refill.afterInsert?.(t);
       });
     } finally {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
     }
     log(refill.inserted);
+    await this.keepValidator(run, refill.answerTable, validator, baseline);
     return staged.count;
+  }
+
+  /** The server's table has not changed: the rows stay, brought back to what a refill would leave. */
+  private async keepRefill(log: (t: string) => void, refill: Refill, run: Run): Promise<number> {
+    const stock = run.held.get(refill.answerTable)?.stock;
+    const restore = refill.restore;
+    if (restore && stock !== undefined) await this.db.transaction((t) => restore(t, stock));
+    log(refill.name + ' invariati: righe locali mantenute');
+    run.steps.unchanged();
+    return 0;
+  }
+
+  private async keepValidator(run: Run, table: string, validator: string | undefined, stock?: string): Promise<void> {
+    if (!validator) return; // a server without validators: the table comes whole every time
+    const rows = await countRows(this.db, table);
+    await this.validators.keep(table, { owner: run.owner, validator, rows, ...(stock === undefined ? {} : { stock }) });
   }
 
   // ---- order upload ----
