@@ -389,7 +389,7 @@ export class DbProvider extends DbUnits {
   }
   /** Every header, newest order date first. */
   getAllTestate(): Promise<TestataConCliente[]> {
-    return orders.getAllTestate(this.ctx());
+    return orders.getTestate(this.ctx(), 'getAllTestate', orders.SQL.allTestate);
   }
   /** The unsent headers by order number. */
   getTestateDaInviare(): Promise<TestataConCliente[]> {

@@ -4,7 +4,7 @@
  * the worker's messages. The rows stay arrays of values: the caller builds its records from them
  * by position, with no keyed row in between. The statement text is constant; its values are bound as any other.
  */
-import type { SqlRow, SqlValue } from '../../platform/ports';
+import type { SqlValue } from '../../platform/ports';
 import type { DbProvider } from '../db-provider';
 
 /**
@@ -28,15 +28,13 @@ export class JsonRead {
   /** Positions of the columns sent in the exact form. */
   private readonly exactAt: readonly number[];
 
-  /** `columns`: the columns of the rows, in order; `from`: the rest of the select; `orderBy`: the rows' order, if any. */
+  /** `columns`: the columns of the rows, in order; `from`: the rest of the select. */
   constructor(
     readonly columns: readonly JsonColumn[],
     readonly from: string,
-    orderBy?: string,
   ) {
     const values = columns.map(([, e, mayBeReal]) => (mayBeReal ? exact(e) : e));
-    const order = orderBy ? ` ORDER BY ${orderBy}` : '';
-    this.sql = `SELECT json_group_array(json_array(${values.join(', ')})${order}) AS rows ${from}`;
+    this.sql = `SELECT json_group_array(json_array(${values.join(', ')})) AS rows ${from}`;
     this.exactAt = columns.flatMap(([, , mayBeReal], i) => (mayBeReal ? [i] : []));
   }
 
@@ -52,11 +50,5 @@ export class JsonRead {
       }
     }
     return rows as SqlValue[][];
-  }
-
-  /** The rows keyed by the columns' names, for a record builder that reads a row by name. */
-  async rows(db: DbProvider, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const names = this.columns.map(([name]) => name);
-    return (await this.values(db, params)).map((v) => Object.fromEntries(names.map((n, i) => [n, v[i]])));
   }
 }

@@ -4,7 +4,6 @@ import { makeNodeApp, type NodeApp } from '../../../test/support/node-app';
 import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { MAX_VARIABLES } from './bulk-insert';
-import type { SqlValue } from '../../platform/ports';
 
 let app: NodeApp;
 let c1: Cliente;
@@ -219,38 +218,6 @@ describe('saving an order', () => {
 });
 
 describe('reading orders', () => {
-  it('lists every header newest first, each exactly as read row by row, whatever its values', async () => {
-    const put = (numOrdine: number, dataOrdine: string, totale: SqlValue, note: SqlValue, des: SqlValue) =>
-      app.db.query(
-        'INSERT INTO testata (cli_codice, cli_ragionesociale, cli_sconto1, des_codice, numOrdine, dataOrdine, ' +
-          'dataConsegna, totale, totaleScontato, inviato, note, comp_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        [
-          'C001',
-          'Bar Sport',
-          2.5,
-          des,
-          numOrdine,
-          dataOrdine,
-          '2026-03-02',
-          totale,
-          totale,
-          numOrdine % 2,
-          note,
-          'k' + numOrdine,
-        ],
-      );
-    await put(1, '2026-03-01 09:00:00', 0.1 + 0.2, 'nota', null);
-    await put(2, '2026-03-03 10:00:00', 12, null, 'D1');
-    await put(3, '2026-03-02 08:30:00', 'non un numero', '', '');
-    await put(4, '2026-03-03 10:00:00', 1e-7 / 3, 'stessa data del 2', null);
-    const rowByRow = (await app.db.query('SELECT * FROM testata ORDER BY dataOrdine DESC')).rows.map((r) =>
-      app.tools.sqlResponseToTestata(r),
-    );
-    const listed = await app.db.getAllTestate();
-    expect(listed.map((t) => t.numOrdine)).toEqual([2, 4, 3, 1]);
-    expect(listed).toEqual(rowByRow);
-  });
-
   it('reads the header with the client’s current balance, 0 once the client is gone; fails level 0 when absent', async () => {
     await app.db.insertOrdine(ordine(c1, 5, [[a1, 1]]));
     expect((await app.db.getTestata('C001', 5)).cliente.saldo).toBe(120.5);

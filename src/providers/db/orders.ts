@@ -10,8 +10,7 @@ import type { SqlResult, SqlRow } from '../../platform/ports';
 import { INSERT_COLUMNS } from '../tools/row-mapping';
 import { insertRows, insertSteps, TableInsert } from './bulk-insert';
 import { SQL as MASTER_SQL } from './master-data';
-import { _sqlCreateTableTestata, SQL_GET_SETTING, textColumns } from './schema';
-import { JsonRead } from './json-read';
+import { SQL_GET_SETTING } from './schema';
 import type { ErrorRecord } from '../tool-provider';
 import { chiaveOrdine } from '../tools/order-rules';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
@@ -31,6 +30,7 @@ export const SQL = {
     `INSERT OR REPLACE INTO testata (${TESTATA_COLUMNS}) ` +
     `VALUES (${INSERT_COLUMNS.testata.map(() => '?').join(', ')})`,
   testata: 'SELECT * FROM testata WHERE cli_codice = ? AND numOrdine = ?',
+  allTestate: 'SELECT * FROM testata ORDER BY dataOrdine DESC',
   // The row id breaks ties, so the records and the raw rows always come in one order.
   testateDaInviare: 'SELECT * FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC',
   testateDaInviareSQL: `SELECT ${TESTATA_COLUMNS} FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC`,
@@ -81,20 +81,6 @@ export function getTestata(ctx: DbContext, codicecliente: string, numOrdine: num
     const cliente = await ctx.db.getClienteByCodice(codicecliente);
     return ctx.tools.sqlResponseToTestata(rows[0], cliente?.saldo ?? 0);
   });
-}
-
-/** Every stored header, newest order first, as one JSON text: the order list reads them all. */
-const TESTATA_NOT_REAL = new Set([...textColumns(_sqlCreateTableTestata), 'id']);
-const TUTTE_LE_TESTATE = new JsonRead(
-  ['id', ...INSERT_COLUMNS.testata].map((c) => [c, c, !TESTATA_NOT_REAL.has(c)] as const),
-  'FROM testata',
-  'dataOrdine DESC',
-);
-
-export function getAllTestate(ctx: DbContext): Promise<TestataConCliente[]> {
-  return operation(ctx, 'getAllTestate', async () =>
-    (await TUTTE_LE_TESTATE.rows(ctx.db)).map((r) => ctx.tools.sqlResponseToTestata(r)),
-  );
 }
 
 export function getTestate(
