@@ -107,6 +107,8 @@ export interface DeviceInfo {
   online(): boolean;
   /** Calls `listener` each time the device loses its network; gives the function that stops it. */
   onOffline(listener: () => void): () => void;
+  /** Calls `listener` each time the device's network comes back; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
 }
 
 /**

@@ -400,8 +400,9 @@ export class RestProvider {
 
   /**
    * One exchange around one request on the order tables; `read` accepts the answer or tells what is wrong
-   * with it. A failed login or an answer not accepted fails with no detail value, so the caller's default
-   * message applies and nothing counts as done; a failed request or logout fails with its HTTP failure.
+   * with it. A failed login fails with its LoginFailure and an answer not accepted with no detail value, so
+   * the caller's default message applies and nothing counts as done; a failed request or logout fails with
+   * its HTTP failure.
    */
   private async orderExchange<T>(
     op: string,
@@ -411,7 +412,11 @@ export class RestProvider {
   ): Promise<T> {
     this.global.log(`RestProvider.${op}() - started`);
     const http = this.http.exchange();
-    const token = await this.login(http).catch(() => this.noDetail(`RestProvider.${op}() - error: login non riuscito`));
+    const token = await this.login(http).catch((failure: unknown) => {
+      // Its cause (wrong password, too many attempts, no connection) goes to the caller, whose message applies.
+      this.global.log(`RestProvider.${op}() - error: login non riuscito`);
+      throw failure;
+    });
     this.global.log(`RestProvider.${op}() - Logged in`);
     const text = await send(http, token).catch((err) => {
       throw this.redacted(err, token);

@@ -477,7 +477,8 @@ describe('loadOrdini', () => {
     expect(uploads(from, 'rigaordine')).toHaveLength(0);
     expect(app.ui.alerts.at(-1)).toMatchObject({
       title: 'Errore Caricamento Ordini',
-      message: 'Errore durante il caricamento degli ordini',
+      message:
+        "Errore durante il caricamento degli ordini\nServer non raggiungibile: controlla la connessione e l'indirizzo del server.",
     });
   });
 });

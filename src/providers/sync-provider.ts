@@ -11,6 +11,7 @@ import { refuseBadUploadNumbers } from './sync/upload-numbers';
 import { StepProgress, type SyncStep } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
+import { failureCause, withCause } from './rest/failure-cause';
 import { countRows, type HeldValidator, type TableValidators } from './sync/table-validators';
 import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from './sync/reached-orders';
 
@@ -54,6 +55,13 @@ const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
 const PICTURES_FAILED = 'Errore durante il download delle immagini';
 const NO_PICTURES = 'Non ci sono metadati per le immagini nel database';
 
+/** The indicator of a run in the background: there is none. */
+const SILENT_LOADER: Loader = {
+  present: async () => undefined,
+  setText: () => undefined,
+  dismiss: async () => undefined,
+};
+
 /** How an upload run ended, as its alert tells it; `failed` when the orders it tried were not all sent. */
 export interface UploadOutcome {
   title: string;
@@ -61,6 +69,8 @@ export interface UploadOutcome {
   subtitle?: string;
   message: string;
   failed: boolean;
+  /** Why it failed, when the failure names it: wrong password, refused login, no connection, server error. */
+  causa?: string;
 }
 
 /** The indicator's animations hold no work back: neither its entrance nor its exit is awaited. */
@@ -292,9 +302,10 @@ export class SyncProvider {
     try {
       outcome = await this.uploadOrdini(loader);
     } catch (err) {
-      const record = this.tools.parseError(err, 1, UPLOAD_FAILED);
+      const record = withCause(this.tools.parseError(err, 1, UPLOAD_FAILED), err, true);
       this.global.error('SyncProvider.loadOrdini() - error: ' + record.message);
-      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
+      const causa = failureCause(err, true);
+      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true, causa };
     }
     hide(loader);
     void this.ui.alert({
@@ -307,13 +318,34 @@ export class SyncProvider {
   }
 
   /**
+   * The same upload with no indicator and no alert, while the agent goes on working: the outcome is
+   * only given back. Orders may be saved meanwhile, so the headers are read first, each order's lines
+   * after its header, and only the headers sent, as they were read, are marked sent.
+   */
+  async loadOrdiniInSfondo(): Promise<UploadOutcome> {
+    this.global.log('SyncProvider.loadOrdiniInSfondo() - started');
+    try {
+      return await this.uploadOrdini(SILENT_LOADER, true);
+    } catch (err) {
+      const record = withCause(this.tools.parseError(err, 1, UPLOAD_FAILED), err, true);
+      this.global.error('SyncProvider.loadOrdiniInSfondo() - error: ' + record.message);
+      return {
+        title: 'Errore Caricamento Ordini',
+        message: record.message,
+        failed: true,
+        causa: failureCause(err, true),
+      };
+    }
+  }
+
+  /**
    * Before sending, whatever the server already holds of these orders (from an upload cut short, perhaps
    * edited since) is deleted, so the server ends with exactly the device's rows; so is whatever it may
    * hold of orders that an earlier attempt reached and the agent deleted since. The keys of the orders
    * sent are remembered before the first request, so that a deletion after a failed attempt can still be
    * withdrawn. An upload counts only when the server answers the stored ids. See docs/sync.md.
    */
-  private async uploadOrdini(loader: Loader): Promise<UploadOutcome> {
+  private async uploadOrdini(loader: Loader, inSfondo = false): Promise<UploadOutcome> {
     const log = (text: string) => this.global.log('SyncProvider.loadOrdini() - ' + text);
     const testate = await this.db.getTestateDaInviare();
     const withdrawn = await this.withdrawnOrders(log);
@@ -321,9 +353,16 @@ export class SyncProvider {
       log('Nessun ordine da inviare');
       return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare', failed: false };
     }
-    const righe = await this.getRigheRecursive([...testate], []);
-    loader.setText('Recupero Testate Ordini...');
-    const testateRows = await this.db.getAllTestateSQL();
+    let righe: SqlRow[];
+    let testateRows: SqlRow[];
+    if (inSfondo) {
+      testateRows = await this.db.getAllTestateSQL();
+      righe = await this.righeOfRows(testateRows);
+    } else {
+      righe = await this.getRigheRecursive([...testate], []);
+      loader.setText('Recupero Testate Ordini...');
+      testateRows = await this.db.getAllTestateSQL();
+    }
     refuseBadUploadNumbers(testateRows, righe);
     await this.reached.remember(testateRows, righe);
     loader.setText('Verifica Ordini sul server...');
@@ -337,7 +376,8 @@ export class SyncProvider {
     await this.rest.loadTestate(testateRows as UploadRow[]);
     loader.setText('Caricamento Righe Ordini...');
     if (righe.length > 0) await this.rest.loadRigheOrdine(righe as UploadRow[]);
-    await this.markSent(testateRows.length);
+    if (inSfondo) await this.markSentExactly(testateRows);
+    else await this.markSent(testateRows.length);
     await this.forgetReached(
       testateRows.map((t) => String(t['comp_code'])),
       log,
@@ -361,6 +401,21 @@ export class SyncProvider {
     const { withdrawn, sent } = partition(reached, await this.db.getAllTestate());
     await this.forgetReached(sent, log);
     return withdrawn;
+  }
+
+  /**
+   * To await before any sent order leaves the device (deleted, or the database reset): forgets the
+   * remembered keys of the orders held as sent. Forgetting them after the sent mark can fail; a sent
+   * order deleted while still remembered would look deleted before it was sent, and the next upload would
+   * withdraw it from the server. Fails when the store cannot be written: the deletion must then not run.
+   */
+  async forgetSentOrders(): Promise<void> {
+    const reached = await this.reached.list();
+    if (reached.length === 0) return;
+    const { sent } = partition(reached, await this.db.getAllTestate());
+    if (sent.length === 0) return;
+    await this.reached.forget(sent);
+    this.global.log('SyncProvider.forgetSentOrders() - ordini inviati dimenticati n. ' + sent.length);
   }
 
   /** Deletes on the server what it holds of the withdrawn orders; a failure stops the run, they stay remembered. */
@@ -392,6 +447,21 @@ export class SyncProvider {
     await this.db.setInviatoTestate();
     await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + count);
+  }
+
+  /** Marks sent the headers uploaded, each only while it is still as uploaded; then as `markSent`. */
+  private async markSentExactly(rows: readonly SqlRow[]): Promise<void> {
+    const marked = await this.db.setInviatoTestateUguali(rows);
+    await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
+    this.global.log(`SyncProvider.loadOrdini() - Ordini inviati: ${rows.length}, segnati inviati: ${marked}`);
+  }
+
+  /** The line rows of each header row in turn (client and number of the row). */
+  private async righeOfRows(rows: readonly SqlRow[]): Promise<SqlRow[]> {
+    const righe: SqlRow[] = [];
+    for (const r of rows)
+      righe.push(...(await this.db.getRigheOfOrdineSQL(String(r['cli_codice']), Number(r['numOrdine']))));
+    return righe;
   }
 
   /** Whether the server may hold rows of this stored, unsent order from an attempt that failed. */

@@ -61,7 +61,7 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     keyValues,
   });
   // Each built now, in dependency order: the database opens from its constructor.
-  const { global, tools, db, dbTool, rest, files, sync, syncState } = providers;
+  const { global, tools, db, dbTool, rest, files, sync, syncState, preferenze, invioAutomatico } = providers;
   return {
     dir,
     log,
@@ -81,6 +81,8 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     sync,
     keyValues,
     syncState,
+    preferenze,
+    invioAutomatico,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
