@@ -40,23 +40,34 @@ for (const cwd of [root, join(root, 'bench/blank-app')]) {
   });
 }
 
+/** Times a run is tried again when Lighthouse reports that its trace failed (it asks for exactly that). */
+const ATTEMPTS = 3;
+
 /** One Lighthouse run of the performance category; `keepStorage` makes it a returning visit. */
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Figures> {
-  const result = await lighthouse(
-    url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
-    undefined,
-  );
-  if (!result) throw new Error('Lighthouse gave no result');
-  const { categories, audits, runtimeError } = result.lhr;
-  if (runtimeError) throw new Error('Lighthouse: ' + runtimeError.message);
-  const value = (id: string) => audits[id]?.numericValue ?? NaN;
-  return {
-    score: Math.round((categories['performance']?.score ?? NaN) * 100),
-    fcp: value('first-contentful-paint'),
-    lcp: value('largest-contentful-paint'),
-    tbt: value('total-blocking-time'),
-  };
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(
+      url,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+      undefined,
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) {
+      if (attempt < ATTEMPTS) {
+        console.log(`  (Lighthouse: ${runtimeError.code}; run again)`);
+        continue;
+      }
+      throw new Error('Lighthouse: ' + runtimeError.message);
+    }
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((categories['performance']?.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+    };
+  }
 }
 
 /**
