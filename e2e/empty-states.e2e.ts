@@ -1,12 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { apriDalMenu } from './support/order-steps';
+import { addArticolo } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 
 test.use({ testFile: import.meta.url });
 
 const VUOTA = { ID_cat: 7101, Name: 'Marca Senza Articoli' };
+// a brand of three levels: its articles hang on the third, below what the lists walk
+const TRE_LIVELLI = [
+  { ID_cat: 7102, Name: 'Marca a Tre Livelli', ParentID: 0 },
+  { ID_cat: 7103, Name: 'Linea Secondo Livello', ParentID: 7102 },
+  { ID_cat: 7104, Name: 'Gusto Terzo Livello', ParentID: 7103 },
+];
+const SOTTO =
+  'Nessun articolo direttamente in «Linea Secondo Livello»: i suoi articoli sono in una sottocategoria più in basso, che qui non si apre.';
 
 /** The reason an empty list gives, and whether it offers "Sincronizza". */
 async function expectEmpty(screen: Locator, text: string | RegExp, sincronizza: boolean): Promise<void> {
@@ -31,12 +40,20 @@ async function back(page: Page, screen: Locator): Promise<void> {
 
 test.beforeAll(({ server }) => {
   // a brand entry with no article, and a client with neither favourites nor destinations
-  server.db
-    .prepare(
-      `INSERT INTO categorie (id, ID_cat, Position, Name, Description, IsActive, DateCreated, ParentID, lastupdate, eliminato,
-       comp_code, codice_agente) VALUES (?, ?, 5000, ?, '', 1, '2025-01-02', 0, '2025-01-02 08:00:00', 0, ?, '')`,
-    )
-    .run(VUOTA.ID_cat, VUOTA.ID_cat, VUOTA.Name, 'CAT-' + VUOTA.ID_cat);
+  const categoria = server.db.prepare(
+    `INSERT INTO categorie (id, ID_cat, Position, Name, Description, IsActive, DateCreated, ParentID, lastupdate, eliminato,
+       comp_code, codice_agente) VALUES (?, ?, 5000, ?, '', 1, '2025-01-02', ?, '2025-01-02 08:00:00', 0, ?, '')`,
+  );
+  for (const m of [{ ...VUOTA, ParentID: 0 }, ...TRE_LIVELLI])
+    categoria.run(m.ID_cat, m.ID_cat, m.Name, m.ParentID, 'CAT-' + m.ID_cat);
+  addArticolo(server, {
+    id: 7105,
+    Codice: 'TL7105',
+    Nome: 'Articolo al terzo livello',
+    Giacenza: 5,
+    Prezzo: 2,
+    IDCategoria: 7104,
+  });
   addCliente(server, { id: 9101, codice: 'V9101', ragionesociale: 'Cliente Nuovo Srl', listino: '1', saldo: 0 });
 });
 
@@ -80,15 +97,17 @@ test('after a sync the empty lists say what is missing; a search that hides ever
   await search(clienti, 'V9101');
   await clienti.locator('ion-item', { hasText: 'V9101' }).click();
 
+  // the device holds articles: a brand without its own says so, and a sync would change nothing
   const listino = app.locator('page-listino-marca');
   await listino.getByRole('button', { name: VUOTA.Name }).click();
   const articoli = app.locator('page-articoli-list');
-  await expectEmpty(
-    articoli,
-    'Nessun articolo di questa marca sul dispositivo: scarica i dati dal server con «Sincronizza».',
-    true,
-  );
+  await expectEmpty(articoli, `Nessun articolo in «${VUOTA.Name}».`, false);
   await back(app, articoli);
+  await listino.getByRole('button', { name: TRE_LIVELLI[0].Name }).click();
+  await app.locator('page-listino-marca-2').getByRole('button', { name: TRE_LIVELLI[1].Name }).click();
+  await expectEmpty(articoli, SOTTO, false);
+  await back(app, articoli);
+  await back(app, app.locator('page-listino-marca-2'));
   await listino.locator('ion-button.marca').first().click();
   await expect(app.locator('page-articoli-list ion-item, page-listino-marca-2 ion-button.marca').first()).toBeVisible();
   if ((await app.locator('page-listino-marca-2').count()) > 0) {
@@ -120,7 +139,7 @@ test('after a sync the empty lists say what is missing; a search that hides ever
   await expect(app.locator('page-sync .page-title')).toHaveText('Sincronizzazione');
 });
 
-test('the catalogue: an entry without articles says so, a search with no match does not ask to sync', async ({
+test('the catalogue: an entry without articles of its own says why, a search with no match does not ask to sync', async ({
   app,
   server,
 }) => {
@@ -134,9 +153,9 @@ test('the catalogue: an entry without articles says so, a search with no match d
   await search(catalogo, '');
   await catalogo.getByRole('button', { name: VUOTA.Name }).click();
   const articoli = app.locator('page-catalogo-articoli-list');
-  await expectEmpty(
-    articoli,
-    'Nessun articolo di questa marca sul dispositivo: scarica i dati dal server con «Sincronizza».',
-    true,
-  );
+  await expectEmpty(articoli, `Nessun articolo in «${VUOTA.Name}».`, false);
+  await back(app, articoli);
+  await catalogo.getByRole('button', { name: TRE_LIVELLI[0].Name }).click();
+  await app.locator('page-catalogo-marca-2').getByRole('button', { name: TRE_LIVELLI[1].Name }).click();
+  await expectEmpty(articoli, SOTTO, false);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closeDbUpdateAlert, expect, test } from './support/fixtures';
+import { syncDemoData } from './support/synced-app';
 
 test.use({ testFile: import.meta.url });
 
@@ -15,6 +16,8 @@ async function tilesInFirstRow(page: Page): Promise<number> {
 
 test('the home screen shows the six tiles in order, under the app title', async ({ app }) => {
   await expect(app.locator('page-home ion-title')).toHaveText('Quillaro');
+  // what a search engine or a shared link shows of the app
+  await expect(app.locator('head meta[name="description"]')).toHaveAttribute('content', /^Quillaro: .*ordini/);
   await expect(app.locator('page-home .tile-label')).toHaveText(LABELS);
   await expect(app.locator('page-home .tile ion-icon')).toHaveCount(6);
 });
@@ -85,4 +88,78 @@ test('the tiles come before the database is open, and a tile tapped then opens i
   await closeDbUpdateAlert(page);
   await expect(page.locator('page-clienti-list:not(.ion-page-hidden)')).toBeVisible();
   await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
+});
+
+/** One animation frame of the home screen: when, whether the sync centre was there, where each tile stood. */
+interface TileFrame {
+  t: number;
+  centro: boolean;
+  tiles: number[][];
+}
+
+/**
+ * From the first frame in which the six tiles are shown, the tiles' positions frame by frame for 3 s.
+ * The text size comes from the address (`?text=2`), set before the first frame as an agent's setting is.
+ */
+function recordTileFrames(): void {
+  const scale = /text=(\d+)/.exec(location.search)?.[1];
+  if (scale) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`html { font-size: ${Number(scale) * 100}% !important; }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }
+  const frames: TileFrame[] = [];
+  (window as unknown as { tileFrames: TileFrame[] }).tileFrames = frames;
+  let first: number | undefined;
+  const sample = (now: number) => {
+    const tiles = Array.from(document.querySelectorAll('page-home .tile'));
+    const shown =
+      tiles.length === 6 &&
+      tiles.every((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    if (shown) {
+      first ??= now;
+      frames.push({
+        t: now - first,
+        centro: document.querySelector('page-home .centro-sync .da-inviare') !== null,
+        tiles: tiles.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+        }),
+      });
+      if (now - first > 3000) return;
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+test('the tiles stand still from their first frame, while the sync centre arrives, at every phone and text size', async ({
+  app,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await syncDemoData(app, server);
+  await app.addInitScript(recordTileFrames);
+  for (const size of [
+    { width: 360, height: 640, text: 1 },
+    { width: 412, height: 915, text: 1 },
+    { width: 360, height: 640, text: 2 },
+    { width: 412, height: 915, text: 2 },
+  ]) {
+    const name = `${size.width} × ${size.height} at ${size.text * 100} % text`;
+    await app.setViewportSize({ width: size.width, height: size.height });
+    await app.goto(`${server.url}/?text=${size.text}`);
+    const frames = () => app.evaluate(() => (window as unknown as { tileFrames: TileFrame[] }).tileFrames);
+    await expect.poll(async () => (await frames()).at(-1)?.t ?? 0, { message: name }).toBeGreaterThan(3000);
+    const recorded = await frames();
+    expect(
+      recorded.some((f) => f.centro),
+      `${name}: the sync centre came within the 3 s`,
+    ).toBe(true);
+    const moved = recorded.filter((f) => JSON.stringify(f.tiles) !== JSON.stringify(recorded[0].tiles));
+    expect(
+      moved.map((f) => `${Math.round(f.t)} ms: ${JSON.stringify(f.tiles)}`),
+      name,
+    ).toEqual([]);
+  }
 });

@@ -59,7 +59,7 @@ async function expectTidy(app: Page, screen: string): Promise<void> {
   await expect
     .configure({ soft: true })
     .poll(() => layoutProblems(app), { message: screen, timeout: 5_000 })
-    .toEqual({ cut: [], overlap: [], small: [], fixed: [] });
+    .toEqual({ cut: [], overlap: [], small: [], fixed: [], squeezed: [] });
 }
 
 async function back(app: Page, from: string): Promise<void> {
@@ -117,6 +117,8 @@ for (const size of SIZES) {
 
     await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
     await app.locator('page-clienti-list ion-searchbar input').fill('t0001');
+    await expect(app.locator('page-clienti-list ion-item')).toHaveCount(1);
+    await expectTidy(app, 'clienti-list searched, with its clear button');
     await app.locator('page-clienti-list ion-item', { hasText: 'T0001' }).click();
     const destinatari = app.locator('page-destinatari-list');
     await expect(destinatari.locator('ion-item', { hasText: 'TD01' })).toBeVisible();
@@ -166,6 +168,17 @@ for (const size of SIZES) {
       await back(app, 'page-ordine-viewer');
     }
     await back(app, 'page-ordini-list');
+
+    if (size.width < SPLIT_PANE) {
+      // the client's details now list the order among its latest, each row with two buttons
+      await app.getByRole('button', { name: 'Clienti', exact: true }).click();
+      await app.locator('page-clienti-list ion-searchbar input').fill('t0001');
+      await app.locator('page-clienti-list ion-item', { hasText: 'T0001' }).click();
+      await expect(app.locator('page-cliente-info .ultimi-ordini ion-item.ordine')).toHaveCount(1);
+      await expectTidy(app, 'cliente-info with its latest orders');
+      await back(app, 'page-cliente-info');
+      await back(app, 'page-clienti-list');
+    }
 
     await app.getByRole('button', { name: 'Sincronizza', exact: true }).click();
     await expect(app.locator('page-sync .count').first()).toBeVisible();

@@ -66,6 +66,8 @@ test.describe('when the browser will not keep the storage', () => {
       .click();
     await expect(notice(app)).toContainText('potrebbe cancellarli, compresi gli ordini non ancora inviati');
     await expect(notice(app)).toContainText('«Installa app» o «Aggiungi a schermata Home»');
+    // behind the notice the sync screen already shows what the device now holds
+    await expect(app.locator('page-sync p.count', { hasText: /^Clienti:/ })).not.toHaveText('Clienti: 0');
     await notice(app).getByRole('button', { name: 'OK' }).click();
     await app.locator('page-sync ion-back-button').click();
 

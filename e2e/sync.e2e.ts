@@ -203,8 +203,9 @@ test('pictures download beside the app with a bar and "Annulla"; the next run fe
 }) => {
   const { total, panel } = await startSlowPictureRun(app, server);
   await expect(panel).toContainText('Download Immagini...');
-  await expect(panel).toContainText(new RegExp(`Download immagine \\[\\d+/${total}\\]: \\S+ Attempt: 1`));
-  await expect(panel.locator('.q-progress-detail')).toContainText(` di ${total} · `);
+  // one count, of the pictures stored; no file name, no word the agent does not speak
+  await expect(panel.locator('.q-progress-detail')).toContainText(new RegExp(`^\\d+ di ${total} · `));
+  await expect(panel).not.toContainText(/Attempt|\.png|\[/);
 
   // the agent goes on working meanwhile: nothing covers the screens
   await back(app, 'page-sync');
@@ -222,12 +223,16 @@ test('pictures download beside the app with a bar and "Annulla"; the next run fe
   expect(stored).toBeGreaterThan(0);
   expect(stored).toBeLessThan(total);
 
-  server.faults.clear();
   const from = server.requests.length;
   await openSync(app);
   await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${stored}`);
   await app.getByRole('button', { name: 'Scarica immagini' }).click();
   await tapAlert(app, 'Avviare il download delle immagini?', 'Si');
+  // the run goes on from where the last stopped, and counts so: of the whole list, from what is stored
+  await expect(panel.locator('.q-progress-detail')).toContainText(new RegExp(`^\\d+ di ${total} · `));
+  const resumedAt = Number(/^(\d+) di /.exec((await panel.locator('.q-progress-detail').textContent()) ?? '')?.[1]);
+  expect(resumedAt).toBeGreaterThanOrEqual(stored);
+  server.faults.clear();
   await expect(app.locator('page-sync .count', { hasText: 'Immagini: ' }).last()).toHaveText(`Immagini: ${total}`, {
     timeout: 30_000,
   });

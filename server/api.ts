@@ -13,6 +13,7 @@ import { DeleteError, deleteRow } from './row-deletes.ts';
 import { authenticate } from './users.ts';
 import type { LoginGuard } from './login-guard.ts';
 import { sessionCookie as setSessionCookie } from './session-cookie.ts';
+import { LOGIN_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './body-limits.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
 
 export interface ApiContext {
@@ -48,6 +49,31 @@ function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply
   return session;
 }
 
+/** Sessions of the routes that read a body, checked before the body is read. */
+const bodySessions = new WeakMap<FastifyRequest, Session>();
+
+/**
+ * A route's first step, before its body is read: a request without a live session and its token is
+ * answered 401 at once, so a body nobody logged in for is never parsed, nor even buffered.
+ */
+function sessionFirst(ctx: ApiContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    // A body larger than any client of ours sends is not even drained: the connection closes after the answer.
+    if (!(Number(request.headers['content-length']) <= UPLOAD_BODY_LIMIT)) reply.header('connection', 'close');
+    const session = authorise(ctx, request, reply);
+    if (!session) return reply;
+    reply.removeHeader('connection');
+    bodySessions.set(request, session);
+  };
+}
+
+/** The session `sessionFirst` found for this request. */
+function sessionOf(request: FastifyRequest): Session {
+  const session = bodySessions.get(request);
+  if (!session) throw new Error('sessionFirst must run before this route');
+  return session;
+}
+
 const isEmptyObject = (body: unknown) =>
   body !== null && typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
 
@@ -73,14 +99,11 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
   if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
     return text(reply, 400, 'Richiesta non valida: servono username e password');
   }
-  const wait = ctx.loginGuard.retryAfter(body.username, request.ip);
-  if (wait > 0) return refuseTooMany(reply, wait);
+  const attempt = ctx.loginGuard.attempt(body.username, request.ip);
+  if (attempt.waitMs > 0) return refuseTooMany(reply, attempt.waitMs);
   const user = await authenticate(ctx.db, body.username, body.password);
-  if (!user) {
-    ctx.loginGuard.failed(body.username, request.ip);
-    return text(reply, 401, 'Nome utente o password errati');
-  }
-  ctx.loginGuard.succeeded(body.username);
+  if (!user) return text(reply, 401, 'Nome utente o password errati'); // the attempt stays counted
+  attempt.succeeded();
   const session = ctx.sessions.open(user);
   reply.header('set-cookie', setSessionCookie(request, session.id, ctx.sessions.lifetimes.maxAgeMs));
   return reply.type('application/json').send(JSON.stringify(session.csrf));
@@ -96,9 +119,10 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
       queryOf(request),
       TABLES[table].map(([name]) => name),
     );
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(compactTableStream(ctx.db, table, filters, readScope(session.user, table)));
+    const answer = compactTableStream(ctx.db, table, filters, readScope(session.user, table));
+    // Past the first bytes a failure can only cut the answer: say why in the log at least.
+    answer.on('error', (err) => console.error(`Download of ${table} cut: ${err.message}`));
+    return reply.type('application/json; charset=utf-8').send(answer);
   } catch (err) {
     if (err instanceof FilterError) return text(reply, 400, err.message);
     throw err;
@@ -108,8 +132,7 @@ function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: st
 async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
-  if (!session) return reply;
+  const session = sessionOf(request);
   if (!(UPLOAD_TABLES as readonly string[]).includes(table))
     return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
@@ -130,8 +153,7 @@ async function remove(
 ) {
   const { table, id } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
-  if (!session) return reply;
+  const session = sessionOf(request);
   if (!(UPLOAD_TABLES as readonly string[]).includes(table))
     return text(reply, 405, `Tabella in sola lettura: ${table}`);
   try {
@@ -143,9 +165,8 @@ async function remove(
   }
 }
 
-function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
-  const session = authorise(ctx, request, reply);
-  if (!session) return reply;
+function updateData(ctx: ApiContext, request: FastifyRequest) {
+  const session = sessionOf(request);
   const body = request.body as { func?: unknown } | null;
   return callRemoteFunction(ctx.db, session.user, body?.func);
 }
@@ -172,10 +193,17 @@ async function picture(
 }
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/api.php', (req, reply) => loginOrLogout(ctx, req, reply));
-  app.post('/api.php/updateData', (req, reply) => updateData(ctx, req, reply));
+  const withSession = { onRequest: sessionFirst(ctx) };
+  app.post('/api.php', { bodyLimit: LOGIN_BODY_LIMIT }, (req, reply) => loginOrLogout(ctx, req, reply));
+  app.post('/api.php/updateData', withSession, (req) => updateData(ctx, req));
   app.get<{ Params: { table: string } }>('/api.php/:table', (req, reply) => download(ctx, req, reply));
-  app.post<{ Params: { table: string } }>('/api.php/:table', (req, reply) => upload(ctx, req, reply));
-  app.delete<{ Params: { table: string; id: string } }>('/api.php/:table/:id', (req, reply) => remove(ctx, req, reply));
+  app.post<{ Params: { table: string } }>(
+    '/api.php/:table',
+    { ...withSession, bodyLimit: UPLOAD_BODY_LIMIT },
+    (req, reply) => upload(ctx, req, reply),
+  );
+  app.delete<{ Params: { table: string; id: string } }>('/api.php/:table/:id', withSession, (req, reply) =>
+    remove(ctx, req, reply),
+  );
   app.get<{ Params: { nomefile: string } }>(`${PICTURE_ROUTE}:nomefile`, (req, reply) => picture(ctx, req, reply));
 }

@@ -9,11 +9,12 @@ import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
 import { SessionStore, type SessionLifetimes } from './sessions.ts';
-import { leaveAnswerAsIs, registerErrorAnswers } from './error-answers.ts';
+import { leaveAnswerAsIs, registerErrorAnswers, withoutSecrets } from './error-answers.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { DEFAULT_BODY_LIMIT, registerJsonDepthLimit } from './body-limits.ts';
 
 export interface ServerOptions {
   /** Directory of the database and the picture files; created when missing. */
@@ -30,8 +31,8 @@ export interface ServerOptions {
   officeUser?: { username: string; password: string };
   /** Directory of the built app, served at '/' beside the API (one origin). */
   staticDir?: string;
-  /** One line per request on the console, without the query (which carries the token). */
-  logger?: boolean;
+  /** One line per request, without the query (which carries the token): on the console, or to this function. */
+  logger?: boolean | ((line: string) => void);
   /** Keep every request in `journal` (tests). */
   journal?: boolean;
   /** How uploads are stored (see upload-modes.ts); `replace` when absent. */
@@ -69,9 +70,14 @@ function pathOf(url: string): string {
 
 /** Fault injection and the journal sit in front of every route. */
 function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
+  // Recorded before the body is read, so requests refused before it (no login, too large) are kept too.
+  if (keepJournal)
+    app.addHook('onRequest', async (request) => {
+      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
+    });
   app.addHook('preHandler', async (request, reply) => {
-    if (keepJournal)
-      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, request.body);
+    const entry = (request as JournalledRequest).journalEntry;
+    if (entry) entry.body = request.body;
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
     if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;
@@ -84,11 +90,26 @@ function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJour
   });
 }
 
-/** One line per request from outside; the server's own compression run would scroll the start message away. */
-function addRequestLog(app: FastifyInstance): void {
+/** Printable on one line: a refusal may quote what a client sent, newlines included. */
+const oneLine = (text: string) => [...text.slice(0, 300)].map((c) => (c < ' ' || c === '\u007f' ? ' ' : c)).join('');
+
+/**
+ * One line per request from outside, without the query (which carries the token), a refusal with its
+ * reason; the server's own compression run would scroll the start message away.
+ */
+function addRequestLog(app: FastifyInstance, log: (line: string) => void): void {
+  const reasons = new WeakMap<FastifyRequest, string>();
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 400 && typeof payload === 'string' && payload !== '')
+      reasons.set(request, oneLine(withoutSecrets(request, payload)));
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => {
     if (request.headers[COMPRESS_AHEAD_HEADER]) return;
-    console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+    const reason = reasons.get(request);
+    log(
+      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms${reason ? ': ' + reason : ''}`,
+    );
   });
 }
 
@@ -102,15 +123,16 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true }, // a base URL ending in '/' gives '//api.php'
     forceCloseConnections: true, // close() must not wait for stalled test connections
-    bodyLimit: 32 * 1024 * 1024,
+    bodyLimit: DEFAULT_BODY_LIMIT, // routes that take more say so, and read it only after a login (api.ts)
     trustProxy: opts.trustProxy ?? false,
   });
   const faults = new Faults();
   const journal = new RequestJournal();
   const sessions = new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
-  if (opts.logger) addRequestLog(app);
+  if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
+  registerJsonDepthLimit(app);
   registerSecurityHeaders(app);
   registerApi(app, {
     db,

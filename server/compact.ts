@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import { TABLES, columnNames } from './db.ts';
+import { isStorableInteger } from './tables.ts';
 import type { Condition } from './agent-scope.ts';
 import { whereClause, type Filter } from './filters.ts';
 import type { Store } from './store.ts';
@@ -15,14 +16,16 @@ export const PAGE_ROWS = 2000;
 
 /**
  * A filter value as both engines compare it with the column: a number for a numeric column, and for a
- * text that reads as no number there NULL, which equals nothing (SQLite compares such a text unequal to
- * every number; PostgreSQL would refuse to read it).
+ * text that reads as no number there, or for a number the column cannot hold (a fraction or one out of
+ * range in an INTEGER column), NULL, which equals nothing (SQLite compares such a value unequal to every
+ * stored one; PostgreSQL would refuse to read it and fail the answer half-way).
  */
 function bound(table: string, filter: Filter): Filter | { column: string; value: number | null } {
   const type = TABLES[table]?.find(([name]) => name === filter.column)?.[1];
   if (type !== 'INTEGER' && type !== 'REAL') return filter;
   const n = Number(filter.value);
-  return { column: filter.column, value: filter.value.trim() !== '' && Number.isFinite(n) ? n : null };
+  const readable = filter.value.trim() !== '' && Number.isFinite(n) && (type === 'REAL' || isStorableInteger(n));
+  return { column: filter.column, value: readable ? n : null };
 }
 
 /**

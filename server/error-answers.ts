@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const PLAIN = 'text/plain; charset=utf-8';
+const TOO_LARGE = 'Richiesta troppo grande';
 
 /** The secrets a request carries: every cookie value and the CSRF token, as sent and decoded. */
 function secretsOf(request: FastifyRequest): string[] {
@@ -54,7 +55,7 @@ export function registerErrorAnswers(app: FastifyInstance): void {
     void reply
       .code(status)
       .type(PLAIN)
-      .send(status === 500 ? 'Errore interno del server' : err.message);
+      .send(status === 500 ? 'Errore interno del server' : status === 413 ? TOO_LARGE : err.message);
   });
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode < 400 || typeof payload !== 'string' || madeUp.has(request)) return payload;

@@ -19,7 +19,11 @@ export function parseFilters(query: URLSearchParams, columns: readonly string[])
     if (op === undefined) throw new FilterError(`Filtro non valido: ${text}`);
     if (op !== 'eq') throw new FilterError(`Operatore di filtro non supportato: ${op}`);
     if (!columns.includes(column)) throw new FilterError(`Colonna sconosciuta nel filtro: ${column}`);
-    return { column, value: rest.join(',') };
+    const value = rest.join(',');
+    // No stored text holds NUL (uploads refuse it), and PostgreSQL cannot even compare with one.
+    if (value.includes('\0'))
+      throw new FilterError(`Filtro non valido: il valore di ${column} contiene il carattere NUL`);
+    return { column, value };
   });
 }
 

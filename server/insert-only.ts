@@ -1,6 +1,7 @@
 import type { Store } from './store.ts';
 import { assertOwnRows, checkRowValues, stampAgent } from './upload-rules.ts';
 import { checkRows, uploadColumns, type Row } from './uploads.ts';
+import { assertOwnKeys } from './upload-keys.ts';
 import type { User } from './users.ts';
 
 /**
@@ -14,6 +15,7 @@ export async function insertRows(db: Store, table: string, body: unknown, user: 
   const checked = checkRows(body, columns);
   checkRowValues(table, checked);
   const rows = stampAgent(user, checked);
+  await assertOwnKeys(db, table, user, rows);
   const insert = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING id`;
   const store = (list: Row[]) =>
     db.transaction(async (tx) => {

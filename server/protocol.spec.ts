@@ -169,6 +169,8 @@ describe('updateData', () => {
     });
     await server.addUser('agente8', 'pw-agente8', 'A08');
     await server.addUser('agente7', 'pw-agente7', 'A07');
+    await server.addClients('A08', ['C0901', 'C0902']);
+    await server.addClients('A07', ['C0903']);
     const put = async (user: [string, string], rows: object[]) => {
       const l = await login(...user);
       expect((await send(`/api.php/testata?${csrf(l)}`, { body: rows, cookie: l.cookie })).status).toBe(200);
@@ -201,7 +203,7 @@ describe('updateData', () => {
 
 describe('uploads', () => {
   const header = (num: number, note = '') => ({
-    cli_codice: 'C0004',
+    cli_codice: 'C0005',
     cli_ragionesociale: 'Bar Centrale',
     numOrdine: num,
     dataOrdine: '2025-03-01 10:00:00',
@@ -209,7 +211,7 @@ describe('uploads', () => {
     inviato: 0,
     note,
     eliminato: 0,
-    comp_code: `C0004_${num}_A01`,
+    comp_code: `C0005_${num}_A01`,
     codice_agente: 'A01',
   });
   const upload = async (table: string, body: unknown) => {
@@ -225,7 +227,7 @@ describe('uploads', () => {
     const again = await upload('testata', [header(101, 'seconda volta'), header(102)]);
     expect(JSON.parse(again.text)).toEqual(ids);
     const rows = await server.store.all(
-      "SELECT id, note, totale FROM testata WHERE comp_code IN ('C0004_101_A01', 'C0004_102_A01') ORDER BY id",
+      "SELECT id, note, totale FROM testata WHERE comp_code IN ('C0005_101_A01', 'C0005_102_A01') ORDER BY id",
     );
     expect(rows).toEqual([
       { id: ids[0], note: 'seconda volta', totale: 12.5 },
@@ -238,16 +240,16 @@ describe('uploads', () => {
       art_Codice: 'AR00003',
       numOrdine: 101,
       numRiga: 1,
-      codicecliente: 'C0004',
+      codicecliente: 'C0005',
       quantita: 2,
       omaggio: 1,
-      comp_code: 'C0004_101_1_A01',
+      comp_code: 'C0005_101_1_A01',
       codice_agente: 'A01',
     };
     const res = await upload('rigaordine', [line]);
     expect(res.status).toBe(200);
     expect(
-      await server.store.get("SELECT omaggio, quantita FROM rigaordine WHERE comp_code = 'C0004_101_1_A01'"),
+      await server.store.get("SELECT omaggio, quantita FROM rigaordine WHERE comp_code = 'C0005_101_1_A01'"),
     ).toEqual({ omaggio: 1, quantita: 2 });
   });
 
@@ -257,7 +259,7 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['an object instead of an array', { cli_codice: 'C0004' }],
+    ['an object instead of an array', { cli_codice: 'C0005' }],
     ['null', null],
     ['an array holding a non-object', [header(201), 5]],
     ['a row with an unknown column', [header(202), { ...header(203), password: 'x' }]],

@@ -14,8 +14,13 @@ export async function deleteRow(db: Store, table: string, idText: string, user: 
   if (!/^[1-9][0-9]{0,15}$/.test(idText)) throw new DeleteError(`Id non valido: ${idText}`);
   if (user.ruolo !== 'agente') throw new UploadRefused(403, "Un utente d'ufficio non elimina ordini");
   const id = Number(idText);
+  // The owner is part of the deleting statement; a row left means it is another agent's.
   return db.transaction(async (tx) => {
-    await assertOwnRows(tx, table, user, 'id', [id]);
-    return (await tx.all(`DELETE FROM "${table}" WHERE id = ? RETURNING id`, [id])).length;
+    const gone = await tx.all(`DELETE FROM "${table}" WHERE id = ? AND codice_agente = ? RETURNING id`, [
+      id,
+      user.codice_agente,
+    ]);
+    if (gone.length === 0) await assertOwnRows(tx, table, user, 'id', [id]);
+    return gone.length;
   });
 }

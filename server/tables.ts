@@ -3,6 +3,12 @@
 /** A column of a server table: name and declared SQLite type. */
 export type Column = readonly [name: string, type: 'TEXT' | 'INTEGER' | 'REAL'];
 
+/** The whole numbers both engines store in an INTEGER column (PostgreSQL's `integer`). */
+export const INTEGER_RANGE = [-2147483648, 2147483647] as const;
+
+/** Whether a number fits an INTEGER column of both engines. */
+export const isStorableInteger = (n: number) => Number.isInteger(n) && n >= INTEGER_RANGE[0] && n <= INTEGER_RANGE[1];
+
 const BOOKKEEPING: Column[] = [
   ['lastupdate', 'TEXT'],
   ['eliminato', 'INTEGER'],

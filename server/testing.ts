@@ -35,6 +35,8 @@ export interface TestServerOptions {
   sessionLifetimes?: ServerOptions['sessionLifetimes'];
   trustProxy?: ServerOptions['trustProxy'];
   now?: ServerOptions['now'];
+  /** Receives the server's request log, one line per request. */
+  log?: (line: string) => void;
 }
 
 export interface TestServer {
@@ -54,6 +56,8 @@ export interface TestServer {
   db: Db;
   /** Adds a user with its own agent code (e.g. one that needs percent-encoding); an agent unless told otherwise. */
   addUser(username: string, password: string, codiceAgente: string, ruolo?: Role): Promise<void>;
+  /** Adds clients of an agent to the server's data (again is harmless), so the agent may upload orders for them. */
+  addClients(codiceAgente: string, codes: readonly string[]): Promise<void>;
   /** Logins still open: 0 after a client that always logs out. */
   openSessions(): number;
   close(): Promise<void>;
@@ -83,11 +87,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     newToken: opts.newToken,
     staticDir: opts.staticDir,
     uploads: opts.uploads,
-    loginLimits: opts.loginLimits ?? { perUser: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    loginLimits: opts.loginLimits ?? { perUser: 10_000, perAddress: 10_000, windowMs: 60_000, perUserHourly: 10_000 },
     sessionLifetimes: opts.sessionLifetimes,
     trustProxy: opts.trustProxy,
     now: opts.now,
     journal: true,
+    logger: opts.log,
   });
   await built.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = built.app.server.address() as AddressInfo;
@@ -106,6 +111,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       throw new Error('This test reads the SQLite file directly: run it with the SQLite backend');
     },
     addUser: (username, password, codiceAgente, ruolo) => putUser(built.db, username, password, codiceAgente, ruolo),
+    addClients: async (codiceAgente, codes) => {
+      for (const codice of codes)
+        await built.db.run(
+          `INSERT INTO cliente (codice, ragionesociale, eliminato, comp_code, codice_agente) VALUES (?, ?, 0, ?, ?)
+           ON CONFLICT (comp_code) DO NOTHING`,
+          [codice, `Cliente ${codice}`, `CLI-${codiceAgente}-${codice}`, codiceAgente],
+        );
+    },
     openSessions: () => built.sessions.size,
     close: async () => {
       await built.app.close();

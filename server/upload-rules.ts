@@ -1,4 +1,5 @@
 import { TABLES } from './db.ts';
+import { INTEGER_RANGE, isStorableInteger } from './tables.ts';
 import type { Store } from './store.ts';
 import type { User } from './users.ts';
 
@@ -16,17 +17,30 @@ type Row = Record<string, string | number | null>;
 
 const columnType = (table: string, column: string) => TABLES[table]?.find(([name]) => name === column)?.[1];
 
-/** Every row needs its key, and numeric columns take numbers (whole ones where the column is INTEGER). */
+/**
+ * Every row needs its key, numeric columns take numbers (whole ones within the range of both engines
+ * where the column is INTEGER), and no text holds a NUL character, which PostgreSQL cannot store: so
+ * both engines store or refuse the same rows.
+ */
 export function checkRowValues(table: string, rows: readonly Row[]): void {
   rows.forEach((row, i) => {
     const code = row['comp_code'];
     if (typeof code !== 'string' || code.trim() === '') throw new UploadRefused(400, `Riga ${i + 1}: manca comp_code`);
     for (const [name, value] of Object.entries(row)) {
+      if (typeof value === 'string' && value.includes('\0')) {
+        throw new UploadRefused(400, `Riga ${i + 1}: ${name} contiene il carattere NUL`);
+      }
       const type = columnType(table, name);
       if (value === null || (type !== 'INTEGER' && type !== 'REAL')) continue;
       if (typeof value !== 'number') throw new UploadRefused(400, `Riga ${i + 1}: ${name} deve essere un numero`);
       if (type === 'INTEGER' && !Number.isInteger(value)) {
         throw new UploadRefused(400, `Riga ${i + 1}: ${name} deve essere un numero intero`);
+      }
+      if (type === 'INTEGER' && !isStorableInteger(value)) {
+        throw new UploadRefused(
+          400,
+          `Riga ${i + 1}: ${name} è fuori dall'intervallo dei numeri interi (${INTEGER_RANGE.join('…')})`,
+        );
       }
     }
   });

@@ -8,6 +8,9 @@ const FILES = [
   'server/agents-apart.spec.ts',
   'server/security.spec.ts',
   'server/upload-tables.spec.ts',
+  'server/upload-ownership.spec.ts',
+  'server/body-limits.spec.ts',
+  'server/login-limits.spec.ts',
   'src/providers/sync-provider.spec.ts',
 ];
 

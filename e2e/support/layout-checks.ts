@@ -10,6 +10,8 @@ export interface LayoutProblems {
   small: string[];
   /** Text set in a fixed size that does not grow with the text size the agent chose. */
   fixed: string[];
+  /** List rows whose buttons (two or more) leave their text less than 40 % of the row's width. */
+  squeezed: string[];
 }
 
 /**
@@ -17,11 +19,13 @@ export interface LayoutProblems {
  * open above it): every piece of text must lie within the screen's width and within the row or button
  * holding it, no two texts may overlap, and every control must be at least 48 px wide and tall. A text
  * smaller than 60 % of the root font size was set in pixels: with a larger text size it stays small.
+ * A list row with several buttons leaves its text at least 40 % of its width, or the text breaks word by word.
  * Element boxes, not pixels: the test stays true across fonts and anti-aliasing.
  */
 export function layoutProblems(page: Page): Promise<LayoutProblems> {
   return page.evaluate(() => {
     const TARGET = 48 - 0.5;
+    const MIN_LABEL_SHARE = 0.4;
     const MIN_TEXT = 0.6 * parseFloat(getComputedStyle(document.documentElement).fontSize);
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
@@ -78,7 +82,7 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
       for (const el of Array.from(node.children)) {
         if (
           el.matches(
-            'ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-item.item-interactive, ion-radio, ion-checkbox, ion-toggle, ion-select, ion-searchbar input, ion-input, ion-textarea, button.alert-button, button.alert-radio-button, a[href]',
+            'ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-item.item-interactive, ion-radio, ion-checkbox, ion-toggle, ion-select, ion-searchbar input, ion-searchbar .searchbar-clear-button, ion-input, ion-textarea, button.alert-button, button.alert-radio-button, a[href]',
           )
         ) {
           if (visible(el) && !el.closest('ion-toolbar ion-title')) controls.push(el);
@@ -137,6 +141,16 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
     const fixed = texts
       .filter((el) => !inToolbar(el) && parseFloat(getComputedStyle(el).fontSize) < MIN_TEXT)
       .map((el) => `${name(el)} ${getComputedStyle(el).fontSize}`);
-    return { cut, overlap, small, fixed };
+    // a list row's text beside its buttons; a field's row (a label naming an input) keeps its label short
+    const squeezed = Array.from(new Set(texts.map((el) => el.closest('ion-item')).filter((i) => i !== null)))
+      .filter((item) => controls.filter((c) => item.contains(c) && c.matches('ion-button')).length >= 2)
+      .filter((item) => !item.querySelector('ion-input, ion-textarea, ion-select, ion-toggle, ion-checkbox'))
+      .flatMap((item) => {
+        const label = item.querySelector('ion-label');
+        if (!label) return [];
+        const share = label.getBoundingClientRect().width / item.getBoundingClientRect().width;
+        return share < MIN_LABEL_SHARE ? [`${name(label)} ${Math.round(share * 100)} % of its row`] : [];
+      });
+    return { cut, overlap, small, fixed, squeezed };
   });
 }

@@ -142,6 +142,11 @@ export class PictureViewer implements AfterViewInit {
 
 /** Opens a picture (a data URL) full screen. */
 export async function openPictureViewer(modal: ModalController, src: string, title = ''): Promise<void> {
-  const viewer = await modal.create({ component: PictureViewer, componentProps: { src, title } });
+  const viewer = await modal.create({
+    component: PictureViewer,
+    componentProps: { src, title },
+    // the dialog is named as its title says, for a screen reader announcing it
+    htmlAttributes: { 'aria-label': title ? `Immagine ${title}` : 'Immagine' },
+  });
   await viewer.present();
 }

@@ -82,14 +82,11 @@ describe('downloadImmagini', () => {
     const [first, second, third] = threePictures();
     const app = await connectedApp(server);
     server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'drop' }, times: 2 });
+    const from = server.requests.length;
     await app.sync.downloadImmagini();
-    expect(pictureTexts(app)).toEqual([
-      `Download immagine [1/3]: ${first} Attempt: 1`,
-      `Download immagine [2/3]: ${second} Attempt: 1`,
-      `Download immagine [2/3]: ${second} Attempt: 2`,
-      `Download immagine [2/3]: ${second} Attempt: 3`,
-      `Download immagine [3/3]: ${third} Attempt: 1`,
-    ]);
+    // a retry is told under the title, and the line clears for the next picture
+    expect(pictureTexts(app)).toEqual(['Nuovo tentativo (2 di 6)', 'Nuovo tentativo (3 di 6)', '']);
+    expect(pictureRequests(from)).toEqual([first, second, second, second, third]);
     expect(stored(app.dbFile)).toEqual([
       [first, 1],
       [second, 1],
@@ -106,12 +103,10 @@ describe('downloadImmagini', () => {
       action: { kind: 'status', status: 503 },
       times: Infinity,
     });
+    const from = server.requests.length;
     await app.sync.downloadImmagini();
-    expect(
-      pictureTexts(app)
-        .filter((t) => t.includes(second))
-        .map((t) => t.at(-1)),
-    ).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(pictureRequests(from).filter((name) => name === second)).toHaveLength(6);
+    expect(pictureTexts(app)).toEqual([2, 3, 4, 5, 6].map((n) => `Nuovo tentativo (${n} di 6)`).concat(''));
     expect(app.ui.alerts).toEqual([
       {
         title: 'Errore Download Immagini',
@@ -162,11 +157,12 @@ describe('downloadImmagini', () => {
       'the picture panel',
     );
     expect(panel.progress.map(([f, line]) => [f, line.replace(/\d+ KB/, 'n KB')])).toEqual([
+      [0, '0 di 3 · n KB'],
       [1 / 3, '1 di 3 · n KB · 1 non scaricata'],
       [2 / 3, '2 di 3 · n KB · 1 non scaricata'],
       [1, '3 di 3 · n KB · 1 non scaricata'],
     ]);
-    expect(panel.progress[0][1]).toMatch(/^1 di 3 · 0 KB/);
+    expect(panel.progress[1][1]).toMatch(/^1 di 3 · 0 KB/);
     expect(panel.dismissed).toBe(true);
     expect(app.ui.alerts.map((a) => a.message)).toEqual([
       "error[1]: Il server non ha risposto con un'immagine\n1 immagine di 3 non scaricata, salvate: 2.",
@@ -179,8 +175,9 @@ describe('downloadImmagini', () => {
     const [first, second, third] = threePictures();
     const app = await connectedApp(server);
     server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'delay', ms: 300 } });
+    const from0 = server.requests.length;
     const run = app.sync.downloadImmagini();
-    await waitFor(() => pictureTexts(app).some((t) => t.includes(second)));
+    await waitFor(() => pictureRequests(from0).includes(second));
     defined(app.ui.loaders.find((l) => !l.blocking)?.cancel, "the panel's cancel")();
     await run;
     expect(stored(app.dbFile)).toEqual([
@@ -202,6 +199,12 @@ describe('downloadImmagini', () => {
       [third, 1],
     ]);
     expect(app.ui.toasts.at(-1)?.message).toBe('Immagini scaricate: 1');
+    // the resumed run counts within the whole list, not from 0 of what was left
+    const resumed = app.ui.loaders.filter((l) => !l.blocking).at(-1)?.progress ?? [];
+    expect(resumed.map(([f, line]) => [f, line.split(' · ')[0]])).toEqual([
+      [2 / 3, '2 di 3'],
+      [1, '3 di 3'],
+    ]);
 
     from = server.requests.length;
     await app.sync.downloadImmagini();
@@ -213,8 +216,9 @@ describe('downloadImmagini', () => {
     const device = new NodeDeviceInfo();
     const app = await connectedApp(server, { device });
     server.faults.add({ path: '/Aziende/ZVK/Images/' + second, action: { kind: 'delay', ms: 300 } });
+    const from0 = server.requests.length;
     const run = app.sync.downloadImmagini();
-    await waitFor(() => pictureTexts(app).some((t) => t.includes(second)));
+    await waitFor(() => pictureRequests(from0).includes(second));
     device.goOffline();
     await run;
     expect(stored(app.dbFile)).toEqual([
@@ -248,7 +252,7 @@ describe('downloadImmagini', () => {
     let from = server.requests.length;
     await app.sync.downloadImmagini();
     expect(pictureRequests(from).filter((name) => name === third)).toEqual([]);
-    expect(pictureTexts(app).filter((t) => t.includes(second))).toHaveLength(6);
+    expect(pictureRequests(from).filter((name) => name === second)).toHaveLength(6);
     expect(app.ui.alerts.map((a) => a.title)).toEqual(['Download immagini interrotto']);
     expect(stored(app.dbFile)).toEqual([
       [first, 1],

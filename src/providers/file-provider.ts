@@ -35,16 +35,21 @@ export class FileProvider {
    * Fails only on a failure that would hit every picture alike (the database, the directory).
    * Until a run has gone through its whole list a journal file says so: the next run then fetches
    * only what is not stored yet (see pictureRunPending). The device losing its network stops the
-   * run as "Annulla" would, keeping what it stored, so the next run goes on from there.
+   * run as "Annulla" would, keeping what it stored, so the next run goes on from there. `total` is the
+   * whole list's size when `immagini` is what an earlier run left of it: the counts shown are of the whole.
    */
-  async downloadImmagini(base: string, immagini: readonly Immagine[]): Promise<PictureRunResult> {
+  async downloadImmagini(
+    base: string,
+    immagini: readonly Immagine[],
+    total = immagini.length,
+  ): Promise<PictureRunResult> {
     const stop = new AbortController();
     const loader = this.tools.getProgress('Download Immagini...', () => stop.abort());
     const stopListening = this.device.onOffline(() => stop.abort(CONNECTION_LOST));
     await loader.present();
     try {
-      await this.files.writeText(RUN_JOURNAL, JSON.stringify({ total: immagini.length }));
-      const run = await this.rDownload(loader, base, [...immagini], immagini.length, 0, stop.signal);
+      await this.files.writeText(RUN_JOURNAL, JSON.stringify({ total }));
+      const run = await this.rDownload(loader, base, [...immagini], total, 0, stop.signal);
       this.global.log('FileProvider.downloadImmagini() - rDownload completed: ' + JSON.stringify(run));
       if (!run.cancelled && !run.connectionLost) await this.files.removeFile(RUN_JOURNAL);
       return run;
@@ -77,13 +82,16 @@ export class FileProvider {
     attempt = 0,
     signal?: AbortSignal,
   ): Promise<PictureRunResult> {
-    const run: PictureRunResult = { total, stored: 0, failed: 0, bytes: 0, cancelled: false };
-    while (immagini.length > 0) {
+    const before = total - immagini.length;
+    const run: PictureRunResult = { total, before, stored: 0, failed: 0, bytes: 0, cancelled: false };
+    // the count shows from the start: what is stored of the whole, one count only (the bar's line)
+    loader.setProgress?.(share(before, total), progressLine(run));
+    let said = '';
+    for (let immagine = immagini.shift(); immagine; immagine = immagini.shift()) {
       if (signal?.aborted) return signal.reason === CONNECTION_LOST ? lost(run) : { ...run, cancelled: true };
-      const immagine = immagini.shift();
-      if (!immagine) break;
-      const position = total - immagini.length;
-      loader.setText(`Download immagine [${position}/${total}]: ${immagine.nomefile} Attempt: ${attempt + 1}`);
+      // the line under the title speaks only of a retry; the file's name means nothing to the agent
+      const text = attempt === 0 ? '' : `Nuovo tentativo (${attempt + 1} di ${MAX_ATTEMPTS})`;
+      if (text !== said) loader.setText((said = text));
       try {
         run.bytes += await this.storePicture(base, immagine);
         run.stored += 1;
@@ -100,7 +108,7 @@ export class FileProvider {
         run.firstError ??= pictureError(err);
       }
       attempt = 0;
-      loader.setProgress?.(position / total, progressLine(run));
+      loader.setProgress?.(share(before + run.stored + run.failed, total), progressLine(run));
     }
     return run;
   }
@@ -169,6 +177,11 @@ export class FileProvider {
       await this.files.removeFile(IMAGES_DIR + '/' + name);
     }
   }
+}
+
+/** The bar's fraction; an empty list is done. */
+function share(done: number, total: number): number {
+  return total > 0 ? done / total : 1;
 }
 
 /** A run stopped by the connection: the picture it was on stays to fetch, as every one after it. */

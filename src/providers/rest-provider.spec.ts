@@ -302,7 +302,8 @@ describe('what the server holds of an order', () => {
 
   it('findTestate reads the headers of one key, percent-encoded, in one exchange', async () => {
     const { rest } = client();
-    const key = 'C 1&2_5_A01';
+    const key = 'C 1&2_1101_A01';
+    await server.addClients('A01', ['C 1&2']);
     await rest.loadTestate([{ ...header(1101), cli_codice: 'C 1&2', comp_code: key }]);
     server.requests.length = 0;
     const rows = await rest.findTestate(key);

@@ -384,6 +384,7 @@ describe('loadOrdini', () => {
   /** Orders 3 (two lines, client C1) and 5 (one line, client C2) unsent; order 1 of C2 already sent; all of agent A7. */
   async function withOrders() {
     await server.addUser('agente7', 'pw-agente7', 'A7');
+    await server.addClients('A7', ['C1', 'C2']);
     const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
     const [c1, c2] = [cliente('C1'), cliente('C2')];
     const [a1, a2, a3] = [articolo('A1'), articolo('A2'), articolo('A3')];

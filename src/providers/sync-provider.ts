@@ -373,11 +373,11 @@ export class SyncProvider {
     const loader = this.tools.getLoader(resume ? 'Download immagini...' : 'Download dati da server: Metadata Immagini');
     await loader.present();
     try {
-      const immagini = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
+      const { immagini, total } = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
       await loader.dismiss();
       const server = this.global.getSettings()?.server ?? '';
       const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
-      this.tellOutcome(await this.files.downloadImmagini(base, immagini));
+      this.tellOutcome(await this.files.downloadImmagini(base, immagini, total));
     } catch (err) {
       await loader.dismiss();
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
@@ -390,7 +390,8 @@ export class SyncProvider {
     }
   }
 
-  private async fetchMetadata(loader: Loader): Promise<Immagine[]> {
+  /** The pictures a run fetches, and the size of the whole list they are part of. */
+  private async fetchMetadata(loader: Loader): Promise<PictureList> {
     const metadata = await this.rest.getImmagini();
     this.global.log('SyncProvider.downloadImmagini() - Metadata Immagini scaricati n. ' + metadata.length);
     loader.setText('Aggiornamento dati DB: Metadata Immagini');
@@ -400,18 +401,20 @@ export class SyncProvider {
     const immagini = await this.db.getAllImmagini();
     loader.setText('Download immagini...');
     if (immagini.length === 0) throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
-    return immagini;
+    return { immagini, total: immagini.length };
   }
 
-  /** The pictures an unfinished run left; none left in a table that has records means nothing to do. */
-  private async resumeImmagini(): Promise<Immagine[]> {
+  /**
+   * The pictures an unfinished run left, counted within all the records: the run goes on from where
+   * the last one stopped. None left in a table that has records means nothing to do.
+   */
+  private async resumeImmagini(): Promise<PictureList> {
     await this.files.getImagesDir();
     const immagini = await this.db.getImmaginiDaScaricare();
     this.global.log('SyncProvider.downloadImmagini() - Ripresa: immagini da scaricare n. ' + immagini.length);
-    if (immagini.length === 0 && (await this.db.getNumImmagini()) === 0) {
-      throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
-    }
-    return immagini;
+    const total = await this.db.getNumImmagini();
+    if (total === 0) throw { level: 1, message: NO_PICTURES } satisfies ErrorRecord;
+    return { immagini, total: Math.max(total, immagini.length) };
   }
 
   private tellOutcome(run: PictureRunResult): void {
@@ -426,6 +429,11 @@ export class SyncProvider {
     }
     if (toast) void this.ui.toast(toast, 3000);
   }
+}
+
+interface PictureList {
+  immagini: Immagine[];
+  total: number;
 }
 
 /** Every field of the settings but the password, for the log. */

@@ -9,6 +9,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await server.addUser('agente7', 'pw-agente7', 'A7'); // the agent of the order fixtures
+  await server.addClients('A7', ['C1', 'C2']);
 });
 afterAll(() => server.close());
 

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, type OnInit, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../shared/measured-rows';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { articoliVuoti, type ArticoliVuoti } from '../shared/articoli-vuoti';
 import { EmptyState } from '../shared/empty-state';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -45,6 +46,8 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
   readonly marca = input.required<Marca>();
   /** The read of the entry's articles when the tap that opened the screen started it. */
   readonly lettura = input<Promise<readonly ArticoloConImmagine[]>>();
+  /** Why the brand shows no article, once its read found none. */
+  protected readonly vuoti = signal<ArticoliVuoti | undefined>(undefined);
   protected readonly pageTitle = computed(() => this.marca().Name);
   protected readonly list = new ListView<ArticoloConImmagine, ArticoliOrder>(ARTICOLI_LIST, 'Codice');
 
@@ -73,6 +76,8 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
       logAt: 'ArticoliListPage.initializeItems()',
     };
     await this.leggiLista('Caricamento Articoli...', read, failure, true);
+    if (this.loaded() && this.list.itemsNF().length === 0)
+      this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }
 
   /** The more-options button: ArticoliListOptionsPage, in the middle of the screen, starts on the current sort key. */

@@ -38,6 +38,7 @@ import { saldoText } from '../../providers/tools/numbers';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
+import { FocusableScroll } from '../shared/focusable-scroll';
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -48,8 +49,9 @@ import { logErrore } from '../shared/log-errore';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-cliente-info',
   templateUrl: './cliente-info.html',
-  styleUrls: ['../shared/fields.scss', './cliente-info.scss'],
+  styleUrls: ['../shared/fields.scss', '../shared/row-actions.scss', './cliente-info.scss'],
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -23,6 +23,7 @@ import { DestinatariListPage } from '../destinatari-list/destinatari-list';
 import { destinatarioOrdine, requireCliente } from '../shared/order-client';
 import { setOrderMenu } from '../shared/order-menu';
 import { SinglePush } from '../shared/single-push';
+import { FocusableScroll } from '../shared/focusable-scroll';
 
 /** The destination of the order in progress, with the button that chooses or changes it. */
 /** The all-empty record the screen shows while the order has no destination. */
@@ -36,6 +37,7 @@ function nessunDestinatario(): Destinatario {
   templateUrl: './destinatario-info.html',
   styleUrl: '../shared/fields.scss',
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

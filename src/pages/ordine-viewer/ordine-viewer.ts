@@ -23,6 +23,7 @@ import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer
 import { datiTestata } from './testata-viewer';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
+import { FocusableScroll } from '../shared/focusable-scroll';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
 @Component({
@@ -31,6 +32,7 @@ import { injectScreenServices } from '../shared/screen-services';
   templateUrl: './ordine-viewer.html',
   styleUrl: './ordine-viewer.scss',
   imports: [
+    FocusableScroll,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -63,7 +63,7 @@ import { wideScreen } from '../../app/wide-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-ordini-list',
   templateUrl: './ordini-list.html',
-  styleUrls: ['../shared/master-detail.scss', './ordini-list.scss'],
+  styleUrls: ['../shared/master-detail.scss', '../shared/row-actions.scss', './ordini-list.scss'],
   imports: [
     SearchbarLabel,
     IonHeader,

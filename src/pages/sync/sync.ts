@@ -107,8 +107,9 @@ export class SyncPage {
       return;
     }
     await inform(this.services.ui, 'Aggiornamento', 'Aggiornamento dati completato');
-    await this.keeper.keep(); // the device now holds the agent's data: ask that it be kept
+    // the new counts come first: a notice about the storage must not stand over counts still at 0
     await this.initialize();
+    await this.keeper.keep(); // the device now holds the agent's data: ask that it be kept
   }
 
   async syncImmaginiTap(): Promise<void> {

@@ -11,6 +11,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await server.addUser('agente7', 'pw-agente7', 'A7'); // the agent of the test orders
+  await server.addClients('A7', ['C1']);
 });
 afterAll(() => server.close());
 

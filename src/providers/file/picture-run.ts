@@ -2,8 +2,11 @@ import type { ErrorRecord } from '../tool-provider';
 
 /** What one picture run did. */
 export interface PictureRunResult {
-  /** Pictures the run set out to fetch. */
+  /** Pictures of the whole list, those an earlier run of it stored included. */
   total: number;
+  /** Pictures an earlier, unfinished run of the same list had stored already. */
+  before: number;
+  /** Pictures this run stored. */
   stored: number;
   /** Pictures skipped after their tries: missing, refused name, not a picture, connection lost. */
   failed: number;
@@ -17,10 +20,19 @@ export interface PictureRunResult {
   connectionLost?: boolean;
 }
 
-/** "3 di 20 · 1,2 MB", with the failures when there are some: the line beside the bar. */
+/** A count as people read it, thousands marked even in four digits ("1.155", "20.000"), as Italian locales do not. */
+export function countText(n: number): string {
+  return String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** How far the run is over the whole list, an earlier run's pictures counted: "1.155 di 20.000". */
+export function runCount(run: PictureRunResult): string {
+  return `${countText(run.before + run.stored + run.failed)} di ${countText(run.total)}`;
+}
+
+/** "1.155 di 20.000 · 1,2 MB", with this run's failures when there are some: the line beside the bar. */
 export function progressLine(run: PictureRunResult): string {
-  const done = run.stored + run.failed;
-  const parts = [`${done} di ${run.total}`, sizeText(run.bytes)];
+  const parts = [runCount(run), sizeText(run.bytes)];
   if (run.failed > 0) parts.push(run.failed === 1 ? '1 non scaricata' : `${run.failed} non scaricate`);
   return parts.join(' · ');
 }
@@ -41,19 +53,24 @@ export function runOutcome(run: PictureRunResult): { title?: string; alert?: str
       title: 'Download immagini interrotto',
       alert:
         `Nessuna connessione: il download delle immagini si è fermato. ` +
-        `Salvate: ${run.stored} di ${run.total}${skipped}. ${resumes}`,
+        `Salvate: ${countText(run.before + run.stored)} di ${countText(run.total)}${skipped}. ${resumes}`,
     };
   }
   if (run.failed > 0 && run.firstError) {
+    const of = countText(run.total);
     const skipped =
       run.failed === 1
-        ? `1 immagine di ${run.total} non scaricata`
-        : `${run.failed} immagini di ${run.total} non scaricate`;
-    const saved = run.stored === 0 ? 'nessuna salvata' : `salvate: ${run.stored}`;
+        ? `1 immagine di ${of} non scaricata`
+        : `${countText(run.failed)} immagini di ${of} non scaricate`;
+    const saved = run.before + run.stored === 0 ? 'nessuna salvata' : `salvate: ${countText(run.before + run.stored)}`;
     return {
       alert: `${run.firstError.message}\n${skipped}, ${saved}.${run.cancelled ? ' Download annullato. ' + resumes : ''}`,
     };
   }
-  if (run.cancelled) return { toast: `Download immagini annullato: ${run.stored} di ${run.total} salvate. ${resumes}` };
-  return { toast: `Immagini scaricate: ${run.stored}` };
+  if (run.cancelled) {
+    return {
+      toast: `Download immagini annullato: ${countText(run.before + run.stored)} di ${countText(run.total)} salvate. ${resumes}`,
+    };
+  }
+  return { toast: `Immagini scaricate: ${countText(run.stored)}` };
 }

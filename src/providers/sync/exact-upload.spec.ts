@@ -42,6 +42,8 @@ function twoOrders() {
 }
 
 const agentA01 = (o: OrdineConCliente) => forAgent(o, 'A01');
+/** The clients of the orders, which the server must know as the agent's for it to take the orders. */
+const clientsOf = (orders: OrdineConCliente[]) => orders.map((o) => o.testata.cliente.codice);
 
 /** The agent's edits of the first order after a failed upload; lines are numbered from 1 again. */
 const EDITS: Array<[string, (art: Articolo[]) => Array<[Articolo, number]>]> = [
@@ -134,6 +136,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
     localRows(dbFile, 'SELECT inviato FROM testata ORDER BY id').map((r) => r['inviato']);
 
   async function appWith(orders: OrdineConCliente[]) {
+    await server.addClients('A01', clientsOf(orders));
     const app = await connectedApp(server);
     for (const o of orders) await app.db.insertOrdine(o);
     return app;
@@ -189,6 +192,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
     const before = ids();
 
     const later = twoOrders();
+    await server.addClients('A01', clientsOf(later.orders));
     await app.db.insertOrdine(later.orders[1]);
     const from = server.requests.length;
     await app.sync.loadOrdini();
@@ -218,6 +222,7 @@ describe('upload to an insert-only server without a unique key', () => {
 
   it('an order the server holds twice ends held once, as the device holds it', async () => {
     const { clienti, orders } = twoOrders();
+    await server.addClients('A01', clientsOf(orders));
     const app = await connectedApp(server);
     for (const o of orders) await app.db.insertOrdine(o);
     // everything stored, the answer lost: the orders stay unsent

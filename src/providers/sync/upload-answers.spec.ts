@@ -58,6 +58,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('upload to a %s server', (
     const tag = `R${++tags}`;
     const [c1, c2] = [cliente(tag + 'A', { codice_agente: 'A01' }), cliente(tag + 'B', { codice_agente: 'A01' })];
     const [a1, a2, a3] = [articolo(tag + '1'), articolo(tag + '2'), articolo(tag + '3')];
+    await server.addClients('A01', [c1.codice, c2.codice]);
     const app = await connectedApp(server);
     const lines: Array<[Articolo, number]> = [
       [a1, 1],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
-import { articolo, cliente, ordine, ordineInCorso } from '../../../test/support/records';
+import { articolo, cliente, forAgent, ordine, ordineInCorso } from '../../../test/support/records';
 import { haCliente } from '../app.model';
 import { riepilogoFields } from '../../pages/riepilogo/riepilogo-fields';
 import { parsePrezzo } from '../tools/numbers';
@@ -10,6 +10,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await server.addUser('agente7', 'pw-agente7', 'A7'); // the agent of the test orders
+  await server.addClients('A7', ['C5']);
 });
 afterAll(() => server.close());
 
@@ -43,6 +44,7 @@ describe('a total, however large', () => {
   it.each([25, 8e18, 1e19, 2e21, 2e200])('of %d is shown, stored and uploaded as the same number', async (prezzo) => {
     const app = await connectedApp(server, { username: 'agente7', password: 'pw-agente7' });
     const c = cliente('CT' + String(prezzo).replace(/\W/g, ''));
+    await server.addClients('A7', [c.codice]);
     app.tools.nuovoOrdine();
     const held = ordineInCorso(app.global);
     held.testata.cliente = c;
@@ -50,7 +52,7 @@ describe('a total, however large', () => {
     await app.tools.insertRiga(articolo('AT', { Prezzo: prezzo, Giacenza: 10 }), prezzo, 1, '', false, 'HO');
     const shown = (await riepilogoFields(held, app.tools)).totale;
     if (!haCliente(held)) throw new Error('the order has no client');
-    await app.db.insertOrdine(held);
+    await app.db.insertOrdine(forAgent(held, 'A7')); // as "Salva" stamps it with the agent's code
     await app.sync.loadOrdini();
     const uploaded = server.db
       .prepare('SELECT totale, totaleScontato FROM testata WHERE cli_codice = ? AND numOrdine = 1')

@@ -69,6 +69,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a 
   it.each(FAILURES)('%s: the next upload withdraws it from the server', async (_how, faults, killed) => {
     const tag = `W${++tags}`;
     const [gone, kept] = [cliente(tag + 'X'), cliente(tag + 'Y')];
+    await server.addClients('A01', [gone.codice, kept.codice]);
     const [a1, a2] = [articolo(tag + '1'), articolo(tag + '2')];
     const keyValues = new MemoryKeyValueStore();
     let app = await connectedApp(server, { keyValues: killed ? new DyingStore(keyValues) : keyValues });
@@ -113,6 +114,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a 
   it('a withdrawal that fails sends nothing and keeps the keys; the next upload finishes it', async () => {
     const tag = `W${++tags}`;
     const [gone, kept] = [cliente(tag + 'X'), cliente(tag + 'Y')];
+    await server.addClients('A01', [gone.codice, kept.codice]);
     const app = await connectedApp(server);
     await app.db.insertOrdine(forAgent(ordine(gone, 5, [[articolo(tag + '1'), 2]]), 'A01'));
     server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action: { kind: 'loseAnswer' } });
@@ -136,6 +138,7 @@ describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a 
   it('a deleted order alone is withdrawn by "Carica ordini" with nothing to send; a sent one is never touched', async () => {
     const tag = `W${++tags}`;
     const [gone, sent] = [cliente(tag + 'X'), cliente(tag + 'S')];
+    await server.addClients('A01', [gone.codice, sent.codice]);
     const app = await connectedApp(server);
     await app.db.insertOrdine(forAgent(ordine(sent, 1, [[articolo(tag + '1'), 4]]), 'A01'));
     await app.sync.loadOrdini();

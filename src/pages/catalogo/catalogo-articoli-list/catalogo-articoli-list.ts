@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { MeasuredRows } from '../../shared/measured-rows';
 import { IonContent, IonHeader, IonItem, IonLabel, IonThumbnail, ModalController } from '@ionic/angular';
+import { articoliVuoti, type ArticoliVuoti } from '../../shared/articoli-vuoti';
 import { EmptyState } from '../../shared/empty-state';
 import type { Marca } from '../../../providers/app.model';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
@@ -40,6 +41,8 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   readonly marca = input.required<Marca>();
   /** The read of the entry's articles when the tap that opened the screen started it. */
   readonly lettura = input<Promise<readonly ArticoloConImmagine[]>>();
+  /** Why the brand shows no article, once its read found none. */
+  protected readonly vuoti = signal<ArticoliVuoti | undefined>(undefined);
   private readonly modals = inject(ModalController);
   protected readonly pageTitle = computed(() => this.marca().Name);
   protected readonly list = new ListView<ArticoloConImmagine, CatalogoArticoliOrder>(CATALOGO_ARTICOLI_LIST, 'Codice');
@@ -65,6 +68,8 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
       logAt: 'CatalogoArticoliListPage.initializeItems()',
     };
     await this.leggiLista('Caricamento Articoli...', read, failure, true);
+    if (this.loaded() && this.list.itemsNF().length === 0)
+      this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }
 
   /** The more-options button: CatalogoArticoliListOptionsPage starts on the current sort key, may hand back another. */

@@ -76,7 +76,8 @@ export class ScannerPage {
 
 /** Opens the scanner; gives the code read or typed, or nothing. */
 export async function apriScanner(modals: ModalController): Promise<string | undefined> {
-  const modal = await modals.create({ component: ScannerPage });
+  // the dialog is named by its title, as its screen reader announces it
+  const modal = await modals.create({ component: ScannerPage, htmlAttributes: { 'aria-label': 'Cerca per codice' } });
   await modal.present();
   const { data } = await modal.onWillDismiss<string>();
   return data;
