@@ -4,7 +4,8 @@
  * server's articles, clients and favourites copied four more times under new codes and new
  * categories, so the brand and the client keep their rows. Times the tap on the largest brand →
  * its rows drawn, and when the client's favourites read (sent first) answers in the page. The large
- * catalogue is the yardstick: the figures should not grow with the catalogue. Builds the app first.
+ * catalogue is the yardstick: the figures should not grow with the catalogue. Both profiles are made
+ * first and tapped in turn, so the machine's load falls on both alike. Builds the app first.
  * Prints figures only.
  */
 import { execFileSync } from 'node:child_process';
@@ -18,7 +19,7 @@ import { openSynced, toPriceList } from './support/synced-profile';
 const root = resolve(import.meta.dirname, '..');
 const APP = join(root, 'dist/quillaro/browser');
 const FACTORS = [1, 5];
-const TAPS = 7;
+const TAPS = 15;
 execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
   cwd: root,
   stdio: 'ignore',
@@ -115,9 +116,22 @@ const TAP_IN_PAGE = `async (name) => {
   return { rows, favourites: first ? first.answered - t0 : NaN };
 }`;
 
-async function measure(factor: number) {
+interface Side {
+  factor: number;
+  articles: number;
+  brandRows: number;
+  tap(): Promise<{ rows: number; favourites: number }>;
+  close(): Promise<void>;
+}
+
+/** A profile synchronised with the catalogue at `factor`, on the level-2 screen of its largest brand. */
+async function prepare(factor: number): Promise<Side> {
   const server = await startTestServer({ backend: 'sqlite', seed: 'large', staticDir: APP });
   const browser = await launchProfile();
+  const close = async () => {
+    await browser.close();
+    await server.close();
+  };
   try {
     enlarge(server, factor);
     const brand = largestBrand(server);
@@ -130,32 +144,51 @@ async function measure(factor: number) {
     await toPriceList(page);
     await page.locator('page-listino-marca ion-button.marca', { hasText: brand.parent }).click();
     await page.locator('page-listino-marca-2 ion-button.marca', { hasText: brand.name }).waitFor();
-    await page.waitForTimeout(3000); // what the sync left running settles
-    const rows: number[] = [];
-    const favourites: number[] = [];
-    for (let i = 0; i < TAPS; i++) {
+    const tap = async () => {
       const t = (await page.evaluate(`(${TAP_IN_PAGE})(${JSON.stringify(brand.name)})`)) as {
         rows: number;
         favourites: number;
       };
-      rows.push(t.rows);
-      favourites.push(t.favourites);
       await page.locator('page-articoli-list ion-back-button').click();
       await page.locator('page-listino-marca-2').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
-    }
-    return { articles, brandRows: brand.rows, rows: median(rows), favourites: median(favourites), all: rows };
-  } finally {
-    await browser.close();
-    await server.close();
+      return t;
+    };
+    return { factor, articles, brandRows: brand.rows, tap, close };
+  } catch (err) {
+    await close();
+    throw err;
   }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const results = [];
-for (const factor of FACTORS) results.push(await measure(factor));
+const sides: Side[] = [];
+const taps = new Map<Side, Array<{ rows: number; favourites: number }>>();
+try {
+  for (const factor of FACTORS) sides.push(await prepare(factor));
+  await new Promise((r) => setTimeout(r, 3000)); // what the syncs left running settles
+  // the two sizes in turn, each first in turn, so the machine's load falls on both alike
+  for (let i = 0; i < TAPS; i++) {
+    for (const side of i % 2 ? [...sides].reverse() : sides) {
+      taps.set(side, [...(taps.get(side) ?? []), await side.tap()]);
+    }
+  }
+} finally {
+  for (const side of sides) await side.close();
+}
+const results = sides.map((side) => {
+  const list = taps.get(side) ?? [];
+  return {
+    ...side,
+    rows: median(list.map((t) => t.rows)),
+    favourites: median(list.map((t) => t.favourites)),
+    all: list.map((t) => t.rows),
+  };
+});
 const [base, big] = results;
-console.log(`\n== chromium, on-disk profile: the largest brand's list from the price list (median of ${TAPS} taps)`);
+console.log(
+  `\n== chromium, on-disk profile: the largest brand's list from the price list (median of ${TAPS} taps, the sizes in turn)`,
+);
 console.log(
   `  catalogue of the agent    ${results.map((r, i) => `${r.articles.toLocaleString('en')} articles (${FACTORS[i]}×)`.padStart(26)).join('')}   ratio`,
 );
