@@ -1,170 +1,256 @@
 /**
- * Many agents syncing and uploading at once against the reference server on loopback, on SQLite and on
- * PostgreSQL (when QUILLARO_TEST_POSTGRES_URL is set), large seed. Each simulated agent makes the app's
- * full sync (agent code, the six table downloads, the order indexes) and one upload of an order header
- * and its lines, each request its own exchange (login, request, logout). Prints requests per second,
- * the p50/p95/p99 time of a whole sync, errors and the server process's peak memory, beside the same
- * sync made by one agent alone (the yardstick: the same work without contention). Asserts nothing.
- * LOAD_AGENTS (default 50,200) and LOAD_BACKENDS (default sqlite,postgres) narrow it.
+ * Many agents syncing and uploading at once against the reference server on loopback, large seed: on
+ * SQLite and on PostgreSQL (when QUILLARO_TEST_POSTGRES_URL is set) with one server process, and on
+ * PostgreSQL with four processes on one port. Each simulated agent makes the app's full first sync
+ * (agent code, the six table downloads asking for compressed answers, the order indexes) and then one
+ * upload of an order header and its three lines, each request its own exchange (login, request,
+ * logout); the agents run in four client processes (support/load-agents.ts), every server process
+ * warmed first. Prints, for 1, 50 and 200 agents at once, requests per second, the p50/p95/p99 time
+ * of a whole sync, errors, whether every upload is stored exactly once, and the server processes'
+ * peak memory against their memory at rest. The yardstick is the same sync made by one agent alone
+ * on the same server: the ratio of the p95 at 200 agents to it is the contention the server adds;
+ * beside it the time the same syncs take one after another, the work itself. Answers are read as
+ * the bytes that cross the wire, not decoded: on a phone each agent decodes its own. Asserts nothing.
+ * LOAD_AGENTS (default 50,200), LOAD_SETUPS (default sqlite,postgres,postgres-4) and LOAD_CLIENTS
+ * (default 4) narrow it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  AGENT_FILTER,
+  closeConnections,
+  exchange,
+  sync,
+  tally,
+  upload,
+  type AgentsJob,
+  type AgentsResult,
+  type Answer,
+  type Tally,
+} from './support/load-agents.ts';
 
 const AGENTS = (process.env['LOAD_AGENTS'] ?? '50,200').split(',').map(Number);
-const USER = { username: 'agente1', password: 'demo-password' };
-const AGENT_FILTER = '&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,A01';
-const DOWNLOADS = [
-  ['cliente', AGENT_FILTER],
-  ['destinatario', AGENT_FILTER],
-  ['articoli', AGENT_FILTER],
-  ['preferito', AGENT_FILTER],
-  ['categorie', '&filter=eliminato,eq,0'],
-  ['immagine', '&filter=eliminato,eq,0'],
-] as const;
+const SETUPS = (process.env['LOAD_SETUPS'] ?? 'sqlite,postgres,postgres-4').split(',');
+/** Client processes the agents are spread over (each runs its share at once). */
+const CLIENTS = Number(process.env['LOAD_CLIENTS'] ?? 4);
+/** Order numbers of the uploads start here, far above the seed's. */
+const FIRST_NUMBER = 100_000;
 
-interface Tally {
-  requests: number;
-  errors: number;
-  bytes: number;
+function decoded(answer: Answer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
 }
 
-async function startServer(backend: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn('npx', ['tsx', join(import.meta.dirname, 'support', 'load-server.ts')], {
-    env: { ...process.env, QUILLARO_TEST_BACKEND: backend },
+/** `agents` agents at once, spread over the client processes; started together once every one is up. */
+async function agentsAtOnce(url: string, agents: number, client: string, firstNumber: number) {
+  const threads = Math.min(agents, CLIENTS);
+  const workers = Array.from({ length: threads }, (_, i) => {
+    const share = Math.floor(agents / threads) + (i < agents % threads ? 1 : 0);
+    const before = Array.from({ length: i }, (_, j) => Math.floor(agents / threads) + (j < agents % threads ? 1 : 0));
+    const job: AgentsJob = { url, agents: share, client, firstNumber: firstNumber + before.reduce((a, b) => a + b, 0) };
+    const w = fork(join(import.meta.dirname, 'support', 'load-agents.ts'), [], { execArgv: ['--import', 'tsx'] });
+    w.send(job);
+    return w;
+  });
+  await Promise.all(
+    workers.map(
+      (w) => new Promise((ok, fail) => (w.once('message', ok), w.once('exit', () => fail(new Error('client ended'))))),
+    ),
+  );
+  const start = performance.now();
+  const results = await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<AgentsResult>((ok, fail) => {
+          w.once('message', (m: AgentsResult) => ok(m));
+          w.once('error', fail);
+          w.send('go');
+        }),
+    ),
+  );
+  const wall = (performance.now() - start) / 1000;
+  for (const w of workers) w.kill();
+  const t = tally();
+  for (const r of results) {
+    t.requests += r.requests;
+    t.errors += r.errors;
+    t.wire += r.wire;
+  }
+  return { t, wall, syncs: results.flatMap((r) => r.syncs).sort((a, b) => a - b) };
+}
+
+/** Rows of one table answer, as objects. */
+async function rows(base: string, table: string, filter = ''): Promise<Array<Record<string, unknown>>> {
+  const res = await exchange(base, tally(), `/api.php/${table}?${filter}`);
+  if (!res) throw new Error(`reading ${table} failed`);
+  const { columns, records } = (
+    JSON.parse(decoded(res)) as Record<string, { columns: string[]; records: unknown[][] }>
+  )[table];
+  return records.map((r) => Object.fromEntries(columns.map((c, i) => [c, r[i]])));
+}
+
+/** Uploads made so far that are on the server exactly once, each header with exactly its three lines. */
+async function storedOnce(base: string, made: number): Promise<{ once: number; missing: number; twice: number }> {
+  const headers = (await rows(base, 'testata')).filter((r) => Number(r['numOrdine']) >= FIRST_NUMBER);
+  const lines = (await rows(base, 'rigaordine')).filter((r) => Number(r['numOrdine']) >= FIRST_NUMBER);
+  const count = (list: Array<Record<string, unknown>>) => {
+    const n = new Map<number, number>();
+    for (const r of list) n.set(Number(r['numOrdine']), (n.get(Number(r['numOrdine'])) ?? 0) + 1);
+    return n;
+  };
+  const [h, l] = [count(headers), count(lines)];
+  let once = 0;
+  let twice = 0;
+  for (let num = FIRST_NUMBER; num < FIRST_NUMBER + made; num++) {
+    if (h.get(num) === 1 && l.get(num) === 3) once++;
+    else if ((h.get(num) ?? 0) > 1 || (l.get(num) ?? 0) > 3) twice++;
+  }
+  return { once, missing: made - once - twice, twice };
+}
+
+async function startServer(backend: string, processes: number): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'support', 'load-server.ts')], {
+    env: { ...process.env, QUILLARO_TEST_BACKEND: backend, LOAD_PROCESSES: String(processes) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const first = await new Promise<string>((resolve) => createInterface({ input: child.stdout }).once('line', resolve));
+  const first = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once('line', resolve);
+    child.once('exit', () => reject(new Error('the server did not start')));
+  });
   return { url: first.trim(), child };
 }
 
-/** The server's own process (npx → tsx → node): the deepest descendant, whose memory is the server's. */
-function serverPid(root: number): number {
-  let pid = root;
-  for (;;) {
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
-    if (children.length === 0) return pid;
-    pid = Number(children[0]);
+/** The server's processes: the one started and every process below it (the cluster's copies). */
+function tree(pid: number): number[] {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+  return [pid, ...children.flatMap((c) => tree(Number(c)))];
+}
+
+function rssMb(root: number): number {
+  let kb = 0;
+  for (const pid of tree(root)) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // a process that just ended
+    }
   }
+  return kb / 1024;
 }
 
-const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const load = () => loadavg()[0].toFixed(1);
 
-/** One exchange as the app makes it: login, the request, logout; a failure counts as an error. */
-async function exchange(url: string, tally: Tally, path: string, body?: unknown): Promise<void> {
-  const post = (p: string, b: unknown, cookie = '') =>
-    fetch(url + p, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', cookie },
-      body: JSON.stringify(b),
-    });
-  try {
-    const login = await post('/api.php', USER);
-    const token = (await login.json()) as string;
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-    const sep = path.includes('?') ? '&' : '?';
-    const target = `${path.split('?')[0]}?csrf=${encodeURIComponent(token)}${path.includes('?') ? sep + path.split('?')[1] : ''}`;
-    const res =
-      body === undefined ? await fetch(url + target, { headers: { cookie } }) : await post(target, body, cookie);
-    const text = await res.text();
-    tally.bytes += text.length;
-    if (!login.ok || !res.ok) tally.errors++;
-    await (await post('/api.php', {}, cookie)).text();
-  } catch {
-    tally.errors++;
+interface Row {
+  agents: number;
+  reqPerS: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  errors: number;
+  stored: string;
+  peak: number;
+}
+
+async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: number } | undefined> {
+  const [backend, n] = setup.split('-');
+  const processes = Number(n ?? 1);
+  if (backend === 'postgres' && !process.env['QUILLARO_TEST_POSTGRES_URL']) {
+    console.log(`\n${setup}: skipped (set QUILLARO_TEST_POSTGRES_URL, see tools/postgres-test.sh)`);
+    return undefined;
   }
-  tally.requests += 3;
-}
-
-async function sync(url: string, tally: Tally): Promise<void> {
-  await exchange(url, tally, '/api.php/updateData', { func: 'get_codice_agente', params: {} });
-  for (const [table, filter] of DOWNLOADS) await exchange(url, tally, `/api.php/${table}?${filter.slice(1)}`);
-  await exchange(url, tally, '/api.php/updateData', { func: 'get_orders_indexes', params: {} });
-}
-
-async function upload(url: string, tally: Tally, n: number): Promise<void> {
-  const num = 100_000 + n;
-  const header = {
-    cli_codice: 'C0001',
-    numOrdine: num,
-    dataOrdine: '2025-03-01 10:00:00',
-    totale: 10,
-    inviato: 0,
-    eliminato: 0,
-    comp_code: `C0001_${num}_A01`,
-    codice_agente: 'A01',
-  };
-  const lines = [1, 2, 3].map((r) => ({
-    art_Codice: 'AR00001',
-    numOrdine: num,
-    numRiga: r,
-    codicecliente: 'C0001',
-    quantita: r,
-    omaggio: 0,
-    eliminato: 0,
-    comp_code: `C0001_${num}_${r}_A01`,
-    codice_agente: 'A01',
-  }));
-  await exchange(url, tally, '/api.php/testata', [header]);
-  await exchange(url, tally, '/api.php/rigaordine', lines);
-}
-
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-async function run(backend: string) {
-  const { url, child } = await startServer(backend);
-  if (child.pid === undefined) throw new Error('the server did not start');
-  const pid = serverPid(child.pid);
+  const { url, child } = await startServer(backend, processes);
+  const pid = child.pid ?? 0;
+  const result: Row[] = [];
+  let made = 0;
   try {
-    const warm: Tally = { requests: 0, errors: 0, bytes: 0 };
-    await sync(url, warm);
+    const idle = rssMb(pid);
+    const client = String((await rows(url, 'cliente', AGENT_FILTER))[0]['codice']);
+    // every process warmed (its code compiled, its own cache built) as a server that has run a while
+    await agentsAtOnce(url, 8 * processes, client, FIRST_NUMBER + made);
+    made += 8 * processes;
+    // one agent alone, five times in a row: the yardstick
     const alone: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    const one = tally();
+    let peak = idle;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
+    for (let i = 0; i < 5; i++) {
       const t = performance.now();
-      await sync(url, warm);
+      await sync(url, one);
       alone.push(performance.now() - t);
+      await upload(url, one, client, FIRST_NUMBER + made++);
     }
-    const yardstick = alone.sort((a, b) => a - b)[1];
+    alone.sort((a, b) => a - b);
+    const row = (agents: number, t: Tally, syncs: number[], wall: number, stored: string): Row => ({
+      agents,
+      reqPerS: t.requests / wall,
+      p50: pct(syncs, 50),
+      p95: pct(syncs, 95),
+      p99: pct(syncs, 99),
+      errors: t.errors,
+      stored,
+      peak,
+    });
+    const storedText = async () => {
+      const { once, missing, twice } = await storedOnce(url, made);
+      return `${once}/${made} once${missing ? `, ${missing} missing` : ''}${twice ? `, ${twice} twice` : ''}`;
+    };
+    result.push(row(1, one, alone, alone.reduce((a, b) => a + b, 0) / 1000, await storedText()));
     console.log(
-      `\n${backend}: one agent alone, full sync ${yardstick.toFixed(0)} ms (${(warm.bytes / 4 / 1e6).toFixed(1)} MB), server memory ${rssMb(pid).toFixed(0)} MB at rest`,
+      `\n${setup} (${processes} server process${processes > 1 ? 'es' : ''}): ` +
+        `one agent alone, full sync p50 ${s(alone[2])} (${(one.wire / 5 / 1e6).toFixed(1)} MB on the wire), ` +
+        `server memory ${idle.toFixed(0)} MB at rest, load average ${load()}`,
     );
-    let n = 0;
     for (const agents of AGENTS) {
-      const tally: Tally = { requests: 0, errors: 0, bytes: 0 };
-      const syncs: number[] = [];
-      let peak = rssMb(pid);
-      const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
-      const start = performance.now();
-      await Promise.all(
-        Array.from({ length: agents }, async () => {
-          const t = performance.now();
-          await sync(url, tally);
-          syncs.push(performance.now() - t);
-          await upload(url, tally, n++);
-        }),
-      );
-      const wall = (performance.now() - start) / 1000;
-      clearInterval(sampler);
-      syncs.sort((a, b) => a - b);
+      peak = rssMb(pid);
+      const { t, wall, syncs } = await agentsAtOnce(url, agents, client, FIRST_NUMBER + made);
+      made += agents;
+      result.push(row(agents, t, syncs, wall, await storedText()));
+    }
+    clearInterval(sampler);
+    for (const r of result) {
       console.log(
-        `  ${String(agents).padStart(3)} agents: ${(tally.requests / wall).toFixed(0)} req/s, ${(tally.bytes / 1e6 / wall).toFixed(0)} MB/s, ` +
-          `sync p50 ${pct(syncs, 50).toFixed(0)} ms p95 ${pct(syncs, 95).toFixed(0)} ms p99 ${pct(syncs, 99).toFixed(0)} ms ` +
-          `(p50 ${(pct(syncs, 50) / yardstick).toFixed(1)}x alone), errors ${tally.errors}, server memory peak ${peak.toFixed(0)} MB`,
+        `  ${String(r.agents).padStart(3)} agents: ${r.reqPerS.toFixed(0)} req/s, sync p50 ${s(r.p50)} p95 ${s(r.p95)} ` +
+          `p99 ${s(r.p99)} (p95 ${(r.p95 / alone[2]).toFixed(1)}x alone), errors ${r.errors}, uploads ${r.stored}, ` +
+          `memory peak ${r.peak.toFixed(0)} MB (${(r.peak / idle).toFixed(2)}x at rest)`,
       );
     }
+    const most = result[result.length - 1];
+    console.log(
+      `  goals at ${most.agents} agents: p95 ${s(most.p95)} vs alone ${s(alone[2])} = ${(most.p95 / alone[2]).toFixed(1)}x (≤ 10x), ` +
+        `the same ${most.agents} syncs one after another ${s(most.agents * alone[2])} (p95 ${(most.p95 / (most.agents * alone[2])).toFixed(2)}x of it), ` +
+        `errors ${result.reduce((a, r) => a + r.errors, 0)} (0), ` +
+        `peak ${Math.max(...result.map((r) => r.peak)).toFixed(0)} MB vs ${idle.toFixed(0)} MB at rest = ` +
+        `${(Math.max(...result.map((r) => r.peak)) / idle).toFixed(2)}x (≤ 2x), load average ${load()}`,
+    );
+    return { alone: alone[2], rows: result, idle };
   } finally {
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    process.kill(pid, 'SIGTERM'); // the server itself, below npx and tsx
+    child.kill('SIGTERM');
     await exited;
   }
 }
 
-for (const backend of (process.env['LOAD_BACKENDS'] ?? 'sqlite,postgres').split(',')) {
-  if (backend === 'postgres' && !process.env['QUILLARO_TEST_POSTGRES_URL']) {
-    console.log('\npostgres: skipped (set QUILLARO_TEST_POSTGRES_URL, see tools/postgres-test.sh)');
-  } else {
-    await run(backend);
-  }
+const results = new Map<string, Awaited<ReturnType<typeof run>>>();
+for (const setup of SETUPS) results.set(setup, await run(setup));
+closeConnections();
+
+const one = results.get('postgres');
+const four = results.get('postgres-4');
+if (one && four) {
+  const at = (r: NonNullable<typeof one>) => r.rows[r.rows.length - 1];
+  console.log(
+    `\nPostgreSQL, ${at(one).agents} agents: 4 processes ${at(four).reqPerS.toFixed(0)} req/s, p95 ${s(at(four).p95)}; ` +
+      `1 process ${at(one).reqPerS.toFixed(0)} req/s, p95 ${s(at(one).p95)}: ` +
+      `4 processes ${(at(four).reqPerS / at(one).reqPerS).toFixed(2)}x the throughput, p95 ${(at(one).p95 / at(four).p95).toFixed(2)}x shorter`,
+  );
 }

@@ -44,6 +44,7 @@ for (const seed of ['small', 'large'] as const) {
     console.log(`  raw insert in the worker, json_each per table   ${ms(r['json'])}`);
     console.log(`  yardstick: transfer + fastest insert + logins   ${ms(yardstick)}`);
     console.log(`  ratio sync / yardstick                          ${ratio(r['total'], yardstick)}`);
+    console.log(`  a repeat with nothing changed (answered 304)    ${ms(r['repeat'])}`);
     console.log(
       `  logins apart: (sync − its logins) / (transfer + insert)   ${ms(r['total'] - r['appLogins']).trim()} / ${ms(bare).trim()} = ${ratio(r['total'] - r['appLogins'], bare).trim()}`,
     );

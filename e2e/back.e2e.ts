@@ -126,9 +126,18 @@ test('an order menu entry tapped while the menu still slides in opens its screen
   await startOrder(app);
   const menu = app.locator('ion-menu[menu-id="menu_ordine"]');
   await app.locator('ion-menu-button:visible').first().click();
-  await expect(menu).toHaveClass(/show-menu/);
-  // at once, as a quick finger does: not waiting for the entry to stand still
-  await menu.locator('ion-item', { hasText: 'Carrello' }).click({ force: true });
+  // at the first frame the entry is on screen, as a quick finger does: the menu is still sliding in
+  await menu.locator('ion-item', { hasText: 'Carrello' }).evaluate(
+    (item: HTMLElement) =>
+      new Promise<void>((resolve) => {
+        const step = () => {
+          if (item.getBoundingClientRect().right <= 0) return void requestAnimationFrame(step);
+          item.click();
+          resolve();
+        };
+        step();
+      }),
+  );
   await expect(app.locator('page-carrello ion-title')).toHaveText('Carrello');
   await expect(menu).not.toHaveClass(/show-menu/);
 });

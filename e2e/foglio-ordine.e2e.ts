@@ -47,6 +47,12 @@ test('the one-page sheet of a saved order, downloaded from the home screen and t
   server,
 }) => {
   await syncDemoData(app, server);
+  // the distributor's header, typed once in the settings
+  await app.getByRole('button', { name: 'Impostazioni' }).click();
+  await app
+    .locator('page-settings .intestazione-foglio textarea')
+    .fill('Velmorra Distribuzione S.r.l.\nVia Emilia Est 88, 41121 Modena\nP. IVA 01234567890');
+  await app.locator('page-settings ion-back-button').click();
   await nuovoOrdinePreferiti(app, 'FG101');
   await inserisciPreferito(app, 'FV001', '3');
   await inserisciPreferito(app, 'FV002', '2');
@@ -68,12 +74,21 @@ test('the one-page sheet of a saved order, downloaded from the home screen and t
     const [nome, quantita, prezzo, totale] = (await riga.locator('td').allInnerTexts()).map((t) => t.trim());
     expect(testo).toContain(nome);
     expect(testo).toContain(quantita + ' PZ');
+    // the net price beside its list price and discounts, never alone
     expect(testo).toContain(italiano(prezzo));
     expect(testo).toContain(italiano(totale));
   }
+  // list price, discount, net price: the spumante's 12,50 less 10% is 11,25
+  expect(testo).toMatch(/Spumante\s+12,50 €\s+10%\s+11,25 €\s+2 PZ\s+22,50 €/);
+  expect(testo).toMatch(/Codice\s+Descrizione\s+Listino\s+Sconti\s+Netto\s+Q\.tà\s+Importo/);
   const totale = (await viewer.locator('tr.totale td.num').innerText()).trim();
   expect(totale).toBe('45.00'); // 3 × 7.50 + 2 × 11.25
   for (const part of [
+    'Velmorra Distribuzione S.r.l.',
+    'Via Emilia Est 88, 41121 Modena',
+    'P. IVA 01234567890',
+    'Pagamento: RiBa 60 gg',
+    'Firma del cliente',
     'Ordine n. 1',
     `Data ordine: ${oggi}`,
     `Data consegna: ${oggi}`,
@@ -84,9 +99,11 @@ test('the one-page sheet of a saved order, downloaded from the home screen and t
     `Totale ${italiano(totale)}`,
     'Sconti cliente 10%',
     'Totale scontato 40,50 €',
-    'Note:',
   ])
     expect(testo).toContain(part);
+  // no header of the app's own once one is typed; no empty note
+  expect(testo).not.toContain('Azienda ZVK');
+  expect(testo).not.toContain('Note:');
 
   const dalViewer = await scarica(app, () => viewer.locator('.condividi').click());
   expect(await testoPdf(dalViewer)).toBe(testo);

@@ -103,6 +103,7 @@ test('a typed quantity is stored as the agent means it, shown as typed, and an a
     await expect(detail).toBeVisible();
   }
   await detail.locator('ion-back-button').click();
+  await expect(detail).toHaveCount(0); // the list takes taps again only once the detail has left
 
   for (const [i, [typed]] of ACCETTATE.entries()) {
     const d = await apriPreferito(app, `QQ${i + 1}`);

@@ -16,6 +16,8 @@ test.beforeAll(({ server }) => {
   addPreferito(server, { id: 8611, codice: 'RF001', codicecliente: 'RP101', prezzo: 4 });
   addPreferito(server, { id: 8612, codice: 'RF002', codicecliente: 'RP101', prezzo: 9 });
   addPreferito(server, { id: 8613, codice: 'RF003', codicecliente: 'RP101', prezzo: 2.5 });
+  addArticolo(server, { id: 8604, Codice: 'RF004', Nome: 'Aceto di mele', Prezzo: 3, Giacenza: 50, IDCategoria: 1 });
+  addPreferito(server, { id: 8614, codice: 'RF004', codicecliente: 'RP101', prezzo: 3 });
   // a client of its own for the second test, which the first one's changes on the server leave alone
   addCliente(server, { id: 8620, codice: 'RP102', ragionesociale: 'Bottega Verdi', listino: 'Horeca', saldo: 0 });
   addPreferito(server, { id: 8621, codice: 'RF001', codicecliente: 'RP102', prezzo: 4 });
@@ -24,7 +26,7 @@ test.beforeAll(({ server }) => {
 
 const oggi = () => new Date().toLocaleDateString('it-IT', { day: '2-digit', month: '2-digit', year: 'numeric' });
 
-test("a sent order at a glance, repeated at today's prices without its vanished article, saved and uploaded", async ({
+test("a sent order at a glance, repeated at today's prices, told what changed, saved and uploaded", async ({
   app,
   server,
 }) => {
@@ -33,14 +35,17 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
   await inserisciPreferito(app, 'RF001', '2');
   await inserisciPreferito(app, 'RF002', '1');
   await inserisciPreferito(app, 'RF003', '4');
+  await inserisciPreferito(app, 'RF004', '2');
   await salvaDalRiepilogo(app);
   await caricaOrdini(app);
 
-  // today the farro costs more and is no longer a favourite, the oil is gone and the client's pasta price is lower
+  // today the farro costs more and is no longer a favourite, the oil is gone, the client's pasta price is lower
+  // and only one bottle of vinegar is left
   server.db.prepare("UPDATE articoli SET Prezzo = 5 WHERE Codice = 'RF001'").run();
   server.db.prepare("DELETE FROM preferito WHERE codice = 'RF001' AND codicecliente = 'RP101'").run();
   server.db.prepare("DELETE FROM articoli WHERE Codice = 'RF002'").run();
   server.db.prepare("UPDATE preferito SET prezzo = 2 WHERE codice = 'RF003' AND codicecliente = 'RP101'").run();
+  server.db.prepare("UPDATE articoli SET Giacenza = 1 WHERE Codice = 'RF004'").run();
   await syncDemoData(app, server);
 
   await app.getByRole('button', { name: 'Lista Ordini' }).click();
@@ -48,8 +53,8 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
   const rows = list.locator('ion-item.ordine');
   const nostro = rows.filter({ hasText: 'RP101' });
   await expect(nostro.locator('.stato')).toHaveText('Inviato');
-  await expect(nostro.locator('.totale')).toHaveText(/Totale: € 27,00\s*$/);
-  await expect(nostro.locator('.consegna')).toHaveText(`Consegna: ${oggi()} · Righe: 3`);
+  await expect(nostro.locator('.totale')).toHaveText(/Totale: € 33,00\s*$/);
+  await expect(nostro.locator('.consegna')).toHaveText(`Consegna: ${oggi()} · Righe: 4`);
 
   // the search on the client's name and on the order number
   await list.locator('.cerca-ordini input').fill('molo');
@@ -71,7 +76,19 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
   const alert = app.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Ripeti Ordine');
   await expect(alert.locator('.alert-message')).toHaveText(
-    /^Alcune righe non sono state riportate nel nuovo ordine:\s*RF002 - Olio di oliva: articolo non più presente$/,
+    [
+      'Il nuovo ordine non è uguale a quello ripetuto.',
+      '',
+      'Prezzi cambiati:',
+      'RF001 - Farina di farro: 4,00 → 5,00',
+      'RF003 - Pasta secca: 2,50 → 2,00',
+      '',
+      'Quantità ridotte a quelle disponibili:',
+      'RF004 - Aceto di mele: quantità 2, disponibili: 1',
+      '',
+      'Righe non riportate:',
+      'RF002 - Olio di oliva: articolo non più presente',
+    ].join('\n'),
   );
   await alert.getByRole('button', { name: 'OK' }).click();
   const carrello = app.locator('page-carrello');
@@ -79,10 +96,12 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
   await expect(carrello.locator('ion-item.riga .heading')).toHaveText([
     'RF001 - Farina di farro',
     'RF003 - Pasta secca',
+    'RF004 - Aceto di mele',
   ]);
   await expect(carrello.locator('ion-item.riga .detail')).toHaveText([
     /Quantità: 2 Prezzo: € 5,00 Totale: € 10,00/,
     /Quantità: 4 Prezzo: € 2,00 Totale: € 8,00/,
+    /Quantità: 1 Prezzo: € 3,00 Totale: € 3,00/,
   ]);
   await salvaDalRiepilogo(app);
   await caricaOrdini(app);
@@ -96,8 +115,10 @@ test("a sent order at a glance, repeated at today's prices without its vanished 
     { numOrdine: 1, codice: 'RF001', prezzo: 4, quantita: 2 },
     { numOrdine: 1, codice: 'RF002', prezzo: 9, quantita: 1 },
     { numOrdine: 1, codice: 'RF003', prezzo: 2.5, quantita: 4 },
+    { numOrdine: 1, codice: 'RF004', prezzo: 3, quantita: 2 },
     { numOrdine: 2, codice: 'RF001', prezzo: 5, quantita: 2 },
     { numOrdine: 2, codice: 'RF003', prezzo: 2, quantita: 4 },
+    { numOrdine: 2, codice: 'RF004', prezzo: 3, quantita: 1 },
   ]);
 });
 

@@ -11,6 +11,8 @@ test.beforeAll(({ server }) => {
   addCliente(server, { id: 8640, codice: 'SY101', ragionesociale: 'Pizzeria Stella', listino: 'Horeca', saldo: 0 });
   addArticolo(server, { id: 8641, Codice: 'SC001', Nome: 'Mozzarella', Prezzo: 6, Giacenza: 40, IDCategoria: 1 });
   addPreferito(server, { id: 8651, codice: 'SC001', codicecliente: 'SY101', prezzo: 5.5 });
+  addCliente(server, { id: 8642, codice: 'SY102', ragionesociale: 'Bar Lanterna', listino: 'Horeca', saldo: 0 });
+  addPreferito(server, { id: 8652, codice: 'SC001', codicecliente: 'SY102', prezzo: 5 });
 });
 
 const home = (page: Page) => page.locator('page-home .centro-sync');
@@ -94,4 +96,57 @@ test('the sync centre: orders waiting, a refusal kept per order until the next u
   await expect(home(app).locator('.avviso-dati')).toHaveText(
     'I dati non vengono sincronizzati da più di 2 giorni: sincronizza appena possibile.',
   );
+});
+
+test('a refused upload names its cause: a wrong password, then a login the server locked', async ({ app, server }) => {
+  await syncDemoData(app, server);
+  await nuovoOrdinePreferiti(app, 'SY102');
+  await inserisciPreferito(app, 'SC001', '1');
+  await salvaDalRiepilogo(app);
+
+  const carica = async () => {
+    await statoInvio(app);
+    await app.locator('page-sync').getByRole('button', { name: 'Carica ordini' }).click();
+    const alert = app.locator('ion-alert');
+    await alert.getByRole('button', { name: 'Carica' }).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Errore Caricamento Ordini');
+    const message = (await alert.locator('.alert-message').innerText()).trim();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    return message;
+  };
+  const stato = () => app.locator('page-sync .invii ion-item.invio', { hasText: 'SY102' }).locator('.stato-invio');
+
+  // the agent mistyped the password
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await app.locator('page-settings ion-input[label="Password"] input').fill('sbagliata');
+  await tornaHome(app, 'page-settings');
+  expect(await carica()).toBe('Errore durante il caricamento degli ordini\nNome utente o password errati.');
+  await expect(stato()).toHaveText('Rifiutato dal server: Nome utente o password errati.');
+  await tornaHome(app, 'page-sync');
+  await expect(home(app).locator('.invio-rifiutato')).toHaveText(
+    /^Invio ordini non riuscito il \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}: Nome utente o password errati\.$/,
+  );
+
+  // the right password, but the server refuses the login for the failures made before: its own text
+  await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
+  await app.locator('page-settings ion-input[label="Password"] input').fill(server.demo.password);
+  await tornaHome(app, 'page-settings');
+  const locked = 'Troppi tentativi di accesso falliti: riprova tra 14 minuti';
+  server.faults.add({
+    path: '/api.php',
+    method: 'POST',
+    match: (r) => typeof r.body === 'object' && r.body !== null && 'username' in r.body,
+    action: { kind: 'status', status: 429, body: locked },
+    times: Infinity,
+  });
+  expect(await carica()).toBe(`Errore durante il caricamento degli ordini\n${locked}`);
+  await expect(stato()).toHaveText(`Rifiutato dal server: ${locked}`);
+  await tornaHome(app, 'page-sync');
+  await expect(home(app).locator('.invio-rifiutato')).toContainText(locked);
+  server.faults.clear();
+
+  // once it goes, the home screen no longer tells a refusal
+  await caricaOrdini(app);
+  await expect(home(app).locator('.invio-rifiutato')).toHaveCount(0);
 });

@@ -186,6 +186,58 @@ test('the master-data sync shows its step of seven and the rows written beside t
   await tapAlert(app, 'Aggiornamento dati completato', 'OK');
 });
 
+test('on a slow line the progress line follows the bytes of the article table as they arrive', async ({
+  app,
+  server,
+}) => {
+  await typeSettings(app, server);
+  await openSync(app);
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Network.enable');
+  // a few kB a second, and the article table's compressed answer sent in pieces over seconds, as a slow
+  // line hands a large answer on
+  server.faults.add({
+    path: '/api.php/articoli',
+    method: 'GET',
+    action: { kind: 'trickle', intervalMs: 500, chunks: 6 },
+  });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 3000,
+    uploadThroughput: 90_000,
+  });
+  await app.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('ion-loading .q-loader-progress-line')?.textContent?.trim() ?? '';
+      if (text && text !== seen.at(-1)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await app.getByRole('button', { name: 'Sincronizza dati' }).click();
+  await tapAlert(app, 'Avviare la sincronizzazione dei dati?', 'Si');
+  await expect(alert(app)).toContainText('Aggiornamento dati completato', { timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const seen = await app.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+  const articoli = seen.filter((t) => /^4 di 7 · Articoli: \d+ di \d+ kB$/.test(t));
+  expect(articoli.length, seen.join('\n')).toBeGreaterThanOrEqual(2);
+  const [first, last] = [articoli[0], articoli.at(-1) ?? ''].map((t) =>
+    t
+      .match(/Articoli: (\d+) di (\d+)/)
+      ?.slice(1)
+      .map(Number),
+  );
+  expect(first?.[0]).toBeLessThan(last?.[0] ?? 0);
+  expect(last?.[0]).toBe(last?.[1]);
+  await tapAlert(app, 'Aggiornamento dati completato', 'OK');
+});
+
 /** From the settings typed to a picture run under way, each picture answered 300 ms late; its total and panel. */
 async function startSlowPictureRun(app: Page, server: TestServer): Promise<{ total: number; panel: Locator }> {
   await typeSettings(app, server);

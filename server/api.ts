@@ -1,17 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TABLES, UPLOAD_TABLES } from './db.ts';
 import type { Store } from './store.ts';
-import { compactTableStream } from './compact.ts';
-import { FilterError, parseFilters } from './filters.ts';
+import { compactTableJson } from './compact.ts';
+import { collectText, type CachedAnswers } from './cached-answers.ts';
+import { FilterError, parseFilters, type Filter } from './filters.ts';
 import { callRemoteFunction } from './remote-functions.ts';
-import { SESSION_COOKIE, type Session, type SessionStore } from './sessions.ts';
+import { SESSION_COOKIE, type Session, type Sessions } from './sessions.ts';
 import { UploadError } from './uploads.ts';
 import { UploadRefused } from './upload-rules.ts';
-import { readScope } from './agent-scope.ts';
+import { SHARED_WHEN_UNASSIGNED, readScope } from './agent-scope.ts';
 import { storeUpload, type UploadMode } from './upload-modes.ts';
 import { DeleteError, deleteRow } from './row-deletes.ts';
 import { authenticate } from './users.ts';
 import type { LoginGuard } from './login-guard.ts';
+import type { VerifiedLogins } from './verified-logins.ts';
 import { sessionCookie as setSessionCookie } from './session-cookie.ts';
 import { LOGIN_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './body-limits.ts';
 import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } from './pictures.ts';
@@ -19,10 +21,14 @@ import { PICTURE_ROUTE, isPictureName, pictureType, readPicture, writePicture } 
 export interface ApiContext {
   db: Store;
   dataDir: string;
-  sessions: SessionStore;
+  sessions: Sessions;
   /** How uploads are stored; `replace` when absent. */
   uploads?: UploadMode;
   loginGuard: LoginGuard;
+  /** Table and remote-function answers, built once per version of their data. */
+  answers: CachedAnswers;
+  /** Passwords verified lately, so that the login of every exchange does not hash again. */
+  verifiedLogins?: VerifiedLogins;
 }
 
 function queryOf(request: FastifyRequest): URLSearchParams {
@@ -43,8 +49,8 @@ function text(reply: FastifyReply, status: number, body: string): FastifyReply {
 }
 
 /** The session of a request carrying the session cookie and its own token; else answers 401 with no body. */
-function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply): Session | undefined {
-  const session = ctx.sessions.authorise(sessionCookie(request), queryOf(request).get('csrf'));
+async function authorise(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply): Promise<Session | undefined> {
+  const session = await ctx.sessions.authorise(sessionCookie(request), queryOf(request).get('csrf'));
   if (!session) void reply.code(401).type('text/plain; charset=utf-8').send('');
   return session;
 }
@@ -60,7 +66,7 @@ function sessionFirst(ctx: ApiContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     // A body larger than any client of ours sends is not even drained: the connection closes after the answer.
     if (!(Number(request.headers['content-length']) <= UPLOAD_BODY_LIMIT)) reply.header('connection', 'close');
-    const session = authorise(ctx, request, reply);
+    const session = await authorise(ctx, request, reply);
     if (!session) return reply;
     reply.removeHeader('connection');
     bodySessions.set(request, session);
@@ -92,7 +98,7 @@ function refuseTooMany(reply: FastifyReply, waitMs: number): FastifyReply {
 async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
   const body = request.body as { username?: unknown; password?: unknown } | null;
   if (isEmptyObject(body)) {
-    ctx.sessions.close(sessionCookie(request));
+    await ctx.sessions.close(sessionCookie(request));
     reply.header('set-cookie', setSessionCookie(request, '', 0));
     return true;
   }
@@ -101,32 +107,41 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
   }
   const attempt = ctx.loginGuard.attempt(body.username, request.ip);
   if (attempt.waitMs > 0) return refuseTooMany(reply, attempt.waitMs);
-  const user = await authenticate(ctx.db, body.username, body.password);
+  const user = await authenticate(ctx.db, body.username, body.password, ctx.verifiedLogins);
   if (!user) return text(reply, 401, 'Nome utente o password errati'); // the attempt stays counted
   attempt.succeeded();
-  const session = ctx.sessions.open(user);
+  const session = await ctx.sessions.open(user);
   reply.header('set-cookie', setSessionCookie(request, session.id, ctx.sessions.lifetimes.maxAgeMs));
   return reply.type('application/json').send(JSON.stringify(session.csrf));
 }
 
-function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
+async function download(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
   const { table } = request.params;
   if (!Object.hasOwn(TABLES, table)) return text(reply, 404, `Tabella non trovata: ${table}`);
-  const session = authorise(ctx, request, reply);
+  const session = await authorise(ctx, request, reply);
   if (!session) return reply;
+  let filters: Filter[];
   try {
-    const filters = parseFilters(
+    // a plain table API knows only `eq`: the insert-only mode plays one
+    filters = parseFilters(
       queryOf(request),
       TABLES[table].map(([name]) => name),
+      ctx.uploads !== 'insert-only',
     );
-    const answer = compactTableStream(ctx.db, table, filters, readScope(session.user, table));
-    // Past the first bytes a failure can only cut the answer: say why in the log at least.
-    answer.on('error', (err) => console.error(`Download of ${table} cut: ${err.message}`));
-    return reply.type('application/json; charset=utf-8').send(answer);
   } catch (err) {
     if (err instanceof FilterError) return text(reply, 400, err.message);
     throw err;
   }
+  const scope = readScope(session.user, table);
+  const plainApi = ctx.uploads === 'insert-only';
+  const answer = {
+    key: JSON.stringify(['table', table, filters, scope?.params ?? null]),
+    // the master data, which agents share, are kept per version and validated; an agent's own orders are
+    // read afresh; the plain table API that the insert-only mode plays knows no validators
+    tables: SHARED_WHEN_UNASSIGNED.includes(table) && !plainApi ? [table] : [],
+    build: () => collectText(compactTableJson(ctx.db, table, filters, scope)),
+  };
+  return ctx.answers.send(request, reply, answer);
 }
 
 async function upload(ctx: ApiContext, request: FastifyRequest<{ Params: { table: string } }>, reply: FastifyReply) {
@@ -165,10 +180,16 @@ async function remove(
   }
 }
 
-function updateData(ctx: ApiContext, request: FastifyRequest) {
+/** A remote function's answer, compressed as the client asks; made afresh, as it reads the agent's orders. */
+async function updateData(ctx: ApiContext, request: FastifyRequest, reply: FastifyReply) {
   const session = sessionOf(request);
-  const body = request.body as { func?: unknown } | null;
-  return callRemoteFunction(ctx.db, session.user, body?.func);
+  const func = (request.body as { func?: unknown } | null)?.func;
+  const answer = {
+    key: '',
+    tables: [],
+    build: async () => Buffer.from(JSON.stringify(await callRemoteFunction(ctx.db, session.user, func))),
+  };
+  return ctx.answers.send(request, reply, answer);
 }
 
 /**
@@ -195,7 +216,7 @@ async function picture(
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const withSession = { onRequest: sessionFirst(ctx) };
   app.post('/api.php', { bodyLimit: LOGIN_BODY_LIMIT }, (req, reply) => loginOrLogout(ctx, req, reply));
-  app.post('/api.php/updateData', withSession, (req) => updateData(ctx, req));
+  app.post('/api.php/updateData', withSession, (req, reply) => updateData(ctx, req, reply));
   app.get<{ Params: { table: string } }>('/api.php/:table', (req, reply) => download(ctx, req, reply));
   app.post<{ Params: { table: string } }>(
     '/api.php/:table',

@@ -8,12 +8,17 @@ import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
 import { Faults, applyFault, loseAnswer, trickleBody } from './faults.ts';
 import { RequestJournal, type JournalEntry } from './journal.ts';
 import { seedDatabase, type SeedProfile } from './seed.ts';
-import { SessionStore, type SessionLifetimes } from './sessions.ts';
+import { SessionStore, type SessionLifetimes, type Sessions } from './sessions.ts';
+import { SharedSessions } from './shared-sessions.ts';
+import { PostgresStore } from './store-postgres.ts';
 import { leaveAnswerAsIs, registerErrorAnswers, withoutSecrets } from './error-answers.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { CachedAnswers } from './cached-answers.ts';
+import { VerifiedLogins } from './verified-logins.ts';
+import { databaseIdentity } from './data-version.ts';
 import { DEFAULT_BODY_LIMIT, registerJsonDepthLimit } from './body-limits.ts';
 
 export interface ServerOptions {
@@ -50,6 +55,13 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** The clock of sessions and login limits (tests move it). */
   now?: () => number;
+  /**
+   * Keep the logins in the database rather than in this process's memory, so that several processes on
+   * one database serve the requests of one login in turn (the cluster, a proxy without sticky routing).
+   */
+  sharedSessions?: boolean;
+  /** Memory the cached table answers may take; 256 MiB unless told. */
+  answerCacheBytes?: number;
 }
 
 export interface QuillaroServer {
@@ -57,7 +69,7 @@ export interface QuillaroServer {
   db: Store;
   faults: Faults;
   journal: RequestJournal;
-  sessions: SessionStore;
+  sessions: Sessions;
   demo: DemoUser;
 }
 
@@ -113,6 +125,19 @@ function addRequestLog(app: FastifyInstance, log: (line: string) => void): void 
   });
 }
 
+/**
+ * Where shared logins are written: on PostgreSQL a few connections of their own that do not wait for the
+ * disk at each commit — three commits per exchange would otherwise wait on it — since a login lost in a
+ * crash costs only a new login. Closed with the server.
+ */
+function sharedSessions(db: Store, opts: ServerOptions): SharedSessions {
+  const own = db.kind === 'postgres' && opts.databaseUrl !== undefined;
+  const store = own
+    ? PostgresStore.open(String(opts.databaseUrl), { schema: opts.pgSchema, max: 4, durable: false })
+    : db;
+  return new SharedSessions(store, opts.newToken, opts.sessionLifetimes, opts.now, own);
+}
+
 /** Builds the reference distributor server (not listening yet): database, demo users, routes. */
 export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> {
   const db = await openStore(opts);
@@ -128,7 +153,9 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   });
   const faults = new Faults();
   const journal = new RequestJournal();
-  const sessions = new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
+  const sessions = opts.sharedSessions
+    ? sharedSessions(db, opts)
+    : new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
   addTestHooks(app, faults, journal, opts.journal ?? false);
   if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
@@ -140,11 +167,16 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     sessions,
     uploads: opts.uploads,
     loginGuard: new LoginGuard(opts.loginLimits, opts.now),
+    answers: new CachedAnswers(db, await databaseIdentity(db), opts.answerCacheBytes),
+    verifiedLogins: new VerifiedLogins(undefined, undefined, opts.now),
   });
   if (opts.staticDir) {
     registerDelivery(app, opts.staticDir);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
   }
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    if (sessions instanceof SharedSessions) await sessions.release();
+    await db.close();
+  });
   return { app, db, faults, journal, sessions, demo };
 }

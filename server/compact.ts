@@ -1,8 +1,7 @@
-import { Readable } from 'node:stream';
 import { TABLES, columnNames } from './db.ts';
 import { isStorableInteger } from './tables.ts';
 import type { Condition } from './agent-scope.ts';
-import { whereClause, type Filter } from './filters.ts';
+import { whereClause, type BoundFilter, type Filter } from './filters.ts';
 import type { Store } from './store.ts';
 
 /** A compact table: the column names once, then each record as a bare array of values. */
@@ -14,18 +13,32 @@ export interface CompactTable {
 /** Records read per statement while an answer streams out: a large table never sits whole in memory. */
 export const PAGE_ROWS = 2000;
 
+/** A value as both engines compare it with a numeric column: the number it reads as, else NULL. */
+function asNumber(text: string, type: 'INTEGER' | 'REAL'): number | null {
+  const n = Number(text);
+  const readable = text.trim() !== '' && Number.isFinite(n) && (type === 'REAL' || isStorableInteger(n));
+  return readable ? n : null;
+}
+
 /**
  * A filter value as both engines compare it with the column: a number for a numeric column, and for a
  * text that reads as no number there, or for a number the column cannot hold (a fraction or one out of
  * range in an INTEGER column), NULL, which equals nothing (SQLite compares such a value unequal to every
- * stored one; PostgreSQL would refuse to read it and fail the answer half-way).
+ * stored one; PostgreSQL would refuse to read it and fail the answer half-way). The values of `in`
+ * travel as one JSON array.
  */
-function bound(table: string, filter: Filter): Filter | { column: string; value: number | null } {
+function bound(table: string, filter: Filter): BoundFilter {
   const type = TABLES[table]?.find(([name]) => name === filter.column)?.[1];
-  if (type !== 'INTEGER' && type !== 'REAL') return filter;
-  const n = Number(filter.value);
-  const readable = filter.value.trim() !== '' && Number.isFinite(n) && (type === 'REAL' || isStorableInteger(n));
-  return { column: filter.column, value: readable ? n : null };
+  if (type !== 'INTEGER' && type !== 'REAL') {
+    return filter.values
+      ? { column: filter.column, value: JSON.stringify(filter.values), list: 'text' }
+      : { column: filter.column, value: filter.value };
+  }
+  if (filter.values) {
+    const values = filter.values.map((v) => asNumber(v, type));
+    return { column: filter.column, value: JSON.stringify(values), list: 'numeric' };
+  }
+  return { column: filter.column, value: asNumber(filter.value, type) };
 }
 
 /**
@@ -42,8 +55,9 @@ export async function* compactTableJson(
 ): AsyncGenerator<string> {
   const columns = columnNames(table);
   const where = whereClause(
-    filters.map((f) => bound(table, f) as Filter),
+    filters.map((f) => bound(table, f)),
     scope,
+    db.kind,
   );
   const select = `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${table}"${where.sql ? where.sql + ' AND' : ' WHERE'} id > ? ORDER BY id LIMIT ${PAGE_ROWS}`;
   yield `{${JSON.stringify(table)}:{"columns":${JSON.stringify(columns)},"records":[`;
@@ -59,9 +73,4 @@ export async function* compactTableJson(
     if (page.length < PAGE_ROWS) break;
   }
   yield ']}}';
-}
-
-/** The same answer as a stream for the reply. */
-export function compactTableStream(db: Store, table: string, filters: readonly Filter[], scope?: Condition): Readable {
-  return Readable.from(compactTableJson(db, table, filters, scope), { objectMode: false });
 }

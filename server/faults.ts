@@ -129,8 +129,13 @@ type TrickledRequest = FastifyRequest & { trickle?: { intervalMs: number; chunks
 /** onSend hook: hands a marked request's body out in pieces with pauses, so the client sees slow progress. */
 export async function trickleBody(request: FastifyRequest, _reply: FastifyReply, payload: unknown): Promise<unknown> {
   const trickle = (request as TrickledRequest).trickle;
-  if (!trickle || (typeof payload !== 'string' && !(payload instanceof Readable))) return payload;
-  const body = typeof payload === 'string' ? Buffer.from(payload) : await collect(payload);
+  if (!trickle || (typeof payload !== 'string' && !Buffer.isBuffer(payload) && !(payload instanceof Readable)))
+    return payload;
+  const body = Buffer.isBuffer(payload)
+    ? payload
+    : typeof payload === 'string'
+      ? Buffer.from(payload)
+      : await collect(payload);
   const size = Math.max(1, Math.ceil(body.length / trickle.chunks));
   const { intervalMs } = trickle;
   async function* pieces() {

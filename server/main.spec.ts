@@ -4,7 +4,9 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { request as httpRequest } from 'node:http';
 import { buildServer } from './app.ts';
+import { PostgresStore } from './store-postgres.ts';
 
 const root = resolve(import.meta.dirname, '..');
 let dir: string;
@@ -124,5 +126,76 @@ describe('npm start', () => {
     } finally {
       await server.app.close();
     }
+  });
+});
+
+/** One request on a connection of its own (no keep-alive): the cluster may give it to any process. */
+function alone(
+  port: number,
+  path: string,
+  opts: { body?: unknown; cookie?: string } = {},
+): Promise<{ status: number; cookie: string; text: string }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: opts.body === undefined ? 'GET' : 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', cookie: opts.cookie ?? '' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, cookie: String(res.headers['set-cookie'] ?? '').split(';')[0], text }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(opts.body === undefined ? undefined : JSON.stringify(opts.body));
+  });
+}
+
+const PG_URL = process.env['QUILLARO_TEST_POSTGRES_URL'];
+
+describe('npm start with several processes', () => {
+  it('refuses them on the SQLite file, naming DATABASE_URL', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
+    const { code, out } = await runMain(await freePort(), { QUILLARO_PROCESSES: '2', DATABASE_URL: '' });
+    expect(code).not.toBe(0);
+    expect(out).toContain('DATABASE_URL');
+  });
+
+  it.runIf(PG_URL)('on PostgreSQL serves every exchange whichever process takes each request', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
+    const schema = `quillaro_main_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+    const admin = PostgresStore.open(String(PG_URL), { max: 1 });
+    await admin.run(`CREATE SCHEMA "${schema}"`);
+    const port = await freePort();
+    const statuses: number[] = [];
+    try {
+      const env = {
+        QUILLARO_PROCESSES: '3',
+        DATABASE_URL: `${PG_URL}?options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+        QUILLARO_DEMO_PASSWORD: 'demo-password',
+      };
+      const { out } = await runMain(port, env, async () => {
+        for (let i = 0; i < 12; i++) {
+          const login = await alone(port, '/api.php', { body: { username: 'agente1', password: 'demo-password' } });
+          const csrf = encodeURIComponent(JSON.parse(login.text) as string);
+          const read = await alone(port, `/api.php/categorie?csrf=${csrf}`, { cookie: login.cookie });
+          const bye = await alone(port, '/api.php', { body: {}, cookie: login.cookie });
+          statuses.push(login.status, read.status, bye.status);
+        }
+      });
+      expect(out.match(/Username:/g)).toHaveLength(1);
+      expect(out).toContain('Processi:   3');
+    } finally {
+      await admin.run(`DROP SCHEMA "${schema}" CASCADE`);
+      await admin.close();
+    }
+    expect(statuses).toEqual(statuses.map(() => 200));
   });
 });

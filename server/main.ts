@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, type ServerOptions } from './app.ts';
 import type { SeedProfile } from './seed.ts';
 import { parseUploadMode } from './upload-modes.ts';
 import { listenOrExplain } from './listen.ts';
 import { localAddress, networkAddresses } from './addresses.ts';
+import { isFirstWorker, isWorker, parseProcesses, superviseProcesses } from './processes.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env['PORT'] ?? 8100);
@@ -32,9 +33,17 @@ function officeUser(): { username: string; password: string } | undefined {
   return { username, password };
 }
 
-const server = await buildServer({
+const processes = parseProcesses(process.env['QUILLARO_PROCESSES']);
+const databaseUrl = process.env['DATABASE_URL'] || undefined;
+if (processes > 1 && !databaseUrl) {
+  // one SQLite file takes one writer at a time, and the logins would need sharing anyway
+  throw new Error('QUILLARO_PROCESSES above 1 needs PostgreSQL: set DATABASE_URL=postgres://…');
+}
+const options: ServerOptions = {
   dataDir,
-  databaseUrl: process.env['DATABASE_URL'] || undefined,
+  databaseUrl,
+  // each request of a login may reach another process
+  sharedSessions: processes > 1,
   seed,
   demoUser: process.env['QUILLARO_DEMO_USER'],
   demoPassword: process.env['QUILLARO_DEMO_PASSWORD'],
@@ -43,15 +52,29 @@ const server = await buildServer({
   staticDir: hasApp ? staticDir : undefined,
   logger: true,
   uploads,
-});
-await listenOrExplain(server.app, port, host);
-const address = localAddress(host, port);
-const network = networkAddresses(host, port);
+};
+if (processes > 1 && !isWorker) {
+  // the schema, the seed and the demo password are made here once, before the copies start on them
+  await (await buildServer(options)).app.close();
+  superviseProcesses(processes);
+} else {
+  await serve();
+}
 
-console.log(`
+async function serve(): Promise<void> {
+  const server = await buildServer(options);
+  await listenOrExplain(server.app, port, host);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => void server.app.close().then(() => process.exit(0)));
+  }
+  if (isWorker && !isFirstWorker) return;
+  const address = localAddress(host, port);
+  const network = networkAddresses(host, port);
+
+  console.log(`
 Quillaro - server di riferimento del distributore
   Indirizzo:  ${address}${hasApp ? '' : '   (app non compilata: esegui "npm run build" per servirla qui)'}${network.length ? `\n  In rete:    ${network.join('  ')}` : ''}
-  Dati:       ${process.env['DATABASE_URL'] ? 'PostgreSQL (DATABASE_URL); immagini in ' + dataDir : dataDir}${uploads === 'replace' ? '' : `\n  Caricamenti: solo inserimento (comp_code unico)`}
+  Dati:       ${databaseUrl ? 'PostgreSQL (DATABASE_URL); immagini in ' + dataDir : dataDir}${uploads === 'replace' ? '' : `\n  Caricamenti: solo inserimento (comp_code unico)`}${processes > 1 ? `\n  Processi:   ${processes} sulla stessa porta` : ''}
 
 Nell'app apri "Impostazioni" e scrivi:
   Username:   ${server.demo.username}
@@ -60,7 +83,4 @@ Nell'app apri "Impostazioni" e scrivi:
 
 Poi apri "Sincronizza" e rispondi "Si" per scaricare i dati.
 `);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void server.app.close().then(() => process.exit(0)));
 }

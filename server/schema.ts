@@ -1,5 +1,6 @@
 import { TABLES, type Column } from './tables.ts';
 import type { Store } from './store.ts';
+import { migrateDataVersion } from './data-version.ts';
 
 type Kind = Store['kind'];
 
@@ -24,6 +25,15 @@ function serviceTables(kind: Kind): string[] {
        ruolo TEXT NOT NULL DEFAULT 'agente')`,
     // Facts about this database, such as the seed profile it was created with.
     `CREATE TABLE IF NOT EXISTS server_info (name TEXT PRIMARY KEY, value TEXT)`,
+    // Logins, when several server processes share them (see shared-sessions.ts).
+    `CREATE TABLE IF NOT EXISTS server_session (
+       id TEXT PRIMARY KEY,
+       csrf TEXT NOT NULL,
+       username TEXT NOT NULL,
+       codice_agente TEXT NOT NULL,
+       ruolo TEXT NOT NULL,
+       created_at BIGINT NOT NULL,
+       last_seen_at BIGINT NOT NULL)`,
   ];
 }
 
@@ -50,5 +60,6 @@ export async function migrate(store: Store): Promise<void> {
     }
     for (const sql of serviceTables(tx.kind)) await tx.run(sql);
     await addRoleColumn(tx);
+    await migrateDataVersion(tx);
   });
 }

@@ -22,8 +22,19 @@ export const DEFAULT_LIFETIMES: SessionLifetimes = { idleMs: 10 * 60 * 1000, max
 
 export const SESSION_COOKIE = 'quillaro_session';
 
+/** Where the logins live: in one process's memory, or in the database that several processes share. */
+export interface Sessions {
+  readonly lifetimes: SessionLifetimes;
+  open(user: User): Promise<Session>;
+  /** The live session of the cookie, when the token is its own; each use restarts its idle time. */
+  authorise(sessionId: string | undefined, csrf: string | null): Promise<Session | undefined>;
+  close(sessionId: string | undefined): Promise<void>;
+  /** Logins still open (tests). */
+  count(): Promise<number>;
+}
+
 /** Sessions in memory: a restart of the server ends every login, which costs the client nothing. */
-export class SessionStore {
+export class SessionStore implements Sessions {
   private readonly sessions = new Map<string, Session>();
 
   constructor(
@@ -32,7 +43,7 @@ export class SessionStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  open(user: User): Session {
+  async open(user: User): Promise<Session> {
     this.purgeExpired();
     const at = this.now();
     const session = {
@@ -46,8 +57,7 @@ export class SessionStore {
     return session;
   }
 
-  /** The live session of the cookie, when the token is its own; each use restarts its idle time. */
-  authorise(sessionId: string | undefined, csrf: string | null): Session | undefined {
+  async authorise(sessionId: string | undefined, csrf: string | null): Promise<Session | undefined> {
     const session = sessionId ? this.sessions.get(sessionId) : undefined;
     if (!session || csrf === null || session.csrf !== csrf) return undefined;
     if (this.expired(session)) {
@@ -58,12 +68,16 @@ export class SessionStore {
     return session;
   }
 
-  close(sessionId: string | undefined): void {
+  async close(sessionId: string | undefined): Promise<void> {
     if (sessionId) this.sessions.delete(sessionId);
   }
 
   get size(): number {
     return this.sessions.size;
+  }
+
+  async count(): Promise<number> {
+    return this.size;
   }
 
   private expired(s: Session): boolean {
@@ -77,6 +91,6 @@ export class SessionStore {
 }
 
 /** Standard base64 on purpose: '+', '/' and '=' make a client that forgets to percent-encode it fail. */
-function defaultToken(): string {
+export function defaultToken(): string {
   return randomBytes(24).toString('base64');
 }

@@ -57,12 +57,20 @@ export class PostgresStore extends PgQueries implements Store {
     super(pool);
   }
 
-  static open(url: string, opts: { schema?: string; max?: number } = {}): PostgresStore {
+  /**
+   * `durable: false` commits without waiting for the disk (`synchronous_commit = off`): for rows whose
+   * loss in a crash of the database costs nothing, such as logins (the client logs in again).
+   */
+  static open(url: string, opts: { schema?: string; max?: number; durable?: boolean } = {}): PostgresStore {
+    const options = [
+      ...(opts.schema ? [`-c search_path=${opts.schema}`] : []),
+      ...(opts.durable === false ? ['-c synchronous_commit=off'] : []),
+    ].join(' ');
     const pool = new pg.Pool({
       connectionString: url,
       max: opts.max ?? 10,
       types,
-      ...(opts.schema ? { options: `-c search_path=${opts.schema}` } : {}),
+      ...(options ? { options } : {}),
     });
     pool.on('error', (err) => console.error('PostgreSQL:', err.message)); // an idle client lost: the pool replaces it
     return new PostgresStore(pool);

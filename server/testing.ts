@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer, type ServerOptions } from './app.ts';
+import { buildServer, type QuillaroServer, type ServerOptions } from './app.ts';
 import type { Db } from './db.ts';
 import type { Store } from './store.ts';
 import { SqliteStore } from './store-sqlite.ts';
@@ -13,6 +13,7 @@ import type { JournalEntry } from './journal.ts';
 import type { SeedProfile } from './seed.ts';
 import type { UploadMode } from './upload-modes.ts';
 import { putUser, type Role } from './users.ts';
+import { SessionStore } from './sessions.ts';
 
 /** The database behind a test server: SQLite unless QUILLARO_TEST_BACKEND says postgres. */
 export type Backend = 'sqlite' | 'postgres';
@@ -35,6 +36,8 @@ export interface TestServerOptions {
   sessionLifetimes?: ServerOptions['sessionLifetimes'];
   trustProxy?: ServerOptions['trustProxy'];
   now?: ServerOptions['now'];
+  /** Logins kept in the database, shared with the twins (see `twin`). */
+  sharedSessions?: boolean;
   /** Receives the server's request log, one line per request. */
   log?: (line: string) => void;
 }
@@ -60,6 +63,8 @@ export interface TestServer {
   addClients(codiceAgente: string, codes: readonly string[]): Promise<void>;
   /** Logins still open: 0 after a client that always logs out. */
   openSessions(): number;
+  /** Another server process on the same database (a second instance behind a proxy); closed with this one. */
+  twin(): Promise<Pick<TestServer, 'url' | 'close'>>;
   close(): Promise<void>;
 }
 
@@ -77,7 +82,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = mkdtempSync(join(tmpdir(), 'quillaro-server-'));
   const backend = opts.backend ?? TEST_BACKEND;
   const pg = backend === 'postgres' ? await freshSchema() : undefined;
-  const built = await buildServer({
+  const options: ServerOptions = {
     dataDir,
     databaseUrl: pg?.url,
     pgSchema: pg?.schema,
@@ -91,12 +96,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     sessionLifetimes: opts.sessionLifetimes,
     trustProxy: opts.trustProxy,
     now: opts.now,
+    sharedSessions: opts.sharedSessions,
     journal: true,
     logger: opts.log,
-  });
-  await built.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = built.app.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
+  };
+  const built = await buildServer(options);
+  const url = await listen(built.app);
+  const twins: Array<{ close(): Promise<void> }> = [];
   return {
     url,
     baseUrl: url,
@@ -119,13 +125,28 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
           [codice, `Cliente ${codice}`, `CLI-${codiceAgente}-${codice}`, codiceAgente],
         );
     },
-    openSessions: () => built.sessions.size,
+    openSessions: () => {
+      if (built.sessions instanceof SessionStore) return built.sessions.size;
+      throw new Error('Logins shared in the database are counted with sessions.count()');
+    },
+    twin: async () => {
+      const other = await buildServer(options);
+      const twin = { url: await listen(other.app), close: () => other.app.close() };
+      twins.push(twin);
+      return twin;
+    },
     close: async () => {
+      for (const twin of twins) await twin.close();
       await built.app.close();
       await pg?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function listen(app: QuillaroServer['app']): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
 /** A schema of its own on the test PostgreSQL server, so each test server starts empty; dropped on close. */

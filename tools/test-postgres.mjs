@@ -8,10 +8,15 @@ const FILES = [
   'server/agents-apart.spec.ts',
   'server/security.spec.ts',
   'server/upload-tables.spec.ts',
+  'server/shared-processes.spec.ts',
+  'server/verified-logins.spec.ts',
   'server/upload-ownership.spec.ts',
   'server/body-limits.spec.ts',
   'server/login-limits.spec.ts',
   'src/providers/sync-provider.spec.ts',
+  'server/cached-answers.spec.ts',
+  'src/providers/sync/conditional-sync.spec.ts',
+  'src/providers/sync/upload-exchanges.spec.ts',
 ];
 
 if (!process.env.QUILLARO_TEST_POSTGRES_URL) {

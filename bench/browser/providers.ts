@@ -26,6 +26,7 @@ const device: DeviceInfo = {
   hideSplash: () => undefined,
   online: () => true,
   onOffline: () => () => undefined,
+  onOnline: () => () => undefined,
 };
 
 export const engine = new WorkerSqlEngine(() => new Worker('/sqlite.worker.js', { type: 'module' }));

@@ -10,6 +10,8 @@ import type { SqlValue } from '../../src/platform/ports';
 import { crudTransform, type RecordObject } from '../../src/providers/tools/crud-transform';
 import * as mapping from '../../src/providers/tools/row-mapping';
 import { benchProviders } from './providers';
+import { IdbKeyValueStore } from '../../src/platform/browser/idb-key-value-store';
+import { LOCAL_TABLES, validatorKey } from '../../src/providers/sync/table-validators';
 import { raw } from './raw-engine';
 import type { RawTable } from './raw-sqlite.worker';
 
@@ -108,16 +110,31 @@ async function run(user: User, agent: string) {
   await db.saveSettings(new Settings('', '', user.username, user.password, location.origin, '', '', ''));
   global.setSettings(await db.loadSettings());
   await sync.updateDBdata(); // warm-up: the worker, the wasm and the server's caches
+  // the validators of the warm-up would make the timed run a repeat answered 304: it downloads everything
+  const keyValues = new IdbKeyValueStore();
+  for (const table of Object.keys(LOCAL_TABLES)) await keyValues.set(validatorKey(table), null);
   let total = 0;
   const appLogins = await timingLogins(async () => {
     const t0 = performance.now();
     await sync.updateDBdata();
     total = performance.now() - t0;
   });
+  // and a repeat with nothing changed, as the validators of the timed run let it be
+  const t1 = performance.now();
+  await sync.updateDBdata();
+  const repeat = performance.now() - t1;
   const { transfer, logins, bodies } = await rawTransfer(user, agent);
   const tables = rowsOf(bodies);
   const insert = await raw<Record<string, number>>({ op: 'insert', tables });
-  return { total, appLogins, transfer, logins, ...insert, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
+  return {
+    total,
+    repeat,
+    appLogins,
+    transfer,
+    logins,
+    ...insert,
+    rows: tables.reduce((n, t) => n + t.rows.length, 0),
+  };
 }
 
 Object.assign(window, { runBench: run });

@@ -49,7 +49,10 @@ export async function uploadFails(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.getByRole('button', { name: 'Carica' }).click();
   await expect(alert.locator('.alert-title')).toHaveText('Errore Caricamento Ordini', { timeout: 30_000 });
-  await expect(alert.locator('.alert-message')).toHaveText('Errore durante il caricamento degli ordini');
+  // an answer lost on the way is told as the connection's failure; a refusal (`null`) with no cause
+  await expect(alert.locator('.alert-message')).toHaveText(
+    /^Errore durante il caricamento degli ordini(\nServer non raggiungibile: controlla la connessione e l'indirizzo del server\.)?$/,
+  );
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('page-sync p.count', { hasText: /^Da Inviare:/ })).toHaveText('Da Inviare: 1');
   await page.locator('page-sync ion-back-button').click();

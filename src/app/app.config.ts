@@ -35,6 +35,8 @@ import { RestProvider } from '../providers/rest-provider';
 import { StorageKeeper } from '../providers/storage-keeper';
 import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
+import { PreferenzeProvider } from '../providers/preferenze-provider';
+import { InvioAutomatico } from '../providers/invio-automatico';
 import { ToolsProvider } from '../providers/tool-provider';
 import {
   BARCODE_DECODER,
@@ -140,6 +142,8 @@ export const appConfig: ApplicationConfig = {
     { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
     { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
     { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
+    { provide: PreferenzeProvider, useFactory: () => inject(PROVIDERS).preferenze },
+    { provide: InvioAutomatico, useFactory: () => inject(PROVIDERS).invioAutomatico },
     {
       provide: StorageKeeper,
       useFactory: () => new StorageKeeper(inject(GlobalProvider), inject(UI), inject(DEVICE_STORAGE)),

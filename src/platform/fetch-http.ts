@@ -1,5 +1,12 @@
-import type { Http } from './ports';
-import { bodyOrFailure, bytesOrFailure, jsonPost, type WatchedResponse } from './watched-fetch';
+import type { Http, TableBody, TableRequest } from './ports';
+import {
+  bodyOrFailure,
+  bytesOrFailure,
+  decodedLength,
+  jsonPost,
+  type BodyProgress,
+  type WatchedResponse,
+} from './watched-fetch';
 
 /**
  * The `Http` port over a watched fetch: the requests and the reading of their answers are the
@@ -16,6 +23,17 @@ export abstract class FetchHttp implements Http {
     return bytesOrFailure(await this.fetch(url, { method: 'GET' }));
   }
 
+  async getTable(url: string, request: TableRequest): Promise<TableBody> {
+    const headers: Record<string, string> = request.validator ? { 'if-none-match': request.validator } : {};
+    const { onProgress } = request;
+    const onBytes: BodyProgress | undefined = onProgress && ((n, h) => onProgress(n, decodedLength(h)));
+    const response = await this.fetch(url, { method: 'GET', headers }, onBytes);
+    if (response.status === 304 && request.validator) return { unchanged: true };
+    const body = bytesOrFailure(response);
+    const validator = response.headers.get('etag') ?? undefined;
+    return validator === undefined ? { unchanged: false, body } : { unchanged: false, body, validator };
+  }
+
   post(url: string, body: unknown): Promise<string> {
     return this.send(url, jsonPost(body));
   }
@@ -29,5 +47,5 @@ export abstract class FetchHttp implements Http {
   }
 
   /** Sends one request, as this platform sends it. */
-  protected abstract fetch(url: string, init: RequestInit): Promise<WatchedResponse>;
+  protected abstract fetch(url: string, init: RequestInit, onBytes?: BodyProgress): Promise<WatchedResponse>;
 }

@@ -107,6 +107,8 @@ export interface DeviceInfo {
   online(): boolean;
   /** Calls `listener` each time the device loses its network; gives the function that stops it. */
   onOffline(listener: () => void): () => void;
+  /** Calls `listener` each time the device's network comes back; gives the function that stops it. */
+  onOnline(listener: () => void): () => void;
 }
 
 /**
@@ -119,6 +121,20 @@ export interface HttpFailure {
   error: string;
 }
 
+/** A table read that may be answered "unchanged", and whose bytes are followed as they arrive. */
+export interface TableRequest {
+  /** The validator (ETag) of the answer the device holds; the server answers 304 when it still stands. */
+  validator?: string;
+  /**
+   * Bytes of the body received so far, as decoded, and the body's whole decoded size when the server
+   * tells it (`X-Uncompressed-Length` beside a compressed body, else `Content-Length`).
+   */
+  onProgress?(received: number, total: number | undefined): void;
+}
+
+/** A table read's outcome: unchanged (304), or the body bytes with the answer's validator, if any. */
+export type TableBody = { unchanged: true } | { unchanged: false; body: ArrayBuffer; validator?: string };
+
 /**
  * An HTTP client whose cookies live for one exchange. A POST sends its body as JSON text. Each completes
  * with the response body text of a 2xx answer (the caller parses it: an unparseable answer is a failure
@@ -128,6 +144,8 @@ export interface Http {
   get(url: string): Promise<string>;
   /** A GET whose 2xx body comes as bytes (a table answer handed on to the database unread). */
   getBytes?(url: string): Promise<ArrayBuffer>;
+  /** A GET of a table answer as `getBytes`, asked with the validator held and followed as it arrives. */
+  getTable?(url: string, request: TableRequest): Promise<TableBody>;
   post(url: string, body: unknown): Promise<string>;
   /** A DELETE without a body. */
   delete(url: string): Promise<string>;

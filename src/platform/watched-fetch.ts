@@ -8,6 +8,8 @@ export const DEFAULT_STALL_TIMEOUT_MS = 60_000;
 export interface HttpOptions {
   /** A request making no progress this long fails with status 0; 60 s unless told otherwise. */
   stallTimeoutMs?: number;
+  /** The encodings asked for where the platform lets the app choose (Node): "br, gzip, deflate" unless told. */
+  acceptEncoding?: string;
 }
 
 export interface WatchedResponse {
@@ -51,7 +53,10 @@ class StallWatch {
   }
 }
 
-async function readBody(response: Response, watch: StallWatch): Promise<Uint8Array> {
+/** Called with the body's bytes received so far and the answer's headers, after each piece. */
+export type BodyProgress = (received: number, headers: Headers) => void;
+
+async function readBody(response: Response, watch: StallWatch, onBytes?: BodyProgress): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -62,6 +67,7 @@ async function readBody(response: Response, watch: StallWatch): Promise<Uint8Arr
     watch.progress();
     chunks.push(value);
     size += value.length;
+    onBytes?.(size, response.headers);
   }
   if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(size);
@@ -78,12 +84,17 @@ async function readBody(response: Response, watch: StallWatch): Promise<Uint8Arr
  * while a slow download that keeps receiving bytes completes. Gives the status, headers and body text
  * of any answer; a request that got no complete answer fails with status 0 and an empty body.
  */
-export async function watchedFetch(url: string, init: RequestInit, stallMs: number): Promise<WatchedResponse> {
+export async function watchedFetch(
+  url: string,
+  init: RequestInit,
+  stallMs: number,
+  onBytes?: BodyProgress,
+): Promise<WatchedResponse> {
   const watch = new StallWatch(stallMs);
   try {
     const response = await fetch(url, { ...init, signal: watch.controller.signal });
     watch.progress();
-    return watchedResponse(response.status, response.headers, await readBody(response, watch));
+    return watchedResponse(response.status, response.headers, await readBody(response, watch, onBytes));
   } catch {
     throw { status: 0, error: '' } satisfies HttpFailure;
   } finally {
@@ -108,6 +119,17 @@ export function bytesOrFailure(response: WatchedResponse): ArrayBuffer {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
     ? (bytes.buffer as ArrayBuffer)
     : (bytes.slice().buffer as ArrayBuffer);
+}
+
+/**
+ * The whole decoded size of an answer's body, when its headers tell it: a compressed body's plain size
+ * in `X-Uncompressed-Length` (fetch hands the body over decoded), a plain one's `Content-Length`.
+ */
+export function decodedLength(headers: Headers): number | undefined {
+  const encoded = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase() !== 'identity';
+  const text = encoded ? headers.get('x-uncompressed-length') : headers.get('content-length');
+  const n = text === null ? NaN : Number(text);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
 /** The request of a POST: its body as JSON text, declared as such. */

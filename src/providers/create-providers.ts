@@ -19,7 +19,10 @@ import { GlobalProvider } from './global-provider';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
+import { PreferenzeProvider } from './preferenze-provider';
+import { InvioAutomatico } from './invio-automatico';
 import { ReachedOrders } from './sync/reached-orders';
+import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
@@ -48,6 +51,8 @@ export interface Providers {
   readonly files: FileProvider;
   readonly sync: SyncProvider;
   readonly syncState: SyncStateProvider;
+  readonly preferenze: PreferenzeProvider;
+  readonly invioAutomatico: InvioAutomatico;
 }
 
 /** Builds on first use and gives the same instance after. */
@@ -76,9 +81,23 @@ export function createProviders(p: Platform): Providers {
   const rest = lazy(() => new RestProvider(global(), tools(), p.http));
   const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
   const sync = lazy(
-    () => new SyncProvider(global(), tools(), db(), rest(), files(), p.ui, new ReachedOrders(keyValues)),
+    () =>
+      new SyncProvider(
+        global(),
+        tools(),
+        db(),
+        rest(),
+        files(),
+        p.ui,
+        new ReachedOrders(keyValues),
+        new TableValidators(keyValues, (l) => global().log(l)),
+      ),
   );
   const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
+  const preferenze = lazy(() => new PreferenzeProvider(global(), p.keyValues));
+  const invioAutomatico = lazy(
+    () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
+  );
   return {
     get global() {
       return global();
@@ -106,6 +125,12 @@ export function createProviders(p: Platform): Providers {
     },
     get syncState() {
       return syncState();
+    },
+    get preferenze() {
+      return preferenze();
+    },
+    get invioAutomatico() {
+      return invioAutomatico();
     },
   };
 }

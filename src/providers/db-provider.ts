@@ -407,6 +407,10 @@ export class DbProvider extends DbUnits {
   setInviatoTestate(): Promise<void> {
     return orders.setInviatoTestate(this.ctx());
   }
+  /** Marks sent the headers given, each only while still as uploaded; gives how many. */
+  setInviatoTestateUguali(rows: readonly SqlRow[]): Promise<number> {
+    return orders.setInviatoTestateUguali(this.ctx(), rows);
+  }
   deleteTestataOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteTestataOfOrdine(this.ctx(), codicecliente, numOrdine);
   }
@@ -441,6 +445,14 @@ export class DbProvider extends DbUnits {
   /** Saves the order as one transaction, never over a sent copy, its stock counted once: see docs/database.md. */
   insertOrdine(ordine: OrdineConCliente): Promise<void> {
     return orders.insertOrdine(this.ctx(), ordine);
+  }
+  /** The price and date of the last charged line of the article for the client, in another stored order. */
+  getUltimoPrezzo(
+    codicecliente: string,
+    codiceArticolo: string,
+    numOrdine: number,
+  ): Promise<orders.UltimoPrezzo | undefined> {
+    return orders.getUltimoPrezzo(this.ctx(), codicecliente, codiceArticolo, numOrdine);
   }
   /** The article's stock plus what the stored, unsent copy of the order took of it; NaN for a stock that is no number. */
   getGiacenzaPerOrdine(codice: string, codicecliente: string, numOrdine: number): Promise<number | undefined> {

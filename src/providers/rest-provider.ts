@@ -1,4 +1,4 @@
-import type { Http, HttpFactory, HttpFailure } from '../platform/ports';
+import type { Http, HttpFactory, HttpFailure, TableBody, TableRequest } from '../platform/ports';
 import type { Articolo, Cliente, Destinatario, Immagine, Marca, Preferito } from './app.model';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
@@ -13,6 +13,9 @@ export interface NumOrdineIndex {
   /** A whole number, or its decimal text. */
   numOrdine: number | string;
 }
+
+/** A table read with a validator: unchanged on the server, or its new content and validator. */
+export type Conditional<T> = { unchanged: true } | { unchanged: false; value: T; validator?: string };
 
 /** A row of the local order tables as uploaded: column name → stored value. */
 export type UploadRow = Record<string, string | number | null>;
@@ -40,6 +43,11 @@ const DOWNLOAD_ERROR = 'Errore download dati.';
 function agentFilter(codiceAgente?: string): string {
   if (!codiceAgente) return '&filter=eliminato,eq,0';
   return '&filter[]=eliminato,eq,0&filter[]=codice_agente,eq,' + encodeURIComponent(codiceAgente);
+}
+
+/** One client's order number, as a key: a number sent as text counts as the number. */
+export function orderPair(codicecliente: unknown, numOrdine: unknown): string {
+  return `${String(codicecliente)}\u0000${Number(numOrdine)}`;
 }
 
 function isHttpFailure(v: unknown): v is HttpFailure {
@@ -119,26 +127,48 @@ export class RestProvider {
    * Downloads one table of a master-data refill as `getX` does (the same exchange, logs and failures),
    * handing the answer's bytes unread to `stage`, which parses and keeps its rows elsewhere (the
    * database worker) and tells how many there are; `undefined` from it means an unusable answer.
+   * With a validator the server may answer that the table is unchanged: nothing is staged then.
    */
   getTableStaged<T extends { count: number }>(
     op: string,
     table: ServerTable,
     codiceAgente: string | undefined,
     stage: (body: ArrayBuffer | string) => Promise<T | undefined>,
-  ): Promise<T> {
+    request: TableRequest = {},
+  ): Promise<Conditional<T>> {
     this.global.log(`RestProvider.${op}() - started`);
-    return this.tableExchange(table, agentFilter(codiceAgente), async (http, url) => {
-      const body = http.getBytes ? await http.getBytes(url) : await http.get(url);
-      const staged = await stage(body).catch(() => undefined);
-      return staged && { value: staged, count: staged.count };
+    return this.tableExchange<Conditional<T>>(table, agentFilter(codiceAgente), async (http, url) => {
+      const answer = await this.conditionalGet(http, url, request);
+      if (answer.unchanged) return { value: answer, count: undefined };
+      const staged = await stage(answer.body).catch(() => undefined);
+      return staged && { value: { unchanged: false, value: staged, validator: answer.validator }, count: staged.count };
     });
+  }
+
+  /** The brand tree as `getMarche` reads it, unless the validator held still stands. */
+  getMarcheConditional(request: TableRequest = {}): Promise<Conditional<Marca[]>> {
+    this.global.log('RestProvider.getMarche() - started');
+    return this.tableExchange<Conditional<Marca[]>>('categorie', agentFilter(undefined), async (http, url) => {
+      const answer = await this.conditionalGet(http, url, request);
+      if (answer.unchanged) return { value: answer, count: undefined };
+      const records = this.readTable(new TextDecoder().decode(answer.body), 'categorie');
+      const list = records && asRecords('categorie', records);
+      return list && { value: { unchanged: false, value: list, validator: answer.validator }, count: list.length };
+    });
+  }
+
+  /** A table read that may come back unchanged, on a client without that way a plain one. */
+  private async conditionalGet(http: Http, url: string, request: TableRequest): Promise<TableBody> {
+    if (http.getTable) return http.getTable(url, request);
+    const body = http.getBytes ? await http.getBytes(url) : new TextEncoder().encode(await http.get(url)).buffer;
+    return { unchanged: false, body: body as ArrayBuffer };
   }
 
   /** Login, the table's request read by `read` (undefined: unusable answer), logout. */
   private async tableExchange<T>(
     table: string,
     filter: string,
-    read: (http: Http, url: string) => Promise<{ value: T; count: number } | undefined>,
+    read: (http: Http, url: string) => Promise<{ value: T; count: number | undefined } | undefined>,
   ): Promise<T> {
     const op = 'getDataFromServer';
     this.global.log('RestProvider.getDataFromServer() - started');
@@ -153,7 +183,9 @@ export class RestProvider {
     );
     if (!answer) return this.fail(op, http, this.record(undefined, DOWNLOAD_ERROR));
     this.global.log(
-      `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`,
+      answer.count === undefined
+        ? `RestProvider.getDataFromServer() - Dati invariati sul server - tabella: ${table}`
+        : `RestProvider.getDataFromServer() - Download dati effettuato - tabella: ${table}, records: ${answer.count}`,
     );
     await this.logout(http).catch((err) => {
       const record = this.record(this.redacted(err, token), DOWNLOAD_ERROR);
@@ -273,6 +305,34 @@ export class RestProvider {
     return this.find('findRigheOrdine', 'rigaordine', filter);
   }
 
+  /**
+   * The order headers the server holds under any of these keys, in one exchange (`comp_code,in,…`).
+   * A server that does not know `in` refuses it with an HTTP failure; one that answers a row of another
+   * key is not trusted.
+   */
+  findTestateIn(compCodes: readonly string[]): Promise<ServerRow[]> {
+    const asked = new Set(compCodes);
+    const filter = '&filter=comp_code,in,' + compCodes.map(encodeURIComponent).join(',');
+    return this.find('findTestateIn', 'testata', filter, (row) => asked.has(row.comp_code));
+  }
+
+  /**
+   * The order lines the server holds of these clients' order numbers, in one exchange: the lines of every
+   * client asked with every number asked, of which only the pairs asked are kept.
+   */
+  async findRigheOrdineIn(orders: ReadonlyArray<{ codicecliente: string; numOrdine: number }>): Promise<ServerRow[]> {
+    const clients = [...new Set(orders.map((o) => o.codicecliente))];
+    const numbers = [...new Set(orders.map((o) => o.numOrdine))];
+    const filter =
+      '&filter[]=codicecliente,in,' +
+      clients.map(encodeURIComponent).join(',') +
+      '&filter[]=numOrdine,in,' +
+      numbers.map((n) => encodeURIComponent(String(n))).join(',');
+    const pairs = new Set(orders.map((o) => orderPair(o.codicecliente, o.numOrdine)));
+    const rows = await this.find('findRigheOrdineIn', 'rigaordine', filter);
+    return rows.filter((r) => pairs.has(orderPair(r.record['codicecliente'], r.record['numOrdine'])));
+  }
+
   /** Deletes one order header on the server by its id; one already gone counts as deleted. */
   deleteTestata(id: number): Promise<void> {
     return this.remove('deleteTestata', 'testata', id);
@@ -340,8 +400,9 @@ export class RestProvider {
 
   /**
    * One exchange around one request on the order tables; `read` accepts the answer or tells what is wrong
-   * with it. A failed login or an answer not accepted fails with no detail value, so the caller's default
-   * message applies and nothing counts as done; a failed request or logout fails with its HTTP failure.
+   * with it. A failed login fails with its LoginFailure and an answer not accepted with no detail value, so
+   * the caller's default message applies and nothing counts as done; a failed request or logout fails with
+   * its HTTP failure.
    */
   private async orderExchange<T>(
     op: string,
@@ -351,7 +412,11 @@ export class RestProvider {
   ): Promise<T> {
     this.global.log(`RestProvider.${op}() - started`);
     const http = this.http.exchange();
-    const token = await this.login(http).catch(() => this.noDetail(`RestProvider.${op}() - error: login non riuscito`));
+    const token = await this.login(http).catch((failure: unknown) => {
+      // Its cause (wrong password, too many attempts, no connection) goes to the caller, whose message applies.
+      this.global.log(`RestProvider.${op}() - error: login non riuscito`);
+      throw failure;
+    });
     this.global.log(`RestProvider.${op}() - Logged in`);
     const text = await send(http, token).catch((err) => {
       throw this.redacted(err, token);

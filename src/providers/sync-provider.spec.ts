@@ -116,6 +116,8 @@ describe('updateDBdata', () => {
   it('shows beside the texts which step of seven it is and the rows written so far', async () => {
     const app = await connectedApp(server);
     await app.sync.updateDBdata();
+    // a table's own bytes and rows show during its step ("4 di 7 · Articoli: …"); the steps' lines around them
+    const during = (detail: string) => / · [A-Za-z ]+: /.test(detail);
     const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'].map(
       (t) => count(app.dbFile, t) as number,
     );
@@ -126,7 +128,7 @@ describe('updateDBdata', () => {
         .reduce((a, b) => a + b, 0)
         .toLocaleString('it-IT') +
       ' righe scritte';
-    expect(app.ui.loaders[0].progress).toEqual([
+    expect(app.ui.loaders[0].progress.filter(([, detail]) => !during(detail))).toEqual([
       [0, '1 di 7: Codice agente'],
       [1 / 7, '2 di 7: Clienti'],
       [2 / 7, '2 di 7: Clienti' + rows(1)],
@@ -475,7 +477,8 @@ describe('loadOrdini', () => {
     expect(uploads(from, 'rigaordine')).toHaveLength(0);
     expect(app.ui.alerts.at(-1)).toMatchObject({
       title: 'Errore Caricamento Ordini',
-      message: 'Errore durante il caricamento degli ordini',
+      message:
+        "Errore durante il caricamento degli ordini\nServer non raggiungibile: controlla la connessione e l'indirizzo del server.",
     });
   });
 });

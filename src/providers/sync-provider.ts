@@ -3,7 +3,7 @@ import type { Loader, SqlResult, SqlRow, Ui } from '../platform/ports';
 import type { DbProvider, StagedTable } from './db-provider';
 import type { FileProvider } from './file-provider';
 import type { GlobalProvider } from './global-provider';
-import type { NumOrdineIndex, RestProvider, UploadRow } from './rest-provider';
+import type { Conditional, NumOrdineIndex, RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
@@ -11,6 +11,8 @@ import { refuseBadUploadNumbers } from './sync/upload-numbers';
 import { StepProgress, type SyncStep } from './sync/step-progress';
 import { runOutcome, type PictureRunResult } from './file/picture-run';
 import { clearOrdersOnServer } from './sync/server-orders';
+import { failureCause, withCause } from './rest/failure-cause';
+import { countRows, type HeldValidator, type TableValidators } from './sync/table-validators';
 import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from './sync/reached-orders';
 
 /** One table of a master-data run: its download (one server exchange) and its write. */
@@ -23,6 +25,14 @@ interface Stage<T> {
   write(data: T): Promise<number>;
   /** Drops what a download brought when it will not be written. */
   discard?(data: T): Promise<void>;
+}
+
+/** What a master-data run's table steps share: the agent, whose view the validators name, and the bar. */
+interface Run {
+  codiceAgente: string;
+  owner: string;
+  held: ReadonlyMap<string, HeldValidator>;
+  steps: StepProgress;
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -45,6 +55,13 @@ const UPLOAD_FAILED = 'Errore durante il caricamento degli ordini';
 const PICTURES_FAILED = 'Errore durante il download delle immagini';
 const NO_PICTURES = 'Non ci sono metadati per le immagini nel database';
 
+/** The indicator of a run in the background: there is none. */
+const SILENT_LOADER: Loader = {
+  present: async () => undefined,
+  setText: () => undefined,
+  dismiss: async () => undefined,
+};
+
 /** How an upload run ended, as its alert tells it; `failed` when the orders it tried were not all sent. */
 export interface UploadOutcome {
   title: string;
@@ -52,6 +69,8 @@ export interface UploadOutcome {
   subtitle?: string;
   message: string;
   failed: boolean;
+  /** Why it failed, when the failure names it: wrong password, refused login, no connection, server error. */
+  causa?: string;
 }
 
 const ritiratiText = (n: number) => (n === 1 ? '1 ordine ritirato dal server' : `${n} ordini ritirati dal server`);
@@ -69,6 +88,7 @@ export class SyncProvider {
     private readonly files: FileProvider,
     private readonly ui: Ui,
     private readonly reached: ReachedOrders,
+    private readonly validators: TableValidators,
   ) {
     global.log('SyncProvider.constructor() - started');
   }
@@ -88,7 +108,10 @@ export class SyncProvider {
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
-      await this.runStages(this.stages(loader, log, settings.codiceAgente ?? ''), loader, steps);
+      const codiceAgente = settings.codiceAgente ?? '';
+      const owner = JSON.stringify([settings.server ?? '', settings.username ?? '', codiceAgente]);
+      const held = await this.validators.usable(this.db, owner);
+      await this.runStages(this.stages(loader, log, { codiceAgente, owner, held, steps }), loader, steps);
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
@@ -139,33 +162,54 @@ export class SyncProvider {
     }
   }
 
-  private stages(loader: Loader, log: (t: string) => void, codiceAgente: string): Stage<unknown>[] {
-    const refills = REFILLS.map((refill): Stage<StagedTable> => ({
+  private stages(loader: Loader, log: (t: string) => void, run: Run): Stage<unknown>[] {
+    const refills = REFILLS.map((refill): Stage<Conditional<StagedTable>> => ({
       name: refill.name,
       downloadText: 'Download dati da server: ' + refill.name,
       download: async () => {
-        const staged = await this.rest.getTableStaged(refill.op, refill.answerTable, codiceAgente, (body) =>
-          this.db.stageTable(body, refill.answerTable, refill.target),
+        // a table the device changes itself is asked with its validator only if it can be brought back
+        const held = run.held.get(refill.answerTable);
+        const usable = held && (!refill.restore || held.stock !== undefined) ? held : undefined;
+        const answer = await this.rest.getTableStaged(
+          refill.op,
+          refill.answerTable,
+          run.codiceAgente,
+          (body) => this.db.stageTable(body, refill.answerTable, refill.target),
+          this.tableRequest(run, refill.name, usable),
         );
-        log(refill.downloaded + staged.count);
-        return staged;
+        log(answer.unchanged ? refill.name + ' invariati sul server' : refill.downloaded + answer.value.count);
+        return answer;
       },
-      write: (staged) => this.writeRefill(loader, log, refill, staged),
-      discard: (staged) => this.db.releaseStaged(staged),
+      write: (answer) =>
+        answer.unchanged
+          ? this.keepRefill(log, refill, run)
+          : this.writeRefill(loader, log, refill, answer.value, run, answer.validator),
+      discard: async (answer) => {
+        if (!answer.unchanged) await this.db.releaseStaged(answer.value);
+      },
     }));
-    const marche: Stage<Marca[]> = {
+    const marche: Stage<Conditional<Marca[]>> = {
       name: 'Marche',
       downloadText: 'Download dati da server: Marche',
       download: async () => {
-        const list = await this.rest.getMarche();
-        log('Marche scaricate n. ' + list.length);
-        return list;
+        const answer = await this.rest.getMarcheConditional(
+          this.tableRequest(run, 'Marche', run.held.get('categorie')),
+        );
+        log(answer.unchanged ? 'Marche invariate sul server' : 'Marche scaricate n. ' + answer.value.length);
+        return answer;
       },
-      write: async (list) => {
+      write: async (answer) => {
+        if (answer.unchanged) {
+          run.steps.unchanged();
+          return 0;
+        }
         loader.setText('Aggiornamento dati DB: Marche');
-        await this.db.insertMarca(list);
+        await this.validators.forget('categorie');
+        await this.db.insertMarca(answer.value);
         log('Marche inserite nel DB');
-        return list.length;
+        // an empty tree leaves the one stored: its validator would not describe it
+        if (answer.value.length > 0) await this.keepValidator(run, 'categorie', answer.validator);
+        return answer.value.length;
       },
     };
     const numOrdini: Stage<NumOrdineIndex[]> = {
@@ -186,13 +230,27 @@ export class SyncProvider {
     return [...refills, marche, numOrdini] as Stage<unknown>[];
   }
 
-  /** Emptying and refilling in one transaction; the indicator still names both steps. Gives the rows. */
+  /** A table read asked with the validator held, its bytes shown under the step's name. */
+  private tableRequest(run: Run, step: SyncStep, held: HeldValidator | undefined) {
+    const onProgress = (received: number, total: number | undefined) => run.steps.received(step, received, total);
+    return held ? { validator: held.validator, onProgress } : { onProgress };
+  }
+
+  /**
+   * Emptying and refilling in one transaction; the indicator still names both steps. The table's
+   * validator is forgotten first and kept only after the commit. Gives the rows.
+   */
   private async writeRefill(
     loader: Loader,
     log: (t: string) => void,
     refill: Refill,
     staged: StagedTable,
+    run: Run,
+    validator: string | undefined,
   ): Promise<number> {
+    let baseline: string | undefined;
+    await this.validators.forget(refill.answerTable);
+    run.steps.writing(staged.count);
     try {
       await this.db.transaction(async (t) => {
         loader.setText('Aggiornamento dati DB: Eliminazione ' + refill.name);
@@ -200,13 +258,31 @@ export class SyncProvider {
         log(refill.removed);
         loader.setText('Aggiornamento dati DB: ' + refill.name);
         await t.insertStaged(refill.insert, staged);
+        if (validator) baseline = await refill.baseline?.(t);
         await refill.afterInsert?.(t);
       });
     } finally {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
     }
     log(refill.inserted);
+    await this.keepValidator(run, refill.answerTable, validator, baseline);
     return staged.count;
+  }
+
+  /** The server's table has not changed: the rows stay, brought back to what a refill would leave. */
+  private async keepRefill(log: (t: string) => void, refill: Refill, run: Run): Promise<number> {
+    const stock = run.held.get(refill.answerTable)?.stock;
+    const restore = refill.restore;
+    if (restore && stock !== undefined) await this.db.transaction((t) => restore(t, stock));
+    log(refill.name + ' invariati: righe locali mantenute');
+    run.steps.unchanged();
+    return 0;
+  }
+
+  private async keepValidator(run: Run, table: string, validator: string | undefined, stock?: string): Promise<void> {
+    if (!validator) return; // a server without validators: the table comes whole every time
+    const rows = await countRows(this.db, table);
+    await this.validators.keep(table, { owner: run.owner, validator, rows, ...(stock === undefined ? {} : { stock }) });
   }
 
   // ---- order upload ----
@@ -223,9 +299,10 @@ export class SyncProvider {
     try {
       outcome = await this.uploadOrdini(loader);
     } catch (err) {
-      const record = this.tools.parseError(err, 1, UPLOAD_FAILED);
+      const record = withCause(this.tools.parseError(err, 1, UPLOAD_FAILED), err, true);
       this.global.error('SyncProvider.loadOrdini() - error: ' + record.message);
-      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true };
+      const causa = failureCause(err, true);
+      outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true, causa };
     }
     await loader.dismiss();
     void this.ui.alert({
@@ -238,13 +315,34 @@ export class SyncProvider {
   }
 
   /**
+   * The same upload with no indicator and no alert, while the agent goes on working: the outcome is
+   * only given back. Orders may be saved meanwhile, so the headers are read first, each order's lines
+   * after its header, and only the headers sent, as they were read, are marked sent.
+   */
+  async loadOrdiniInSfondo(): Promise<UploadOutcome> {
+    this.global.log('SyncProvider.loadOrdiniInSfondo() - started');
+    try {
+      return await this.uploadOrdini(SILENT_LOADER, true);
+    } catch (err) {
+      const record = withCause(this.tools.parseError(err, 1, UPLOAD_FAILED), err, true);
+      this.global.error('SyncProvider.loadOrdiniInSfondo() - error: ' + record.message);
+      return {
+        title: 'Errore Caricamento Ordini',
+        message: record.message,
+        failed: true,
+        causa: failureCause(err, true),
+      };
+    }
+  }
+
+  /**
    * Before sending, whatever the server already holds of these orders (from an upload cut short, perhaps
    * edited since) is deleted, so the server ends with exactly the device's rows; so is whatever it may
    * hold of orders that an earlier attempt reached and the agent deleted since. The keys of the orders
    * sent are remembered before the first request, so that a deletion after a failed attempt can still be
    * withdrawn. An upload counts only when the server answers the stored ids. See docs/sync.md.
    */
-  private async uploadOrdini(loader: Loader): Promise<UploadOutcome> {
+  private async uploadOrdini(loader: Loader, inSfondo = false): Promise<UploadOutcome> {
     const log = (text: string) => this.global.log('SyncProvider.loadOrdini() - ' + text);
     const testate = await this.db.getTestateDaInviare();
     const withdrawn = await this.withdrawnOrders(log);
@@ -252,9 +350,16 @@ export class SyncProvider {
       log('Nessun ordine da inviare');
       return { title: 'Caricamento Ordini', message: 'Nessun ordine da inviare', failed: false };
     }
-    const righe = await this.getRigheRecursive([...testate], []);
-    loader.setText('Recupero Testate Ordini...');
-    const testateRows = await this.db.getAllTestateSQL();
+    let righe: SqlRow[];
+    let testateRows: SqlRow[];
+    if (inSfondo) {
+      testateRows = await this.db.getAllTestateSQL();
+      righe = await this.righeOfRows(testateRows);
+    } else {
+      righe = await this.getRigheRecursive([...testate], []);
+      loader.setText('Recupero Testate Ordini...');
+      testateRows = await this.db.getAllTestateSQL();
+    }
     refuseBadUploadNumbers(testateRows, righe);
     await this.reached.remember(testateRows, righe);
     loader.setText('Verifica Ordini sul server...');
@@ -268,7 +373,8 @@ export class SyncProvider {
     await this.rest.loadTestate(testateRows as UploadRow[]);
     loader.setText('Caricamento Righe Ordini...');
     if (righe.length > 0) await this.rest.loadRigheOrdine(righe as UploadRow[]);
-    await this.markSent(testateRows.length);
+    if (inSfondo) await this.markSentExactly(testateRows);
+    else await this.markSent(testateRows.length);
     await this.forgetReached(
       testateRows.map((t) => String(t['comp_code'])),
       log,
@@ -292,6 +398,21 @@ export class SyncProvider {
     const { withdrawn, sent } = partition(reached, await this.db.getAllTestate());
     await this.forgetReached(sent, log);
     return withdrawn;
+  }
+
+  /**
+   * To await before any sent order leaves the device (deleted, or the database reset): forgets the
+   * remembered keys of the orders held as sent. Forgetting them after the sent mark can fail; a sent
+   * order deleted while still remembered would look deleted before it was sent, and the next upload would
+   * withdraw it from the server. Fails when the store cannot be written: the deletion must then not run.
+   */
+  async forgetSentOrders(): Promise<void> {
+    const reached = await this.reached.list();
+    if (reached.length === 0) return;
+    const { sent } = partition(reached, await this.db.getAllTestate());
+    if (sent.length === 0) return;
+    await this.reached.forget(sent);
+    this.global.log('SyncProvider.forgetSentOrders() - ordini inviati dimenticati n. ' + sent.length);
   }
 
   /** Deletes on the server what it holds of the withdrawn orders; a failure stops the run, they stay remembered. */
@@ -323,6 +444,21 @@ export class SyncProvider {
     await this.db.setInviatoTestate();
     await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + count);
+  }
+
+  /** Marks sent the headers uploaded, each only while it is still as uploaded; then as `markSent`. */
+  private async markSentExactly(rows: readonly SqlRow[]): Promise<void> {
+    const marked = await this.db.setInviatoTestateUguali(rows);
+    await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
+    this.global.log(`SyncProvider.loadOrdini() - Ordini inviati: ${rows.length}, segnati inviati: ${marked}`);
+  }
+
+  /** The line rows of each header row in turn (client and number of the row). */
+  private async righeOfRows(rows: readonly SqlRow[]): Promise<SqlRow[]> {
+    const righe: SqlRow[] = [];
+    for (const r of rows)
+      righe.push(...(await this.db.getRigheOfOrdineSQL(String(r['cli_codice']), Number(r['numOrdine']))));
+    return righe;
   }
 
   /** Whether the server may hold rows of this stored, unsent order from an attempt that failed. */

@@ -2,12 +2,20 @@ import type { Clock, KeyValueStore } from '../platform/ports';
 import type { DbProvider } from './db-provider';
 import type { GlobalProvider } from './global-provider';
 import { chiaveOrdine } from './tools/order-rules';
-import { GIORNI_AVVISO_PREDEFINITI, statiDopoInvio, type EsitoInvio, type StatoInvio } from './sync/sync-centre';
+import {
+  GIORNI_AVVISO_PREDEFINITI,
+  statiDopoInvio,
+  ultimoInvioDopo,
+  type EsitoInvio,
+  type StatoInvio,
+  type UltimoInvio,
+} from './sync/sync-centre';
 
 const ULTIMA = 'sync.ultima';
 const GIORNI = 'sync.giorniAvviso';
 const STATI = 'sync.statiInvio';
 const TENTATI = 'sync.ultimoTentativo';
+const ULTIMO_INVIO = 'sync.ultimoInvio';
 
 /**
  * The sync centre's memory: when the master data were last synchronised and
@@ -43,9 +51,12 @@ export class SyncStateProvider {
     const esito = await run();
     try {
       const rimasti = new Set(await this.chiaviDaInviare());
-      const stati = statiDopoInvio(await this.statiInvio(), tentati, rimasti, esito, this.clock.now().getTime());
+      const quando = this.clock.now().getTime();
+      const stati = statiDopoInvio(await this.statiInvio(), tentati, rimasti, esito, quando);
       await this.store.set(STATI, stati);
       await this.store.set(TENTATI, tentati);
+      const ultimo = ultimoInvioDopo(tentati, esito, quando);
+      if (ultimo) await this.store.set(ULTIMO_INVIO, ultimo);
     } catch (err) {
       this.global.error('SyncStateProvider.seguiInvio() - Errore: ' + describe(err));
     }
@@ -68,6 +79,11 @@ export class SyncStateProvider {
   /** Every order's state by `chiaveOrdine`. */
   async statiInvio(): Promise<Record<string, StatoInvio>> {
     return (await this.read<Record<string, StatoInvio>>(STATI)) ?? {};
+  }
+
+  /** How the last upload that had orders to send ended. */
+  ultimoInvio(): Promise<UltimoInvio | undefined> {
+    return this.read<UltimoInvio>(ULTIMO_INVIO);
   }
 
   /** The orders the last upload tried, by `chiaveOrdine`. */

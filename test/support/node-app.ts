@@ -15,6 +15,7 @@ import {
 } from '../../src/platform/node/node-platform';
 import { ScriptedUi } from '../../src/platform/node/scripted-ui';
 import type { Clock, DeviceInfo, KeyValueStore } from '../../src/platform/ports';
+import type { HttpOptions } from '../../src/platform/watched-fetch';
 
 export interface NodeAppOptions {
   /** Directory of the database file; a fresh temporary one when absent. */
@@ -26,6 +27,8 @@ export interface NodeAppOptions {
   keyValues?: KeyValueStore;
   /** How long a picture transfer may stall before it counts as a connection error. */
   downloadIdleMs?: number;
+  /** Options of the server client's HTTP adapter (the encodings it asks for). */
+  http?: HttpOptions;
 }
 
 /**
@@ -51,14 +54,14 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     ui,
     sql: engine,
     secure,
-    http: new NodeHttpFactory(),
+    http: new NodeHttpFactory(opts.http),
     files: fileStore,
     downloader: new NodeDownloader(fileStore, opts.downloadIdleMs),
     drafts: new MemoryDraftStore(),
     keyValues,
   });
   // Each built now, in dependency order: the database opens from its constructor.
-  const { global, tools, db, dbTool, rest, files, sync, syncState } = providers;
+  const { global, tools, db, dbTool, rest, files, sync, syncState, preferenze, invioAutomatico } = providers;
   return {
     dir,
     log,
@@ -78,6 +81,8 @@ export function makeNodeApp(opts: NodeAppOptions = {}) {
     sync,
     keyValues,
     syncState,
+    preferenze,
+    invioAutomatico,
     dbFile: join(dir, global.getDBName()),
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };

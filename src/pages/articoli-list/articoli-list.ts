@@ -15,6 +15,7 @@ import { ARTICOLI_LIST, type ArticoliOrder } from './articoli-list-settings';
 import { ArticoliOrdineScreen } from './articoli-ordine-screen';
 import { ListToolbars } from '../shared/list-toolbars';
 import { DetailPane } from '../shared/detail-pane/detail-pane';
+import { PassoRiga } from '../shared/passo-riga/passo-riga';
 
 /**
  * The articles of one brand or category entry, with their pictures and a star
@@ -25,7 +26,7 @@ import { DetailPane } from '../shared/detail-pane/detail-pane';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-list',
   templateUrl: './articoli-list.html',
-  styleUrls: ['../shared/master-detail.scss', './articoli-list.scss'],
+  styleUrls: ['../shared/master-detail.scss', '../shared/passo-riga/riga-rapida.scss', './articoli-list.scss'],
   imports: [
     ListToolbars,
     IonHeader,
@@ -38,6 +39,7 @@ import { DetailPane } from '../shared/detail-pane/detail-pane';
     MeasuredRows,
     EmptyState,
     DetailPane,
+    PassoRiga,
   ],
   host: { '[class.master-detail]': 'wide()' },
 })

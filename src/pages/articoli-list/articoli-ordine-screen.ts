@@ -9,11 +9,13 @@ import { clienteOrdine, righeCount } from '../shared/order-client';
 import { scansionaArticolo } from '../shared/scanner/scanner';
 import { DetailPane } from '../shared/detail-pane/detail-pane';
 import { wideScreen } from '../../app/wide-screen';
+import { InserimentoRapido } from '../shared/inserimento-rapido';
 
 /**
  * The article lists of the order in progress (a brand's articles, the client's favourites): the
  * cart button with the order's line count, refreshed on every appearance, a row that opens the
- * article detail on its own record (beside the list on a wide screen), and a barcode read that opens
+ * article detail on its own record (beside the list on a wide screen) and tells the price, the stock
+ * and the quantity in the cart, with "−" and "+" to change it there, and a barcode read that opens
  * its article as a tap on its row.
  */
 @Directive()
@@ -22,6 +24,10 @@ export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<
   protected readonly carrelloCount = signal(0);
   protected readonly wide = wideScreen();
   protected readonly pane = viewChild(DetailPane);
+  /** The rows' price, stock and quantity, and their "−" and "+". */
+  protected readonly rapido = new InserimentoRapido(this.services, () =>
+    this.carrelloCount.set(righeCount(this.services.global)),
+  );
 
   /** Back from the cart, whose lines may have changed: an article shown beside the list would hold old ones. */
   ionViewWillEnter(): void {
@@ -31,6 +37,7 @@ export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<
 
   protected contaRighe(): void {
     this.carrelloCount.set(righeCount(this.services.global));
+    void this.rapido.aggiorna();
   }
 
   protected carrelloTapped(): void {

@@ -12,6 +12,7 @@ import { PREFERITI_LIST, type PreferitiListOrder } from './articoli-preferiti-li
 import { caricaPreferiti } from './carica-preferiti';
 import { ListToolbars } from '../shared/list-toolbars';
 import { DetailPane } from '../shared/detail-pane/detail-pane';
+import { PassoRiga } from '../shared/passo-riga/passo-riga';
 
 /**
  * The favourite articles of the order's client, with the client's own prices, to reorder them quickly;
@@ -21,7 +22,11 @@ import { DetailPane } from '../shared/detail-pane/detail-pane';
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-articoli-preferiti-list',
   templateUrl: './articoli-preferiti-list.html',
-  styleUrls: ['../shared/master-detail.scss', './articoli-preferiti-list.scss'],
+  styleUrls: [
+    '../shared/master-detail.scss',
+    '../shared/passo-riga/riga-rapida.scss',
+    './articoli-preferiti-list.scss',
+  ],
   imports: [
     ListToolbars,
     IonHeader,
@@ -33,6 +38,7 @@ import { DetailPane } from '../shared/detail-pane/detail-pane';
     MeasuredRows,
     EmptyState,
     DetailPane,
+    PassoRiga,
   ],
   host: { '[class.master-detail]': 'wide()' },
 })

@@ -50,6 +50,7 @@ import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { immagineArticolo } from '../shared/articolo-immagine';
 import { logErrore } from '../shared/log-errore';
+import { ultimoPrezzoText } from '../../providers/tools/ultimo-prezzo';
 
 /**
  * One article with its picture, stock, price and discounts: where the lines of
@@ -105,6 +106,8 @@ export class ArticoloInfoPage implements OnInit {
 
   protected readonly pageTitle = computed(() => 'Articolo - ' + this.articolo().Codice);
   protected readonly img64 = signal('');
+  /** The price this client was last charged for the article in a stored order, with its date. */
+  protected readonly ultimoPrezzo = signal<string | undefined>(undefined);
   /** The switch "Omaggio": on edits the free-of-charge line. */
   protected readonly omaggioOn = signal(false);
   /**
@@ -169,6 +172,7 @@ export class ArticoloInfoPage implements OnInit {
     this.showLinea(lineaDi(on ? this.ro_oma : this.ro_std));
     this.calcolo.set(calcoloSconto(this.scheda));
     this.giacenzaLetta = this.loadGiacenza(articolo.Codice);
+    void this.loadUltimoPrezzo(articolo.Codice);
     await this.loadImmagine(articolo.Codice);
   }
 
@@ -184,6 +188,18 @@ export class ArticoloInfoPage implements OnInit {
       this.giacenzaOrdine.set(await this.services.db.getGiacenzaPerOrdine(codice, cliente, numOrdine));
     } catch (err) {
       logErrore(this.services, 'ArticoloInfoPage.loadGiacenza()', err, 'Errore giacenza');
+    }
+  }
+
+  /** The last line of this article for the order's client among the other stored orders; nothing when none. */
+  private async loadUltimoPrezzo(codice: string): Promise<void> {
+    const testata = this.services.global.ordine?.testata;
+    if (!testata?.cliente?.codice) return;
+    try {
+      const ultimo = await this.services.db.getUltimoPrezzo(testata.cliente.codice, codice, testata.numOrdine);
+      this.ultimoPrezzo.set(ultimoPrezzoText(ultimo));
+    } catch (err) {
+      logErrore(this.services, 'ArticoloInfoPage.loadUltimoPrezzo()', err, 'Errore ultimo prezzo');
     }
   }
 

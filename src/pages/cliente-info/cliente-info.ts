@@ -39,6 +39,14 @@ import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
 import { FocusableScroll } from '../shared/focusable-scroll';
+import { email, telefoni, type Contatto } from './contatti';
+
+/** A label and its value; a phone or e-mail field also as links, one per number or address. */
+interface Campo {
+  label: string;
+  value: string | undefined;
+  contatti?: Contatto[];
+}
 
 /**
  * One client's master data. Mode 1 shows the client of the order in progress
@@ -86,7 +94,7 @@ export class ClienteInfoPage {
     this.modeOrdine() ? 'Cliente' : (this.cliente().ragionesociale ?? ''),
   );
   protected readonly addModCliente = signal<'add' | 'create'>('add');
-  protected readonly anagrafica = computed(() => {
+  protected readonly anagrafica = computed((): Campo[] => {
     const c = this.cliente();
     return [
       { label: 'CODICE', value: c.codice },
@@ -94,13 +102,13 @@ export class ClienteInfoPage {
       { label: 'RAGIONE SOCIALE', value: c.ragionesociale },
       { label: 'INDIRIZZO', value: c.indirizzo },
       { label: 'COMUNE', value: c.comune },
-      { label: 'TELEFONO', value: c.telefono },
+      { label: 'TELEFONO', value: c.telefono, contatti: telefoni(c.telefono) },
     ];
   });
-  protected readonly condizioni = computed(() => {
+  protected readonly condizioni = computed((): Campo[] => {
     const c = this.cliente();
     return [
-      { label: 'EMAIL', value: c.email },
+      { label: 'EMAIL', value: c.email, contatti: email(c.email) },
       { label: 'BANCA', value: c.banca },
       { label: 'PAGAMENTO', value: c.pagamento },
       { label: 'SCONTI', value: scontiText(c) },

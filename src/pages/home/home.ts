@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnDestroy, signal } from '@angular/core';
 // Each Ionic piece from its own entry: the home screen is part of the initial JavaScript, the package root is not.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,8 @@ import { offriOrdineNonSalvato } from './ordine-non-salvato';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 import { logErrore } from '../shared/log-errore';
+import { PreferenzeProvider } from '../../providers/preferenze-provider';
+import { InvioAutomatico } from '../../providers/invio-automatico';
 
 interface Tile {
   label: string;
@@ -64,7 +66,7 @@ const TILES: readonly Tile[] = [
   styleUrl: './home.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   private readonly services = injectScreenServices();
   // Created with the home screen, before its own ready handler, as the start-up order wants.
   private readonly startupProviders = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
@@ -81,6 +83,9 @@ export class HomePage {
   /** The order just saved (the order in progress, unmodified, with its client and lines): its sheet can be shared. */
   protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
   private readonly sharer = inject(FILE_SHARER);
+  private readonly preferenze = inject(PreferenzeProvider);
+  private readonly invio = inject(InvioAutomatico);
+  private stopInvio: () => void = () => undefined;
   private initialized = false;
   private startedNow: () => void = () => undefined;
   /** Settles once the screen has its database and settings, or knows it will not: a tile tapped before waits for it. */
@@ -113,6 +118,7 @@ export class HomePage {
     this.startedNow();
     markStartUpDone();
     void this.loadCentro();
+    this.startInvio();
     // An order an earlier run left unsaved (reload, crash, the system closing the app) is offered back.
     if (await offriOrdineNonSalvato(this.drafts, this.services.global, this.services.ui)) {
       await this.nav.setRoot(await SCREENS.CarrelloPage(), { mode: 'root' });
@@ -121,7 +127,21 @@ export class HomePage {
 
   /** Coming back from the sync screen or the summary shows the new counts. */
   ionViewWillEnter(): void {
-    if (this.initialized) void this.loadCentro();
+    if (this.initialized) {
+      void this.loadCentro();
+      void this.invio.seInAttesa(); // a sending that waited for the order in progress may go now
+    }
+  }
+
+  /** Orders go when the connection returns, if the agent asked; never while an order screen is open. */
+  private startInvio(): void {
+    this.invio.avvia(() => this.menu.isEnabled('menu_ordine'));
+    this.stopInvio = this.invio.onInvio(() => void this.loadCentro());
+    void this.invio.seInAttesa();
+  }
+
+  ngOnDestroy(): void {
+    this.stopInvio();
   }
 
   /** The sync centre only informs: what cannot be read leaves it as it was. */
@@ -134,7 +154,8 @@ export class HomePage {
       const daInviare = await this.services.db.getNumOrdiniDaInviare();
       const ultima = await this.syncState.ultimaSincronizzazione();
       const giorni = await this.syncState.giorniAvviso();
-      this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime()));
+      const invio = await this.syncState.ultimoInvio();
+      this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime(), invio));
     } catch (err) {
       logErrore(this.services, 'HomePage.loadCentro()', err, 'Errore lettura stato');
     }
@@ -145,7 +166,7 @@ export class HomePage {
     await this.sharing.run(async () => {
       // the sheet's code comes with its first use: the home screen stays small
       const { condividiFoglio } = await import('../shared/foglio-ordine/condividi-foglio');
-      await condividiFoglio({ ...this.services, sharer: this.sharer }, testata);
+      await condividiFoglio({ ...this.services, sharer: this.sharer, preferenze: this.preferenze }, testata);
     });
   }
 

@@ -23,6 +23,7 @@ import { caricaTabella, tabellaViewer, type TabellaViewer } from './righe-viewer
 import { datiTestata } from './testata-viewer';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
+import { PreferenzeProvider } from '../../providers/preferenze-provider';
 import { FocusableScroll } from '../shared/focusable-scroll';
 
 /** One stored order as a read-only document: the client's data, the note, the lines and the total. */
@@ -54,6 +55,7 @@ export class OrdineViewerPage implements OnInit {
   protected readonly tabella = signal<TabellaViewer>(tabellaViewer([], () => 0));
   protected readonly dati = computed(() => datiTestata(this.item()));
   private readonly sharer = inject(FILE_SHARER);
+  private readonly preferenze = inject(PreferenzeProvider);
   private readonly sharing = new OneAtATime();
 
   constructor() {
@@ -63,7 +65,7 @@ export class OrdineViewerPage implements OnInit {
   /** The order's one-page PDF, shared or downloaded. */
   protected async condividiTap(): Promise<void> {
     await this.sharing.run(async () => {
-      await condividiFoglio({ ...this.services, sharer: this.sharer }, this.item());
+      await condividiFoglio({ ...this.services, sharer: this.sharer, preferenze: this.preferenze }, this.item());
     });
   }
 

@@ -15,7 +15,7 @@ import { underLoader } from '../shared/under-loader';
 export async function eliminaOrdine(
   deps: ScreenServices,
   testata: TestataOrdine,
-  sync: Pick<SyncProvider, 'mayBeOnServer'>,
+  sync: Pick<SyncProvider, 'mayBeOnServer' | 'forgetSentOrders'>,
 ): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteOrdine() - started');
   const inviato = Number(testata.inviato) === 1;
@@ -24,7 +24,11 @@ export async function eliminaOrdine(
   if (!(await conferma(deps, 'Elimina Ordine', DELETE_QUESTION + (sulServer ? '\n' + WITHDRAWN_TOO : ''))))
     return false;
   const codice = testata.cliente?.codice ?? '';
-  if (await esegui(deps, DELETE_ONE, () => deps.db.deleteOrdine(codice, testata.numOrdine))) {
+  const elimina = async () => {
+    if (inviato) await sync.forgetSentOrders(); // before: the upload must never take it for a withdrawn one
+    await deps.db.deleteOrdine(codice, testata.numOrdine);
+  };
+  if (await esegui(deps, DELETE_ONE, elimina)) {
     releaseDeletedOrder(deps, codice, testata.numOrdine);
   }
   return true;
@@ -35,12 +39,18 @@ export const WITHDRAWN_TOO =
   'Un caricamento non riuscito può averlo già portato sul server: sarà ritirato anche dal server al prossimo "Carica ordini".';
 
 /** Deletes every sent order, always behind the supervisor code and the confirmation; unsent orders stay. */
-export async function eliminaOrdiniInviati(deps: ScreenServices): Promise<boolean> {
+export async function eliminaOrdiniInviati(
+  deps: ScreenServices,
+  sync: Pick<SyncProvider, 'forgetSentOrders'>,
+): Promise<boolean> {
   deps.global.log('OrdiniListPage.deleteAllTapped() - started');
   if (!(await codiceSupervisore(deps))) return false;
   if (!(await conferma(deps, 'Eliminazione Ordini', 'Eliminare tutti gli ordini inviati?'))) return false;
   await releaseSentOrder(deps); // a sent order is never the order in progress, so none comes back once deleted
-  await esegui(deps, DELETE_SENT, () => deps.db.deleteOrdiniInviati());
+  await esegui(deps, DELETE_SENT, async () => {
+    await sync.forgetSentOrders(); // before: the upload must never take them for withdrawn ones
+    await deps.db.deleteOrdiniInviati();
+  });
   return true;
 }
 

@@ -186,7 +186,7 @@ describe('deleting one order', () => {
 describe('deleting every sent order', () => {
   it('asks for the code and the confirmation, then deletes only the sent orders', async () => {
     app.ui.answerNext(verifica(await dayCode()), { button: 'Elimina' });
-    expect(await eliminaOrdiniInviati(deps())).toBe(true);
+    expect(await eliminaOrdiniInviati(deps(), app.sync)).toBe(true);
     expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([
       ['Controllo Utente', expect.stringMatching(/^Codice richiesta: "[0-9a-f]{8}"$/)],
       ['Eliminazione Ordini', 'Eliminare tutti gli ordini inviati?'],
@@ -200,9 +200,9 @@ describe('deleting every sent order', () => {
     app.ui.answerNext(verifica(await dayCode()), { button: 'Elimina' }, verifica(await dayCode()), {
       button: 'Elimina',
     });
-    await eliminaOrdiniInviati(deps());
+    await eliminaOrdiniInviati(deps(), app.sync);
     app.ui.alerts.length = 0;
-    expect(await eliminaOrdiniInviati(deps())).toBe(true);
+    expect(await eliminaOrdiniInviati(deps(), app.sync)).toBe(true);
     expect(app.ui.titles()).toEqual(['Controllo Utente', 'Eliminazione Ordini']);
     expect(await stored()).toEqual(['C001#2', 'C002#1']);
   });
@@ -213,7 +213,7 @@ describe('deleting every sent order', () => {
   ] as const)('%s deletes nothing', async (_, answer, titles) => {
     if (answer === 'CONFIRM-CANCEL') app.ui.answerNext(verifica(await dayCode()), { button: 'Annulla' });
     else app.ui.answerNext(answer, { button: 'OK' });
-    expect(await eliminaOrdiniInviati(deps())).toBe(false);
+    expect(await eliminaOrdiniInviati(deps(), app.sync)).toBe(false);
     expect(app.ui.titles()).toEqual(titles);
     expect(await stored()).toHaveLength(3);
   });

@@ -195,7 +195,7 @@ export class OrdiniListPage implements OnInit {
 
   protected deleteAllTapped(): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdiniInviati(this.services)) await this.reload();
+      if (await eliminaOrdiniInviati(this.services, this.injector.get(SyncProvider))) await this.reload();
     });
   }
 

@@ -22,6 +22,7 @@ import { HomePage } from '../home/home';
 import { setOrderMenu } from '../shared/order-menu';
 import { riepilogoFields, type RiepilogoFields } from './riepilogo-fields';
 import { salvaOrdine } from './salva-ordine';
+import { PreferenzeProvider } from '../../providers/preferenze-provider';
 import { OneAtATime } from '../shared/one-at-a-time';
 import { injectScreenServices } from '../shared/screen-services';
 
@@ -57,6 +58,7 @@ export class RiepilogoPage {
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   private readonly keeper = inject(StorageKeeper);
+  private readonly preferenze = inject(PreferenzeProvider);
   protected readonly pageTitle = signal('Riepilogo');
   protected readonly fields = signal<RiepilogoFields | undefined>(undefined);
   protected readonly note = signal('');
@@ -110,7 +112,7 @@ export class RiepilogoPage {
         dataConsegnaChanged: this.dataConsegnaChanged,
       };
       const deps = this.services;
-      if (await salvaOrdine(deps, consegna)) {
+      if (await salvaOrdine(deps, consegna, await this.preferenze.confermaDataConsegna())) {
         await this.nav.setRoot(HomePage);
         void this.keeper.keep(); // an unsent order is now on the device: ask that it be kept
       }

@@ -111,6 +111,15 @@ describe('saving the order', () => {
     expect(await stored()).toBe(0);
   });
 
+  it('with the confirmation turned off, saves a date left at today without asking', async () => {
+    await iniziaOrdine();
+    await app.preferenze.setConfermaDataConsegna(false);
+    const alerts = app.ui.alerts.length;
+    expect(await salvaOrdine(deps(), { dataConsegna: OGGI, note: '', dataConsegnaChanged: false }, false)).toBe(true);
+    expect(app.ui.alerts.length).toBe(alerts);
+    expect(await app.db.getTestata('C1', 4)).toMatchObject({ dataConsegna: OGGI });
+  });
+
   it('warns when the delivery date was not chosen: "Annulla" saves nothing, "Continua" saves with today', async () => {
     await iniziaOrdine();
     app.ui.answerNext({ button: 'Annulla' });

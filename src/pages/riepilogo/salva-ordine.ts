@@ -19,12 +19,13 @@ export function motivoRifiuto(ordine: Ordine | undefined): string | undefined {
 }
 
 /**
- * The "Salva" button: the checks, the delivery-date warning, then the save.
+ * The "Salva" button: the checks, the delivery-date warning (unless the agent
+ * turned it off: `confermaDataOdierna` false), then the save.
  * True once the order is stored and no longer marked modified. On any
  * failure the agent is told, the order stays in memory and stays marked
  * modified, and a later tap saves it again from the start.
  */
-export async function salvaOrdine(deps: ScreenServices, consegna: Consegna): Promise<boolean> {
+export async function salvaOrdine(deps: ScreenServices, consegna: Consegna, confermaData = true): Promise<boolean> {
   const { global, ui } = deps;
   const ordine = global.ordine;
   const rifiuto = motivoRifiuto(ordine);
@@ -32,7 +33,7 @@ export async function salvaOrdine(deps: ScreenServices, consegna: Consegna): Pro
     await inform(ui, 'Attenzione', rifiuto ?? 'Nessun cliente inserito');
     return false;
   }
-  if (!consegna.dataConsegnaChanged && !(await confermaDataOdierna(ui))) return false;
+  if (confermaData && !consegna.dataConsegnaChanged && !(await confermaDataOdierna(ui))) return false;
   return scriviOrdine(deps, ordine, consegna);
 }
 

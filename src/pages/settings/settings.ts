@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -11,7 +11,9 @@ import {
   IonLabel,
   IonList,
   IonNav,
+  IonTextarea,
   IonTitle,
+  IonToggle,
   IonToolbar,
   MenuController,
 } from '@ionic/angular';
@@ -19,10 +21,13 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import type { Settings } from '../../providers/app.model';
 import { FileProvider } from '../../providers/file-provider';
+import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
+import { PreferenzeProvider } from '../../providers/preferenze-provider';
 import { leggiGiorni } from '../../providers/sync/sync-centre';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
+import { resetDatabase } from './reset-db';
 import { serverAddressProblem } from './server-address';
 
 type EditableField = 'username' | 'password' | 'server';
@@ -47,6 +52,8 @@ import { injectScreenServices } from '../shared/screen-services';
     IonItem,
     IonLabel,
     IonInput,
+    IonToggle,
+    IonTextarea,
   ],
 })
 export class SettingsPage {
@@ -54,6 +61,8 @@ export class SettingsPage {
   private readonly files = inject(FileProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
+  /** Read at a reset only: the settings themselves need nothing of the synchronisation. */
+  private readonly injector = inject(Injector);
   /** The record held by GlobalProvider itself: an edit is in force at once. */
   protected readonly settings = signal<Settings | undefined>(undefined);
   protected readonly appVersion = this.services.global.getAppVersion();
@@ -62,6 +71,11 @@ export class SettingsPage {
   private readonly syncState = inject(SyncStateProvider);
   /** Days after which the home screen warns that the data are old. */
   protected readonly giorniAvviso = signal<number | undefined>(undefined);
+  private readonly preferenze = inject(PreferenzeProvider);
+  /** The agent's choices, each kept as soon as it is changed. */
+  protected readonly confermaData = signal(true);
+  protected readonly invioAutomatico = signal(false);
+  protected readonly intestazione = signal('');
   /** What is wrong with the server address as typed, shown under it. */
   protected readonly serverProblem = signal<string | undefined>(undefined);
 
@@ -80,6 +94,25 @@ export class SettingsPage {
       () => undefined,
     );
     this.giorniAvviso.set(await this.syncState.giorniAvviso());
+    this.confermaData.set(await this.preferenze.confermaDataConsegna());
+    this.invioAutomatico.set(await this.preferenze.invioAutomatico());
+    this.intestazione.set(await this.preferenze.intestazioneFoglio());
+  }
+
+  protected confermaDataChange(event: CustomEvent<{ checked: boolean }>): void {
+    this.confermaData.set(event.detail.checked);
+    void this.preferenze.setConfermaDataConsegna(event.detail.checked);
+  }
+
+  protected invioAutomaticoChange(event: CustomEvent<{ checked: boolean }>): void {
+    this.invioAutomatico.set(event.detail.checked);
+    void this.preferenze.setInvioAutomatico(event.detail.checked);
+  }
+
+  protected intestazioneInput(event: CustomEvent<{ value?: string | null }>): void {
+    const text = event.detail.value ?? '';
+    this.intestazione.set(text);
+    void this.preferenze.setIntestazioneFoglio(text);
   }
 
   /** A whole number of days from 1 is kept at once; anything else waits for a valid one. */
@@ -153,23 +186,8 @@ export class SettingsPage {
     }
   }
 
-  async resetDBTap(): Promise<void> {
-    const elimina = await confirm(
-      this.services.ui,
-      'Eliminazione Dati DB',
-      'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.',
-      'Annulla',
-      'Elimina',
-    );
-    if (!elimina) return;
-    const check = await this.services.tools.passwordChecker();
-    this.services.global.log('SettingsPage.resetDBTap() - passwordChecker: ' + check);
-    if (check !== 'ok') return;
-    // The reset shows its own indicator and outcome; nothing waits for it.
-    this.services.db
-      .dropDBTables()
-      .catch((err) =>
-        inform(this.services.ui, 'Errore Reset DataBase', this.services.tools.parseError(err, 1, 'Errore SQL').message),
-      );
+  /** Nothing waits for the reset: it shows its own indicator and outcome. */
+  resetDBTap(): void {
+    void resetDatabase(this.services, this.injector.get(SyncProvider));
   }
 }

@@ -62,18 +62,20 @@ describe('repeating a stored order', () => {
       [1, 'A1', 4, 9, false, 'HO'], // 5 less 20%
       [2, 'A1', 0, 2, true, 'HO'], // each line against the stock of 10 on its own
       [3, 'A3', 3.6, 2, false, 'HO'], // the favourite: 4 less 10%
+      [4, 'A4', 5, 2, false, 'HO'], // 3 asked, 2 in stock: kept at 2
     ]);
     expect(o.testata.cliente.codice).toBe('C001');
     expect(o.testata.numOrdine).toBe(5);
     expect(o.testata.destinatario?.codice).toBe('D1');
-    expect([o.testata.totale, o.testata.totaleScontato]).toEqual([43.2, 38.88]);
+    expect([o.testata.totale, o.testata.totaleScontato]).toEqual([53.2, 47.88]);
     expect(app.global.ordineModificato).toBe(true);
     expect(app.ui.alerts.map((a) => [a.title, a.message])).toEqual([
       [
         'Ripeti Ordine',
-        'Alcune righe non sono state riportate nel nuovo ordine:\n' +
-          'A2 - Articolo A2: articolo non più presente\n' +
-          'A4 - Articolo A4: quantità 3, giacenza 2',
+        'Il nuovo ordine non è uguale a quello ripetuto.\n\n' +
+          'Prezzi cambiati:\nA3 - Articolo A3: 6,00 → 3,60\n\n' +
+          'Quantità ridotte a quelle disponibili:\nA4 - Articolo A4: quantità 3, disponibili: 2\n\n' +
+          'Righe non riportate:\nA2 - Articolo A2: articolo non più presente',
       ],
     ]);
     expect(app.ui.loaders.map((l) => [l.texts[0], l.dismissed])).toEqual([['Preparazione Ordine...', true]]);
@@ -85,6 +87,7 @@ describe('repeating a stored order', () => {
     await app.db.insertOrdine(ordineConCliente(app.global));
     expect((await app.db.getAllTestate()).map((t) => t.numOrdine).sort()).toEqual([4, 5]);
     expect((await app.db.getArticoloByCodice('A1')).Giacenza).toBe(-1); // 10 less both lines, 9 and 2
+    expect((await app.db.getArticoloByCodice('A4')).Giacenza).toBe(0); // the line kept at the 2 available
     expect(await app.db.getRigheOfOrdine('C001', 4)).toHaveLength(5);
   });
 

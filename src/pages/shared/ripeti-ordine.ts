@@ -6,7 +6,7 @@ import { isNotFound } from '../../providers/db/operation';
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from './dialogs';
-import { articoloDiOggi, esclusiText, pianoRiordino, type PianoRiordino } from './riordino';
+import { articoloDiOggi, differenzeText, pianoRiordino, type PianoRiordino } from './riordino';
 import { logErrore } from './log-errore';
 
 /** What repeating an order works with: plain providers, so the flow runs in Node tests too. */
@@ -30,8 +30,9 @@ interface Letto {
 /**
  * Starts a new order in progress for the stored order's client (and its
  * destination, while still stored) with the stored lines at today's prices,
- * favourite prices where they apply; lines whose article is gone or whose
- * stock falls short are left out and listed. Unsaved changes of the order in
+ * favourite prices where they apply. What differs is listed: prices changed,
+ * lines kept at the quantity available, lines whose article is gone or of
+ * which nothing is available (left out). Unsaved changes of the order in
  * progress are only dropped once the agent agrees; any failure leaves the
  * order in progress as it was. True when the new order is in progress.
  */
@@ -74,13 +75,8 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
     );
     return false;
   }
-  if (letto.piano.escluse.length > 0) {
-    await inform(
-      ui,
-      TITOLO,
-      'Alcune righe non sono state riportate nel nuovo ordine:\n' + esclusiText(letto.piano.escluse),
-    );
-  }
+  const differenze = differenzeText(letto.piano);
+  if (differenze) await inform(ui, TITOLO, 'Il nuovo ordine non è uguale a quello ripetuto.\n\n' + differenze);
   return true;
 }
 

@@ -24,6 +24,8 @@ describe('the orders of the sync centre', () => {
       ['#3 - C1', 'Inviato il 24/12/2026 17:20', 'success'],
       ['#1 - C1', 'Da inviare', 'warning'],
     ]);
-    expect(righeInvio([header(5, 0)], {}, [])[0]).toMatchObject({ cliente: 'Bar Centrale', totale: 'Totale: € 12,50' });
+    // the total the client pays, after the client's discounts, not the lines' gross sum
+    const scontato = Object.assign(header(5, 0), { totaleScontato: 11.25 });
+    expect(righeInvio([scontato], {}, [])[0]).toMatchObject({ cliente: 'Bar Centrale', totale: 'Totale: € 11,25' });
   });
 });

@@ -5,7 +5,8 @@
  */
 import type { TestataOrdine } from '../../providers/app.model';
 import { statoInvioText, type StatoInvio } from '../../providers/sync/sync-centre';
-import { chiaveOrdine, inviato, totaleText } from '../ordini-list/storico-ordini';
+import { parsePrezzo } from '../../providers/tools/numbers';
+import { chiaveOrdine, inviato } from '../ordini-list/storico-ordini';
 
 /** One row of the list: what the agent reads, and the colour of the state. */
 export interface RigaInvio {
@@ -39,10 +40,15 @@ export function righeInvio(
       chiave,
       numero: `#${t.numOrdine} - ${t.cliente?.codice ?? ''}`,
       cliente: t.cliente?.ragionesociale ?? '',
-      totale: totaleText(t),
+      totale: totaleClienteText(t),
       stato: statoInvioText(shown),
       colore: shown === undefined ? 'warning' : shown.esito === 'inviato' ? 'success' : 'danger',
     });
   }
   return righe;
+}
+
+/** "Totale: € 21,34": what the client pays, after the client's discounts. */
+function totaleClienteText(t: TestataOrdine): string {
+  return 'Totale: ' + parsePrezzo(Number(t.totaleScontato) || 0);
 }

@@ -60,4 +60,8 @@ export class BrowserDeviceInfo implements DeviceInfo {
     window.addEventListener('offline', listener);
     return () => window.removeEventListener('offline', listener);
   }
+  onOnline(listener: () => void) {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }

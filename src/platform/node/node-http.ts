@@ -1,6 +1,12 @@
 import { FetchHttp } from '../fetch-http';
 import type { Http, HttpFactory } from '../ports';
-import { DEFAULT_STALL_TIMEOUT_MS, watchedFetch, type HttpOptions, type WatchedResponse } from '../watched-fetch';
+import {
+  DEFAULT_STALL_TIMEOUT_MS,
+  watchedFetch,
+  type BodyProgress,
+  type HttpOptions,
+  type WatchedResponse,
+} from '../watched-fetch';
 
 /**
  * The cookies of one exchange. One exchange talks to one server, so cookies are kept by name only
@@ -32,15 +38,26 @@ function isExpiry(attribute: string): boolean {
   return false;
 }
 
-/** fetch in Node with a cookie jar that lives as long as this client: one server exchange. */
+/**
+ * fetch in Node with a cookie jar that lives as long as this client: one server exchange. It asks for
+ * brotli as a browser does (Node's fetch offers only gzip and deflate by itself) and reads either.
+ */
 export class NodeHttp extends FetchHttp {
   private readonly jar = new CookieJar();
 
-  protected async fetch(url: string, init: RequestInit): Promise<WatchedResponse> {
+  constructor(
+    stallMs: number,
+    private readonly acceptEncoding = 'br, gzip, deflate',
+  ) {
+    super(stallMs);
+  }
+
+  protected async fetch(url: string, init: RequestInit, onBytes?: BodyProgress): Promise<WatchedResponse> {
     const cookie = this.jar.header();
     const headers = new Headers(init.headers);
     if (cookie) headers.set('cookie', cookie);
-    const response = await watchedFetch(url, { ...init, headers }, this.stallMs);
+    headers.set('accept-encoding', this.acceptEncoding);
+    const response = await watchedFetch(url, { ...init, headers }, this.stallMs, onBytes);
     this.jar.take(response);
     return response;
   }
@@ -50,6 +67,6 @@ export class NodeHttpFactory implements HttpFactory {
   constructor(private readonly opts: HttpOptions = {}) {}
 
   exchange(): Http {
-    return new NodeHttp(this.opts.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS);
+    return new NodeHttp(this.opts.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS, this.opts.acceptEncoding);
   }
 }

@@ -79,6 +79,7 @@ export class NodeDeviceInfo implements DeviceInfo {
   private readonly readySignal = Promise.resolve('dom');
   private connected = true;
   private readonly offlineListeners = new Set<() => void>();
+  private readonly onlineListeners = new Set<() => void>();
   constructor(
     private readonly id = 'node-device-0001',
     private readonly version = '0.1.0',
@@ -108,12 +109,17 @@ export class NodeDeviceInfo implements DeviceInfo {
     this.offlineListeners.add(listener);
     return () => this.offlineListeners.delete(listener);
   }
+  onOnline(listener: () => void) {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
   goOffline(): void {
     this.connected = false;
     for (const listener of [...this.offlineListeners]) listener();
   }
   goOnline(): void {
     this.connected = true;
+    for (const listener of [...this.onlineListeners]) listener();
   }
 }
 

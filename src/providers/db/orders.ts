@@ -35,6 +35,8 @@ export const SQL = {
   testateDaInviare: 'SELECT * FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC',
   testateDaInviareSQL: `SELECT ${TESTATA_COLUMNS} FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC`,
   setInviato: 'UPDATE testata SET inviato = ?',
+  setInviatoSeUguale:
+    'UPDATE testata SET inviato = 1 WHERE cli_codice = ? AND numOrdine = ? AND lastupdate IS ? AND inviato = 0',
   deleteTestata: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?',
   numOrdini: 'SELECT count(*) AS cnt FROM testata',
   numOrdiniDaInviare: 'SELECT count(*) AS cnt FROM testata WHERE inviato = ?',
@@ -55,6 +57,12 @@ export const SQL = {
     'FROM rigaordine r JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine ' +
     'AND t.inviato = 0 GROUP BY r.art_Codice) AS d ' +
     "WHERE articolo.Codice = d.codice AND typeof(articolo.Giacenza) IN ('integer', 'real')",
+  // The last charged line of an article for a client among the stored orders, leaving out one order.
+  ultimoPrezzo:
+    'SELECT r.prezzo AS prezzo, t.dataOrdine AS dataOrdine FROM rigaordine r ' +
+    'JOIN testata t ON t.cli_codice = r.codicecliente AND t.numOrdine = r.numOrdine ' +
+    'WHERE r.codicecliente = ? AND r.art_Codice = ? AND r.omaggio = 0 AND r.numOrdine <> ? ' +
+    'ORDER BY t.dataOrdine DESC, t.numOrdine DESC LIMIT 1',
   // The article's stock and what the stored, unsent copy of the order took of it.
   giacenzaPerOrdine:
     'SELECT a.Giacenza AS Giacenza, (SELECT coalesce(sum(r.quantita), 0) FROM rigaordine r ' +
@@ -110,6 +118,24 @@ export function setInviatoTestate(ctx: DbContext): Promise<void> {
   return operation(ctx, 'setInviatoTestate', async () => {
     await ctx.db.query(SQL.setInviato, [1]);
   });
+}
+
+/**
+ * Marks sent exactly the headers given (raw header rows as uploaded), each only while it is still the
+ * row that was uploaded (same save time, still unsent): an order saved again meanwhile stays unsent.
+ * In one transaction. Gives how many were marked.
+ */
+export function setInviatoTestateUguali(ctx: DbContext, rows: readonly SqlRow[]): Promise<number> {
+  return operation(ctx, 'setInviatoTestateUguali', () =>
+    ctx.db.transaction(async (db) => {
+      let marked = 0;
+      for (const r of rows) {
+        const res = await db.query(SQL.setInviatoSeUguale, [r['cli_codice'], r['numOrdine'], r['lastupdate']]);
+        marked += res.rowsAffected;
+      }
+      return marked;
+    }),
+  );
 }
 
 /** Deletes the header under the "Eliminazione Testata" indicator, dismissed on failure too. */
@@ -365,4 +391,23 @@ function counterRises(stored: string | undefined, numOrdine: number | string): b
 export function decimalWhole(text: string): number | undefined {
   const m = /^\s*([+-]?\d+)/.exec(text);
   return m ? parseInt(m[1], 10) : undefined;
+}
+
+/** The price and order date of the last charged line of an article for a client, another order than `numOrdine`. */
+export interface UltimoPrezzo {
+  prezzo: number;
+  dataOrdine: string;
+}
+
+export function getUltimoPrezzo(
+  ctx: DbContext,
+  codicecliente: string,
+  codiceArticolo: string,
+  numOrdine: number,
+): Promise<UltimoPrezzo | undefined> {
+  return operation(ctx, 'getUltimoPrezzo', async () => {
+    const row = (await ctx.db.query(SQL.ultimoPrezzo, [codicecliente, codiceArticolo, numOrdine])).rows[0];
+    if (!row || typeof row['prezzo'] !== 'number') return undefined;
+    return { prezzo: row['prezzo'], dataOrdine: String(row['dataOrdine'] ?? '') };
+  });
 }

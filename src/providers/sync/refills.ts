@@ -20,11 +20,28 @@ export interface Refill {
   remove(db: DbProvider): Promise<void>;
   /** What follows the insert in the same transaction, if anything. */
   afterInsert?(db: DbProvider): Promise<void>;
+  /**
+   * The server's own values of what the device changes later (the articles' stock), read in the refill's
+   * transaction right after the insert; kept beside the table's validator.
+   */
+  baseline?(db: DbProvider): Promise<string>;
+  /** When the server's table is unchanged: the rows back to what a refill would leave, from the baseline. */
+  restore?(db: DbProvider, baseline: string): Promise<void>;
   /** Log texts after each step; the count follows the first. */
   downloaded: string;
   removed: string;
   inserted: string;
 }
+
+/**
+ * Each article's stock as the server sent it, with every digit (17 significant ones give back the same
+ * number); a stock that is no number is left out, as nothing changes it.
+ */
+const STOCK_BASELINE =
+  "SELECT json_group_array(json_array(id, printf('%!.17g', Giacenza))) AS stock FROM articolo " +
+  "WHERE typeof(Giacenza) IN ('integer', 'real')";
+const STOCK_RESTORE =
+  'UPDATE articolo SET Giacenza = CAST(j.value ->> 1 AS REAL) FROM json_each(?) AS j WHERE articolo.id = j.value ->> 0';
 
 export const REFILLS: readonly Refill[] = [
   {
@@ -58,6 +75,12 @@ export const REFILLS: readonly Refill[] = [
     remove: (db) => db.deleteAllArticoli(),
     // the server's stock knows nothing of the orders not sent yet: they take their quantities again
     afterInsert: (db) => db.lowerStockByUnsentOrders(),
+    baseline: async (db) => String((await db.query(STOCK_BASELINE)).rows[0]?.['stock'] ?? '[]'),
+    // the stock as the server has it, then the unsent orders take their quantities, as after a refill
+    restore: async (db, baseline) => {
+      await db.query(STOCK_RESTORE, [baseline]);
+      await db.lowerStockByUnsentOrders();
+    },
     downloaded: 'Articoli scaricati n. ',
     removed: 'Articoli Eliminati',
     inserted: 'Articoli inseriti nel DB',

@@ -11,6 +11,25 @@ export type StatoInvio = { esito: 'inviato'; quando: number } | { esito: 'rifiut
 export interface EsitoInvio {
   failed: boolean;
   message: string;
+  /** The failure's cause alone, when it names one: what the states keep as the reason. */
+  causa?: string;
+}
+
+/** How the last upload that had orders to send ended: sent, or refused and why. */
+export type UltimoInvio = { quando: number; rifiutato: false } | { quando: number; rifiutato: true; motivo: string };
+
+/** The last upload as kept: undefined when nothing was tried (nothing waited), so an earlier outcome stays. */
+export function ultimoInvioDopo(
+  tentati: readonly string[],
+  esito: EsitoInvio,
+  quando: number,
+): UltimoInvio | undefined {
+  if (tentati.length === 0) return undefined;
+  return esito.failed ? { quando, rifiutato: true, motivo: motivoDi(esito) } : { quando, rifiutato: false };
+}
+
+function motivoDi(esito: EsitoInvio): string {
+  return esito.causa ?? esito.message;
 }
 
 const MINUTO = 60_000;
@@ -35,7 +54,7 @@ export function statiDopoInvio(
   const stati = { ...prima };
   for (const chiave of tentati) {
     if (!rimasti.has(chiave)) stati[chiave] = { esito: 'inviato', quando };
-    else if (esito.failed) stati[chiave] = { esito: 'rifiutato', quando, motivo: esito.message };
+    else if (esito.failed) stati[chiave] = { esito: 'rifiutato', quando, motivo: motivoDi(esito) };
     else delete stati[chiave];
   }
   return stati;
@@ -73,9 +92,17 @@ export interface CentroHome {
   ultima: string;
   /** A gentle warning, when the data were never synchronised or are older than the days set. */
   avviso?: string;
+  /** When the last upload was refused, and why: "Invio ordini non riuscito il 24/12/2026 17:20: …". */
+  invioRifiutato?: string;
 }
 
-export function centroHome(daInviare: number, ultima: number | undefined, giorni: number, adesso: number): CentroHome {
+export function centroHome(
+  daInviare: number,
+  ultima: number | undefined,
+  giorni: number,
+  adesso: number,
+  invio?: UltimoInvio,
+): CentroHome {
   const centro: CentroHome = {
     daInviare: 'Ordini da inviare: ' + daInviare,
     ultima:
@@ -89,6 +116,8 @@ export function centroHome(daInviare: number, ultima: number | undefined, giorni
     const durata = `${giorni} ${giorni === 1 ? 'giorno' : 'giorni'}`;
     centro.avviso = `I dati non vengono sincronizzati da più di ${durata}: sincronizza appena possibile.`;
   }
+  if (invio?.rifiutato)
+    centro.invioRifiutato = `Invio ordini non riuscito il ${giornoOra(invio.quando)}: ${invio.motivo}`;
   return centro;
 }
 

@@ -7,14 +7,19 @@ import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 import type { NodeApp } from '../../../test/support/node-app';
 import type { ReachedOrder } from './reached-orders';
+import { MemoryKeyValueStore } from '../../platform/node/node-platform';
+import type { KeyValueStore } from '../../platform/ports';
+import { eliminaOrdiniInviati } from '../../pages/ordini-list/elimina-ordini';
+import { supervisorCodes } from '../tools/password-checker';
 
 /**
  * Random sequences of what an agent does — new orders, orders saved again with other lines, unsent
- * orders deleted, sent orders deleted, uploads that fail at any request, master-data syncs — checked
- * after every step: the server never holds an order the device knows nothing of (deleted ones are
- * only allowed while the device still remembers them for withdrawal, or once they were sent), every
- * sent order is on the server exactly as on the device, no line outlives its header, and after an
- * upload that completes the server holds exactly the device's orders and none it deleted.
+ * orders deleted, sent orders deleted, uploads that fail at any request or whose forgetting of the sent
+ * orders' keys fails, master-data syncs — checked after every step: the server never holds an order the
+ * device knows nothing of (deleted ones are only allowed while the device still remembers them for
+ * withdrawal, or once they were sent), every sent order is on the server exactly as on the device or, once
+ * deleted there, exactly as it was sent, no line outlives its header, and after an upload that completes
+ * the server holds exactly the device's orders and none it deleted.
  */
 
 /** A small deterministic generator, so a failing sequence can be replayed from its seed. */
@@ -29,8 +34,29 @@ function generator(seed: number): () => number {
   };
 }
 
+const REACHED = 'ordiniRaggiunti';
+
+/** A key–value store that, while `refusing`, fails every write that would forget a remembered order. */
+class UnforgettingStore implements KeyValueStore {
+  refusing = false;
+  constructor(private readonly inner: KeyValueStore) {}
+  get<T>(name: string): Promise<T | undefined> {
+    return this.inner.get<T>(name);
+  }
+  async set(name: string, value: unknown): Promise<void> {
+    const before = (await this.inner.get<unknown[]>(name)) ?? [];
+    if (this.refusing && name === REACHED && (value as unknown[]).length < before.length)
+      throw new Error('scrittura non riuscita');
+    await this.inner.set(name, value);
+  }
+}
+
+/** The device's own fault: the upload goes through, forgetting the sent orders' keys fails. */
+const UNFORGOTTEN = 'unforgotten';
+
 /** Ways an upload attempt goes wrong; `[]` lets it through. */
-const FAULTS: FaultRule[][] = [
+const FAULTS: Array<FaultRule[] | typeof UNFORGOTTEN> = [
+  UNFORGOTTEN,
   [],
   [],
   [{ path: '/api.php/testata', method: 'POST', action: { kind: 'loseAnswer' } }],
@@ -59,11 +85,18 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
     const tag = `M${++tags}`;
     const clienti = [1, 2, 3].map((n) => cliente(`${tag}C${n}`));
     const articoli = [1, 2, 3, 4].map((n) => articolo(`${tag}A${n}`, { Giacenza: 1000 }));
-    const app = await connectedApp(server);
+    await server.addClients(
+      'A01',
+      clienti.map((c) => c.codice),
+    );
+    const store = new UnforgettingStore(new MemoryKeyValueStore());
+    const app = await connectedApp(server, { keyValues: store });
     const numeri = new Map<string, number>();
-    /** Orders sent and then deleted on the device: the server keeps them, as it should. */
+    /** Orders sent and then deleted on the device: the server keeps them as they were sent. */
     const sentDeleted = new Set<string>();
+    const sentDeletedRows: ServerRows = { testata: [], rigaordine: [] };
     const history: string[] = [];
+    let completedUploads = 0;
 
     const lines = (): Array<[Articolo, number]> => {
       const chosen = articoli.filter(() => random() < 0.5);
@@ -91,23 +124,64 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
         await app.db.deleteOrdine(String(t['cli_codice']), Number(t['numOrdine']));
       } else if (roll < 0.54) {
         history.push('delete sent');
-        for (const t of device(app, clienti).testata.filter((r) => r['inviato'] === 1))
-          sentDeleted.add(String(t['comp_code']));
-        await app.db.deleteOrdiniInviati();
+        const keys = device(app, clienti)
+          .testata.filter((r) => r['inviato'] === 1)
+          .map((t) => String(t['comp_code']));
+        const held = ofOrders(serverRows(clienti), keys);
+        sentDeletedRows.testata.push(...held.testata);
+        sentDeletedRows.rigaordine.push(...held.rigaordine);
+        for (const list of [sentDeletedRows.testata, sentDeletedRows.rigaordine]) list.sort(byCompCode);
+        for (const key of keys) sentDeleted.add(key);
+        const respCode = supervisorCodes(await app.device.uuid(), app.clock.now()).day;
+        app.ui.answerNext({ button: 'Verifica', values: { respCode } }, { button: 'Elimina' });
+        await eliminaOrdiniInviati(app, app.sync);
       } else if (roll < 0.6) {
         history.push('sync');
         await app.sync.updateDBdata().catch(() => undefined);
       } else {
         const faults = pick(FAULTS);
-        history.push(`upload${faults.length ? ' ' + JSON.stringify(faults[0].action) : ''}`);
-        for (const rule of faults) server.faults.add(rule);
+        const rules = faults === UNFORGOTTEN ? [] : faults;
+        history.push(
+          `upload${faults === UNFORGOTTEN ? ' ' + faults : rules.length ? ' ' + JSON.stringify(rules[0].action) : ''}`,
+        );
+        for (const rule of rules) server.faults.add(rule);
+        store.refusing = faults === UNFORGOTTEN;
         completed = !(await app.sync.loadOrdini()).failed;
+        if (completed) completedUploads++;
+        store.refusing = false;
         server.faults.clear();
       }
-      const reached = ((await app.keyValues.get<ReachedOrder[]>('ordiniRaggiunti')) ?? []).map((o) => o.comp_code);
-      checkInvariants(app, clienti, { reached, sentDeleted, completed }, `seed ${seed}: ${history.join(' → ')}`);
+      const reached = ((await app.keyValues.get<ReachedOrder[]>(REACHED)) ?? []).map((o) => o.comp_code);
+      const story = `seed ${seed}: ${history.join(' → ')}`;
+      // a sent order deleted on the device is never withdrawn from the server
+      expect(ofOrders(serverRows(clienti), [...sentDeleted]), story).toEqual(sentDeletedRows);
+      checkInvariants(app, clienti, { reached, sentDeleted, completed }, story);
     }
+    // a sequence whose uploads are all refused would check nothing of the server
+    expect(completedUploads, history.join(' → ')).toBeGreaterThan(0);
   });
+
+  type ServerRows = ReturnType<typeof serverRows>;
+
+  /** The order the rows are read in: by key, as SQLite compares text. */
+  function byCompCode(a: Record<string, unknown>, b: Record<string, unknown>): number {
+    const [x, y] = [String(a['comp_code']), String(b['comp_code'])];
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+
+  function serverRows(clienti: Cliente[]) {
+    return rows((sql, codes) => server.db.prepare(sql).all(...codes) as Record<string, unknown>[], clienti);
+  }
+
+  /** The rows of the orders with these header keys, headers and lines, in the order read. */
+  function ofOrders(side: ServerRows, keys: readonly string[]): ServerRows {
+    const headers = side.testata.filter((t) => keys.includes(String(t['comp_code'])));
+    const orders = new Set(headers.map((t) => `${String(t['cli_codice'])}_${String(t['numOrdine'])}`));
+    return {
+      testata: headers,
+      rigaordine: side.rigaordine.filter((r) => orders.has(`${String(r['codicecliente'])}_${String(r['numOrdine'])}`)),
+    };
+  }
 
   /** The order rows of these clients, over the upload columns but the local id and the sent flag. */
   function rows(read: (sql: string, codes: string[]) => Record<string, unknown>[], clienti: Cliente[]) {
@@ -185,6 +259,10 @@ describe.each<UploadMode>(['replace', 'insert-only'])('random sequences against 
       ),
     });
     expect(kept(held), story).toEqual(mine);
-    expect(state.reached, story).toEqual([]);
+    // nothing left to withdraw; keys whose forgetting failed belong to orders held as sent
+    expect(
+      state.reached.filter((k) => onDevice.get(k) !== 1),
+      story,
+    ).toEqual([]);
   }
 });

@@ -5,7 +5,9 @@ import type { UploadMode } from '../../../server/upload-modes';
 import { MemoryKeyValueStore } from '../../platform/node/node-platform';
 import type { KeyValueStore } from '../../platform/ports';
 import type { Cliente } from '../app.model';
-import { eliminaOrdine, WITHDRAWN_TOO } from '../../pages/ordini-list/elimina-ordini';
+import { eliminaOrdine, eliminaOrdiniInviati, WITHDRAWN_TOO } from '../../pages/ordini-list/elimina-ordini';
+import { resetDatabase } from '../../pages/settings/reset-db';
+import { supervisorCodes } from '../tools/password-checker';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 import type { NodeApp } from '../../../test/support/node-app';
@@ -29,6 +31,21 @@ class DyingStore implements KeyValueStore {
   }
 }
 
+/** A key–value store that, while `refusing`, fails every write that would forget a remembered order. */
+class UnforgettingStore implements KeyValueStore {
+  refusing = false;
+  constructor(private readonly inner: KeyValueStore) {}
+  get<T>(name: string): Promise<T | undefined> {
+    return this.inner.get<T>(name);
+  }
+  async set(name: string, value: unknown): Promise<void> {
+    const before = (await this.inner.get<unknown[]>(name)) ?? [];
+    if (this.refusing && name === REACHED && (value as unknown[]).length < before.length)
+      throw new Error('scrittura non riuscita');
+    await this.inner.set(name, value);
+  }
+}
+
 const onPost = (table: string, action: FaultRule['action']): FaultRule[] => [
   { path: `/api.php/${table}`, method: 'POST', action },
 ];
@@ -42,6 +59,36 @@ const FAILURES: Array<[string, () => FaultRule[], boolean]> = [
 ];
 
 let tags = 0;
+
+const verifica = async (app: NodeApp) => ({
+  button: 'Verifica',
+  values: { respCode: supervisorCodes(await app.device.uuid(), app.clock.now()).day },
+});
+
+/** The ways a sent order leaves the device, each behind the supervisor code. */
+const SENT_DELETIONS: Array<[string, (app: NodeApp) => Promise<unknown>]> = [
+  [
+    'every sent order deleted',
+    async (app) => {
+      app.ui.answerNext(await verifica(app), { button: 'Elimina' });
+      return eliminaOrdiniInviati(app, app.sync);
+    },
+  ],
+  [
+    'the sent order deleted alone',
+    async (app) => {
+      app.ui.answerNext(await verifica(app), { button: 'Elimina' });
+      return eliminaOrdine(app, (await app.db.getAllTestate())[0], app.sync);
+    },
+  ],
+  [
+    'the database reset',
+    async (app) => {
+      app.ui.answerNext({ button: 'Elimina' }, await verifica(app), { button: 'OK' });
+      return resetDatabase(app, app.sync);
+    },
+  ],
+];
 
 describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a failed upload, %s server', (mode) => {
   let server: TestServer;
@@ -165,5 +212,70 @@ describe.each<UploadMode>(['replace', 'insert-only'])('an order deleted after a 
     await app.sync.loadOrdini();
     expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Nessun ordine da inviare' });
     expect(server.requests.slice(from)).toEqual([]);
+  });
+  describe('a sent order whose keys could not be forgotten after the sent mark', () => {
+    it.each(SENT_DELETIONS)('%s: the next upload leaves it on the server', async (_how, deletion) => {
+      const tag = `W${++tags}`;
+      const [sent, next] = [cliente(tag + 'S'), cliente(tag + 'N')];
+      await server.addClients('A01', [sent.codice, next.codice]);
+      const [a1, a2] = [articolo(tag + '1'), articolo(tag + '2')];
+      const keyValues = new MemoryKeyValueStore();
+      const store = new UnforgettingStore(keyValues);
+      const app = await connectedApp(server, { keyValues: store });
+      await app.db.insertOrdine(
+        forAgent(
+          ordine(sent, 1, [
+            [a1, 2],
+            [a2, 3],
+          ]),
+          'A01',
+        ),
+      );
+      store.refusing = true;
+      await app.sync.loadOrdini();
+      store.refusing = false;
+      expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Caricamento Ordini Completato' });
+      expect(localRows(app.dbFile, 'SELECT inviato FROM testata')).toEqual([{ inviato: 1 }]);
+      expect((await keyValues.get<Array<{ comp_code: string }>>(REACHED))?.map((o) => o.comp_code)).toEqual([
+        `${sent.codice}_1_A01`,
+      ]);
+      const held = heldOf(sent);
+      expect(held.rigaordine).toHaveLength(2);
+
+      await deletion(app);
+      expect(deviceOf(app, sent).testata).toEqual([]);
+
+      await app.db.insertOrdine(forAgent(ordine(next, 1, [[a1, 1]]), 'A01'));
+      await app.sync.loadOrdini();
+      expect(app.ui.alerts.at(-1)).toMatchObject({
+        title: 'Caricamento Ordini',
+        subtitle: '1 ordine inviato',
+        message: 'Caricamento Ordini Completato',
+      });
+      expect(heldOf(sent)).toEqual(held);
+      expect(heldOf(next)).toEqual(deviceOf(app, next));
+      expect(await keyValues.get(REACHED)).toEqual([]);
+    });
+
+    it('when the keys cannot be forgotten at the deletion either, the sent order is not deleted', async () => {
+      const tag = `W${++tags}`;
+      const sent = cliente(tag + 'S');
+      await server.addClients('A01', [sent.codice]);
+      const store = new UnforgettingStore(new MemoryKeyValueStore());
+      const app = await connectedApp(server, { keyValues: store });
+      await app.db.insertOrdine(forAgent(ordine(sent, 1, [[articolo(tag + '1'), 2]]), 'A01'));
+      store.refusing = true;
+      await app.sync.loadOrdini();
+      const held = heldOf(sent);
+
+      app.ui.answerNext(await verifica(app), { button: 'Elimina' }, { button: 'OK' });
+      await eliminaOrdiniInviati(app, app.sync);
+      expect(app.ui.alerts.at(-1)).toMatchObject({ title: 'Errore Eliminazione Ordini' });
+      expect(deviceOf(app, sent).testata).toEqual([{ comp_code: `${sent.codice}_1_A01` }]);
+
+      await app.sync.loadOrdini();
+      expect(app.ui.alerts.at(-1)).toMatchObject({ message: 'Nessun ordine da inviare' });
+      expect(heldOf(sent)).toEqual(held);
+    });
   });
 });

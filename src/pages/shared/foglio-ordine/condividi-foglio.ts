@@ -2,6 +2,7 @@ import type { TestataOrdine } from '../../../providers/app.model';
 import type { FileSharer, Ui } from '../../../platform/ports';
 import type { DbProvider } from '../../../providers/db-provider';
 import type { GlobalProvider } from '../../../providers/global-provider';
+import type { PreferenzeProvider } from '../../../providers/preferenze-provider';
 import type { ToolsProvider } from '../../../providers/tool-provider';
 import { inform } from '../dialogs';
 import { datiFoglio } from './foglio-dati';
@@ -13,6 +14,7 @@ export interface FoglioDeps {
   db: DbProvider;
   ui: Ui;
   sharer: FileSharer;
+  preferenze: Pick<PreferenzeProvider, 'intestazioneFoglio'>;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface FoglioDeps {
  * failure in an alert. Gives what happened, or nothing after a failure.
  */
 export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine): Promise<string | undefined> {
-  const { global, tools, db, ui, sharer } = deps;
+  const { global, tools, db, ui, sharer, preferenze } = deps;
   global.log('FoglioOrdine.condividiFoglio() - started: ' + (testata.cliente?.codice ?? '') + ' #' + testata.numOrdine);
   const loader = tools.getLoader("Preparazione foglio d'ordine...");
   await loader.present();
@@ -32,6 +34,7 @@ export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine):
       nome: global.appTitle(),
       codiceAzienda: global.getCodiceAzienda(),
       codiceAgente: global.getSettings()?.codiceAgente ?? '',
+      intestazione: await preferenze.intestazioneFoglio(),
     };
     const dati = datiFoglio(ordine, venditore);
     // the PDF library is loaded on first use, not with the app

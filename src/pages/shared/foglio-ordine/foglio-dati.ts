@@ -1,7 +1,8 @@
 /**
  * What the order sheet says, as Italian texts: who sells, who buys and where
- * it goes, the order's number and dates, one row per line and the totals.
- * The totals follow the order viewer's rule, so the sheet and the viewer agree.
+ * it goes, the order's number, dates and payment terms, one row per line (list
+ * price, discounts, net price, quantity, amount) and the totals. The totals
+ * follow the order viewer's rule, so the sheet, the viewer and the stored order agree.
  */
 import { parseSconto, type Cliente, type OrdineConTestata, type RigaOrdine } from '../../../providers/app.model';
 import { dateSQLtoLocal } from '../../../providers/tools/format';
@@ -12,8 +13,11 @@ export interface RigaFoglio {
   codice: string;
   descrizione: string;
   quantita: string;
-  prezzo: string;
+  /** The article's list price, before any discount. */
+  listino: string;
   sconti: string;
+  /** The unit price charged, after the discounts; "Omaggio" for a free-of-charge line. */
+  netto: string;
   importo: string;
 }
 
@@ -25,6 +29,8 @@ export interface DatiFoglio {
   numero: string;
   dataOrdine: string;
   dataConsegna: string;
+  /** The client's payment terms ("RiBa 30 gg DF"); empty when the client has none. */
+  pagamento: string;
   righe: RigaFoglio[];
   totale: string;
   /** The client's discounts and the total after them; absent when the client has none. */
@@ -34,11 +40,28 @@ export interface DatiFoglio {
   nomeFile: string;
 }
 
-/** Who issues the sheet: the app, the company code and the agent. */
+/**
+ * Who issues the sheet: the distributor's name and details as the agent typed them once
+ * (`intestazione`, one line each), or, until then, the app, the company code and the agent.
+ */
 export interface Venditore {
   nome: string;
   codiceAzienda: string;
   codiceAgente: string;
+  intestazione?: string;
+}
+
+/** The header lines at most: a pasted text keeps to the space the sheet gives it. */
+const MAX_INTESTAZIONE = 6;
+
+/** The seller's lines: the typed header, blank lines dropped, or the app's own. */
+export function righeVenditore(v: Venditore): string[] {
+  const typed = (v.intestazione ?? '')
+    .split(/\r?\n/)
+    .map((r) => r.trim())
+    .filter((r) => r);
+  if (typed.length) return typed.slice(0, MAX_INTESTAZIONE);
+  return [v.nome, 'Azienda ' + v.codiceAzienda, v.codiceAgente ? 'Agente ' + v.codiceAgente : ''].filter((x) => x);
 }
 
 const EURO = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2 });
@@ -72,8 +95,9 @@ function rigaFoglio(riga: RigaOrdine, importo: number): RigaFoglio {
     codice: a?.Codice ?? '',
     descrizione: a?.Nome ?? '',
     quantita: numero(riga.quantita) + (a?.Udm ? ' ' + a.Udm : ''),
-    prezzo: omaggio ? 'Omaggio' : euro(riga.prezzo),
+    listino: euro(a?.Prezzo),
     sconti: omaggio ? '-' : scontiText([a?.Sconto1, a?.Sconto2, a?.Sconto3]),
+    netto: omaggio ? 'Omaggio' : euro(riga.prezzo),
     importo: euro(importo),
   };
 }
@@ -91,20 +115,17 @@ export function datiFoglio(ordine: OrdineConTestata, venditore: Venditore): Dati
   const d = t.destinatario?.codice ? t.destinatario : undefined;
   const dati: DatiFoglio = {
     titolo: 'Ordine n. ' + t.numOrdine,
-    venditore: [
-      venditore.nome,
-      'Azienda ' + venditore.codiceAzienda,
-      venditore.codiceAgente ? 'Agente ' + venditore.codiceAgente : '',
-    ].filter((x) => x),
+    venditore: righeVenditore(venditore),
     cliente: [...(cliente?.codice ? ['Cliente ' + cliente.codice] : []), ...righeCliente(cliente)],
     destinazione: d ? [d.ragionesociale, d.indirizzo, d.comune].filter((x) => x) : [],
     numero: String(t.numOrdine),
     dataOrdine: giorno(t.dataOrdine),
     dataConsegna: giorno(t.dataConsegna),
+    pagamento: (cliente?.pagamento ?? '').trim(),
     righe: ordine.righe.map((r, i) => rigaFoglio(r, importi[i])),
     // the viewer's total: the plain sum of the line amounts
     totale: euro(Number(tabellaViewer(ordine.righe, prezzoROarticolo).totale)),
-    note: t.note ?? '',
+    note: (t.note ?? '').trim(),
     nomeFile: `Ordine-${t.numOrdine}-${(cliente?.codice ?? '').replace(/[^A-Za-z0-9_-]/g, '_')}.pdf`,
   };
   const sconti = scontiText([cliente?.sconto1, cliente?.sconto2, cliente?.sconto3]);

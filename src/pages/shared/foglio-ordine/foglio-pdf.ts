@@ -1,7 +1,8 @@
 /**
  * The one-page PDF of the order sheet, drawn with pdf-lib on the device. Many
  * lines shrink the table's type so the sheet stays one A4 page; a text the
- * standard fonts cannot write has those characters replaced by "?".
+ * standard fonts cannot write has those characters replaced by "?". It ends with
+ * a line for the client's signature.
  */
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { DatiFoglio, RigaFoglio } from './foglio-dati';
@@ -12,12 +13,13 @@ const GRIGIO = rgb(0.35, 0.35, 0.35);
 
 /** The table's columns: where each starts, how wide it is, and whether it is right-aligned. */
 const COLONNE: ReadonlyArray<{ campo: keyof RigaFoglio; titolo: string; x: number; w: number; destra?: boolean }> = [
-  { campo: 'codice', titolo: 'Codice', x: 0, w: 62 },
-  { campo: 'descrizione', titolo: 'Descrizione', x: 64, w: 178 },
-  { campo: 'quantita', titolo: 'Q.tà', x: 244, w: 52, destra: true },
-  { campo: 'prezzo', titolo: 'Prezzo', x: 298, w: 70, destra: true },
-  { campo: 'sconti', titolo: 'Sconti', x: 372, w: 70, destra: true },
-  { campo: 'importo', titolo: 'Importo', x: 445, w: 70, destra: true },
+  { campo: 'codice', titolo: 'Codice', x: 0, w: 54 },
+  { campo: 'descrizione', titolo: 'Descrizione', x: 56, w: 139 },
+  { campo: 'listino', titolo: 'Listino', x: 197, w: 58, destra: true },
+  { campo: 'sconti', titolo: 'Sconti', x: 257, w: 62, destra: true },
+  { campo: 'netto', titolo: 'Netto', x: 321, w: 58, destra: true },
+  { campo: 'quantita', titolo: 'Q.tà', x: 381, w: 50, destra: true },
+  { campo: 'importo', titolo: 'Importo', x: 433, w: 82, destra: true },
 ];
 
 interface Penna {
@@ -52,7 +54,8 @@ function intestazione(p: Penna, dati: DatiFoglio): void {
   testo(p, dati.titolo, 340, top, 14, p.bold);
   testo(p, 'Data ordine: ' + dati.dataOrdine, 340, top - 16, 10);
   testo(p, 'Data consegna: ' + dati.dataConsegna, 340, top - 30, 10);
-  p.y = top - 64;
+  if (dati.pagamento) testo(p, 'Pagamento: ' + dati.pagamento, 340, top - 44, 10, p.font, undefined, 215);
+  p.y = top - Math.max(64, 16 + dati.venditore.length * 12 + 12);
   const blocco = p.y;
   testo(p, 'Spett.le', MARGINE, p.y, 9, p.bold, GRIGIO);
   dati.cliente.forEach((riga, i) =>
@@ -67,7 +70,7 @@ function intestazione(p: Penna, dati: DatiFoglio): void {
 
 /** The heading row and one row per line, in a type small enough for all of them to fit the page. */
 function tabella(p: Penna, dati: DatiFoglio): void {
-  const riserva = 110; // totals and note below the table
+  const riserva = 200; // totals, note and signature below the table
   const spazio = p.y - MARGINE - riserva - 16;
   // a very long order gets very small type rather than a second page
   const passo = Math.min(14, spazio / Math.max(1, dati.righe.length));
@@ -95,7 +98,7 @@ function rigaTabella(p: Penna, riga: RigaFoglio, size: number, font: PDFFont): v
   }
 }
 
-/** The totals at the right under the table, then the note. */
+/** The totals at the right under the table, then the note when there is one, then the signature line. */
 function chiusura(p: Penna, dati: DatiFoglio): void {
   const righe: Array<[string, string, PDFFont]> = [['Totale', dati.totale, p.bold]];
   if (dati.scontiCliente && dati.totaleScontato) {
@@ -108,10 +111,21 @@ function chiusura(p: Penna, dati: DatiFoglio): void {
     p.y -= 14;
   }
   p.y -= 6;
-  for (const riga of aCapo(p.font, scrivibile(p.font, 'Note: ' + dati.note), 10, A4[0] - 2 * MARGINE, 5)) {
-    p.page.drawText(riga, { x: MARGINE, y: p.y, size: 10, font: p.font });
-    p.y -= 12;
+  if (dati.note) {
+    for (const riga of aCapo(p.font, scrivibile(p.font, 'Note: ' + dati.note), 10, A4[0] - 2 * MARGINE, 5)) {
+      p.page.drawText(riga, { x: MARGINE, y: p.y, size: 10, font: p.font });
+      p.y -= 12;
+    }
   }
+  firma(p);
+}
+
+/** "Firma del cliente" over a line at the right, room enough to sign by hand. */
+function firma(p: Penna): void {
+  const y = MARGINE + 20;
+  const x = A4[0] - MARGINE - 220;
+  testo(p, 'Firma del cliente', x, y + 30, 9, p.bold, GRIGIO);
+  p.page.drawLine({ start: { x, y }, end: { x: A4[0] - MARGINE, y }, thickness: 0.6 });
 }
 
 /** The text in lines of at most the width, word by word, at most `max` lines (the last cut with "..."). */
