@@ -7,7 +7,8 @@
  * transition's end.
  *
  * Yardstick, measured in the same run on the same database: the bare read (the faster of the
- * engine's row API and SQLite's one JSON text parsed, inside a raw worker) plus a paint floor
+ * plain SELECT through the engine's row API and SQLite's plain JSON text of the same rows parsed,
+ * inside a raw worker) plus a paint floor
  * (the first screen's rows, the same number and texts, put as the same Ionic items into a blank
  * page made from the app's own index.html, to a frame painted). Prints figures only.
  */
@@ -152,9 +153,15 @@ try {
   await page.goto(server.url + '/bench-open.html');
   await page.waitForFunction(() => 'listOpen' in window);
   type Yard = {
-    bareRead(
-      n: number,
-    ): Promise<{ ms: number; rowsApi: number; json: number; rows: number; fastest: number; slowest: number }>;
+    bareRead(n: number): Promise<{
+      ms: number;
+      rowsApi: number;
+      json: number;
+      exact: number;
+      rows: number;
+      fastest: number;
+      slowest: number;
+    }>;
     paintFloor(rows: DrawnRow[], n: number): Promise<number>;
   };
   const read = await page.evaluate((n) => (window as unknown as { listOpen: Yard }).listOpen.bareRead(n), OPENINGS);
@@ -183,9 +190,12 @@ try {
   console.log(
     `  bare read in a raw worker               ${ms(read.ms)}   (row API ${ms(read.rowsApi).trim()}, JSON text parsed ${ms(read.json).trim()}; rounds ${ms(read.fastest).trim()}–${ms(read.slowest).trim()})`,
   );
+  console.log(
+    `  the app's exact-decimal read, same worker ${ms(read.exact)}   against the plain JSON read ${ms(read.json).trim()}: ${ratio(read.exact, read.json).trim()} (goal ≤ 1.20×)`,
+  );
   console.log(`  paint floor, ${String(shown.rows.length).padStart(2)} rows in a blank page    ${ms(floor)}`);
   console.log(`  yardstick = read + floor                ${ms(yardstick)}`);
-  console.log(`  ratio                                    ${ratio(app, yardstick)}   (goal ≤ 1.30×)`);
+  console.log(`  ratio                                    ${ratio(app, yardstick)}   (goal ≤ 1.00×)`);
 } finally {
   await browser.close();
   await server.close();

@@ -3,7 +3,12 @@ import { expect, test } from '@playwright/test';
 import { serveBundledPage } from './support/bundle-page';
 
 type Loader = { present(): Promise<void>; dismiss(): Promise<void> };
-declare const ui: { loader(text: string): Loader };
+type Answer = { button?: string };
+type Handle = { closed: Promise<Answer>; closing?: Promise<Answer> };
+declare const ui: {
+  loader(text: string): Loader;
+  alert(o: { title: string; buttons: Array<{ text: string; role?: string }> }): Promise<Handle>;
+};
 
 let served: Awaited<ReturnType<typeof serveBundledPage>>;
 test.beforeAll(async () => {
@@ -34,4 +39,21 @@ test('a loading indicator dismissed before it was presented never appears', asyn
     await loader.present();
   });
   await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('an alert gives its answer as it starts leaving, and counts as closed once it has left', async ({ page }) => {
+  await page.goto(served.url);
+  await page.waitForFunction(() => 'ui' in window);
+  await page.evaluate(async () => {
+    const handle = await ui.alert({ title: 'Domanda', buttons: [{ text: 'No', role: 'cancel' }, { text: 'Si' }] });
+    const at = (p: Promise<Answer> | undefined) =>
+      p?.then((a) => ({ button: a.button, inPage: document.querySelectorAll('ion-alert').length }));
+    Object.assign(window, { answers: Promise.all([at(handle.closing), at(handle.closed)]) });
+  });
+  await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
+  const answers = await page.evaluate(() => (window as unknown as { answers: Promise<unknown> }).answers);
+  expect(answers).toEqual([
+    { button: 'Si', inPage: 1 }, // still on screen, fading: work may start meanwhile
+    { button: 'Si', inPage: 0 },
+  ]);
 });

@@ -168,6 +168,8 @@ test('stored orders: sent ones only viewed or deleted behind the code, unsent on
   await expect(rows.locator('.numero')).toHaveText(['#2 - P0001', '#1 - P0001']);
   await expect(rows.first().locator('.cliente')).toHaveText(RAGIONE_SOCIALE);
   await app.setViewportSize(PHONE);
+  // the rows come while the screen still slides in: measured once it stands still
+  await expect(app.locator('page-home')).toHaveClass(/ion-page-hidden/);
   await expectRowsFit(rows, ['.numero', '.cliente', '.data', '.info', '.elimina']);
   await expect(rows.first().locator('.data')).toHaveText(/^Data Ordine: \d{2}\/\d{2}\/\d{4}$/);
   await expect(rows.nth(0).locator('.modifica')).toHaveCount(1);

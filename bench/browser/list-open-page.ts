@@ -1,8 +1,8 @@
 /**
  * The yardstick of opening "Tutti gli articoli", in a page of the app's origin made from the app's
  * own index.html with its scripts left out (the same styles, nothing of Angular):
- * - the bare read: the same SELECT in a raw worker on the app's database, as rows through the
- *   engine's row API and as SQLite's one JSON text parsed;
+ * - the bare read: the same rows in a raw worker on the app's database, as the plain SELECT through
+ *   the engine's row API and as SQLite's plain JSON text of them (every value as SQLite writes it) parsed;
  * - the paint floor: the first screen's rows, with the texts and pictures the app drew, put as
  *   Ionic items (the same elements, mode and row styles) into the blank page, to a frame painted.
  */
@@ -23,6 +23,10 @@ export interface DrawnRow {
   img: string;
   preferito: boolean;
 }
+
+/** The app's large read as SQLite's plain JSON text: the same rows and columns, no value rewritten. */
+const { columns, from } = JSON_READS.articoliWithImg;
+const PLAIN_JSON = `SELECT json_group_array(json_array(${columns.map(([, e]) => e).join(', ')})) AS rows ${from}`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -50,17 +54,26 @@ async function rounds(req: Parameters<typeof raw>[0], n: number): Promise<{ time
 }
 
 /** Both bare reads on the app's database, the JSON text's first; the faster median, with its fastest and slowest round. */
-async function bareRead(
-  n: number,
-): Promise<{ ms: number; rowsApi: number; json: number; rows: number; fastest: number; slowest: number }> {
+async function bareRead(n: number): Promise<{
+  ms: number;
+  rowsApi: number;
+  json: number;
+  exact: number;
+  rows: number;
+  fastest: number;
+  slowest: number;
+}> {
   rawOn('quillaro', 'velmorra.db');
-  const text = await rounds({ op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true }, n);
+  const text = await rounds({ op: 'select', sql: PLAIN_JSON, params: [], parse: true }, n);
   const api = await rounds({ op: 'select', sql: SQL.articoliWithImg, params: [] }, n);
+  // The app's own read, which keeps every decimal number exact, on the same worker after the plain ones.
+  const exact = await rounds({ op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true }, n);
   const best = median(text.times) <= median(api.times) ? text.times : api.times;
   return {
     ms: median(best),
     rowsApi: median(api.times),
     json: median(text.times),
+    exact: median(exact.times),
     rows: api.rows,
     fastest: Math.min(...best),
     slowest: Math.max(...best),

@@ -40,3 +40,4 @@ export async function launchProfile(): Promise<ProfileBrowser> {
 /** Figures as the benchmarks print them. */
 export const ms = (x: number) => x.toFixed(0).padStart(7) + ' ms';
 export const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6) + '×';
+export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../../server/testing';
 import { syncDemoData } from '../../e2e/support/synced-app';
+import { markStorageNoticeTold } from '../../e2e/support/storage';
 
 /**
  * Opens the app on a fresh profile, answers the first start's database alert, synchronises the demo
@@ -9,6 +10,7 @@ import { syncDemoData } from '../../e2e/support/synced-app';
  * that says the browser does not promise to keep the data), so that the next tap reaches a tile.
  */
 export async function openSynced(page: Page, server: TestServer): Promise<void> {
+  await markStorageNoticeTold(page); // the one-time notice after a first sync would cover the screen
   await page.goto(server.url + '/');
   const update = page.locator('ion-alert', { hasText: 'Aggiornamento DB' });
   await update.waitFor({ timeout: 60_000 }); // a fresh profile builds the database first

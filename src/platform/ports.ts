@@ -228,6 +228,8 @@ export interface AlertResult {
 /** A handle to an open alert: closed tells how it closed. */
 export interface AlertHandle {
   closed: Promise<AlertResult>;
+  /** The same answer as soon as the alert starts leaving, where its leaving takes a while: work may start meanwhile. */
+  closing?: Promise<AlertResult>;
 }
 
 export interface Loader {

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Settings } from './app.model';
 import { makeNodeApp } from '../../test/support/node-app';
 import { _dbUpdates, SQL_INDEXES } from './db/schema';
-import { SQL as MASTER } from './db/master-data';
+import { JSON_READS, SQL as MASTER } from './db/master-data';
 import { SQL as ORDERS } from './db/orders';
 
 /** A database file that has had the first `version` statements of the update list applied. */
@@ -206,6 +206,7 @@ describe('lookup indexes', () => {
     ['client by code', MASTER.clienteByCodice, ['C1']],
     ['destinations of a client', MASTER.destinatariOfCliente, ['C1']],
     ['articles of a brand with pictures', MASTER.articoliOfMarcaWithImg, [3]],
+    ['articles of a brand as the lists read them, one JSON text', JSON_READS.articoliOfMarcaWithImg.sql, [3]],
     ['favourites of a client', MASTER.preferitiOfCliente, ['C1']],
     ['favourites with pictures', MASTER.preferitiOfClienteWithImg, ['C1']],
     ['favourites missing from the catalogue', MASTER.codiciPreferitiNoCatalogo, ['C1']],

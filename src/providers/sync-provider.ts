@@ -73,6 +73,9 @@ export interface UploadOutcome {
   causa?: string;
 }
 
+/** The indicator's animations hold no work back: neither its entrance nor its exit is awaited. */
+const show = (loader: Loader) => void loader.present().catch(() => undefined);
+const hide = (loader: Loader) => void loader.dismiss().catch(() => undefined);
 const ritiratiText = (n: number) => (n === 1 ? '1 ordine ritirato dal server' : `${n} ordini ritirati dal server`);
 
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
@@ -104,7 +107,7 @@ export class SyncProvider {
     log('started');
     const loader = this.tools.getLoader('Recupero codice agente');
     const steps = new StepProgress(loader);
-    await loader.present();
+    show(loader);
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
@@ -115,10 +118,10 @@ export class SyncProvider {
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
-      await loader.dismiss();
+      hide(loader);
       throw record;
     }
-    await loader.dismiss();
+    hide(loader);
   }
 
   /** Steps 1–3: the agent code asked, stored, and the settings reloaded into the global state. */
@@ -294,7 +297,7 @@ export class SyncProvider {
   async loadOrdini(): Promise<UploadOutcome> {
     this.global.log('SyncProvider.loadOrdini() - started');
     const loader = this.tools.getLoader('Recupero Righe Ordini...');
-    await loader.present();
+    show(loader);
     let outcome: UploadOutcome;
     try {
       outcome = await this.uploadOrdini(loader);
@@ -304,7 +307,7 @@ export class SyncProvider {
       const causa = failureCause(err, true);
       outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true, causa };
     }
-    await loader.dismiss();
+    hide(loader);
     void this.ui.alert({
       title: outcome.title,
       subtitle: outcome.subtitle,
@@ -507,15 +510,15 @@ export class SyncProvider {
   private async runImmagini(): Promise<void> {
     const resume = await this.files.pictureRunPending().catch(() => false);
     const loader = this.tools.getLoader(resume ? 'Download immagini...' : 'Download dati da server: Metadata Immagini');
-    await loader.present();
+    show(loader);
     try {
       const { immagini, total } = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
-      await loader.dismiss();
+      hide(loader);
       const server = this.global.getSettings()?.server ?? '';
       const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
       this.tellOutcome(await this.files.downloadImmagini(base, immagini, total));
     } catch (err) {
-      await loader.dismiss();
+      hide(loader);
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
       this.global.error('SyncProvider.downloadImmagini() - error: ' + record.message);
       void this.ui.alert({

@@ -46,7 +46,7 @@ describe('the favourites of the order client', () => {
     expect(entries).toHaveLength(3);
     const img = Object.fromEntries(entries.map((e) => [e.articolo.Codice, e.img64]));
     expect([img['B20'], img['C30']]).toEqual(['data:image/png;base64,QjIw', app.global.noimage64]);
-    expect(app.ui.loaders.map((l) => [l.texts[0], l.dismissed])).toEqual([['Caricamento Preferiti...', true]]);
+    expect(app.ui.loaders).toEqual([]); // a read this quick shows no indicator
   });
 
   it('names each favourite missing from the articles on a line of its own', async () => {

@@ -2,7 +2,7 @@ import type { ArticoloConImmagine } from '../../providers/db-provider';
 import { inform } from '../shared/dialogs';
 import { clienteOrdine } from '../shared/order-client';
 import type { ScreenServices } from '../shared/screen-services';
-import { underLoader } from '../shared/under-loader';
+import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
 
 /**
  * Loads the favourites of the order's client into the list (`show`), then
@@ -40,6 +40,7 @@ export async function leggiPreferiti(
       message: 'Errore caricamento preferiti',
       logAt: 'ArticoliPreferitiListPage.initialize()',
     },
+    LOADER_DELAY_MS,
   );
   return read?.value;
 }

@@ -36,7 +36,7 @@ describe('the order viewer', () => {
       ['Farina', '1', '0.00', '0.00'],
     ]);
     expect(tabella.totale).toBe('8.81');
-    expect(app.ui.loaders.map((l) => [l.texts[0], l.dismissed])).toEqual([['Caricamento Ordine...', true]]);
+    expect(app.ui.loaders).toEqual([]); // a read this quick shows no indicator
   });
 
   it('shows an empty table with 0.00 when the lines cannot be read, and says why', async () => {

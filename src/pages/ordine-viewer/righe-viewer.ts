@@ -1,6 +1,6 @@
 import type { RigaOrdine, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
-import { underLoader } from '../shared/under-loader';
+import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
 import { formatQuantita, toFixed2 } from '../../providers/tools/numbers';
 
 /** One row of the viewer's table, its amounts as plain numbers with two decimals. */
@@ -58,6 +58,7 @@ export async function caricaTabella(services: ScreenServices, testata: TestataOr
       message: 'Errore caricamento righe ordine',
       logAt: 'OrdineViewerPage.initialize()',
     },
+    LOADER_DELAY_MS,
   );
   return tabellaViewer(read?.value ?? [], (p, q) => tools.prezzoROarticolo(p, q));
 }

@@ -1,6 +1,6 @@
 import type { TestataConCliente, TestataOrdine } from '../../providers/app.model';
 import type { ScreenServices } from '../shared/screen-services';
-import { underLoader } from '../shared/under-loader';
+import { LOADER_DELAY_MS, underLoader } from '../shared/under-loader';
 
 /**
  * Every stored header, newest order first, under "Caricamento Ordini...".
@@ -8,11 +8,13 @@ import { underLoader } from '../shared/under-loader';
  */
 export async function caricaOrdini(services: ScreenServices): Promise<TestataConCliente[] | undefined> {
   services.global.log('OrdiniListPage.initialize() - started');
-  const read = await underLoader(services, 'Caricamento Ordini...', () => services.db.getAllTestate(), {
-    title: 'Errore Caricamento Ordini',
-    message: 'Errore caricamento ordini',
-    logAt: 'OrdiniListPage.initialize()',
-  });
+  const read = await underLoader(
+    services,
+    'Caricamento Ordini...',
+    () => services.db.getAllTestate(),
+    { title: 'Errore Caricamento Ordini', message: 'Errore caricamento ordini', logAt: 'OrdiniListPage.initialize()' },
+    LOADER_DELAY_MS,
+  );
   return read?.value;
 }
 

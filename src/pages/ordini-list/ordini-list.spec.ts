@@ -58,15 +58,14 @@ async function dayCode(): Promise<string> {
 const verifica = (respCode: string): AlertAnswer => ({ button: 'Verifica', values: { respCode } });
 
 describe('the list of stored orders', () => {
-  it('shows every header newest first under "Caricamento Ordini..."', async () => {
+  it('shows every header newest first; a read this quick shows no indicator', async () => {
     const testate = await caricaOrdini(deps());
     expect(testate?.map((t) => `${t.cliente.codice}#${t.numOrdine}:${t.inviato}`)).toEqual([
       'C001#2:0',
       'C002#1:0',
       'C001#1:1',
     ]);
-    expect(loaderTexts()).toEqual(['Caricamento Ordini...']);
-    expect(allDismissed()).toBe(true);
+    expect(loaderTexts()).toEqual([]);
   });
 
   it('tells a failed read and hands back nothing, so the rows shown stay', async () => {

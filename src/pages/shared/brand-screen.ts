@@ -8,7 +8,7 @@ import { apriMarcaLiv1 } from './brand-levels';
 import { requireCliente, righeCount } from './order-client';
 import { setOrderMenu } from './order-menu';
 import { OneAtATime } from './one-at-a-time';
-import { readUnderLoader } from './read-under-loader';
+import { LOADER_DELAY_MS, underLoader } from './under-loader';
 import { injectScreenServices } from './screen-services';
 import { SinglePush } from './single-push';
 
@@ -73,11 +73,18 @@ export abstract class BrandScreen implements OnInit {
     this.services.global.log(this.screenName + '.initialize() - started');
     await setOrderMenu(this.menu, true);
     this.marche.set([]);
-    const marche = await readUnderLoader(this.services, 'Caricamento Marche...', () => this.readMarche(), {
-      title: 'Errore caricamento marche',
-      message: 'Errore caricamento marche',
-      logAt: this.screenName + '.initialize()',
-    });
+    const read = await underLoader(
+      this.services,
+      'Caricamento Marche...',
+      () => this.readMarche(),
+      {
+        title: 'Errore caricamento marche',
+        message: 'Errore caricamento marche',
+        logAt: this.screenName + '.initialize()',
+      },
+      LOADER_DELAY_MS,
+    );
+    const marche = read?.value;
     if (marche) this.marche.set(marche);
     this.loaded.set(marche !== undefined);
   }

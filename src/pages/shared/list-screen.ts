@@ -2,7 +2,7 @@ import { Directive, inject, signal, type Type } from '@angular/core';
 import { IonNav, MenuController, PopoverController } from '@ionic/angular';
 import type { ListView } from './list-view';
 import { OneAtATime } from './one-at-a-time';
-import { readUnderLoader, type ReadFailure } from './read-under-loader';
+import { LOADER_DELAY_MS, underLoader, type LoaderFailure } from './under-loader';
 import { injectScreenServices } from './screen-services';
 import { openSortOptions, type SortKey } from './sort-options/sort-options';
 
@@ -41,10 +41,10 @@ export abstract class ListScreen<T, K extends string> {
   protected async leggiLista(
     loaderText: string,
     read: () => Promise<readonly T[]>,
-    failure: ReadFailure,
+    failure: LoaderFailure,
     sortNow = false,
   ): Promise<void> {
-    const rows = await readUnderLoader(this.services, loaderText, read, failure);
+    const rows = (await underLoader(this.services, loaderText, read, failure, LOADER_DELAY_MS))?.value;
     if (rows) this.list.load(rows, sortNow);
     this.loaded.set(rows !== undefined);
   }

@@ -3,6 +3,7 @@ import { FixedClock, MemoryLog, NodeDeviceInfo } from '../../platform/node/node-
 import { ScriptedUi } from '../../platform/node/scripted-ui';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { makeNodeApp } from '../../../test/support/node-app';
 import { underLoader, type LoaderFailure } from './under-loader';
 
 const failure: LoaderFailure = {
@@ -62,4 +63,74 @@ describe('underLoader', () => {
       expect(app.log.lines).toEqual(expect.arrayContaining([`OrdiniListPage.initialize() - ${label}: ${message}`]));
     },
   );
+
+  describe('with a delay, as a list reads', () => {
+    /** The indicators of the read (the app's own start shows the schema update's meanwhile). */
+    const readLoaders = (app: ReturnType<typeof makeNodeApp>) =>
+      app.ui.loaders.filter((l) => l.texts[0] === 'Caricamento Clienti...');
+    const readFailure: LoaderFailure = {
+      title: 'Errore Caricamento Clienti',
+      message: 'Errore caricamento clienti',
+      logAt: 'ClientiListPage.initializeItems()',
+    };
+
+    it('gives what a quick read gave with no indicator at all', async () => {
+      const app = makeNodeApp();
+      const read = await underLoader(app, 'Caricamento Clienti...', async () => [1, 2], readFailure, 150);
+      expect(read).toEqual({ value: [1, 2] });
+      expect(readLoaders(app)).toEqual([]); // not even made: nothing is left behind in the page
+      expect(app.ui.alerts).toEqual([]);
+    });
+
+    it('starts the read at once, and shows the indicator with its text only once the read outlasts the delay', async () => {
+      const app = makeNodeApp();
+      let started = false;
+      const read = () => {
+        started = true;
+        return new Promise<number[]>((resolve) => setTimeout(() => resolve([3]), 120));
+      };
+      const reading = underLoader(app, 'Caricamento Clienti...', read, readFailure, 40);
+      expect(started).toBe(true);
+      expect(readLoaders(app)).toEqual([]);
+      expect(await reading).toEqual({ value: [3] });
+      expect(readLoaders(app)).toMatchObject([{ presented: true, dismissed: true }]);
+    });
+
+    it.each([
+      ['a database error', { level: 1, message: 'no such table: cliente' }, 'no such table: cliente'],
+      ['a failure with no detail', undefined, 'Errore caricamento clienti'],
+    ])('on %s: the indicator goes, the agent is told, the log says it, nothing is given', async (_n, err, message) => {
+      const app = makeNodeApp();
+      await app.db.ready();
+      app.ui.alerts.length = 0; // the new database's own update alert
+      app.ui.answerNext({ button: 'OK' });
+      const slowFailure = () => new Promise<never>((_, reject) => setTimeout(() => reject(err), 60));
+      const flow = underLoader(app, 'Caricamento Clienti...', slowFailure, readFailure, 10);
+      expect(await flow).toBeUndefined();
+      expect(readLoaders(app)).toMatchObject([{ presented: true, dismissed: true }]);
+      expect(app.ui.alerts).toEqual([
+        { title: 'Errore Caricamento Clienti', message, buttons: [{ text: 'OK', role: 'cancel' }] },
+      ]);
+      expect(app.log.lines).toContain('ClientiListPage.initializeItems() - Errore: ' + message);
+    });
+  });
+
+  it.each([
+    ['shown at once', 0],
+    ['shown after a delay', 10],
+  ])('gives the value without waiting for the indicator (%s) to finish entering or leaving', async (_n, delay) => {
+    const app = makeNodeApp();
+    await app.db.ready(); // the new database's own update indicator has come and gone
+    const calls: string[] = [];
+    const never = () => new Promise<void>(() => undefined); // an animation that never ends
+    app.tools.getLoader = () => ({
+      present: () => (calls.push('present'), never()),
+      setText: () => undefined,
+      setProgress: () => undefined,
+      dismiss: () => (calls.push('dismiss'), never()),
+    });
+    const work = () => new Promise<number[]>((resolve) => setTimeout(() => resolve([4]), 60));
+    expect(await underLoader(app, 'Caricamento Ordini...', work, failure, delay)).toEqual({ value: [4] });
+    expect(calls).toEqual(['present', 'dismiss']);
+  });
 });

@@ -13,25 +13,41 @@ export interface LoaderFailure {
   logLabel?: string;
 }
 
+/** How long a list's read may run before its indicator shows: a read on a phone mostly ends sooner. */
+export const LOADER_DELAY_MS = 150;
+
 /**
- * Runs `work` under a loading indicator showing `text`. The indicator is dismissed either way; a
- * failure is logged and told in an alert, and the flow completes only once the agent has closed
- * it. Gives the work's value, or nothing after a failure.
+ * Runs `work` under a loading indicator showing `text`. With `delayMs` (a list's read) the work
+ * starts at once and the indicator shows only when the work still runs after that delay; without,
+ * the indicator goes up first. Nothing waits for the indicator's animations: the work does not wait
+ * for it to appear, nor the value for it to leave. A failure is logged and told in an alert, and the
+ * flow completes only once the agent has closed it. Gives the work's value, or nothing after a failure.
  */
 export async function underLoader<T>(
   { global, tools, ui }: Pick<ScreenServices, 'global' | 'tools' | 'ui'>,
   text: string,
   work: () => Promise<T>,
   failure: LoaderFailure,
+  delayMs = 0,
 ): Promise<{ value: T } | undefined> {
-  const loader = tools.getLoader(text);
-  await loader.present();
+  // The indicator is made only when it is to be shown: a quick read leaves no element behind.
+  let loader: ReturnType<typeof tools.getLoader> | undefined;
+  const show = () => {
+    loader = tools.getLoader(text);
+    loader.present().catch(() => undefined); // not awaited: its entering animation holds nothing back
+  };
+  if (delayMs <= 0) show();
+  const timer = delayMs > 0 ? setTimeout(show, delayMs) : undefined;
+  const hide = () => {
+    clearTimeout(timer);
+    loader?.dismiss().catch(() => undefined); // not awaited: nothing waits on its leaving animation
+  };
   try {
     const value = await work();
-    await loader.dismiss();
+    hide();
     return { value };
   } catch (err) {
-    await loader.dismiss();
+    hide();
     const error = tools.parseError(err, failure.level ?? 1, failure.message);
     global.error(`${failure.logAt} - ${failure.logLabel ?? 'Errore'}: ${error.message}`);
     await inform(ui, failure.title, error.message);

@@ -97,8 +97,15 @@ export class SyncPage {
 
   async syncDatiTap(): Promise<void> {
     if (await refuseOffline(this.services.ui, 'dati')) return;
-    if (!(await confirm(this.services.ui, 'Sincronizzazione', 'Avviare la sincronizzazione dei dati?', 'No', 'Si')))
-      return;
+    const si = await confirm(
+      this.services.ui,
+      'Sincronizzazione',
+      'Avviare la sincronizzazione dei dati?',
+      'No',
+      'Si',
+      true,
+    );
+    if (!si) return;
     try {
       await this.syncState.seguiSincronizzazione(() => this.sync.updateDBdata());
     } catch (err) {

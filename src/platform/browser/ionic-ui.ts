@@ -1,5 +1,5 @@
 import type { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import type { AlertHandle, AlertOptions, Loader, Ui } from '../ports';
+import type { AlertHandle, AlertOptions, AlertResult, Loader, Ui } from '../ports';
 import { loaderProgress } from './loader-progress';
 import { progressPanel } from './progress-panel';
 
@@ -46,13 +46,15 @@ export class IonicUi implements Ui {
         },
       })),
     });
-    const closed = alert.onDidDismiss().then(({ data }) => ({
+    const resultOf = ({ data }: { data?: unknown }): AlertResult => ({
       button: tapped?.text,
       role: tapped ? tapped.role : 'cancel',
       values: ((data as { values?: Record<string, string> } | undefined)?.values ?? {}) as Record<string, string>,
-    }));
+    });
+    const closing = alert.onWillDismiss().then(resultOf);
+    const closed = alert.onDidDismiss().then(resultOf);
     await alert.present();
-    return { closed };
+    return { closed, closing };
   }
 
   loader(text: string): Loader {

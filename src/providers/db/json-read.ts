@@ -8,27 +8,47 @@ import type { SqlValue } from '../../platform/ports';
 import type { DbProvider } from '../db-provider';
 
 /**
- * A column as it goes into the JSON text. SQLite writes a real with 15 significant digits, which
- * may not give the same number back (0.1 + 0.2); printed with 17 it reads back exactly, so reals
- * travel as that number text (checked exact for magnitudes 1e-6 to 1e15, the range of prices,
- * quantities and stock). Texts, whole numbers and NULL go as they are.
+ * A column that may hold a real, as it goes into the JSON text. SQLite writes a real in JSON with
+ * 15 significant digits, which may not give the same number back (0.1 + 0.2); printed with 17 it
+ * reads back exactly. The real goes as that text, turned back into the number after parsing, and a
+ * text such a column holds goes inside an array of its own, so the two never mix. Cheaper than making
+ * the printed text a JSON number inside SQLite; whole numbers and NULL go as they are.
  */
-const exact = (expr: string) => `iif(typeof(${expr}) = 'real', json(printf('%!.17g', ${expr})), ${expr})`;
+const exact = (expr: string) =>
+  `CASE typeof(${expr}) WHEN 'real' THEN printf('%!.17g', ${expr}) WHEN 'text' THEN json_array(${expr}) ELSE ${expr} END`;
+
+/**
+ * A column of the read: the name the rows give it, the expression that gives it, and whether it may
+ * hold a real (any column whose affinity is not TEXT: a TEXT column turns every number into text).
+ */
+export type JsonColumn = readonly [name: string, expr: string, mayBeReal?: boolean];
 
 export class JsonRead {
   readonly sql: string;
+  /** Positions of the columns sent in the exact form. */
+  private readonly exactAt: readonly number[];
 
-  /** `columns`: the names the rows get, each with the expression that gives it; `from`: the rest of the select. */
+  /** `columns`: the columns of the rows, in order; `from`: the rest of the select. */
   constructor(
-    readonly columns: ReadonlyArray<readonly [name: string, expr: string]>,
-    from: string,
+    readonly columns: readonly JsonColumn[],
+    readonly from: string,
   ) {
-    this.sql = `SELECT json_group_array(json_array(${columns.map(([, e]) => exact(e)).join(', ')})) AS rows ${from}`;
+    const values = columns.map(([, e, mayBeReal]) => (mayBeReal ? exact(e) : e));
+    this.sql = `SELECT json_group_array(json_array(${values.join(', ')})) AS rows ${from}`;
+    this.exactAt = columns.flatMap(([, , mayBeReal], i) => (mayBeReal ? [i] : []));
   }
 
   /** The rows as arrays of values in the order of `columns`, in the order the database yields them. */
   async values(db: DbProvider, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
     const text = (await db.query(this.sql, params)).rows[0]?.['rows'];
-    return JSON.parse(typeof text === 'string' ? text : '[]') as SqlValue[][];
+    const rows = JSON.parse(typeof text === 'string' ? text : '[]') as unknown[][];
+    for (const row of rows) {
+      for (const i of this.exactAt) {
+        const v = row[i];
+        if (typeof v === 'string') row[i] = Number(v);
+        else if (Array.isArray(v)) row[i] = v[0];
+      }
+    }
+    return rows as SqlValue[][];
   }
 }

@@ -5,7 +5,8 @@ import { ARTICOLO_READ_COLUMNS, articoloFromValues, INSERT_COLUMNS } from '../to
 import { EMPTY_RESULT, insertRows, TableInsert } from './bulk-insert';
 import type { StagedTable } from '../db-provider';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
-import { JsonRead } from './json-read';
+import { JsonRead, type JsonColumn } from './json-read';
+import { _sqlCreateTableArticolo, textColumns } from './schema';
 
 /** The category that stands for every article, in the order's article list and in the catalogue. */
 export const ALL_CATEGORIES = 900;
@@ -79,8 +80,10 @@ export const SQL = {
 } as const;
 
 /** The columns an article is rebuilt from, and the joined picture's `image64` after them. */
-const ARTICOLO_CON_IMMAGINE: ReadonlyArray<readonly [string, string]> = [
-  ...ARTICOLO_READ_COLUMNS.map((c) => [c, 'a.' + c] as const),
+/** The article columns that can hold a real: not TEXT, nor the row id, which holds whole numbers only. */
+const ARTICOLO_NOT_REAL = new Set([...textColumns(_sqlCreateTableArticolo), 'id']);
+const ARTICOLO_CON_IMMAGINE: readonly JsonColumn[] = [
+  ...ARTICOLO_READ_COLUMNS.map((c) => [c, 'a.' + c, !ARTICOLO_NOT_REAL.has(c)] as const),
   ['image64', 'i.image64'],
 ];
 const IMAGE64_AT = ARTICOLO_READ_COLUMNS.length;

@@ -6,6 +6,11 @@ const table = (name: string, columns: string) =>
 const seedSetting = (name: string, value: string) =>
   `INSERT OR IGNORE INTO Settings (name, value) VALUES ('${name}', '${value}')`;
 
+/** The columns a CREATE TABLE text declares TEXT: their affinity turns every number stored into text. */
+export function textColumns(createTable: string): ReadonlySet<string> {
+  return new Set([...createTable.matchAll(/(\w+) TEXT\b/g)].map((m) => m[1]));
+}
+
 export const _sqlCreateTableSettings = 'CREATE TABLE IF NOT EXISTS Settings (name TEXT PRIMARY KEY, value TEXT)';
 export const _sqlInsertTableSettings_dbver = seedSetting('dbver', '0');
 export const _sqlInsertTableSettings_codage = seedSetting('codage', '');

@@ -1,0 +1,128 @@
+/**
+ * Lighthouse's mobile performance of the home screen, on a first visit (storage and cache cleared)
+ * and on a returning one (the same profile, its service worker, cache and database kept), for the
+ * production build served by the reference server, beside the blank Angular + Ionic app
+ * (bench/blank-app) measured the same way. Lighthouse's default mobile settings: a mid-range phone's
+ * screen, simulated slow 4G and 4× CPU slowdown. Chromium is the machine's (CHROME_PATH, else on
+ * PATH), started by chrome-launcher with the browser tests' flags. Builds both first. Prints figures only.
+ *
+ *   npm run bench -- lighthouse        (LIGHTHOUSE_RUNS=n for more runs per figure; default 3)
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
+import { startTestServer } from '../server/testing';
+
+const root = resolve(import.meta.dirname, '..');
+const APP = join(root, 'dist/quillaro/browser');
+const BLANK = join(root, 'dist/blank/browser');
+const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+const GOALS = { first: 90, returning: 95 };
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+const chromePath = findChromium();
+if (!chromePath) throw new Error('No Chromium found: set CHROME_PATH');
+
+for (const cwd of [root, join(root, 'bench/blank-app')]) {
+  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+    cwd,
+    stdio: 'ignore',
+  });
+}
+
+/** Times a run is tried again when Lighthouse reports that its trace failed (it asks for exactly that). */
+const ATTEMPTS = 3;
+
+/** One Lighthouse run of the performance category; `keepStorage` makes it a returning visit. */
+async function audit(port: number, url: string, keepStorage: boolean): Promise<Figures> {
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(
+      url,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+      undefined,
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits, runtimeError } = result.lhr;
+    if (runtimeError) {
+      if (attempt < ATTEMPTS) {
+        console.log(`  (Lighthouse: ${runtimeError.code}; run again)`);
+        continue;
+      }
+      throw new Error('Lighthouse: ' + runtimeError.message);
+    }
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((categories['performance']?.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+    };
+  }
+}
+
+/**
+ * RUNS rounds on one fresh profile each: a first visit, then a returning visit after the app has
+ * had its first load settle (the service worker installed, the database made).
+ */
+async function visits(dir: string): Promise<{ first: Figures[]; returning: Figures[] }> {
+  const first: Figures[] = [];
+  const returning: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const server = await startTestServer({ staticDir: dir });
+    const profile = mkdtempSync(join(tmpdir(), 'quillaro-lighthouse-'));
+    const chrome = await launch({
+      chromePath,
+      userDataDir: profile,
+      // --no-sandbox as Playwright passes it for the browser tests (and as root must)
+      chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
+      logLevel: 'error',
+    });
+    try {
+      const url = server.url + '/';
+      first.push(await audit(chrome.port, url, false));
+      await audit(chrome.port, url, true); // a visit that leaves the app installed, as an agent's first day does
+      returning.push(await audit(chrome.port, url, true));
+    } finally {
+      chrome.kill();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  return { first, returning };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const medians = (runs: Figures[]): Figures => ({
+  score: median(runs.map((r) => r.score)),
+  fcp: median(runs.map((r) => r.fcp)),
+  lcp: median(runs.map((r) => r.lcp)),
+  tbt: median(runs.map((r) => r.tbt)),
+});
+const s = (x: number) => (x / 1000).toFixed(2).padStart(5) + ' s';
+const row = (name: string, f: Figures) =>
+  `  ${name.padEnd(22)} score ${String(f.score).padStart(3)}   FCP ${s(f.fcp)}   LCP ${s(f.lcp)}   TBT ${Math.round(f.tbt).toString().padStart(4)} ms`;
+
+const app = await visits(APP);
+const blank = await visits(BLANK);
+console.log(`\n== Lighthouse, mobile, home screen (median of ${RUNS} profiles; scores of each run in brackets)`);
+for (const kind of ['first', 'returning'] as const) {
+  const a = medians(app[kind]);
+  const b = medians(blank[kind]);
+  console.log(`${kind} visit (goal: app score ≥ ${GOALS[kind]})`);
+  console.log(row('app', a) + `   [${app[kind].map((r) => r.score).join(', ')}]`);
+  console.log(row('blank app', b) + `   [${blank[kind].map((r) => r.score).join(', ')}]`);
+  console.log(
+    `  ratio app / blank      FCP ${(a.fcp / b.fcp).toFixed(2)}×   LCP ${(a.lcp / b.lcp).toFixed(2)}×   ` +
+      `goal ${a.score >= GOALS[kind] ? 'met' : 'not met'}`,
+  );
+}
