@@ -9,6 +9,14 @@ test.use({ testFile: import.meta.url });
 // axe-core is injected as a script of its own: the app's Content-Security-Policy would rightly refuse it
 test.use({ bypassCSP: true });
 
+/** Resolves once the next dialog has finished coming in: its colours are read while it still fades in otherwise. */
+function dialogPresented(app: Page): Promise<void> {
+  return app.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+}
+
 async function expectAccessible(app: Page, screen: string): Promise<void> {
   await screenSettled(app);
   expect.soft(await axeViolations(app), screen).toEqual([]);
@@ -127,7 +135,9 @@ for (const size of SIZES) {
     const marche = app.locator('page-catalogo-marca');
     await expect(marche.locator('ion-button.marca').first()).toBeVisible();
     await expectAccessible(app, 'catalogo-marca');
+    const scannerIn = dialogPresented(app);
     await marche.getByRole('button', { name: 'Cerca per codice a barre' }).click();
+    await scannerIn;
     // the dialog is named; its controls are the modal's own, outside the dialog's shadow box
     await expect(app.getByRole('dialog', { name: 'Cerca per codice' })).toBeVisible();
     const scanner = app.locator('ion-modal');
@@ -147,7 +157,9 @@ for (const size of SIZES) {
     const scheda = app.locator('page-catalogo-articolo-info');
     await expect(scheda.locator('.picture-button')).toBeVisible();
     await expectAccessible(app, 'catalogo-articolo-info');
+    const viewerIn = dialogPresented(app);
     await scheda.locator('.picture-button').click();
+    await viewerIn;
     await expect(app.locator('picture-viewer img')).toBeVisible();
     await expectAccessible(app, 'picture-viewer');
     await app.locator('picture-viewer').getByRole('button', { name: 'Chiudi' }).click();
