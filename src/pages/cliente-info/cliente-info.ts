@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   IonBackButton,
   IonBadge,
@@ -59,6 +60,7 @@ interface Campo {
   templateUrl: './cliente-info.html',
   styleUrls: ['../shared/fields.scss', '../shared/row-actions.scss', './cliente-info.scss'],
   imports: [
+    NgTemplateOutlet,
     FocusableScroll,
     IonHeader,
     IonToolbar,
