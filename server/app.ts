@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerApi } from './api.ts';
-import { COMPRESS_AHEAD_HEADER, registerDelivery } from './delivery.ts';
+import { isCompressAhead, registerDelivery } from './delivery.ts';
 import { getInfo, openStore } from './db.ts';
 import type { Store } from './store.ts';
 import { ensureDemoUsers, type DemoUser } from './demo-user.ts';
@@ -117,7 +117,7 @@ function addRequestLog(app: FastifyInstance, log: (line: string) => void): void 
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
-    if (request.headers[COMPRESS_AHEAD_HEADER]) return;
+    if (isCompressAhead(request)) return;
     const reason = reasons.get(request);
     log(
       `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms${reason ? ': ' + reason : ''}`,

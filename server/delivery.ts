@@ -8,6 +8,7 @@
  * load after a start does not wait for it. The API and the picture files are left as they are.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { Readable } from 'node:stream';
@@ -105,7 +106,7 @@ async function compressAhead(app: FastifyInstance, dir: string): Promise<void> {
     .filter((name) => COMPRESSED_FILES.test(name) && !first.includes(name));
   for (const name of [...first, ...rest]) {
     for (const encoding of ['br', 'gzip']) {
-      const headers = { 'accept-encoding': encoding, [COMPRESS_AHEAD_HEADER]: '1' };
+      const headers = { 'accept-encoding': encoding, [COMPRESS_AHEAD_HEADER]: COMPRESS_AHEAD_TOKEN };
       await app.inject({ method: 'GET', url: '/' + name, headers });
     }
   }
@@ -113,6 +114,13 @@ async function compressAhead(app: FastifyInstance, dir: string): Promise<void> {
 
 /** Marks the server's own requests of the compression run, which the request log leaves out. */
 export const COMPRESS_AHEAD_HEADER = 'x-quillaro-compress-ahead';
+/** The header's value, drawn at start and never sent out: a client sending the header is still logged. */
+const COMPRESS_AHEAD_TOKEN = randomBytes(16).toString('hex');
+
+/** Whether a request is one of the server's own compression run. */
+export function isCompressAhead(request: FastifyRequest): boolean {
+  return request.headers[COMPRESS_AHEAD_HEADER] === COMPRESS_AHEAD_TOKEN;
+}
 
 /** The entry page, under both its names. */
 const ENTRY_PAGES = new Set(['/', '/index.html']);

@@ -119,9 +119,12 @@ describe('npm start', () => {
         timeout: 10_000,
       });
       await fetch(`http://127.0.0.1:${port}/main-AAAAAAAA.js`);
-      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      // a client that sends the run's header is logged all the same
+      await fetch(`http://127.0.0.1:${port}/styles-BBBBBBBB.css`, { headers: { 'x-quillaro-compress-ahead': '1' } });
+      await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
       expect(log.mock.calls.map(([line]) => String(line).replace(/\d+ ms$/, 'n ms'))).toEqual([
         'GET /main-AAAAAAAA.js 200 n ms',
+        'GET /styles-BBBBBBBB.css 200 n ms',
       ]);
     } finally {
       await server.app.close();
