@@ -31,13 +31,14 @@ export interface ReachedPartition {
   sent: string[];
 }
 
-const NAME = 'ordiniRaggiunti';
+/** The key–value entry that holds the orders an upload may have reached. */
+export const REACHED_ORDERS = 'ordiniRaggiunti';
 
 export class ReachedOrders {
   constructor(private readonly store: KeyValueStore) {}
 
   async list(): Promise<ReachedOrder[]> {
-    return (await this.store.get<ReachedOrder[]>(NAME)) ?? [];
+    return (await this.store.get<ReachedOrder[]>(REACHED_ORDERS)) ?? [];
   }
 
   /** Whether the server may hold something of the order with this header key. */
@@ -58,14 +59,14 @@ export class ReachedOrders {
       if (before) order.righe = [...new Set([...before.righe, ...order.righe])];
       known.set(order.comp_code, order);
     }
-    await this.store.set(NAME, [...known.values()]);
+    await this.store.set(REACHED_ORDERS, [...known.values()]);
   }
 
   async forget(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
     const gone = new Set(keys);
     await this.store.set(
-      NAME,
+      REACHED_ORDERS,
       (await this.list()).filter((o) => !gone.has(o.comp_code)),
     );
   }

@@ -4,11 +4,12 @@ import type { FaultRule } from '../../../server/faults';
 import type { UploadMode } from '../../../server/upload-modes';
 import type { Articolo, Cliente } from '../app.model';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
+import { UnforgettingStore } from '../../../test/support/unforgetting-store';
+import { REACHED_ORDERS } from './reached-orders';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 import type { NodeApp } from '../../../test/support/node-app';
 import type { ReachedOrder } from './reached-orders';
 import { MemoryKeyValueStore } from '../../platform/node/node-platform';
-import type { KeyValueStore } from '../../platform/ports';
 import { eliminaOrdiniInviati } from '../../pages/ordini-list/elimina-ordini';
 import { supervisorCodes } from '../tools/password-checker';
 
@@ -34,22 +35,7 @@ function generator(seed: number): () => number {
   };
 }
 
-const REACHED = 'ordiniRaggiunti';
-
-/** A key–value store that, while `refusing`, fails every write that would forget a remembered order. */
-class UnforgettingStore implements KeyValueStore {
-  refusing = false;
-  constructor(private readonly inner: KeyValueStore) {}
-  get<T>(name: string): Promise<T | undefined> {
-    return this.inner.get<T>(name);
-  }
-  async set(name: string, value: unknown): Promise<void> {
-    const before = (await this.inner.get<unknown[]>(name)) ?? [];
-    if (this.refusing && name === REACHED && (value as unknown[]).length < before.length)
-      throw new Error('scrittura non riuscita');
-    await this.inner.set(name, value);
-  }
-}
+const REACHED = REACHED_ORDERS;
 
 /** The device's own fault: the upload goes through, forgetting the sent orders' keys fails. */
 const UNFORGOTTEN = 'unforgotten';

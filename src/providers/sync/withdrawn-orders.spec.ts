@@ -9,6 +9,8 @@ import { eliminaOrdine, eliminaOrdiniInviati, WITHDRAWN_TOO } from '../../pages/
 import { resetDatabase } from '../../pages/settings/reset-db';
 import { supervisorCodes } from '../tools/password-checker';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
+import { UnforgettingStore } from '../../../test/support/unforgetting-store';
+import { REACHED_ORDERS } from './reached-orders';
 import { articolo, cliente, forAgent, ordine } from '../../../test/support/records';
 import type { NodeApp } from '../../../test/support/node-app';
 
@@ -17,7 +19,7 @@ import type { NodeApp } from '../../../test/support/node-app';
  * upload deletes it on the server too, whatever the attempt left there, and whichever kind of server.
  */
 
-const REACHED = 'ordiniRaggiunti';
+const REACHED = REACHED_ORDERS;
 
 /** A key–value store whose first write of the reached orders is its last act: the app dies right after it. */
 class DyingStore implements KeyValueStore {
@@ -28,21 +30,6 @@ class DyingStore implements KeyValueStore {
   async set(name: string, value: unknown): Promise<void> {
     await this.inner.set(name, value);
     if (name === REACHED) throw new Error('app terminata');
-  }
-}
-
-/** A key–value store that, while `refusing`, fails every write that would forget a remembered order. */
-class UnforgettingStore implements KeyValueStore {
-  refusing = false;
-  constructor(private readonly inner: KeyValueStore) {}
-  get<T>(name: string): Promise<T | undefined> {
-    return this.inner.get<T>(name);
-  }
-  async set(name: string, value: unknown): Promise<void> {
-    const before = (await this.inner.get<unknown[]>(name)) ?? [];
-    if (this.refusing && name === REACHED && (value as unknown[]).length < before.length)
-      throw new Error('scrittura non riuscita');
-    await this.inner.set(name, value);
   }
 }
 
