@@ -16,6 +16,20 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await served.close();
 });
+/** The local cliente table and the staged insert of its rows, as the app writes them. */
+const CLIENTE_SQL = {
+  create:
+    'CREATE TABLE cliente (id INTEGER PRIMARY KEY AUTOINCREMENT, codice TEXT, ragionesociale TEXT, indirizzo TEXT, ' +
+    'comune TEXT, telefono TEXT, email TEXT, banca TEXT, pagamento TEXT, sconto1 REAL, sconto2 REAL, sconto3 REAL, ' +
+    'listino TEXT, lastupdate TEXT, eliminato INTEGER, comp_code TEXT UNIQUE, codice_agente TEXT, saldo REAL NOT NULL DEFAULT 0)',
+  insert:
+    'INSERT OR REPLACE INTO cliente (id, codice, ragionesociale, indirizzo, comune, telefono, email, banca, ' +
+    'pagamento, sconto1, sconto2, sconto3, listino, saldo, lastupdate, eliminato, comp_code, codice_agente) ' +
+    'VALUES (' +
+    Array(18).fill('?').join(', ') +
+    ')',
+};
+
 test.beforeEach(async ({ page }) => {
   await page.goto(served.url);
   await page.waitForFunction(() => 'engine' in window);
@@ -110,7 +124,7 @@ test('a batch runs its statements in order in one exchange and stops at the firs
 test('a table answer handed to the worker is parsed there and written row by row with every value as given', async ({
   page,
 }) => {
-  const outcome = await page.evaluate(async () => {
+  const outcome = await page.evaluate(async (sqlOf) => {
     const answer = JSON.stringify({
       cliente: {
         columns: ['id', 'codice', 'ragionesociale', 'sconto1', 'listino', 'saldo', 'eliminato', 'comp_code'],
@@ -123,20 +137,10 @@ test('a table answer handed to the worker is parsed there and written row by row
     const body = new TextEncoder().encode(answer).buffer;
     const conn = await engine.open('stage.db');
     await conn.execute('DROP TABLE IF EXISTS cliente', []);
-    await conn.execute(
-      'CREATE TABLE cliente (id INTEGER PRIMARY KEY AUTOINCREMENT, codice TEXT, ragionesociale TEXT, indirizzo TEXT, ' +
-        'comune TEXT, telefono TEXT, email TEXT, banca TEXT, pagamento TEXT, sconto1 REAL, sconto2 REAL, sconto3 REAL, ' +
-        'listino TEXT, lastupdate TEXT, eliminato INTEGER, comp_code TEXT UNIQUE, codice_agente TEXT, saldo REAL NOT NULL DEFAULT 0)',
-      [],
-    );
+    await conn.execute(sqlOf.create, []);
     const staged = await engine.stageTable!(body, 'cliente', 'cliente');
     const transferred = body.byteLength === 0;
-    const sql =
-      'INSERT OR REPLACE INTO cliente (id, codice, ragionesociale, indirizzo, comune, telefono, email, banca, ' +
-      'pagamento, sconto1, sconto2, sconto3, listino, saldo, lastupdate, eliminato, comp_code, codice_agente) ' +
-      'VALUES (' +
-      Array(18).fill('?').join(', ') +
-      ')';
+    const sql = sqlOf.insert;
     const written = await conn.insertStaged!(sql, staged!);
     const rows = (
       await conn.execute(
@@ -148,7 +152,7 @@ test('a table answer handed to the worker is parsed there and written row by row
     const unusable = await engine.stageTable!(new TextEncoder().encode('{"altro": {}}').buffer, 'cliente', 'cliente');
     await conn.close();
     return { staged, transferred, written: written.rowsAffected, rows, again, unusable };
-  });
+  }, CLIENTE_SQL);
   expect(outcome.staged?.count).toBe(2);
   expect(outcome.transferred).toBe(true);
   expect(outcome.written).toBe(2);
@@ -176,6 +180,34 @@ test('a table answer handed to the worker is parsed there and written row by row
   ]);
   expect(outcome.again?.['message']).toBe('Righe da scrivere non più disponibili');
   expect(outcome.unusable).toBeNull();
+});
+
+test('a long staged write tells the page its rows as they go in, up to the total, before its answer', async ({
+  page,
+}) => {
+  const outcome = await page.evaluate(async (sqlOf) => {
+    const total = 12_000;
+    const records = Array.from({ length: total }, (_, i) => [i + 1, 'C' + i, 'Cliente ' + i, 'CLI_' + i]);
+    const answer = JSON.stringify({ cliente: { columns: ['id', 'codice', 'ragionesociale', 'comp_code'], records } });
+    const conn = await engine.open('progress.db');
+    await conn.execute('DROP TABLE IF EXISTS cliente', []);
+    await conn.execute(sqlOf.create, []);
+    const staged = await engine.stageTable!(new TextEncoder().encode(answer).buffer, 'cliente', 'cliente');
+    const told: number[] = [];
+    await conn.execute('BEGIN', []); // as a refill writes: one transaction
+    const written = await conn.insertStaged!(sqlOf.insert, staged!, (n) => told.push(n));
+    await conn.execute('COMMIT', []);
+    const toldBeforeAnswer = told.length;
+    const rows = (await conn.execute('SELECT count(*) AS n FROM cliente', [])).rows;
+    await conn.close();
+    return { total, told, toldBeforeAnswer, written: written.rowsAffected, rows };
+  }, CLIENTE_SQL);
+  expect(outcome.written).toBe(outcome.total);
+  expect(outcome.rows).toEqual([{ n: outcome.total }]);
+  expect(outcome.told.length).toBeGreaterThanOrEqual(3);
+  expect(outcome.told).toEqual([...outcome.told].sort((a, b) => a - b));
+  expect(outcome.told.at(-1)).toBe(outcome.total);
+  expect(outcome.toldBeforeAnswer).toBe(outcome.told.length); // every count came before the answer
 });
 
 /** Numbers bound to a REAL, an INTEGER and a TEXT column, read back with their storage class. */

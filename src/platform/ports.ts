@@ -42,9 +42,11 @@ export interface SqlConnection {
   executeBatch?(steps: readonly SqlStep[]): Promise<SqlResult[]>;
   /**
    * Writes staged rows with `sql` (one row's insert) prepared once and bound row by row, every value
-   * bound; the rows are released either way. Engines without staging leave it out.
+   * bound; the rows are released either way. `onWritten`, when given, is told the rows written so far
+   * now and then during the write (every few thousand rows or about 100 ms) and at its end.
+   * Engines without staging leave it out.
    */
-  insertStaged?(sql: string, staged: StagedRows): Promise<SqlResult>;
+  insertStaged?(sql: string, staged: StagedRows, onWritten?: (rows: number) => void): Promise<SqlResult>;
   close(): Promise<void>;
 }
 

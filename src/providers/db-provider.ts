@@ -144,15 +144,18 @@ export class DbProvider extends DbUnits {
     if (staged.engine) await this.engine.releaseStaged?.(staged.engine).catch(() => undefined);
   }
 
-  /** Writes staged rows: one prepared statement bound row by row, or the multi-row insert without staging. */
-  insertStagedRows(staged: StagedTable): Promise<SqlResult> {
+  /**
+   * Writes staged rows: one prepared statement bound row by row, telling `onWritten` the rows written
+   * as it goes; or the multi-row insert without staging.
+   */
+  insertStagedRows(staged: StagedTable, onWritten?: (rows: number) => void): Promise<SqlResult> {
     if (staged.rows)
       return insertRows(this, new TableInsert(staged.target, INSERT_COLUMNS[staged.target]), staged.rows);
     const engineRows = staged.engine;
     const sql = stagedInsertSql(staged.target);
     return this.onConnection(sql, staged.count + ' righe della risposta del server', (conn) => {
       if (!conn.insertStaged || !engineRows) throw new Error('Righe da scrivere non più disponibili');
-      return conn.insertStaged(sql, engineRows);
+      return conn.insertStaged(sql, engineRows, onWritten);
     });
   }
 
@@ -259,8 +262,8 @@ export class DbProvider extends DbUnits {
     return master.insertPreferiti(this.ctx(), list);
   }
   /** Writes a downloaded table's staged rows, logged as the insert `name` of its records; no row writes nothing. */
-  insertStaged(name: StagedInsert, staged: StagedTable): Promise<SqlResult> {
-    return master.insertStaged(this.ctx(), name, staged);
+  insertStaged(name: StagedInsert, staged: StagedTable, onWritten?: (rows: number) => void): Promise<SqlResult> {
+    return master.insertStaged(this.ctx(), name, staged, onWritten);
   }
   /** Replaces every picture row as one transaction (a non-empty list only); `image64` is NULL afterwards. */
   insertImmagini(list: readonly Immagine[]): Promise<SqlResult> {

@@ -260,7 +260,7 @@ export class SyncProvider {
         await refill.remove(t);
         log(refill.removed);
         loader.setText('Aggiornamento dati DB: ' + refill.name);
-        await t.insertStaged(refill.insert, staged);
+        await t.insertStaged(refill.insert, staged, (written) => run.steps.wrote(written, staged.count));
         if (validator) baseline = await refill.baseline?.(t);
         await refill.afterInsert?.(t);
       });

@@ -7,9 +7,14 @@ export type WorkerRequest =
   | { id: number; op: 'batch'; conn: number; steps: readonly SqlStep[] }
   | { id: number; op: 'close'; conn: number }
   | { id: number; op: 'stage'; body: ArrayBuffer | string; answerTable: string; target: string }
-  | { id: number; op: 'insertStaged'; conn: number; sql: string; stage: number }
+  | { id: number; op: 'insertStaged'; conn: number; sql: string; stage: number; progress: boolean }
   | { id: number; op: 'release'; stage: number };
 
-/** Answers carry their request's id; id 0 is the worker's own notice that it holds its liveness lock. */
+/**
+ * Answers carry their request's id; id 0 is the worker's own notice that it holds its liveness lock.
+ * A staged insert asked with `progress` also sends the rows it has written so far, before its answer.
+ */
 export type WorkerResponse =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } }
+  | { id: number; written: number };

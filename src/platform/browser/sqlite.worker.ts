@@ -16,6 +16,7 @@ import { RowBinder } from './row-binder';
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
 import { describeFailure, takeFileError, watchFileErrors } from './storage-failure';
 import { holdLivenessLock } from './worker-liveness';
+import { WriteProgress } from '../write-progress';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -91,7 +92,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       staged.delete(req.stage);
       if (!rows) throw new Error('Righe da scrivere non più disponibili');
       binder ??= new RowBinder(sqlite3);
-      return insertEach(sqlite3, binder, db, req.sql, rows);
+      const tell = req.progress ? (written: number) => post({ id: req.id, written }) : undefined;
+      return insertEach(sqlite3, binder, db, req.sql, rows, new WriteProgress(tell));
     }
     case 'release': {
       staged.delete(req.stage);
@@ -136,22 +138,34 @@ function execOne(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, param
   };
 }
 
-/** One prepared statement bound row by row; the caller's unit holds the transaction. */
-function insertEach(sqlite3: Sqlite3, binder: RowBinder, db: Db, sql: string, rows: SqlValue[][]) {
+/**
+ * One prepared statement bound row by row; the caller's unit holds the transaction. The page hears the
+ * rows written now and then, while this loop still runs.
+ */
+function insertEach(
+  sqlite3: Sqlite3,
+  binder: RowBinder,
+  db: Db,
+  sql: string,
+  rows: SqlValue[][],
+  progress: WriteProgress,
+) {
   const stmt = db.prepare(sql);
   const p = stmt.pointer as unknown as number;
   let rowsAffected = 0;
   try {
-    for (const row of rows) {
-      binder.bind(p, row);
+    for (let i = 0; i < rows.length;) {
+      binder.bind(p, rows[i]);
       const rc = sqlite3.capi.sqlite3_step(p);
       if (rc !== sqlite3.capi.SQLITE_DONE) throw new Error(sqlite3.capi.sqlite3_errmsg(pointerOf(db)));
       sqlite3.capi.sqlite3_reset(p);
       rowsAffected += sqlite3.capi.sqlite3_changes(pointerOf(db));
+      progress.row(++i);
     }
   } finally {
     stmt.finalize();
   }
+  progress.end(rows.length);
   return {
     columns: [],
     rows: [],
@@ -185,5 +199,9 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   } catch (err) {
     res = { id: req.id, ok: false, error: describeFailure(err, takeFileError()) };
   }
-  self.postMessage(res);
+  post(res);
 };
+
+function post(res: WorkerResponse): void {
+  self.postMessage(res);
+}

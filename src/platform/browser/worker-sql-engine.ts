@@ -2,7 +2,7 @@ import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlStep, SqlValue, St
 import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
 import { LOCK_HELD, WorkerWatch } from './worker-liveness';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void; onWritten?: (rows: number) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 interface WorkerResult {
@@ -74,8 +74,10 @@ export class WorkerSqlEngine implements SqlEngine {
         toResult(await after<WorkerResult>(this.call({ op: 'exec', conn, sql, params: [...params] }))),
       executeBatch: async (steps: readonly SqlStep[]) =>
         (await after<WorkerResult[]>(this.call({ op: 'batch', conn, steps }))).map(toResult),
-      insertStaged: async (sql: string, staged: StagedRows) =>
-        toResult(await after<WorkerResult>(this.call({ op: 'insertStaged', conn, sql, stage: staged.stage }))),
+      insertStaged: async (sql: string, staged: StagedRows, onWritten?: (rows: number) => void) => {
+        const req = { op: 'insertStaged', conn, sql, stage: staged.stage, progress: !!onWritten } as const;
+        return toResult(await after<WorkerResult>(this.call(req, [], onWritten)));
+      },
       close: async () => {
         await after(this.call({ op: 'close', conn }));
       },
@@ -92,12 +94,12 @@ export class WorkerSqlEngine implements SqlEngine {
     await this.call({ op: 'release', stage: staged.stage });
   }
 
-  private call(req: Request, transfer: Transferable[] = []): Promise<unknown> {
+  private call(req: Request, transfer: Transferable[] = [], onWritten?: (rows: number) => void): Promise<unknown> {
     if (this.stoppedWith) return Promise.reject(this.stoppedWith);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onWritten });
       this.watch.callSent(this.pending.size);
       worker.postMessage({ ...req, id }, transfer);
     });
@@ -118,6 +120,12 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   private answer(res: WorkerResponse, lockName: string): void {
+    if ('written' in res) {
+      // a write under way: it is alive, and the call goes on waiting
+      this.pending.get(res.id)?.onWritten?.(res.written);
+      this.watch.progress(this.pending.size);
+      return;
+    }
     if (res.id === 0 && res.ok && res.result === LOCK_HELD) this.watch.watchLock(lockName);
     const waiting = this.pending.get(res.id);
     if (waiting) {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { SqlConnection, SqlEngine, SqlResult, SqlStep, SqlValue, StagedRows } from '../ports';
 import { isStagedTarget, tableRows } from '../../providers/tools/table-rows';
+import { WriteProgress } from '../write-progress';
 
 /** SQLite files in one directory, through better-sqlite3. */
 export class NodeSqlEngine implements SqlEngine {
@@ -53,18 +54,21 @@ class NodeSqlConnection implements SqlConnection {
   }
 
   /** One prepared statement bound row by row. */
-  async insertStaged(sql: string, staged: StagedRows): Promise<SqlResult> {
+  async insertStaged(sql: string, staged: StagedRows, onWritten?: (rows: number) => void): Promise<SqlResult> {
     const rows = this.staged.get(staged.stage);
     this.staged.delete(staged.stage);
     if (!rows) throw new Error('Righe da scrivere non più disponibili');
     const stmt = this.db.prepare(sql);
     let rowsAffected = 0;
     let insertId = 0;
-    for (const row of rows) {
-      const info = stmt.run(...row.map(asSqliteValue));
+    const progress = new WriteProgress(onWritten);
+    for (let i = 0; i < rows.length;) {
+      const info = stmt.run(...rows[i].map(asSqliteValue));
       rowsAffected += info.changes;
       insertId = Number(info.lastInsertRowid);
+      progress.row(++i);
     }
+    progress.end(rows.length);
     return { rows: [], insertId, rowsAffected };
   }
 

@@ -32,9 +32,9 @@ export function deferBegin(conn: SqlConnection): DeferredBegin | undefined {
   };
   const insertStaged = conn.insertStaged?.bind(conn);
   if (insertStaged) {
-    wrapped.insertStaged = async (sql: string, staged: StagedRows): Promise<SqlResult> => {
+    wrapped.insertStaged = async (sql: string, staged: StagedRows, onWritten?: (rows: number) => void) => {
       if (take()) await conn.execute(BEGIN.sql, []);
-      return insertStaged(sql, staged);
+      return insertStaged(sql, staged, onWritten);
     };
   }
   return { conn: wrapped, begun: () => !pending };

@@ -153,13 +153,18 @@ export function insertPreferiti(ctx: DbContext, list: readonly Preferito[]): Pro
  * Writes the staged rows of a downloaded table, logged as the insert of its records would be (`name`);
  * no row writes nothing. Inside the caller's unit, so a refill stays one transaction.
  */
-export function insertStaged(ctx: DbContext, name: string, staged: StagedTable): Promise<SqlResult> {
+export function insertStaged(
+  ctx: DbContext,
+  name: string,
+  staged: StagedTable,
+  onWritten?: (rows: number) => void,
+): Promise<SqlResult> {
   return operation(ctx, name, async () => {
     if (staged.count === 0) {
       await ctx.db.releaseStaged(staged);
       return EMPTY_RESULT;
     }
-    return ctx.db.insertStagedRows(staged);
+    return ctx.db.insertStagedRows(staged, onWritten);
   });
 }
 

@@ -14,6 +14,9 @@ export const SYNC_STEPS = [
 /** A step's name: a table refilled or a step added must be named in SYNC_STEPS first. */
 export type SyncStep = (typeof SYNC_STEPS)[number];
 
+/** The share of a step's bar its table's download fills; its write fills the rest. */
+const DOWNLOAD_SHARE = 0.5;
+
 /** Bytes of a table's answer received so far, and its whole size when the server told it. */
 interface Transfer {
   received: number;
@@ -23,7 +26,8 @@ interface Transfer {
 /**
  * The determinate bar of a master-data run beside the indicator's text: which step of how many, and the
  * rows written so far. The run calls begin at each step and written after each table it stored; during a
- * table's download the bar and the line follow its bytes, so that a slow line never shows a still bar.
+ * table's download the bar and the line follow its bytes, and during its write the rows, so that neither a
+ * slow line nor a long write shows a still bar.
  * A table's download may run ahead while the step before it is still written: its bytes show once its
  * own step begins.
  */
@@ -49,9 +53,21 @@ export class StepProgress {
     if (step === this.current) this.showTransfer(transfer);
   }
 
-  /** The step's table is being written: so many rows. */
+  /** The step's table is about to be written: so many rows. */
   writing(rows: number): void {
-    this.loader.setProgress?.(this.barWithin(1), `${this.prefix()} · ${this.current}: ${rowsCount(rows)} da scrivere`);
+    this.loader.setProgress?.(
+      this.barWithin(DOWNLOAD_SHARE),
+      `${this.prefix()} · ${this.current}: ${rowsCount(rows)} da scrivere`,
+    );
+  }
+
+  /** "4 di 7 · Articoli: 8.400 di 15.610 righe": so many of the step's rows are written. */
+  wrote(written: number, rows: number): void {
+    const share = rows > 0 ? written / rows : 1;
+    this.loader.setProgress?.(
+      this.barWithin(DOWNLOAD_SHARE + (1 - DOWNLOAD_SHARE) * share),
+      `${this.prefix()} · ${this.current}: ${thousands(written)} di ${thousands(rows)} righe`,
+    );
   }
 
   /** The server answered that the step's table has not changed since the device stored it. */
@@ -80,11 +96,11 @@ export class StepProgress {
     return (this.index(this.current) + Math.min(1, Math.max(0, share))) / SYNC_STEPS.length;
   }
 
-  /** "4 di 7 · Articoli: 2,1 di 5,6 MB", the bar within the step as far as the bytes are. */
+  /** "4 di 7 · Articoli: 2,1 di 5,6 MB", the bar within the step's download share as far as the bytes are. */
   private showTransfer({ received, total }: Transfer): void {
-    const share = total ? received / total : 0;
+    const share = total ? Math.min(1, received / total) : 0;
     this.loader.setProgress?.(
-      this.barWithin(share),
+      this.barWithin(DOWNLOAD_SHARE * share),
       `${this.prefix()} · ${this.current}: ${bytesText(received, total)}`,
     );
   }
