@@ -402,6 +402,10 @@ export class DbProvider extends DbUnits {
   getAllTestateSQL(): Promise<SqlRow[]> {
     return orders.getAllTestateSQL(this.ctx());
   }
+  /** The unsent headers as `getAllTestateSQL` gives them, each with the id of the row read. */
+  getTestateDaInviareLette(): Promise<orders.TestataLetta[]> {
+    return orders.getTestateDaInviareLette(this.ctx());
+  }
   /** True when the order has a stored header marked sent. */
   isTestataInviata(codicecliente: string, numOrdine: number): Promise<boolean> {
     return orders.isTestataInviata(this.ctx(), codicecliente, numOrdine);
@@ -410,9 +414,9 @@ export class DbProvider extends DbUnits {
   setInviatoTestate(): Promise<void> {
     return orders.setInviatoTestate(this.ctx());
   }
-  /** Marks sent the headers given, each only while still as uploaded; gives how many. */
-  setInviatoTestateUguali(rows: readonly SqlRow[]): Promise<number> {
-    return orders.setInviatoTestateUguali(this.ctx(), rows);
+  /** Marks sent the header rows read with these ids, those still stored unsent (not saved again); gives how many. */
+  setInviatoTestateLette(ids: readonly number[]): Promise<number> {
+    return orders.setInviatoTestateLette(this.ctx(), ids);
   }
   deleteTestataOfOrdine(codicecliente: string, numOrdine: number): Promise<void> {
     return orders.deleteTestataOfOrdine(this.ctx(), codicecliente, numOrdine);

@@ -107,7 +107,10 @@ describe('automatic sending', () => {
     app.remove();
   });
 
-  it('an order saved, or saved again, while the sending runs stays unsent for the next one', async () => {
+  it.each([
+    ['a later second', '2026-02-01 09:07:00'],
+    ['the same second as the copy being sent', '2026-02-01 09:05:03'],
+  ])('an order saved, or saved again in %s, while the sending runs stays unsent for the next one', async (_c, ora) => {
     const { app, device } = await offlineWithOrder();
     await app.db.insertOrdine(ordine(cliente('C2'), 1, [[articolo('A1'), 1]]));
     server.faults.add({ path: '/api.php/rigaordine', method: 'POST', action: { kind: 'delay', ms: 4000 } });
@@ -124,7 +127,7 @@ describe('automatic sending', () => {
     );
     // while the lines are held on the server (long enough for a busy machine): a new order, and C2 #1 saved again
     await app.db.insertOrdine(ordine(cliente('C3'), 1, [[articolo('A2'), 1]]));
-    await app.db.insertOrdine(ordine(cliente('C2'), 1, [[articolo('A1'), 5]], { lastupdate: '2026-02-01 09:07:00' }));
+    await app.db.insertOrdine(ordine(cliente('C2'), 1, [[articolo('A1'), 5]], { lastupdate: ora }));
     await run;
     expect(stato(app.dbFile)).toEqual(['C1#1:1', 'C2#1:0', 'C3#1:0']);
 

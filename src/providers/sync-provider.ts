@@ -320,7 +320,7 @@ export class SyncProvider {
   /**
    * The same upload with no indicator and no alert, while the agent goes on working: the outcome is
    * only given back. Orders may be saved meanwhile, so the headers are read first, each order's lines
-   * after its header, and only the headers sent, as they were read, are marked sent.
+   * after its header, and only the header rows sent, by the ids they were read with, are marked sent.
    */
   async loadOrdiniInSfondo(): Promise<UploadOutcome> {
     this.global.log('SyncProvider.loadOrdiniInSfondo() - started');
@@ -355,8 +355,11 @@ export class SyncProvider {
     }
     let righe: SqlRow[];
     let testateRows: SqlRow[];
+    let lette: number[] = [];
     if (inSfondo) {
-      testateRows = await this.db.getAllTestateSQL();
+      const testateLette = await this.db.getTestateDaInviareLette();
+      lette = testateLette.map((t) => t.id);
+      testateRows = testateLette.map((t) => t.row);
       righe = await this.righeOfRows(testateRows);
     } else {
       righe = await this.getRigheRecursive([...testate], []);
@@ -376,7 +379,7 @@ export class SyncProvider {
     await this.rest.loadTestate(testateRows as UploadRow[]);
     loader.setText('Caricamento Righe Ordini...');
     if (righe.length > 0) await this.rest.loadRigheOrdine(righe as UploadRow[]);
-    if (inSfondo) await this.markSentExactly(testateRows);
+    if (inSfondo) await this.markSentExactly(lette);
     else await this.markSent(testateRows.length);
     await this.forgetReached(
       testateRows.map((t) => String(t['comp_code'])),
@@ -449,11 +452,14 @@ export class SyncProvider {
     this.global.log('SyncProvider.loadOrdini() - Ordini inviati: ' + count);
   }
 
-  /** Marks sent the headers uploaded, each only while it is still as uploaded; then as `markSent`. */
-  private async markSentExactly(rows: readonly SqlRow[]): Promise<void> {
-    const marked = await this.db.setInviatoTestateUguali(rows);
+  /**
+   * Marks sent the header rows uploaded, by the ids they were read with: an order saved again meanwhile
+   * (even within the same second) is a row of a new id and stays unsent. Then as `markSent`.
+   */
+  private async markSentExactly(ids: readonly number[]): Promise<void> {
+    const marked = await this.db.setInviatoTestateLette(ids);
     await releaseSentOrder({ global: this.global, tools: this.tools, db: this.db, ui: this.ui });
-    this.global.log(`SyncProvider.loadOrdini() - Ordini inviati: ${rows.length}, segnati inviati: ${marked}`);
+    this.global.log(`SyncProvider.loadOrdini() - Ordini inviati: ${ids.length}, segnati inviati: ${marked}`);
   }
 
   /** The line rows of each header row in turn (client and number of the row). */

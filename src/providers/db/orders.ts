@@ -35,8 +35,8 @@ export const SQL = {
   testateDaInviare: 'SELECT * FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC',
   testateDaInviareSQL: `SELECT ${TESTATA_COLUMNS} FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC`,
   setInviato: 'UPDATE testata SET inviato = ?',
-  setInviatoSeUguale:
-    'UPDATE testata SET inviato = 1 WHERE cli_codice = ? AND numOrdine = ? AND lastupdate IS ? AND inviato = 0',
+  testateDaInviareConId: `SELECT id, ${TESTATA_COLUMNS} FROM testata WHERE inviato = ? ORDER BY numOrdine ASC, id ASC`,
+  setInviatoRighe: 'UPDATE testata SET inviato = 1 WHERE inviato = 0 AND id IN (SELECT value FROM json_each(?))',
   deleteTestata: 'DELETE FROM testata WHERE cli_codice = ? AND numOrdine = ?',
   numOrdini: 'SELECT count(*) AS cnt FROM testata',
   numOrdiniDaInviare: 'SELECT count(*) AS cnt FROM testata WHERE inviato = ?',
@@ -120,21 +120,32 @@ export function setInviatoTestate(ctx: DbContext): Promise<void> {
   });
 }
 
+/** An unsent header as uploaded (the 30 insert columns) and the id of the stored row it was read from. */
+export interface TestataLetta {
+  id: number;
+  row: SqlRow;
+}
+
 /**
- * Marks sent exactly the headers given (raw header rows as uploaded), each only while it is still the
- * row that was uploaded (same save time, still unsent): an order saved again meanwhile stays unsent.
- * In one transaction. Gives how many were marked.
+ * The unsent headers as `getAllTestateSQL` gives them, each with its stored row's id. A save replaces
+ * the header row, and AUTOINCREMENT never gives an id twice, so the id tells apart two saves of one
+ * order that `lastupdate`, to the second, does not.
  */
-export function setInviatoTestateUguali(ctx: DbContext, rows: readonly SqlRow[]): Promise<number> {
-  return operation(ctx, 'setInviatoTestateUguali', () =>
-    ctx.db.transaction(async (db) => {
-      let marked = 0;
-      for (const r of rows) {
-        const res = await db.query(SQL.setInviatoSeUguale, [r['cli_codice'], r['numOrdine'], r['lastupdate']]);
-        marked += res.rowsAffected;
-      }
-      return marked;
-    }),
+export function getTestateDaInviareLette(ctx: DbContext): Promise<TestataLetta[]> {
+  return operation(ctx, 'getTestateDaInviareLette', async () =>
+    (await ctx.db.query(SQL.testateDaInviareConId, [0])).rows.map(({ id, ...row }) => ({ id: Number(id), row })),
+  );
+}
+
+/**
+ * Marks sent exactly the header rows read with these ids, those still stored and unsent: an order saved
+ * again meanwhile has a row of a new id and stays unsent. One statement. Gives how many were marked.
+ */
+export function setInviatoTestateLette(ctx: DbContext, ids: readonly number[]): Promise<number> {
+  return operation(
+    ctx,
+    'setInviatoTestateLette',
+    async () => (await ctx.db.query(SQL.setInviatoRighe, [JSON.stringify(ids)])).rowsAffected,
   );
 }
 
