@@ -7,6 +7,9 @@
  * on an unthrottled line). The yardstick of each: the bytes that crossed, as the server sent them (headers
  * included) and as the app sent them (bodies), at the line's speed, plus one round trip per request (the
  * least the protocol's one-request-per-exchange needs). Also the longest the progress line stood still.
+ * Both ends are taken in the page, on its own clock: the tap's click event and the moment the result
+ * alert starts to come in. Timing from this side would add the driver's own delays: a click waits for
+ * the question to stop moving, and a wait for an element polls every 500 ms after its first tries.
  * Builds the app first. Prints figures only.
  *
  *   npm run bench -- field
@@ -15,7 +18,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../server/testing';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.mjs';
@@ -96,6 +98,36 @@ const WATCH_PROGRESS = `(() => {
   new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
+/**
+ * Notes in the page, on its clock, the next click (the tap that starts the work) and the moment an
+ * alert holding `text` is presented (Ionic takes its hidden mark off as it starts to come in).
+ */
+const watchTapToAlert = (text: string) => `(() => {
+  window.__tap = undefined;
+  window.__shown = undefined;
+  document.addEventListener('click', () => { window.__tap ??= performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (window.__shown !== undefined) return;
+    for (const el of document.querySelectorAll('ion-alert')) {
+      if (!el.classList.contains('overlay-hidden') && el.textContent.includes(${JSON.stringify(text)})) {
+        window.__shown = performance.now();
+        observer.disconnect();
+      }
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+})()`;
+
+/** The time from the tap to the alert noted by watchTapToAlert, and the alert's moment, page clock, ms. */
+async function tapToAlert(page: Page): Promise<{ time: number; shown: number }> {
+  const marks = await page.waitForFunction(() => {
+    const w = window as unknown as { __tap?: number; __shown?: number };
+    return w.__tap !== undefined && w.__shown !== undefined && [w.__tap, w.__shown];
+  });
+  const [tap, shown] = (await marks.jsonValue()) as [number, number];
+  return { time: shown - tap, shown };
+}
+
 /** The longest the indicator's texts stood still while it was shown, ms. */
 async function longestStill(page: Page, until: number): Promise<number> {
   const marks = await page.evaluate(() => (window as unknown as { __progress: Array<[number, string]> }).__progress);
@@ -173,14 +205,13 @@ async function timedSync(page: Page, traffic: Traffic): Promise<{ time: number; 
   const confirm = page.locator('ion-alert', { hasText: 'Avviare la sincronizzazione dei dati?' });
   await confirm.waitFor();
   await page.evaluate(WATCH_PROGRESS);
+  await page.evaluate(watchTapToAlert('Aggiornamento dati completato'));
   traffic.start();
-  const t0 = performance.now();
-  const inPage0 = await page.evaluate(() => performance.now());
   await confirm.getByRole('button', { name: 'Si' }).click();
   const done = page.locator('ion-alert', { hasText: 'Aggiornamento dati completato' });
   await done.waitFor({ timeout: 600_000 });
-  const time = performance.now() - t0;
-  const still = await longestStill(page, inPage0 + time);
+  const { time, shown } = await tapToAlert(page);
+  const still = await longestStill(page, shown);
   await tapAlert(page, 'Aggiornamento dati completato', 'OK');
   return { time, still };
 }
@@ -189,11 +220,11 @@ async function timedUpload(page: Page, traffic: Traffic): Promise<number> {
   await page.locator('page-sync').getByRole('button', { name: 'Carica ordini' }).click();
   const confirm = page.locator('ion-alert', { hasText: 'Avviare il caricamento degli ordini?' });
   await confirm.waitFor();
+  await page.evaluate(watchTapToAlert('Caricamento Ordini Completato'));
   traffic.start();
-  const t0 = performance.now();
   await confirm.getByRole('button', { name: 'Carica' }).click();
   await page.locator('ion-alert', { hasText: 'Caricamento Ordini Completato' }).waitFor({ timeout: 600_000 });
-  const time = performance.now() - t0;
+  const { time } = await tapToAlert(page);
   await tapAlert(page, 'Caricamento Ordini Completato', 'OK');
   return time;
 }
