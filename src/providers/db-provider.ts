@@ -437,6 +437,10 @@ export class DbProvider extends DbUnits {
     return orders.getRigheOfOrdine(this.ctx(), codicecliente, numOrdine);
   }
   /** The lines as raw rows of the 29 insert columns (the upload format). */
+  /** The raw line rows of every unsent order, in one read, in the order of their headers. */
+  getRigheDaInviareSQL(): Promise<SqlRow[]> {
+    return orders.getRigheDaInviareSQL(this.ctx());
+  }
   getRigheOfOrdineSQL(codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
     return orders.getRigheOfOrdineSQL(this.ctx(), codicecliente, numOrdine);
   }

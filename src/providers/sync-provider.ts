@@ -362,7 +362,7 @@ export class SyncProvider {
       testateRows = testateLette.map((t) => t.row);
       righe = await this.righeOfRows(testateRows);
     } else {
-      righe = await this.getRigheRecursive([...testate], []);
+      righe = await this.db.getRigheDaInviareSQL(); // one read, as getRigheRecursive would give them
       loader.setText('Recupero Testate Ordini...');
       testateRows = await this.db.getAllTestateSQL();
     }

@@ -130,10 +130,16 @@ export class SyncPage {
 
   async syncOrdiniTap(): Promise<void> {
     if (await refuseOffline(this.services.ui, 'ordini')) return;
-    if (
-      !(await confirm(this.services.ui, 'Caricamento Ordini', 'Avviare il caricamento degli ordini?', 'No', 'Carica'))
-    )
-      return;
+    // answered as the question starts leaving: the upload shows its own indicator meanwhile
+    const carica = await confirm(
+      this.services.ui,
+      'Caricamento Ordini',
+      'Avviare il caricamento degli ordini?',
+      'No',
+      'Carica',
+      true,
+    );
+    if (!carica) return;
     await this.syncState.seguiInvio(() => this.sync.loadOrdini());
     await this.initialize();
   }

@@ -275,6 +275,34 @@ describe('reading orders', () => {
     expect([await app.db.getNumOrdini(), await app.db.getNumOrdiniDaInviare()]).toEqual([4, 3]);
   });
 
+  it("reads every unsent order's lines at once exactly as one read per header gives them", async () => {
+    const c2 = cliente('C002');
+    await app.db.insertOrdine(ordine(c2, 2, [[a1, 1]]));
+    await app.db.insertOrdine(
+      ordine(c1, 2, [
+        [a2, 2],
+        [a1, 3],
+      ]),
+    );
+    await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]], { inviato: 1 }));
+    await app.db.insertOrdine(ordine(c1, 3, [[a1, 4]]));
+    await app.db.insertOrdine(ordine(c2, 4, [])); // a header with no line
+    // lines stored out of their number order
+    await app.db.query('UPDATE rigaordine SET numRiga = 9 - numRiga WHERE codicecliente = ? AND numOrdine = ?', [
+      'C001',
+      2,
+    ]);
+    const oneByOne = await app.sync.getRigheRecursive(await app.db.getTestateDaInviare(), []);
+    const atOnce = await app.db.getRigheDaInviareSQL();
+    expect(atOnce).toEqual(oneByOne);
+    expect(atOnce.map((r) => [r['codicecliente'], r['numOrdine'], r['quantita']])).toEqual([
+      ['C002', 2, 1],
+      ['C001', 2, 3],
+      ['C001', 2, 2],
+      ['C001', 3, 4],
+    ]);
+  });
+
   it('lists every header newest order date first, each client with balance 0', async () => {
     await app.db.insertOrdine(ordine(c1, 1, [[a1, 1]], { dataOrdine: '2026-01-01 08:00:00' }));
     await app.db.insertOrdine(ordine(c1, 2, [[a1, 1]], { dataOrdine: '2026-03-01 08:00:00' }));

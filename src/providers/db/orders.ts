@@ -24,6 +24,7 @@ export interface NumOrdineCliente {
 const TESTATA_COLUMNS = INSERT_COLUMNS.testata.join(', ');
 const RIGA_COLUMNS = INSERT_COLUMNS.rigaordine.join(', ');
 const RIGHE = new TableInsert('rigaordine', INSERT_COLUMNS.rigaordine);
+const RIGA_COLUMNS_OF_R = INSERT_COLUMNS.rigaordine.map((c) => `r.${c} AS ${c}`).join(', ');
 
 export const SQL = {
   insertTestata:
@@ -42,6 +43,11 @@ export const SQL = {
   numOrdiniDaInviare: 'SELECT count(*) AS cnt FROM testata WHERE inviato = ?',
   righe: 'SELECT * FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC',
   righeSQL: `SELECT ${RIGA_COLUMNS} FROM rigaordine WHERE codicecliente = ? AND numOrdine = ? ORDER BY numRiga ASC`,
+  // Every unsent order's lines, the orders in the order of testateDaInviare and each one's lines by number.
+  righeDaInviareSQL:
+    `SELECT ${RIGA_COLUMNS_OF_R} FROM testata t JOIN rigaordine r ` +
+    "ON r.codicecliente = ifnull(t.cli_codice, '') AND r.numOrdine = t.numOrdine WHERE t.inviato = ? " +
+    'ORDER BY t.numOrdine ASC, t.id ASC, r.numRiga ASC, r.id ASC',
   deleteRighe: 'DELETE FROM rigaordine WHERE codicecliente = ? AND numOrdine = ?',
   numRighe: 'SELECT codicecliente, numOrdine, count(*) AS cnt FROM rigaordine GROUP BY codicecliente, numOrdine',
   inviato: 'SELECT inviato FROM testata WHERE cli_codice = ? AND numOrdine = ?',
@@ -186,6 +192,14 @@ export function getRigheOfOrdine(ctx: DbContext, codicecliente: string, numOrdin
 }
 
 /** The lines as stored, with exactly the 29 insert columns: the upload format. */
+/**
+ * The raw line rows of every unsent order in one read: what `getRigheOfOrdineSQL` gives for each
+ * header of `getTestateDaInviare`, in turn.
+ */
+export function getRigheDaInviareSQL(ctx: DbContext): Promise<SqlRow[]> {
+  return operation(ctx, 'getRigheDaInviareSQL', async () => (await ctx.db.query(SQL.righeDaInviareSQL, [0])).rows);
+}
+
 export function getRigheOfOrdineSQL(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<SqlRow[]> {
   return operation(
     ctx,
