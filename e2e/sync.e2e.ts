@@ -186,7 +186,7 @@ test('the master-data sync shows its step of seven and the rows written beside t
   await tapAlert(app, 'Aggiornamento dati completato', 'OK');
 });
 
-test('on a slow line the progress line follows the bytes of the article table as they arrive', async ({
+test('on a slow line the progress line follows the bytes of the article table as they arrive, then its rows', async ({
   app,
   server,
 }) => {
@@ -235,6 +235,8 @@ test('on a slow line the progress line follows the bytes of the article table as
   );
   expect(first?.[0]).toBeLessThan(last?.[0] ?? 0);
   expect(last?.[0]).toBe(last?.[1]);
+  // then the rows as the worker writes them, up to all of them
+  expect(seen, seen.join('\n')).toContainEqual(expect.stringMatching(/^4 di 7 · Articoli: ([\d.]+) di \1 righe$/));
   await tapAlert(app, 'Aggiornamento dati completato', 'OK');
 });
 

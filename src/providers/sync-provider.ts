@@ -293,8 +293,9 @@ export class SyncProvider {
   /**
    * Uploads every unsent order, headers then lines, and marks them sent. Always completes:
    * the outcome is told in an alert, and given back. With nothing to send no server is contacted.
+   * `dopo`: the end of what the outcome's alert must not come over (the question still leaving).
    */
-  async loadOrdini(): Promise<UploadOutcome> {
+  async loadOrdini(dopo?: Promise<unknown>): Promise<UploadOutcome> {
     this.global.log('SyncProvider.loadOrdini() - started');
     const loader = this.tools.getLoader('Recupero Righe Ordini...');
     show(loader);
@@ -308,12 +309,15 @@ export class SyncProvider {
       outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true, causa };
     }
     hide(loader);
-    void this.ui.alert({
-      title: outcome.title,
-      subtitle: outcome.subtitle,
-      message: outcome.message,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
+    const tell = () =>
+      this.ui.alert({
+        title: outcome.title,
+        subtitle: outcome.subtitle,
+        message: outcome.message,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
+    if (dopo) void dopo.catch(() => undefined).then(tell);
+    else void tell();
     return outcome;
   }
 
