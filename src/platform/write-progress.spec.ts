@@ -4,7 +4,7 @@ import { WriteProgress } from './write-progress';
 describe('WriteProgress', () => {
   it.each<[string, number, number, number[]]>([
     // name, rows, ms each row takes, counts told
-    ['a quick write tells every 2,000 rows or so and its end', 10_000, 0, [2048, 4096, 6144, 8192, 10_000]],
+    ['a quick write tells every 5,000 rows or so and its end', 12_000, 0, [5120, 10_240, 12_000]],
     ['a slow write tells about every 100 ms', 1000, 1, [256, 512, 768, 1000]],
     ['a short write tells only its end', 100, 0, [100]],
     ['an empty write tells nothing', 0, 0, []],

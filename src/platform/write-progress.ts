@@ -1,5 +1,5 @@
 /** A long write tells its rows this often: every so many rows or this much time, whichever comes first. */
-const ROWS_EACH = 2000;
+const ROWS_EACH = 5000;
 const INTERVAL_MS = 100;
 /** The clock is read only every so many rows, so a row costs one comparison. */
 const CHECK_EVERY = 256;
