@@ -56,6 +56,7 @@ export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<
   /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
   protected async scanTap(): Promise<void> {
     const codiceCliente = clienteOrdine(this.services.global)?.codice;
+    await this.letta; // a first page holds only a few of the list's articles
     const entry = await scansionaArticolo(this.modals, this.services, this.list.itemsNF(), codiceCliente);
     if (entry) this.articoloTapped(entry);
   }

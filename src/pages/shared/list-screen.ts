@@ -37,17 +37,46 @@ export abstract class ListScreen<T, K extends string> {
     if (chosen) this.list.setOrder(chosen);
   }
 
-  /** Reads the rows under the loading indicator; a failed read is told and keeps the rows shown. */
-  protected async leggiLista(
+  /**
+   * Reads the rows under the loading indicator; a failed read is told and keeps the rows shown.
+   * With `primaPagina` (a large list's first rows, read first) those rows show as soon as they are
+   * in, and the indicator with them; the whole list takes their place when its read lands.
+   */
+  protected leggiLista(
     loaderText: string,
     read: () => Promise<readonly T[]>,
     failure: LoaderFailure,
     sortNow = false,
+    primaPagina?: Promise<readonly T[]>,
   ): Promise<void> {
-    const rows = (await underLoader(this.services, loaderText, read, failure, LOADER_DELAY_MS))?.value;
+    this.letta = this.leggiTutta(loaderText, read(), failure, sortNow, primaPagina);
+    return this.letta;
+  }
+
+  private async leggiTutta(
+    loaderText: string,
+    whole: Promise<readonly T[]>,
+    failure: LoaderFailure,
+    sortNow: boolean,
+    primaPagina?: Promise<readonly T[]>,
+  ): Promise<void> {
+    // the first rows failing leaves the indicator to the whole read, which tells the failure
+    const shown =
+      primaPagina &&
+      Promise.race([
+        primaPagina.then(
+          (rows) => this.list.preview(rows),
+          () => whole,
+        ),
+        whole,
+      ]);
+    const rows = (await underLoader(this.services, loaderText, () => whole, failure, LOADER_DELAY_MS, shown))?.value;
     if (rows) this.list.load(rows, sortNow);
     this.loaded.set(rows !== undefined);
   }
+
+  /** Settles once the list's read has ended: what looks among all its rows waits for it. */
+  protected letta: Promise<void> = Promise.resolve();
 
   /** Pushes one screen; a second tap while it slides in would push it twice. */
   protected async open(page: Type<unknown>, params: Record<string, unknown>): Promise<void> {

@@ -1,0 +1,79 @@
+/**
+ * Every article ("Tutti gli articoli") read in two parts: the few rows that fill the first screen,
+ * sorted by code in SQL and answered at once, then the whole list. Both go to the engine together,
+ * in one run of reads, so no write lands between them and the first rows are exactly the whole
+ * list's first rows once it is sorted by code.
+ */
+import type { Articolo } from '../app.model';
+import { ALL_CATEGORIES, conPreferiti, readArticoliWithImg, withImage, type ArticoloConImmagine } from './master-data';
+import { operation, type DbContext } from './operation';
+
+/**
+ * The first `LIMIT` rows by code. The list compares codes code unit by code unit with an absent code
+ * as empty text, and keeps rows of equal code in the order read: by the article's row id, then, for
+ * an article with several pictures, by the picture's. SQLite's BINARY collation orders these texts
+ * alike, and NULL is made the empty text it counts as.
+ */
+export const SQL_PRIMA_PAGINA =
+  'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice ' +
+  "ORDER BY coalesce(a.Codice, ''), a.id, i.id LIMIT ?";
+
+/** An article list read for a screen: its first rows, when the list is large, and the whole list. */
+export interface LetturaArticoli {
+  /** The first rows of the whole list sorted by code: the very records `tutti` holds. */
+  primaPagina?: Promise<ArticoloConImmagine[]>;
+  /** The whole list, in the order the database yields it. */
+  tutti: Promise<ArticoloConImmagine[]>;
+}
+
+/**
+ * Every article in two parts, logged as the read of the whole list (`name`), with the favourites of
+ * `codiceCliente` when given (their price and discounts, as the whole list has them). The whole
+ * list holds the first page's records themselves, so a row tapped before it arrived is the row after.
+ */
+export function leggiInDueParti(
+  ctx: DbContext,
+  name: string,
+  righe: number,
+  codiceCliente?: string,
+): Required<LetturaArticoli> {
+  let mostra: (entries: ArticoloConImmagine[]) => void = () => undefined;
+  let rifiuta: (err: unknown) => void = () => undefined;
+  const primaPagina = new Promise<ArticoloConImmagine[]>((resolve, reject) => {
+    mostra = resolve;
+    rifiuta = reject;
+  });
+  primaPagina.catch(() => undefined); // a screen may never look at it; the whole list tells the failure
+  const tutti = operation(ctx, name, () =>
+    ctx.db.reads(async (db) => {
+      // sent in this order, one behind the other: the favourites and the page answer before the whole list
+      const ofCliente: Promise<Articolo[]> =
+        codiceCliente === undefined ? Promise.resolve([]) : db.getPreferitiOfCliente(codiceCliente);
+      const pagina = db.query(SQL_PRIMA_PAGINA, [righe]);
+      const whole = readArticoliWithImg({ ...ctx, db }, ALL_CATEGORIES);
+      const first = Promise.all([ofCliente, pagina]).then(([p, res]) =>
+        conPreferiti(
+          res.rows.map((row) => withImage(ctx, row)),
+          p,
+        ),
+      );
+      first.then(mostra, rifiuta);
+      const [p, entries, shown] = await Promise.all([ofCliente, whole, first]);
+      return stessiRecord(conPreferiti(entries, p), shown);
+    }),
+  );
+  tutti.catch(rifiuta);
+  return { primaPagina, tutti };
+}
+
+/**
+ * The list with the records of `shown` in place of theirs. An article is listed once per picture
+ * row, so a row is known by its article's id and its picture; rows alike in both are the same row.
+ */
+function stessiRecord(entries: ArticoloConImmagine[], shown: readonly ArticoloConImmagine[]): ArticoloConImmagine[] {
+  const key = (e: ArticoloConImmagine) => `${e.articolo.id}\u0000${e.img64}`;
+  const byKey = new Map<string, ArticoloConImmagine[]>();
+  for (const e of shown) byKey.set(key(e), [...(byKey.get(key(e)) ?? []), e]);
+  if (byKey.size === 0) return entries;
+  return entries.map((e) => byKey.get(key(e))?.shift() ?? e);
+}
