@@ -8,15 +8,20 @@ import type { Articolo } from '../app.model';
 import { ALL_CATEGORIES, conPreferiti, readArticoliWithImg, withImage, type ArticoloConImmagine } from './master-data';
 import { operation, type DbContext } from './operation';
 
+const ARTICOLI_CON_IMMAGINE =
+  'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice ';
+
 /**
- * The first `LIMIT` rows by code. The list compares codes code unit by code unit with an absent code
- * as empty text, and keeps rows of equal code in the order read: by the article's row id, then, for
- * an article with several pictures, by the picture's. SQLite's BINARY collation orders these texts
- * alike, and NULL is made the empty text it counts as.
+ * The first rows by code, in two reads that walk the code index instead of sorting the table. The
+ * list compares codes code unit by code unit, an absent code as empty text, and keeps rows of equal
+ * code in the order read: the article's row id, then, for an article with several pictures, the
+ * picture's. SQLite's BINARY collation orders these texts alike, but puts NULL before the empty text
+ * where the list counts them alike: so the rows without a code are read on their own, by row id, first.
  */
-export const SQL_PRIMA_PAGINA =
-  'SELECT a.*, i.image64 AS image64 FROM articolo a LEFT JOIN immagine i ON i.codice = a.Codice ' +
-  "ORDER BY coalesce(a.Codice, ''), a.id, i.id LIMIT ?";
+export const SQL_PRIMA_PAGINA = {
+  senzaCodice: ARTICOLI_CON_IMMAGINE + "WHERE a.Codice IS NULL OR a.Codice = '' ORDER BY a.id, i.id LIMIT ?",
+  conCodice: ARTICOLI_CON_IMMAGINE + "WHERE a.Codice > '' ORDER BY a.Codice, a.id, i.id LIMIT ?",
+};
 
 /** An article list read for a screen: its first rows, when the list is large, and the whole list. */
 export interface LetturaArticoli {
@@ -49,11 +54,12 @@ export function leggiInDueParti(
       // sent in this order, one behind the other: the favourites and the page answer before the whole list
       const ofCliente: Promise<Articolo[]> =
         codiceCliente === undefined ? Promise.resolve([]) : db.getPreferitiOfCliente(codiceCliente);
-      const pagina = db.query(SQL_PRIMA_PAGINA, [righe]);
+      const senzaCodice = db.query(SQL_PRIMA_PAGINA.senzaCodice, [righe]);
+      const conCodice = db.query(SQL_PRIMA_PAGINA.conCodice, [righe]);
       const whole = readArticoliWithImg({ ...ctx, db }, ALL_CATEGORIES);
-      const first = Promise.all([ofCliente, pagina]).then(([p, res]) =>
+      const first = Promise.all([ofCliente, senzaCodice, conCodice]).then(([p, senza, con]) =>
         conPreferiti(
-          res.rows.map((row) => withImage(ctx, row)),
+          [...senza.rows, ...con.rows].slice(0, righe).map((row) => withImage(ctx, row)),
           p,
         ),
       );
