@@ -17,12 +17,13 @@ test.beforeAll(({ server }) => {
 interface Articolo {
   Codice: string;
   Nome: string;
+  Descrizione: string;
 }
 
 /** The agent's articles on the server, sorted by code as the list sorts them (code unit by code unit). */
 function articoliServer(server: { db: { prepare(sql: string): { all(): unknown[] } } }): Articolo[] {
   const rows = server.db
-    .prepare("SELECT DISTINCT Codice, Nome FROM articoli WHERE codice_agente = 'A01' AND eliminato = 0")
+    .prepare("SELECT DISTINCT Codice, Nome, Descrizione FROM articoli WHERE codice_agente = 'A01' AND eliminato = 0")
     .all() as Articolo[];
   return rows.sort((a, b) => (a.Codice < b.Codice ? -1 : a.Codice > b.Codice ? 1 : 0));
 }
@@ -100,5 +101,33 @@ test.describe('"Tutti gli articoli" opened on a phone', () => {
     await releaseHeld(app);
     await expect.poll(async () => distinct(await codesInPage(list))).toEqual(matching.map((a) => a.Codice));
     await expect(list.locator('ion-searchbar input')).toHaveValue(text);
+  });
+
+  test('a row of the whole list opens its article whole, and its "+" makes a line of the whole article', async ({
+    app,
+    server,
+  }) => {
+    const articoli = articoliServer(server);
+    const [opened, added] = articoli.slice(-2); // far below the first page
+    const list = await toPriceListHeld(app);
+    await releaseHeld(app);
+    const search = list.locator('ion-searchbar input');
+
+    await search.fill(opened.Codice);
+    await list.locator('ion-item.articolo', { hasText: opened.Codice }).click();
+    const detail = app.locator('page-articolo-info');
+    await expect(detail.locator('ion-title')).toHaveText('Articolo - ' + opened.Codice);
+    await expect(detail.locator('.descrizione')).toHaveText(opened.Descrizione);
+    await detail.locator('ion-back-button').click();
+
+    await search.fill(added.Codice);
+    await list.getByRole('button', { name: 'Aggiungi un pezzo di ' + added.Codice }).click();
+    await expect(list.locator('ion-button.carrello')).toHaveAttribute('aria-label', 'Carrello, righe: 1');
+    await list.locator('ion-button.carrello').click();
+    await app
+      .locator('page-carrello')
+      .getByRole('button', { name: 'Modifica ' + added.Codice })
+      .click();
+    await expect(detail.locator('.descrizione')).toHaveText(added.Descrizione);
   });
 });

@@ -32,6 +32,7 @@ import * as master from './db/master-data';
 import type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 import type { DbContext } from './db/operation';
 import { leggiInDueParti, type LetturaArticoli } from './db/prima-pagina';
+import { completaArticolo } from './db/articoli-in-lista';
 import * as orders from './db/orders';
 import type { NumOrdineCliente } from './db/orders';
 import type { ServerTable } from './rest/server-tables';
@@ -341,6 +342,10 @@ export class DbProvider extends DbUnits {
     if (Number(idCategoria) !== master.ALL_CATEGORIES) return { tutti: this.getArticoliOfMarcaWithImg(idCategoria) };
     const codiceCliente = this.global.ordine?.testata?.cliente?.codice;
     return leggiInDueParti(this.ctx(), 'getArticoliOfMarcaWithImg', righe, codiceCliente);
+  }
+  /** Reads into a list's record of "Tutti gli articoli" what the list left out; a whole record stays as it is. */
+  completaArticolo(articolo: Articolo): Promise<void> {
+    return completaArticolo(this.ctx(), articolo);
   }
   /** The catalogue's articles as its screen reads them: in two parts for 900, as the order's list. */
   leggiArticoliCatalogoOfMarcaWithImg(idCategoria: number, righe: number): LetturaArticoli {

@@ -2,10 +2,12 @@
  * Every article ("Tutti gli articoli") read in two parts: the few rows that fill the first screen,
  * sorted by code in SQL and answered at once, then the whole list. Both go to the engine together,
  * in one run of reads, so no write lands between them and the first rows are exactly the whole
- * list's first rows once it is sorted by code.
+ * list's first rows once it is sorted by code. The whole list holds what its rows need of each
+ * article (db/articoli-in-lista.ts); the first rows, a few, are whole.
  */
 import type { Articolo } from '../app.model';
-import { ALL_CATEGORIES, conPreferiti, readArticoliWithImg, withImage, type ArticoloConImmagine } from './master-data';
+import { conPreferiti, withImage, type ArticoloConImmagine } from './master-data';
+import { readArticoliInLista } from './articoli-in-lista';
 import { operation, type DbContext } from './operation';
 
 const ARTICOLI_CON_IMMAGINE =
@@ -27,7 +29,7 @@ export const SQL_PRIMA_PAGINA = {
 export interface LetturaArticoli {
   /** The first rows of the whole list sorted by code: the very records `tutti` holds. */
   primaPagina?: Promise<ArticoloConImmagine[]>;
-  /** The whole list, in the order the database yields it. */
+  /** The whole list, in the order the database yields it; its records may need `completaArticolo`. */
   tutti: Promise<ArticoloConImmagine[]>;
 }
 
@@ -56,7 +58,7 @@ export function leggiInDueParti(
         codiceCliente === undefined ? Promise.resolve([]) : db.getPreferitiOfCliente(codiceCliente);
       const senzaCodice = db.query(SQL_PRIMA_PAGINA.senzaCodice, [righe]);
       const conCodice = db.query(SQL_PRIMA_PAGINA.conCodice, [righe]);
-      const whole = readArticoliWithImg({ ...ctx, db }, ALL_CATEGORIES);
+      const whole = readArticoliInLista({ ...ctx, db });
       const first = Promise.all([ofCliente, senzaCodice, conCodice]).then(([p, senza, con]) =>
         conPreferiti(
           [...senza.rows, ...con.rows].slice(0, righe).map((row) => withImage(ctx, row)),

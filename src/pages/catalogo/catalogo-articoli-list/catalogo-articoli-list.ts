@@ -14,6 +14,7 @@ import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-art
 import { ListScreen } from '../../shared/list-screen';
 import { ListToolbars } from '../../shared/list-toolbars';
 import { scansionaArticolo } from '../../shared/scanner/scanner';
+import { articoloCompleto } from '../../shared/articolo-completo';
 import { CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder } from './catalogo-articoli-list-settings';
 
 /**
@@ -88,6 +89,7 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   }
 
   protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
+    if (!(await articoloCompleto(this.services, entry.articolo, 'CatalogoArticoliListPage.articoloTapped()'))) return;
     await this.open(CatalogoArticoloInfoPage, { articolo: entry.articolo });
   }
 }
