@@ -77,7 +77,7 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
       message: 'Errore caricamento articoli',
       logAt: 'ArticoliListPage.initializeItems()',
     };
-    await this.leggiLista('Caricamento Articoli...', () => lettura.tutti, failure, true, lettura.primaPagina);
+    await this.leggiLista('Caricamento Articoli...', () => lettura.tutti, failure, true, lettura);
     if (this.loaded() && this.list.itemsNF().length === 0)
       this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }

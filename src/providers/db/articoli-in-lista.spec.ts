@@ -23,7 +23,9 @@ beforeEach(async () => {
 
 /** "Tutti gli articoli" read with a first page of one row: K01 whole, the others as the list holds them. */
 async function tutti(): Promise<Map<string, Articolo>> {
-  const entries = await app.db.leggiArticoliOfMarcaWithImg(900, 1).tutti;
+  const lettura = app.db.leggiArticoliOfMarcaWithImg(900, 1);
+  lettura.avanti?.(); // as a screen does once the first rows are drawn
+  const entries = await lettura.tutti;
   return new Map(entries.map((e) => [e.articolo.Codice, e.articolo]));
 }
 

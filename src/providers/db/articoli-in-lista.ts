@@ -34,9 +34,9 @@ export const SQL_ARTICOLO_BY_ID = 'SELECT * FROM articolo WHERE id = ?';
 /** The records a list holds with only its columns: held weakly, so a list let go lets them go. */
 const parziali = new WeakSet<Articolo>();
 
-/** Every article as a list holds it, with its picture or the placeholder. */
-export async function readArticoliInLista(ctx: DbContext): Promise<ArticoloConImmagine[]> {
-  const rows = await JSON_READ_IN_LISTA.values(ctx.db);
+/** Every article as a list holds it, with its picture or the placeholder, from the text of `JSON_READ_IN_LISTA`. */
+export function articoliInLista(ctx: Pick<DbContext, 'global'>, text: string): ArticoloConImmagine[] {
+  const rows = JSON_READ_IN_LISTA.parse(text);
   const values: SqlValue[] = new Array<SqlValue>(ARTICOLO_READ_COLUMNS.length);
   return rows.map((row) => {
     values.fill(null);

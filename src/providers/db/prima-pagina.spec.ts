@@ -41,6 +41,7 @@ const ARTICOLI: Articolo[] = [
 
 /** A read of every article, which comes with its first page. */
 function inDueParti(lettura: LetturaArticoli) {
+  lettura.avanti?.(); // as a screen does once the first rows are drawn
   return { primaPagina: defined(lettura.primaPagina, 'a first page'), tutti: lettura.tutti };
 }
 

@@ -7,7 +7,7 @@
  */
 import type { Articolo } from '../app.model';
 import { conPreferiti, withImage, type ArticoloConImmagine } from './master-data';
-import { readArticoliInLista } from './articoli-in-lista';
+import { articoliInLista, JSON_READ_IN_LISTA } from './articoli-in-lista';
 import { operation, type DbContext } from './operation';
 
 const ARTICOLI_CON_IMMAGINE =
@@ -31,6 +31,11 @@ export interface LetturaArticoli {
   primaPagina?: Promise<ArticoloConImmagine[]>;
   /** The whole list, in the order the database yields it; its records may need `completaArticolo`. */
   tutti: Promise<ArticoloConImmagine[]>;
+  /**
+   * With a first page: lets the whole list be made from its answer, which takes the page's thread
+   * for a while, once the screen has drawn the first rows. `tutti` waits for it; the database does not.
+   */
+  avanti?: () => void;
 }
 
 /**
@@ -51,27 +56,44 @@ export function leggiInDueParti(
     rifiuta = reject;
   });
   primaPagina.catch(() => undefined); // a screen may never look at it; the whole list tells the failure
-  const tutti = operation(ctx, name, () =>
-    ctx.db.reads(async (db) => {
-      // sent in this order, one behind the other: the favourites and the page answer before the whole list
-      const ofCliente: Promise<Articolo[]> =
-        codiceCliente === undefined ? Promise.resolve([]) : db.getPreferitiOfCliente(codiceCliente);
-      const senzaCodice = db.query(SQL_PRIMA_PAGINA.senzaCodice, [righe]);
-      const conCodice = db.query(SQL_PRIMA_PAGINA.conCodice, [righe]);
-      const whole = readArticoliInLista({ ...ctx, db });
-      const first = Promise.all([ofCliente, senzaCodice, conCodice]).then(([p, senza, con]) =>
-        conPreferiti(
-          [...senza.rows, ...con.rows].slice(0, righe).map((row) => withImage(ctx, row)),
-          p,
-        ),
-      );
-      first.then(mostra, rifiuta);
-      const [p, entries, shown] = await Promise.all([ofCliente, whole, first]);
-      return stessiRecord(conPreferiti(entries, p), shown);
-    }),
-  );
+  let avanti: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => (avanti = resolve));
+  const tutti = operation(ctx, name, async () => {
+    const [p, text, shown] = await leggiParti(ctx, righe, codiceCliente, mostra, rifiuta);
+    await drawn;
+    return stessiRecord(conPreferiti(articoliInLista(ctx, text), p), shown);
+  });
   tutti.catch(rifiuta);
-  return { primaPagina, tutti };
+  return { primaPagina, tutti, avanti };
+}
+
+/**
+ * The favourites, the first page (handed to `mostra` as soon as it is in) and the whole list's text,
+ * in one run of reads: the run ends when the last answer is in, not when the list is made of it.
+ */
+function leggiParti(
+  ctx: DbContext,
+  righe: number,
+  codiceCliente: string | undefined,
+  mostra: (entries: ArticoloConImmagine[]) => void,
+  rifiuta: (err: unknown) => void,
+): Promise<[Articolo[], string, ArticoloConImmagine[]]> {
+  return ctx.db.reads(async (db) => {
+    // sent in this order, one behind the other: the favourites and the page answer before the whole list
+    const ofCliente: Promise<Articolo[]> =
+      codiceCliente === undefined ? Promise.resolve([]) : db.getPreferitiOfCliente(codiceCliente);
+    const senzaCodice = db.query(SQL_PRIMA_PAGINA.senzaCodice, [righe]);
+    const conCodice = db.query(SQL_PRIMA_PAGINA.conCodice, [righe]);
+    const whole = JSON_READ_IN_LISTA.text(db);
+    const first = Promise.all([ofCliente, senzaCodice, conCodice]).then(([p, senza, con]) =>
+      conPreferiti(
+        [...senza.rows, ...con.rows].slice(0, righe).map((row) => withImage(ctx, row)),
+        p,
+      ),
+    );
+    first.then(mostra, rifiuta);
+    return Promise.all([ofCliente, whole, first]);
+  });
 }
 
 /**

@@ -71,7 +71,7 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
       message: 'Errore caricamento articoli',
       logAt: 'CatalogoArticoliListPage.initializeItems()',
     };
-    await this.leggiLista('Caricamento Articoli...', () => lettura.tutti, failure, true, lettura.primaPagina);
+    await this.leggiLista('Caricamento Articoli...', () => lettura.tutti, failure, true, lettura);
     if (this.loaded() && this.list.itemsNF().length === 0)
       this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }
