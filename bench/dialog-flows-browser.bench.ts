@@ -1,18 +1,19 @@
 /**
  * Flows of alerts and indicators timed from the screen in the built app, in Chromium on an on-disk
- * profile: the picture deletion ("OK" → "Eliminazione completata" fully in) and the database reset
- * ("Elimina" → the supervisor prompt, "Verifica" → "Eliminazione tabelle DB", "OK" → "Aggiornamento DB",
- * each fully in). The yardstick is the same taps in the same build with the toolkit's animations off
- * (`?ionic:animated=false`), rounds alternating with it: what the work itself takes, so the ratio is what
- * the animations still cost. QUILLARO_BENCH_BUILD serves another build directory (an earlier commit's) for
- * a before and after. Prints figures only.
+ * profile with the small seed synchronised: the cart opened from the article list with three lines
+ * (tap → first row drawn), the picture deletion ("OK" → "Eliminazione completata" fully in) and the
+ * database reset ("Elimina" → the supervisor prompt, "Verifica" → "Eliminazione tabelle DB", "OK" →
+ * "Aggiornamento DB", each fully in). The yardstick is the same taps in the same build with the
+ * toolkit's animations off (`?ionic:animated=false`), rounds alternating with it: what the work itself
+ * takes, so the ratio is what the animations still cost. QUILLARO_BENCH_BUILD serves another build
+ * directory (an earlier commit's) for a before and after. Prints figures only.
  */
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
-import { markStorageNoticeTold } from '../e2e/support/storage';
 import { launchProfile, median, ms, ratio } from './support/chromium-profile';
+import { openSynced, toPriceList } from './support/synced-profile';
 
 const ROUNDS = 5;
 
@@ -50,21 +51,63 @@ async function close(page: Page, text: string): Promise<void> {
   await alert.waitFor({ state: 'detached' });
 }
 
+/** Tap on the article list's cart button → the cart's first row in view and a frame painted after it. */
+const CART_IN_PAGE = `async () => {
+  const button = document.querySelector('page-articoli-list ion-button.carrello');
+  const t0 = performance.now();
+  button.click();
+  await new Promise((done, fail) => {
+    const check = () => {
+      const row = document.querySelector('page-carrello ion-item.riga');
+      const box = row && row.getBoundingClientRect();
+      if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) done();
+      else if (performance.now() - t0 > 20000) fail(new Error('no cart row shown'));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  return performance.now() - t0;
+}`;
+
+/** The app started again on its home screen, its animations on or off; an order a round left is dropped. */
+async function startAt(page: Page, url: string, still: boolean): Promise<void> {
+  await page.goto(url + (still ? '/?ionic:animated=false' : '/'));
+  await page.locator('page-home ion-button.tile').first().waitFor({ timeout: 60_000 });
+  const draft = page.locator('ion-alert', { hasText: 'Ordine non salvato' });
+  await page.waitForTimeout(800); // the order left by the round before is offered back a moment later
+  if (await draft.isVisible()) {
+    await draft.getByRole('button', { name: 'Scarta' }).click();
+    await draft.waitFor({ state: 'detached' });
+  }
+}
+
+/** A new order with three lines entered from "Tutti gli articoli", then the cart opened and left `times` times. */
+async function cartOpenings(page: Page, url: string, still: boolean, times: number): Promise<number[]> {
+  await startAt(page, url, still);
+  await toPriceList(page);
+  await page.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).click();
+  const list = page.locator('page-articoli-list');
+  for (let i = 0; i < 3; i++) await list.locator('ion-item.articolo').nth(i).locator('.piu').click();
+  await list.locator('.carrello ion-badge').filter({ hasText: '3' }).waitFor();
+  const taken: number[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.waitForTimeout(400);
+    taken.push((await page.evaluate(`(${CART_IN_PAGE})()`)) as number);
+    await page.locator('page-carrello ion-back-button').click();
+    await page.locator('page-carrello').waitFor({ state: 'detached' });
+  }
+  return taken;
+}
+
 const md5x8 = (text: string) => createHash('md5').update(text).digest('hex').slice(0, 8);
 
 type Times = Record<'deletion' | 'prompt' | 'reset' | 'update', number>;
 
 /** One round on the settings screen: the picture deletion, then a whole reset. */
-async function round(page: Page, url: string, still: boolean, first = false): Promise<Times> {
-  await page.goto(url + (still ? '/?ionic:animated=false' : '/'));
-  if (first) {
-    // a fresh profile builds the database first
-    await page.locator('ion-alert', { hasText: 'Aggiornamento DB' }).waitFor({ timeout: 60_000 });
-    await close(page, 'Aggiornamento DB');
-  }
+async function round(page: Page, url: string, still: boolean): Promise<Times> {
+  await startAt(page, url, still);
   const home = page.locator('page-home ion-button.tile', { hasText: 'Impostazioni' });
-  await home.waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(400);
   await home.click();
   await page.getByRole('button', { name: 'Elimina Immagini' }).click();
   await page.locator('ion-alert', { hasText: 'Eliminazione Immagini' }).waitFor();
@@ -101,14 +144,22 @@ const browser = await launchProfile();
 try {
   const page = await browser.context.newPage();
   const runs: Record<'animated' | 'still', Times[]> = { animated: [], still: [] };
-  await markStorageNoticeTold(page); // the one-time storage notice would cover the screen
-  await round(page, server.url, false, true); // warm-up: the database built, every screen's code loaded
+  await openSynced(page, server); // the database built, the small seed synchronised
+  const carts: Record<'animated' | 'still', number[]> = { animated: [], still: [] };
+  await cartOpenings(page, server.url, false, 1); // warm-up: the order screens' code loaded
+  for (let i = 0; i < 2; i++) {
+    carts.animated.push(...(await cartOpenings(page, server.url, false, ROUNDS)));
+    carts.still.push(...(await cartOpenings(page, server.url, true, ROUNDS)));
+  }
+  await round(page, server.url, false); // warm-up: the settings screen's code loaded
   for (let i = 0; i < ROUNDS; i++) {
     runs.animated.push(await round(page, server.url, false));
     runs.still.push(await round(page, server.url, true));
   }
-  console.log(`\n== chromium, on-disk profile: tap → the next alert fully in (median of ${ROUNDS}, alternating)`);
+  console.log(`\n== chromium, on-disk profile: tap → the next alert fully in, or the cart's rows drawn (medians)`);
   console.log(`  ${''.padEnd(34)}   animated   animations off   ratio`);
+  const [ca, cs] = [median(carts.animated), median(carts.still)];
+  console.log(`  ${'cart, 3 lines: tap → rows'.padEnd(34)} ${ms(ca)}   ${ms(cs)}        ${ratio(ca, cs)}`);
   for (const key of Object.keys(WHAT) as Array<keyof Times>) {
     const a = median(runs.animated.map((r) => r[key]));
     const s = median(runs.still.map((r) => r[key]));
