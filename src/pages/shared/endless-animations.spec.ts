@@ -74,9 +74,9 @@ describe('flows on a phone whose animations never end', () => {
   });
 
   it.each([
-    ['with nothing in progress', false, []],
-    ['over an order in progress the agent agrees to drop', true, [{ button: 'Ripeti' }]],
-  ])('"Ripeti Ordine" %s starts the new order', async (_n, inCorso, answers) => {
+    ['with nothing in progress', false, [], []],
+    ['over an order in progress the agent agrees to drop', true, [{ button: 'Ripeti' }], ['Ordine in corso']],
+  ])('"Ripeti Ordine" %s starts the new order', async (_n, inCorso, answers, asked) => {
     await slowPhone();
     await storeOrder();
     if (inCorso) {
@@ -85,6 +85,7 @@ describe('flows on a phone whose animations never end', () => {
     }
     app.ui.answerNext(...answers);
     expect(await ripetiOrdine(app, (await app.db.getAllTestate())[0])).toBe(true);
+    expect(app.ui.titles().slice(1)).toEqual(asked); // the same lines at today's prices: nothing else to tell
     expect(ordineConCliente(app.global).righe.map((r) => [r.articolo.Codice, r.quantita])).toEqual([
       ['A1', 2],
       ['A2', 1],
