@@ -15,7 +15,8 @@ import { leaveAnswerAsIs, registerErrorAnswers, withoutSecrets } from './error-a
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
-import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { MemoryLoginGuard, type LoginGuard, type LoginLimits } from './login-guard.ts';
+import { SharedLoginGuard } from './shared-login-guard.ts';
 import { CachedAnswers } from './cached-answers.ts';
 import { VerifiedLogins } from './verified-logins.ts';
 import { databaseIdentity } from './data-version.ts';
@@ -56,8 +57,9 @@ export interface ServerOptions {
   /** The clock of sessions and login limits (tests move it). */
   now?: () => number;
   /**
-   * Keep the logins in the database rather than in this process's memory, so that several processes on
-   * one database serve the requests of one login in turn (the cluster, a proxy without sticky routing).
+   * Keep the logins and the failed-login counts in the database rather than in this process's memory,
+   * so that several processes on one database serve the requests of one login in turn (the cluster, a
+   * proxy without sticky routing) and hold every address and name to the limits together.
    */
   sharedSessions?: boolean;
   /** Memory the cached table answers may take; 256 MiB unless told. */
@@ -126,16 +128,29 @@ function addRequestLog(app: FastifyInstance, log: (line: string) => void): void 
 }
 
 /**
- * Where shared logins are written: on PostgreSQL a few connections of their own that do not wait for the
- * disk at each commit — three commits per exchange would otherwise wait on it — since a login lost in a
- * crash costs only a new login. Closed with the server.
+ * Where shared logins and login counts are written: on PostgreSQL a few connections of their own that do
+ * not wait for the disk at each commit — several commits per exchange would otherwise wait on it — since
+ * a login or a count lost in a crash of the database costs only a new login or a few more guesses.
  */
-function sharedSessions(db: Store, opts: ServerOptions): SharedSessions {
-  const own = db.kind === 'postgres' && opts.databaseUrl !== undefined;
-  const store = own
-    ? PostgresStore.open(String(opts.databaseUrl), { schema: opts.pgSchema, max: 4, durable: false })
+function sharedStore(db: Store, opts: ServerOptions): Store {
+  return db.kind === 'postgres' && opts.databaseUrl !== undefined
+    ? PostgresStore.open(opts.databaseUrl, { schema: opts.pgSchema, max: 4, durable: false })
     : db;
-  return new SharedSessions(store, opts.newToken, opts.sessionLifetimes, opts.now, own);
+}
+
+/** Logins and login counts in this process's memory, or in the database that several processes share. */
+function loginState(db: Store, opts: ServerOptions): { sessions: Sessions; loginGuard: LoginGuard; shared?: Store } {
+  if (!opts.sharedSessions)
+    return {
+      sessions: new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now),
+      loginGuard: new MemoryLoginGuard(opts.loginLimits, opts.now),
+    };
+  const shared = sharedStore(db, opts);
+  return {
+    sessions: new SharedSessions(shared, opts.newToken, opts.sessionLifetimes, opts.now),
+    loginGuard: new SharedLoginGuard(shared, opts.loginLimits, opts.now),
+    shared,
+  };
 }
 
 /** Builds the reference distributor server (not listening yet): database, demo users, routes. */
@@ -153,9 +168,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   });
   const faults = new Faults();
   const journal = new RequestJournal();
-  const sessions = opts.sharedSessions
-    ? sharedSessions(db, opts)
-    : new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
+  const { sessions, loginGuard, shared } = loginState(db, opts);
   addTestHooks(app, faults, journal, opts.journal ?? false);
   if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
@@ -166,7 +179,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     dataDir: opts.dataDir,
     sessions,
     uploads: opts.uploads,
-    loginGuard: new LoginGuard(opts.loginLimits, opts.now),
+    loginGuard,
     answers: new CachedAnswers(db, await databaseIdentity(db), opts.answerCacheBytes),
     verifiedLogins: new VerifiedLogins(undefined, undefined, opts.now),
   });
@@ -175,7 +188,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
   }
   app.addHook('onClose', async () => {
-    if (sessions instanceof SharedSessions) await sessions.release();
+    if (shared && shared !== db) await shared.close();
     await db.close();
   });
   return { app, db, faults, journal, sessions, demo };
