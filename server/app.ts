@@ -41,6 +41,8 @@ export interface ServerOptions {
   logger?: boolean | ((line: string) => void);
   /** Keep every request in `journal` (tests). */
   journal?: boolean;
+  /** Let tests make requests fail through `faults`; without it `faults` catches nothing. */
+  faults?: boolean;
   /** How uploads are stored (see upload-modes.ts); `replace` when absent. */
   uploads?: UploadMode;
   /** Token maker (tests use it to hand out tokens that need percent-encoding). */
@@ -82,26 +84,34 @@ function pathOf(url: string): string {
   return at < 0 ? url : url.slice(0, at);
 }
 
-/** Fault injection and the journal sit in front of every route. */
-function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
+/** The journal of every request (tests): recorded before the body is read, with its answer's status. */
+function addJournal(app: FastifyInstance, journal: RequestJournal): void {
   // Recorded before the body is read, so requests refused before it (no login, too large) are kept too.
-  if (keepJournal)
-    app.addHook('onRequest', async (request) => {
-      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
-    });
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
+    (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
+  });
+  app.addHook('preHandler', async (request) => {
     const entry = (request as JournalledRequest).journalEntry;
     if (entry) entry.body = request.body;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = (request as JournalledRequest).journalEntry;
+    if (entry) entry.status = reply.statusCode;
+  });
+}
+
+/**
+ * Fault injection in front of every route (tests). Left out of a server that never takes faults: its
+ * four hooks on every request cost about a tenth of a sync's processor time.
+ */
+function addFaultHooks(app: FastifyInstance, faults: Faults): void {
+  app.addHook('preHandler', async (request, reply) => {
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
     if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
   app.addHook('onSend', trickleBody);
   app.addHook('onSend', loseAnswer);
-  app.addHook('onResponse', async (request, reply) => {
-    const entry = (request as JournalledRequest).journalEntry;
-    if (entry) entry.status = reply.statusCode;
-  });
 }
 
 /** Printable on one line: a refusal may quote what a client sent, newlines included. */
@@ -169,7 +179,8 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   const faults = new Faults();
   const journal = new RequestJournal();
   const { sessions, loginGuard, shared } = loginState(db, opts);
-  addTestHooks(app, faults, journal, opts.journal ?? false);
+  if (opts.journal) addJournal(app, journal);
+  if (opts.faults) addFaultHooks(app, faults);
   if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
   registerJsonDepthLimit(app);
