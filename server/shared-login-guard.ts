@@ -15,6 +15,14 @@ import {
 const SWEEP_EVERY_MS = 60_000;
 /** A known address's time is written again only when older than this: a login needs no write for it. */
 const REFRESH_KNOWN_AFTER_MS = HOUR_MS;
+/**
+ * A process believes for this long that an address it has read or written as a user's own is hers, so
+ * that her logins, about ten per sync, read it once a minute; it may so stay hers here for this long
+ * after ten newer addresses have pushed it out.
+ */
+const KNOWN_CACHE_MS = 60_000;
+/** Addresses kept so at most: past it the oldest go, so a flood of logins cannot fill the memory. */
+const KNOWN_CACHE_SIZE = 10_000;
 /** Taken back by a success from its name-and-address count: all of them. */
 const ALL = 2_147_483_647;
 
@@ -76,6 +84,8 @@ interface CountRow {
 export class SharedLoginGuard implements LoginGuard {
   private readonly limits: Required<LoginLimits>;
   private sweptAt = 0;
+  /** User name and address → when they were last seen together, as read here at most KNOWN_CACHE_MS ago. */
+  private readonly known = new Map<string, { seenAt: number; readAt: number }>();
 
   constructor(
     private readonly db: Store,
@@ -88,8 +98,8 @@ export class SharedLoginGuard implements LoginGuard {
   async attempt(username: string, address: string): Promise<LoginAttempt> {
     const at = this.now();
     await this.sweep(at);
-    const seen = await this.db.get<{ seen_at: number | string }>(KNOWN, [username, address, at - KNOWN_FOR_MS]);
-    const counts = countsOf(this.limits, username, address, seen !== undefined).sort(byKey);
+    const seenAt = await this.seenAt(username, address, at);
+    const counts = countsOf(this.limits, username, address, seenAt !== undefined).sort(byKey);
     const answered = await this.db.all<CountRow>(COUNT[counts.length - 2], [
       ...counts.flatMap((c) => [c.key, at + c.spanMs]),
       at,
@@ -105,7 +115,7 @@ export class SharedLoginGuard implements LoginGuard {
       waitMs: 0,
       succeeded: async () => {
         await this.takeBack(counts, (c) => (c === clears ? ALL : 1));
-        if (!seen || Number(seen.seen_at) < at - REFRESH_KNOWN_AFTER_MS) await this.remember(username, address, at);
+        if (seenAt === undefined || seenAt < at - REFRESH_KNOWN_AFTER_MS) await this.remember(username, address, at);
       },
     };
   }
@@ -123,9 +133,30 @@ export class SharedLoginGuard implements LoginGuard {
     );
   }
 
+  /** When this user last logged in from this address, within KNOWN_FOR_MS; undefined if not. */
+  private async seenAt(username: string, address: string, at: number): Promise<number | undefined> {
+    const key = `${username}\n${address}`;
+    const cached = this.known.get(key);
+    if (cached && at - cached.readAt < KNOWN_CACHE_MS && at - cached.seenAt < KNOWN_FOR_MS) return cached.seenAt;
+    const row = await this.db.get<{ seen_at: number | string }>(KNOWN, [username, address, at - KNOWN_FOR_MS]);
+    if (row) this.cache(key, Number(row.seen_at), at);
+    else this.known.delete(key);
+    return row ? Number(row.seen_at) : undefined;
+  }
+
+  private cache(key: string, seenAt: number, at: number): void {
+    this.known.delete(key); // re-inserted last: the map stays ordered by reading
+    this.known.set(key, { seenAt, readAt: at });
+    for (const oldest of this.known.keys()) {
+      if (this.known.size <= KNOWN_CACHE_SIZE) break;
+      this.known.delete(oldest);
+    }
+  }
+
   private async remember(username: string, address: string, at: number): Promise<void> {
     await this.db.run(REMEMBER, [username, address, at]);
     await this.db.run(KEEP_LATEST, [username, username, KNOWN_PER_USER - 1]);
+    this.cache(`${username}\n${address}`, at, at);
   }
 
   private async sweep(at: number): Promise<void> {
