@@ -72,6 +72,22 @@ describe.each([
       expect((await login(client, RIGHT, '198.51.100.5')).status).toBe(200);
     });
 
+    it('keeps her last ten addresses: an older one is refused with the new ones once the bound is spent', async () => {
+      let now = 9_000_000;
+      const client = await start({
+        loginLimits: { perUser: 5, perAddress: 30, windowMs: 60_000, perUserHourly: 3 },
+        now: () => now,
+      });
+      for (let i = 0; i < 11; i++) {
+        now += 1_000;
+        expect((await login(client, RIGHT, `198.51.100.${10 + i}`)).status).toBe(200);
+      }
+      now += 2 * 60_000;
+      for (let i = 1; i <= 3; i++) expect((await login(client, 'sbagliata', `10.3.0.${i}`)).status).toBe(401);
+      expect((await login(client, RIGHT, '198.51.100.10')).status).toBe(429); // the eleventh back
+      expect((await login(client, RIGHT, '198.51.100.11')).status).toBe(200);
+    });
+
     it('a successful login takes back its own count, so the limit counts failures only', async () => {
       const client = await start({ loginLimits: { perUser: 3, perAddress: 3, windowMs: 60_000 } });
       for (let i = 0; i < 6; i++) expect((await login(client, RIGHT, '198.51.100.7')).status).toBe(200);
