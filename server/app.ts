@@ -102,7 +102,7 @@ function addJournal(app: FastifyInstance, journal: RequestJournal): void {
 
 /**
  * Fault injection in front of every route (tests). Left out of a server that never takes faults: its
- * four hooks on every request cost about a tenth of a sync's processor time.
+ * hooks on every request took about 7 % of the processor time of a cached sync.
  */
 function addFaultHooks(app: FastifyInstance, faults: Faults): void {
   app.addHook('preHandler', async (request, reply) => {
