@@ -48,6 +48,11 @@ try {
   const before = await heapAfterGc(cdp);
   await tutti.click();
   await rowsDrawn(page, 'page-articoli-list ion-item.articolo');
+  // the whole list, not only its first screen of rows: its rows' space is thousands of rows tall
+  await page.waitForFunction(() => {
+    const spacer = document.querySelector<HTMLElement>('page-articoli-list .cdk-virtual-scroll-spacer');
+    return (spacer?.offsetHeight ?? 0) > 100_000;
+  });
   const opened = (await heapAfterGc(cdp)) - before;
   const rows = await page.locator('page-articoli-list ion-item.articolo').count();
   // A search makes the list's search texts: what it adds, after the narrowed rows are drawn.
