@@ -1,5 +1,6 @@
 import type { ScreenServices } from './screen-services';
 import { inform } from './dialogs';
+import { hideLoader, showLoader } from '../../providers/tools/indicator';
 
 /** How a flow names its failure: the alert's title, the message when the failure has none, where it logs. */
 export interface LoaderFailure {
@@ -22,6 +23,7 @@ export const LOADER_DELAY_MS = 150;
  * the indicator goes up first. Nothing waits for the indicator's animations: the work does not wait
  * for it to appear, nor the value for it to leave. A failure is logged and told in an alert, and the
  * flow completes only once the agent has closed it. Gives the work's value, or nothing after a failure.
+ * With `shown` (a list's first rows on screen) the indicator goes once it settles, the work going on.
  */
 export async function underLoader<T>(
   { global, tools, ui }: Pick<ScreenServices, 'global' | 'tools' | 'ui'>,
@@ -29,19 +31,21 @@ export async function underLoader<T>(
   work: () => Promise<T>,
   failure: LoaderFailure,
   delayMs = 0,
+  shown?: Promise<unknown>,
 ): Promise<{ value: T } | undefined> {
   // The indicator is made only when it is to be shown: a quick read leaves no element behind.
   let loader: ReturnType<typeof tools.getLoader> | undefined;
   const show = () => {
     loader = tools.getLoader(text);
-    loader.present().catch(() => undefined); // not awaited: its entering animation holds nothing back
+    showLoader(loader);
   };
   if (delayMs <= 0) show();
   const timer = delayMs > 0 ? setTimeout(show, delayMs) : undefined;
   const hide = () => {
     clearTimeout(timer);
-    loader?.dismiss().catch(() => undefined); // not awaited: nothing waits on its leaving animation
+    if (loader) hideLoader(loader);
   };
+  shown?.then(hide, hide);
   try {
     const value = await work();
     hide();

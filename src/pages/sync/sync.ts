@@ -22,7 +22,7 @@ import { StorageKeeper } from '../../providers/storage-keeper';
 import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { refuseOffline } from '../shared/connection';
-import { confirm, confirmLeaving, inform } from '../shared/dialogs';
+import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
 import { righeInvio, type RigaInvio } from './invii';
 import { COUNT_READERS, NO_COUNTS, type SyncCounts } from './sync-counts';
@@ -130,16 +130,18 @@ export class SyncPage {
 
   async syncOrdiniTap(): Promise<void> {
     if (await refuseOffline(this.services.ui, 'ordini')) return;
-    // answered as the question starts leaving: the upload shows its own indicator meanwhile
-    const carica = await confirmLeaving(
+    // answered as the question starts leaving: the upload shows its own indicator meanwhile, and its
+    // result alert waits for the question to have left
+    const carica = await confirm(
       this.services.ui,
       'Caricamento Ordini',
       'Avviare il caricamento degli ordini?',
       'No',
       'Carica',
+      true,
     );
-    if (!carica.proceed) return;
-    await this.syncState.seguiInvio(() => this.sync.loadOrdini(carica.gone));
+    if (!carica) return;
+    await this.syncState.seguiInvio(() => this.sync.loadOrdini());
     await this.initialize();
   }
 }
