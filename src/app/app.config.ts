@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ApplicationConfig,
   inject,
   InjectionToken,
@@ -25,15 +26,13 @@ import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
 import { BrowserBarcodeDecoder } from '../platform/browser/barcode-decoder';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
-import { createProviders, type Platform, type Providers } from '../providers/create-providers';
-import { DbProvider } from '../providers/db-provider';
+import type { Platform } from '../providers/create-providers';
+import { createStartProviders, type StartProviders } from '../providers/start-providers';
+import { DB_PROVIDER, FILE_PROVIDER, REST_PROVIDER, SYNC_PROVIDER } from './provider-tokens';
 import { DbToolProvider } from '../providers/db-tool-provider';
 import { DraftProvider } from '../providers/draft-provider';
-import { FileProvider } from '../providers/file-provider';
 import { GlobalProvider } from '../providers/global-provider';
-import { RestProvider } from '../providers/rest-provider';
 import { StorageKeeper } from '../providers/storage-keeper';
-import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
 import { PreferenzeProvider } from '../providers/preferenze-provider';
 import { InvioAutomatico } from '../providers/invio-automatico';
@@ -58,7 +57,7 @@ import { loadIonicUi, prefetchDialogs } from './ionic-dialogs';
 import { afterStartUp } from './start-up-done';
 import { watchForUpdates } from './update-watch';
 
-const PROVIDERS = new InjectionToken<Providers>('Providers');
+const PROVIDERS = new InjectionToken<StartProviders>('Providers');
 
 /** The browser adapters as the providers' platform, each taken from its token when a provider first needs it. */
 function browserPlatform(injector: Injector): Platform {
@@ -99,6 +98,14 @@ function browserPlatform(injector: Injector): Platform {
   };
 }
 
+/** Once the first screen is drawn, fetches the large providers' code: a first flow then need not wait for it. */
+function prefetchProviders(): void {
+  const providers = inject(PROVIDERS);
+  afterNextRender(() => setTimeout(() => void providers.prepare().catch(() => undefined)), {
+    injector: inject(Injector),
+  });
+}
+
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -107,6 +114,7 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterStartUp }),
     provideAppInitializer(watchForUpdates),
     provideAppInitializer(prefetchDialogs),
+    provideAppInitializer(prefetchProviders),
     // platform adapters
     { provide: LOG, useFactory: () => new ConsoleLog() },
     { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
@@ -132,15 +140,19 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: UI, useExisting: OneStopAlert },
     // providers: built once from the adapters above
-    { provide: PROVIDERS, useFactory: () => createProviders(browserPlatform(inject(Injector))) },
+    {
+      provide: PROVIDERS,
+      useFactory: () =>
+        createStartProviders(browserPlatform(inject(Injector)), () => import('../providers/deferred-code')),
+    },
     { provide: GlobalProvider, useFactory: () => inject(PROVIDERS).global },
     { provide: ToolsProvider, useFactory: () => inject(PROVIDERS).tools },
-    { provide: DbProvider, useFactory: () => inject(PROVIDERS).db },
+    { provide: DB_PROVIDER, useFactory: () => inject(PROVIDERS).db },
     { provide: DbToolProvider, useFactory: () => inject(PROVIDERS).dbTool },
     { provide: DraftProvider, useFactory: () => inject(PROVIDERS).drafts },
-    { provide: RestProvider, useFactory: () => inject(PROVIDERS).rest },
-    { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
-    { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
+    { provide: REST_PROVIDER, useFactory: () => inject(PROVIDERS).rest },
+    { provide: FILE_PROVIDER, useFactory: () => inject(PROVIDERS).files },
+    { provide: SYNC_PROVIDER, useFactory: () => inject(PROVIDERS).sync },
     { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
     { provide: PreferenzeProvider, useFactory: () => inject(PROVIDERS).preferenze },
     { provide: InvioAutomatico, useFactory: () => inject(PROVIDERS).invioAutomatico },

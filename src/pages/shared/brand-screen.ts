@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { Marca } from '../../providers/app.model';
 import type { ArticoloConImmagine, DbProvider } from '../../providers/db-provider';
+import type { Later } from '../../providers/stand-in';
 import { apriMarcaLiv1 } from './brand-levels';
 import { requireCliente, righeCount } from './order-client';
 import { setOrderMenu } from './order-menu';
@@ -21,7 +22,7 @@ export interface BrandFamily {
   /** The article list an entry with no children opens; it takes `marca` and the read started for it, `lettura`. */
   articoli: Type<unknown>;
   /** An entry's articles, read from the tap on: the list's screen is built meanwhile. */
-  leggiArticoli(db: DbProvider, marca: Marca): Promise<readonly ArticoloConImmagine[]>;
+  leggiArticoli(db: Later<DbProvider>, marca: Marca): Promise<readonly ArticoloConImmagine[]>;
   /** The cart the toolbar's badge opens; absent where the screens show no cart. */
   carrello?: Type<unknown>;
 }

@@ -1,0 +1,255 @@
+import type { Platform } from './create-providers';
+import type { DbProvider } from './db-provider';
+import { DbStart } from './db/db-start';
+import { DbToolProvider } from './db-tool-provider';
+import type { DeferredCode } from './deferred-code';
+import { DraftProvider } from './draft-provider';
+import type { FileProvider } from './file-provider';
+import { announceFileProvider } from './file/file-start';
+import { GlobalProvider } from './global-provider';
+import { InvioAutomatico } from './invio-automatico';
+import { PreferenzeProvider } from './preferenze-provider';
+import type { RestProvider } from './rest-provider';
+import { standIn, type Later, type MethodNames } from './stand-in';
+import type { LaterSync, SyncProvider } from './sync-provider';
+import { SyncStateProvider } from './sync-state-provider';
+import { ToolsProvider } from './tool-provider';
+
+/**
+ * The app's providers with the code of the four large ones (database, server client, picture files,
+ * synchronisation) fetched apart: each of those is a stand-in whose methods wait for that code.
+ */
+export interface StartProviders {
+  readonly global: GlobalProvider;
+  readonly tools: ToolsProvider;
+  readonly db: Later<DbProvider>;
+  readonly dbTool: DbToolProvider;
+  readonly drafts: DraftProvider;
+  readonly rest: Later<RestProvider>;
+  readonly files: Later<FileProvider>;
+  readonly sync: LaterSync;
+  readonly syncState: SyncStateProvider;
+  readonly preferenze: PreferenzeProvider;
+  readonly invioAutomatico: InvioAutomatico;
+  /** Fetches the four providers' code now, if no call has asked for it yet; settles once they exist. */
+  prepare(): Promise<void>;
+}
+
+const DB_METHODS: MethodNames<DbProvider> = {
+  stageTable: true,
+  releaseStaged: true,
+  insertStagedRows: true,
+  settingsExists: true,
+  dbVer: true,
+  updateDB: true,
+  getSetting: true,
+  setSetting: true,
+  loadSettings: true,
+  saveSettings: true,
+  insertClienti: true,
+  insertDestinatari: true,
+  insertArticoli: true,
+  insertPreferiti: true,
+  insertStaged: true,
+  insertImmagini: true,
+  insertMarca: true,
+  deleteAllClienti: true,
+  deleteAllDestinatari: true,
+  deleteAllArticoli: true,
+  deleteAllPreferiti: true,
+  deleteAllImmagini: true,
+  deleteAllMarche: true,
+  getNumClienti: true,
+  getNumDestinatari: true,
+  getNumArticoli: true,
+  getNumPreferiti: true,
+  getNumImmagini: true,
+  getAllClienti: true,
+  getClienteByCodice: true,
+  getDestinatariOfCliente: true,
+  getArticoloByCodice: true,
+  getArticoliOfMarcaWithImg: true,
+  getArticoliCatalogoOfMarcaWithImg: true,
+  getCodiciByBarcode: true,
+  cercaArticoliCatalogoWithImg: true,
+  getPreferitiOfCliente: true,
+  getPreferitiOfClienteWithImg: true,
+  getCodiciPreferitiNoCatalogo: true,
+  getAllImmagini: true,
+  getImmaginiDaScaricare: true,
+  getImmagineByCodice: true,
+  getMarcheLiv1: true,
+  getMarcheLiv2: true,
+  decGiacenzaArticolo: true,
+  decGiacenzaArticoli: true,
+  updateImmagine64: true,
+  insertTestata: true,
+  getTestata: true,
+  getAllTestate: true,
+  getTestateDaInviare: true,
+  getAllTestateSQL: true,
+  isTestataInviata: true,
+  setInviatoTestate: true,
+  setInviatoTestateUguali: true,
+  deleteTestataOfOrdine: true,
+  getNumOrdini: true,
+  getNumOrdiniDaInviare: true,
+  insertRigheOrdine: true,
+  getRigheOfOrdine: true,
+  getRigheOfOrdineSQL: true,
+  getNumRigheOrdini: true,
+  deleteRigheOfOrdine: true,
+  insertOrdine: true,
+  getUltimoPrezzo: true,
+  getGiacenzaPerOrdine: true,
+  lowerStockByUnsentOrders: true,
+  getOrdine: true,
+  deleteOrdine: true,
+  deleteOrdiniInviati: true,
+  setNumOrdini: true,
+  dropDBTables: true,
+  query: true,
+  batch: true,
+  reads: true,
+  transaction: true,
+  nextStmt: true,
+  ready: true,
+  initialize: true,
+};
+const REST_METHODS: MethodNames<RestProvider> = {
+  getNumOrdini: true,
+  login: true,
+  logout: true,
+  getDataFromServer: true,
+  getTableStaged: true,
+  getMarcheConditional: true,
+  getClienti: true,
+  getDestinatari: true,
+  getArticoli: true,
+  getPreferiti: true,
+  getImmagini: true,
+  getMarche: true,
+  getCodiceAgente: true,
+  loadTestate: true,
+  loadRigheOrdine: true,
+  findTestate: true,
+  findRigheOrdine: true,
+  findTestateIn: true,
+  findRigheOrdineIn: true,
+  deleteTestata: true,
+  deleteRigaOrdine: true,
+};
+const FILE_METHODS: MethodNames<FileProvider> = {
+  downloadImmagini: true,
+  pictureRunPending: true,
+  rDownload: true,
+  getImagesDir: true,
+  getDir: true,
+  getImageBase64: true,
+  listDir: true,
+  deleteImages: true,
+};
+const SYNC_METHODS: MethodNames<SyncProvider> = {
+  downloadImmagini: true,
+  updateDBdata: true,
+  loadOrdini: true,
+  loadOrdiniInSfondo: true,
+  forgetSentOrders: true,
+  mayBeOnServer: true,
+  getRigheRecursive: true,
+};
+
+/** Builds on first use and gives the same instance after. */
+function lazy<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * Wires the providers as createProviders does, each built when first read, in the same order and with
+ * the same log lines; but the four large ones are stand-ins that log their creation and register their
+ * ready handlers at once, while their code is fetched by `load` (an `import()` of deferred-code.ts) when
+ * `prepare` is called or when one of their methods is first called, whichever comes first. The database's
+ * stand-in holds the readiness gate from its creation; its ready handler waits for the code.
+ */
+export function createStartProviders(
+  p: Platform,
+  load: () => Promise<typeof import('./deferred-code')>,
+): StartProviders {
+  const global = lazy(() => new GlobalProvider(p.log, p.device));
+  const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
+  let dbStart: DbStart | undefined;
+  const code = lazy(async (): Promise<DeferredCode> => {
+    const { buildDeferredCode } = await load();
+    return buildDeferredCode(p, global(), tools(), startOfDb());
+  });
+  const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, async () => (await code()).db.updateDB()));
+  const db = lazy(() => {
+    const start = startOfDb();
+    return standIn(async () => (await code()).db, DB_METHODS, {
+      ready: () => start.ready(),
+      initialize: () => start.initialize(),
+    });
+  });
+  const rest = lazy(() => {
+    global().log('RestProvider.constructor() - started');
+    return standIn(async () => (await code()).rest, REST_METHODS);
+  });
+  const files = lazy(() => {
+    announceFileProvider(global(), p.device);
+    return standIn(async () => (await code()).files, FILE_METHODS);
+  });
+  const sync = lazy((): LaterSync => {
+    tools();
+    db();
+    rest();
+    files();
+    global().log('SyncProvider.constructor() - started');
+    let built: SyncProvider | undefined;
+    const later = standIn(async () => (built = (await code()).sync), SYNC_METHODS);
+    return { ...later, immaginiInCorso: () => built?.immaginiInCorso() ?? false };
+  });
+  const dbTool = lazy(() => new DbToolProvider(global(), tools(), db(), p.ui));
+  const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));
+  const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
+  const preferenze = lazy(() => new PreferenzeProvider(global(), p.keyValues));
+  const invioAutomatico = lazy(
+    () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
+  );
+  return {
+    get global() {
+      return global();
+    },
+    get tools() {
+      return tools();
+    },
+    get db() {
+      return db();
+    },
+    get dbTool() {
+      return dbTool();
+    },
+    get drafts() {
+      return drafts();
+    },
+    get rest() {
+      return rest();
+    },
+    get files() {
+      return files();
+    },
+    get sync() {
+      return sync();
+    },
+    get syncState() {
+      return syncState();
+    },
+    get preferenze() {
+      return preferenze();
+    },
+    get invioAutomatico() {
+      return invioAutomatico();
+    },
+    prepare: async () => void (await code()),
+  };
+}
