@@ -4,6 +4,7 @@ import type { DbStart } from './db/db-start';
 import { DbProvider } from './db-provider';
 import { FileProvider } from './file-provider';
 import type { GlobalProvider } from './global-provider';
+import { NOIMAGE64 } from './noimage';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
 import { ReachedOrders } from './sync/reached-orders';
@@ -29,6 +30,7 @@ export function buildDeferredCode(p: Platform, global: GlobalProvider, tools: To
     get: (name) => p.keyValues.get(name),
     set: (name, value) => p.keyValues.set(name, value),
   };
+  global.noimage64 = NOIMAGE64;
   const db = new DbProvider(global, tools, p.sql, p.secure, p.ui, p.device, dbStart);
   const rest = new RestProvider(global, tools, p.http, true);
   const files = new FileProvider(global, tools, db, p.files, p.downloader, p.device, true);

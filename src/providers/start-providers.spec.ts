@@ -112,6 +112,7 @@ describe('createStartProviders', () => {
     const early = db.query('SELECT 1 AS uno');
     await Promise.all([providers.prepare(), db.ready()]);
     expect((await early).rows).toEqual([{ uno: 1 }]);
+    expect(providers.global.noimage64).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]{1000}/); // came with that code
     expect((await db.loadSettings()).codiceAgente).toBe('');
     expect(await providers.files.pictureRunPending()).toBe(false);
     expect(loads).toBe(1);
