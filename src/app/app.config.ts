@@ -54,6 +54,9 @@ import {
   UI,
 } from './platform-tokens';
 import { loadIonicUi, prefetchDialogs } from './ionic-dialogs';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { loadOrderMenu } from './order-menu-code';
+import { orderMenuController } from './order-menu-controller';
 import { afterStartUp } from './start-up-done';
 import { watchForUpdates } from './update-watch';
 
@@ -106,6 +109,11 @@ function prefetchProviders(): void {
   });
 }
 
+/** Once the first screen is drawn, fetches the order menu's and the split pane's code. */
+function prefetchOrderMenu(): void {
+  afterNextRender(() => setTimeout(() => void loadOrderMenu()), { injector: inject(Injector) });
+}
+
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -115,6 +123,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(watchForUpdates),
     provideAppInitializer(prefetchDialogs),
     provideAppInitializer(prefetchProviders),
+    provideAppInitializer(prefetchOrderMenu),
+    { provide: MenuController, useFactory: orderMenuController },
     // platform adapters
     { provide: LOG, useFactory: () => new ConsoleLog() },
     { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
