@@ -13,15 +13,12 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_CONFIG } from './ionic-config';
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
-import { BrowserHttpFactory } from '../platform/browser/browser-http';
-import { FetchDownloader } from '../platform/browser/fetch-downloader';
 import { IdbDraftStore } from '../platform/browser/idb-draft-store';
 import { BrowserStorage } from '../platform/browser/browser-storage';
-import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { DeferredUi } from '../platform/browser/deferred-ui';
 import { OneStopAlert } from './one-stop-alert';
-import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
+import type { LaterAdapters } from '../platform/browser/later-adapters';
 import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
 import { BrowserBarcodeDecoder } from '../platform/browser/barcode-decoder';
@@ -42,14 +39,10 @@ import {
   CLOCK,
   DEVICE,
   DEVICE_STORAGE,
-  DOWNLOADER,
   DRAFT_STORE,
   FILE_SHARER,
-  FILE_STORE,
-  HTTP,
   KEY_VALUE_STORE,
   LOG,
-  SECURE_STORE,
   SQL_ENGINE,
   UI,
 } from './platform-tokens';
@@ -62,8 +55,11 @@ import { watchForUpdates } from './update-watch';
 
 const PROVIDERS = new InjectionToken<StartProviders>('Providers');
 
-/** The browser adapters as the providers' platform, each taken from its token when a provider first needs it. */
-function browserPlatform(injector: Injector): Platform {
+/**
+ * The browser adapters as the providers' platform, each taken from its token when a provider first needs
+ * it; those only the later providers use come with their code (`later`).
+ */
+function browserPlatform(injector: Injector, later: () => LaterAdapters): Platform {
   return {
     get log() {
       return injector.get(LOG);
@@ -81,16 +77,16 @@ function browserPlatform(injector: Injector): Platform {
       return injector.get(SQL_ENGINE);
     },
     get secure() {
-      return injector.get(SECURE_STORE);
+      return later().secure;
     },
     get http() {
-      return injector.get(HTTP);
+      return later().http;
     },
     get files() {
-      return injector.get(FILE_STORE);
+      return later().files;
     },
     get downloader() {
-      return injector.get(DOWNLOADER);
+      return later().downloader;
     },
     get drafts() {
       return injector.get(DRAFT_STORE);
@@ -99,6 +95,23 @@ function browserPlatform(injector: Injector): Platform {
       return injector.get(KEY_VALUE_STORE);
     },
   };
+}
+
+/** The providers, the large ones' code and the adapters only they use fetched together after the first frame. */
+function startProviders(injector: Injector): StartProviders {
+  let adapters: LaterAdapters | undefined;
+  const later = () => {
+    if (!adapters) throw new Error('Adattatori non ancora caricati');
+    return adapters;
+  };
+  return createStartProviders(browserPlatform(injector, later), async () => {
+    const [code, { laterAdapters }] = await Promise.all([
+      import('../providers/deferred-code'),
+      import('../platform/browser/later-adapters'),
+    ]);
+    adapters ??= laterAdapters();
+    return code;
+  });
 }
 
 /** Once the first screen is drawn, fetches the large providers' code: a first flow then need not wait for it. */
@@ -130,15 +143,11 @@ export const appConfig: ApplicationConfig = {
     { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
     { provide: CLOCK, useFactory: () => new SystemClock() },
     { provide: SQL_ENGINE, useFactory: () => new WorkerSqlEngine() },
-    { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
     { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
     { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
     { provide: BARCODE_DECODER, useFactory: () => new BrowserBarcodeDecoder() },
-    { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
-    { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
     { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },
     { provide: DEVICE_STORAGE, useFactory: () => new BrowserStorage() },
-    { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: OneStopAlert,
       useFactory: () => {
@@ -152,8 +161,7 @@ export const appConfig: ApplicationConfig = {
     // providers: built once from the adapters above
     {
       provide: PROVIDERS,
-      useFactory: () =>
-        createStartProviders(browserPlatform(inject(Injector)), () => import('../providers/deferred-code')),
+      useFactory: () => startProviders(inject(Injector)),
     },
     { provide: GlobalProvider, useFactory: () => inject(PROVIDERS).global },
     { provide: ToolsProvider, useFactory: () => inject(PROVIDERS).tools },
