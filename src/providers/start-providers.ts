@@ -183,7 +183,12 @@ export function createStartProviders(
     const { buildDeferredCode } = await load();
     return buildDeferredCode(p, global(), tools(), startOfDb());
   });
-  const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, async () => (await code()).db.updateDB()));
+  // the engine starts when the schema update would have, so its own loading overlaps the code's
+  const updateDB = async () => {
+    p.sql.prepare?.();
+    return (await code()).db.updateDB();
+  };
+  const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, updateDB));
   const db = lazy(() => {
     const start = startOfDb();
     return standIn(async () => (await code()).db, DB_METHODS, {
