@@ -31,7 +31,10 @@ export interface StartProviders {
   readonly syncState: SyncStateProvider;
   readonly preferenze: PreferenzeProvider;
   readonly invioAutomatico: InvioAutomatico;
-  /** Fetches the four providers' code now, if no call has asked for it yet; settles once they exist. */
+  /**
+   * Starts the database engine and fetches the four providers' code, if no call has asked for it yet;
+   * settles once they exist. The app calls it once the first screen is drawn.
+   */
   prepare(): Promise<void>;
 }
 
@@ -183,12 +186,7 @@ export function createStartProviders(
     const { buildDeferredCode } = await load();
     return buildDeferredCode(p, global(), tools(), startOfDb());
   });
-  // the engine starts when the schema update would have, so its own loading overlaps the code's
-  const updateDB = async () => {
-    p.sql.prepare?.();
-    return (await code()).db.updateDB();
-  };
-  const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, updateDB));
+  const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, async () => (await code()).db.updateDB()));
   const db = lazy(() => {
     const start = startOfDb();
     return standIn(async () => (await code()).db, DB_METHODS, {
@@ -255,6 +253,9 @@ export function createStartProviders(
     get invioAutomatico() {
       return invioAutomatico();
     },
-    prepare: async () => void (await code()),
+    prepare: async () => {
+      p.sql.prepare?.(); // the engine loads while the code is on its way
+      await code();
+    },
   };
 }
