@@ -9,7 +9,8 @@
  * of a whole sync, errors, whether every upload is stored exactly once, and the server processes'
  * peak memory against their memory at rest. The yardstick is the same sync made by one agent alone
  * on the same server: the ratio of the p95 at 200 agents to it is the contention the server adds;
- * beside it the time the same syncs take one after another, the work itself. Answers are read as
+ * beside it the time the same number of syncs takes one after another, measured at the end: the work
+ * itself. Answers are read as
  * the bytes that cross the wire, not decoded: on a phone each agent decodes its own. Asserts nothing.
  * LOAD_AGENTS (default 50,200), LOAD_SETUPS (default sqlite,postgres,postgres-4) and LOAD_CLIENTS
  * (default 4) narrow it.
@@ -217,6 +218,11 @@ async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: n
       result.push(row(agents, t, syncs, wall, await storedText()));
     }
     clearInterval(sampler);
+    // the yardstick of the work itself: as many syncs as the largest crowd, one after another
+    const most = result[result.length - 1];
+    const inTurn = performance.now();
+    for (let i = 0; i < most.agents; i++) await sync(url, tally());
+    const oneAfterAnother = performance.now() - inTurn;
     for (const r of result) {
       console.log(
         `  ${String(r.agents).padStart(3)} agents: ${r.reqPerS.toFixed(0)} req/s, sync p50 ${s(r.p50)} p95 ${s(r.p95)} ` +
@@ -224,10 +230,9 @@ async function run(setup: string): Promise<{ alone: number; rows: Row[]; idle: n
           `memory peak ${r.peak.toFixed(0)} MB (${(r.peak / idle).toFixed(2)}x at rest)`,
       );
     }
-    const most = result[result.length - 1];
     console.log(
       `  goals at ${most.agents} agents: p95 ${s(most.p95)} vs alone ${s(alone[2])} = ${(most.p95 / alone[2]).toFixed(1)}x (≤ 10x), ` +
-        `the same ${most.agents} syncs one after another ${s(most.agents * alone[2])} (p95 ${(most.p95 / (most.agents * alone[2])).toFixed(2)}x of it), ` +
+        `the same ${most.agents} syncs one after another ${s(oneAfterAnother)} (p95 ${(most.p95 / oneAfterAnother).toFixed(2)}x of it), ` +
         `errors ${result.reduce((a, r) => a + r.errors, 0)} (0), ` +
         `peak ${Math.max(...result.map((r) => r.peak)).toFixed(0)} MB vs ${idle.toFixed(0)} MB at rest = ` +
         `${(Math.max(...result.map((r) => r.peak)) / idle).toFixed(2)}x (≤ 2x), load average ${load()}`,

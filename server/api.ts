@@ -105,12 +105,12 @@ async function loginOrLogout(ctx: ApiContext, request: FastifyRequest, reply: Fa
   if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') {
     return text(reply, 400, 'Richiesta non valida: servono username e password');
   }
-  const attempt = ctx.loginGuard.attempt(body.username, request.ip);
+  const attempt = await ctx.loginGuard.attempt(body.username, request.ip);
   if (attempt.waitMs > 0) return refuseTooMany(reply, attempt.waitMs);
   const user = await authenticate(ctx.db, body.username, body.password, ctx.verifiedLogins);
   if (!user) return text(reply, 401, 'Nome utente o password errati'); // the attempt stays counted
-  attempt.succeeded();
-  const session = await ctx.sessions.open(user);
+  // two independent writes, at once: with several processes each is a round trip to the database
+  const [, session] = await Promise.all([attempt.succeeded(), ctx.sessions.open(user)]);
   reply.header('set-cookie', setSessionCookie(request, session.id, ctx.sessions.lifetimes.maxAgeMs));
   return reply.type('application/json').send(JSON.stringify(session.csrf));
 }

@@ -15,7 +15,8 @@ import { leaveAnswerAsIs, registerErrorAnswers, withoutSecrets } from './error-a
 import { registerSecurityHeaders } from './security-headers.ts';
 import { putUser } from './users.ts';
 import type { UploadMode } from './upload-modes.ts';
-import { LoginGuard, type LoginLimits } from './login-guard.ts';
+import { MemoryLoginGuard, type LoginGuard, type LoginLimits } from './login-guard.ts';
+import { SharedLoginGuard } from './shared-login-guard.ts';
 import { CachedAnswers } from './cached-answers.ts';
 import { VerifiedLogins } from './verified-logins.ts';
 import { databaseIdentity } from './data-version.ts';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   logger?: boolean | ((line: string) => void);
   /** Keep every request in `journal` (tests). */
   journal?: boolean;
+  /** Let tests make requests fail through `faults`; without it `faults` catches nothing. */
+  faults?: boolean;
   /** How uploads are stored (see upload-modes.ts); `replace` when absent. */
   uploads?: UploadMode;
   /** Token maker (tests use it to hand out tokens that need percent-encoding). */
@@ -56,8 +59,9 @@ export interface ServerOptions {
   /** The clock of sessions and login limits (tests move it). */
   now?: () => number;
   /**
-   * Keep the logins in the database rather than in this process's memory, so that several processes on
-   * one database serve the requests of one login in turn (the cluster, a proxy without sticky routing).
+   * Keep the logins and the failed-login counts in the database rather than in this process's memory,
+   * so that several processes on one database serve the requests of one login in turn (the cluster, a
+   * proxy without sticky routing) and hold every address and name to the limits together.
    */
   sharedSessions?: boolean;
   /** Memory the cached table answers may take; 256 MiB unless told. */
@@ -80,26 +84,34 @@ function pathOf(url: string): string {
   return at < 0 ? url : url.slice(0, at);
 }
 
-/** Fault injection and the journal sit in front of every route. */
-function addTestHooks(app: FastifyInstance, faults: Faults, journal: RequestJournal, keepJournal: boolean): void {
+/** The journal of every request (tests): recorded before the body is read, with its answer's status. */
+function addJournal(app: FastifyInstance, journal: RequestJournal): void {
   // Recorded before the body is read, so requests refused before it (no login, too large) are kept too.
-  if (keepJournal)
-    app.addHook('onRequest', async (request) => {
-      (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
-    });
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
+    (request as JournalledRequest).journalEntry = journal.record(request.method, request.url, undefined);
+  });
+  app.addHook('preHandler', async (request) => {
     const entry = (request as JournalledRequest).journalEntry;
     if (entry) entry.body = request.body;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = (request as JournalledRequest).journalEntry;
+    if (entry) entry.status = reply.statusCode;
+  });
+}
+
+/**
+ * Fault injection in front of every route (tests). Left out of a server that never takes faults: its
+ * hooks on every request took about 7 % of the processor time of a cached sync.
+ */
+function addFaultHooks(app: FastifyInstance, faults: Faults): void {
+  app.addHook('preHandler', async (request, reply) => {
     const fault = faults.take({ method: request.method, path: pathOf(request.url), body: request.body });
     if (fault) leaveAnswerAsIs(request);
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });
   app.addHook('onSend', trickleBody);
   app.addHook('onSend', loseAnswer);
-  app.addHook('onResponse', async (request, reply) => {
-    const entry = (request as JournalledRequest).journalEntry;
-    if (entry) entry.status = reply.statusCode;
-  });
 }
 
 /** Printable on one line: a refusal may quote what a client sent, newlines included. */
@@ -126,16 +138,29 @@ function addRequestLog(app: FastifyInstance, log: (line: string) => void): void 
 }
 
 /**
- * Where shared logins are written: on PostgreSQL a few connections of their own that do not wait for the
- * disk at each commit — three commits per exchange would otherwise wait on it — since a login lost in a
- * crash costs only a new login. Closed with the server.
+ * Where shared logins and login counts are written: on PostgreSQL a few connections of their own that do
+ * not wait for the disk at each commit — several commits per exchange would otherwise wait on it — since
+ * a login or a count lost in a crash of the database costs only a new login or a few more guesses.
  */
-function sharedSessions(db: Store, opts: ServerOptions): SharedSessions {
-  const own = db.kind === 'postgres' && opts.databaseUrl !== undefined;
-  const store = own
-    ? PostgresStore.open(String(opts.databaseUrl), { schema: opts.pgSchema, max: 4, durable: false })
+function sharedStore(db: Store, opts: ServerOptions): Store {
+  return db.kind === 'postgres' && opts.databaseUrl !== undefined
+    ? PostgresStore.open(opts.databaseUrl, { schema: opts.pgSchema, max: 4, durable: false })
     : db;
-  return new SharedSessions(store, opts.newToken, opts.sessionLifetimes, opts.now, own);
+}
+
+/** Logins and login counts in this process's memory, or in the database that several processes share. */
+function loginState(db: Store, opts: ServerOptions): { sessions: Sessions; loginGuard: LoginGuard; shared?: Store } {
+  if (!opts.sharedSessions)
+    return {
+      sessions: new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now),
+      loginGuard: new MemoryLoginGuard(opts.loginLimits, opts.now),
+    };
+  const shared = sharedStore(db, opts);
+  return {
+    sessions: new SharedSessions(shared, opts.newToken, opts.sessionLifetimes, opts.now),
+    loginGuard: new SharedLoginGuard(shared, opts.loginLimits, opts.now),
+    shared,
+  };
 }
 
 /** Builds the reference distributor server (not listening yet): database, demo users, routes. */
@@ -153,10 +178,9 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
   });
   const faults = new Faults();
   const journal = new RequestJournal();
-  const sessions = opts.sharedSessions
-    ? sharedSessions(db, opts)
-    : new SessionStore(opts.newToken, opts.sessionLifetimes, opts.now);
-  addTestHooks(app, faults, journal, opts.journal ?? false);
+  const { sessions, loginGuard, shared } = loginState(db, opts);
+  if (opts.journal) addJournal(app, journal);
+  if (opts.faults) addFaultHooks(app, faults);
   if (opts.logger) addRequestLog(app, typeof opts.logger === 'function' ? opts.logger : console.log);
   registerErrorAnswers(app);
   registerJsonDepthLimit(app);
@@ -166,7 +190,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     dataDir: opts.dataDir,
     sessions,
     uploads: opts.uploads,
-    loginGuard: new LoginGuard(opts.loginLimits, opts.now),
+    loginGuard,
     answers: new CachedAnswers(db, await databaseIdentity(db), opts.answerCacheBytes),
     verifiedLogins: new VerifiedLogins(undefined, undefined, opts.now),
   });
@@ -175,7 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<QuillaroServer> 
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: 'index.html' });
   }
   app.addHook('onClose', async () => {
-    if (sessions instanceof SharedSessions) await sessions.release();
+    if (shared && shared !== db) await shared.close();
     await db.close();
   });
   return { app, db, faults, journal, sessions, demo };

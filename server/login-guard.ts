@@ -19,29 +19,54 @@ export const DEFAULT_LOGIN_LIMITS: Required<LoginLimits> = {
   perUserHourly: 100,
 };
 
-const HOUR_MS = 60 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
 /** How long an address a user logged in from stays hers, and how many of them are kept per user. */
-const KNOWN_FOR_MS = 30 * 24 * HOUR_MS;
-const KNOWN_PER_USER = 10;
+export const KNOWN_FOR_MS = 30 * 24 * HOUR_MS;
+export const KNOWN_PER_USER = 10;
 /** Keys kept at most in each map: past it the oldest are dropped, so a flood of names cannot fill the memory. */
 const MAX_KEYS = 50_000;
 
 /** A login under way: refused when `waitMs` > 0; else counted as failed unless `succeeded()` is called. */
 export interface LoginAttempt {
   waitMs: number;
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 /**
- * Counts failed logins in sliding windows: per user name and address, per address, and per user name
- * over the addresses she has not logged in from. An attempt counts as a failure from the moment it is
- * let through, before its password is checked, so a burst of parallel guesses gets no more checks than
- * the limit; a successful login takes its count back. So an address that keeps guessing is refused, a
- * user logging in from an address that has not failed is not refused because of failures elsewhere
- * (unless the hourly bound of her name is spent, and never from an address she logged in from), and
- * guesses at one name over many addresses stay within the hourly bound.
+ * Counts failed logins per user name and address, per address, and per user name over the addresses
+ * she has not logged in from. An attempt counts as a failure from the moment it is let through, before
+ * its password is checked, so a burst of parallel guesses gets no more checks than the limit; a
+ * successful login takes its count back and forgives the earlier failures of its name from its address.
+ * So an address that keeps guessing is refused, a user logging in from an address that has not failed
+ * is not refused because of failures elsewhere (unless the hourly bound of her name is spent, and never
+ * from an address she logged in from), and guesses at one name over many addresses stay within the
+ * hourly bound. In one process's memory (`MemoryLoginGuard`) or in the database that several share.
  */
-export class LoginGuard {
+export interface LoginGuard {
+  /** Lets a login of this user from this address go ahead, counted as failed; or says how long to wait. */
+  attempt(username: string, address: string): Promise<LoginAttempt>;
+}
+
+/** One count a login is held to. */
+export interface LoginCount {
+  key: string;
+  limit: number;
+  spanMs: number;
+}
+
+/** The counts a login of this user from this address is held to; the first is the one a success clears. */
+export function countsOf(limits: Required<LoginLimits>, username: string, address: string, known: boolean) {
+  const { perUser, perAddress, windowMs, perUserHourly } = limits;
+  const counts: LoginCount[] = [
+    { key: `ua:${username}\n${address}`, limit: perUser, spanMs: windowMs },
+    { key: `a:${address}`, limit: perAddress, spanMs: windowMs },
+  ];
+  if (!known) counts.push({ key: `u:${username}`, limit: perUserHourly, spanMs: HOUR_MS });
+  return counts;
+}
+
+/** Failed logins in sliding windows in this process's memory: for a server that runs as one process. */
+export class MemoryLoginGuard implements LoginGuard {
   private readonly failures = new Map<string, number[]>();
   private readonly known = new Map<string, Map<string, number>>();
   private readonly limits: Required<LoginLimits>;
@@ -53,34 +78,22 @@ export class LoginGuard {
     this.limits = { ...DEFAULT_LOGIN_LIMITS, ...limits };
   }
 
-  /** Lets a login of this user from this address go ahead, counted as failed; or says how long to wait. */
-  attempt(username: string, address: string): LoginAttempt {
-    const keys = this.keysOf(username, address);
-    const waitMs = Math.max(...keys.map(([key, limit, span]) => this.wait(key, limit, span)));
-    if (waitMs > 0) return { waitMs, succeeded: () => undefined };
+  async attempt(username: string, address: string): Promise<LoginAttempt> {
+    const counts = countsOf(this.limits, username, address, this.isKnown(username, address));
+    const waitMs = Math.max(...counts.map((c) => this.wait(c)));
+    if (waitMs > 0) return { waitMs, succeeded: async () => undefined };
     const at = this.now();
-    for (const [key] of keys) this.add(key, at);
-    return { waitMs: 0, succeeded: () => this.succeeded(username, address, keys, at) };
+    for (const { key } of counts) this.add(key, at);
+    return { waitMs: 0, succeeded: async () => this.succeeded(username, address, counts, at) };
   }
 
-  /** The counts a login of this user from this address is held to: key, limit, span. */
-  private keysOf(username: string, address: string): Array<[string, number, number]> {
-    const { perUser, perAddress, windowMs, perUserHourly } = this.limits;
-    const keys: Array<[string, number, number]> = [
-      [`ua:${username}\n${address}`, perUser, windowMs],
-      [`a:${address}`, perAddress, windowMs],
-    ];
-    if (!this.isKnown(username, address)) keys.push([`u:${username}`, perUserHourly, HOUR_MS]);
-    return keys;
-  }
-
-  private succeeded(username: string, address: string, keys: Array<[string, number, number]>, at: number): void {
-    for (const [key] of keys) {
+  private succeeded(username: string, address: string, counts: LoginCount[], at: number): void {
+    for (const { key } of counts) {
       const list = this.failures.get(key);
       const i = list ? list.lastIndexOf(at) : -1;
       if (list && i >= 0) list.splice(i, 1);
     }
-    this.failures.delete(`ua:${username}\n${address}`);
+    this.failures.delete(counts[0].key);
     this.remember(username, address);
   }
 
@@ -110,13 +123,13 @@ export class LoginGuard {
     dropOldest(this.failures);
   }
 
-  private wait(key: string, limit: number, span: number): number {
-    const since = this.now() - span;
+  private wait({ key, limit, spanMs }: LoginCount): number {
+    const since = this.now() - spanMs;
     const all = this.failures.get(key) ?? [];
     const list = all.filter((t) => t > since);
     if (list.length < all.length) this.failures.set(key, list); // same key: its place in the map stays
     if (list.length < limit) return 0;
-    return list[list.length - limit] + span - this.now();
+    return list[list.length - limit] + spanMs - this.now();
   }
 }
 

@@ -171,34 +171,44 @@ describe('npm start with several processes', () => {
     expect(out).toContain('DATABASE_URL');
   });
 
-  it.runIf(PG_URL)('on PostgreSQL serves every exchange whichever process takes each request', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
-    const schema = `quillaro_main_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-    const admin = PostgresStore.open(String(PG_URL), { max: 1 });
-    await admin.run(`CREATE SCHEMA "${schema}"`);
-    const port = await freePort();
-    const statuses: number[] = [];
-    try {
-      const env = {
-        QUILLARO_PROCESSES: '3',
-        DATABASE_URL: `${PG_URL}?options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-        QUILLARO_DEMO_PASSWORD: 'demo-password',
-      };
-      const { out } = await runMain(port, env, async () => {
-        for (let i = 0; i < 12; i++) {
-          const login = await alone(port, '/api.php', { body: { username: 'agente1', password: 'demo-password' } });
-          const csrf = encodeURIComponent(JSON.parse(login.text) as string);
-          const read = await alone(port, `/api.php/categorie?csrf=${csrf}`, { cookie: login.cookie });
-          const bye = await alone(port, '/api.php', { body: {}, cookie: login.cookie });
-          statuses.push(login.status, read.status, bye.status);
-        }
-      });
-      expect(out.match(/Username:/g)).toHaveLength(1);
-      expect(out).toContain('Processi:   3');
-    } finally {
-      await admin.run(`DROP SCHEMA "${schema}" CASCADE`);
-      await admin.close();
-    }
-    expect(statuses).toEqual(statuses.map(() => 200));
-  });
+  it.runIf(PG_URL)(
+    'on PostgreSQL serves every exchange and counts failed logins, whichever process takes each request',
+    async () => {
+      dir = mkdtempSync(join(tmpdir(), 'quillaro-main-'));
+      const schema = `quillaro_main_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+      const admin = PostgresStore.open(String(PG_URL), { max: 1 });
+      await admin.run(`CREATE SCHEMA "${schema}"`);
+      const port = await freePort();
+      const statuses: number[] = [];
+      const guesses: number[] = [];
+      try {
+        const env = {
+          QUILLARO_PROCESSES: '3',
+          DATABASE_URL: `${PG_URL}?options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+          QUILLARO_DEMO_PASSWORD: 'demo-password',
+        };
+        const { out } = await runMain(port, env, async () => {
+          for (let i = 0; i < 12; i++) {
+            const login = await alone(port, '/api.php', { body: { username: 'agente1', password: 'demo-password' } });
+            const csrf = encodeURIComponent(JSON.parse(login.text) as string);
+            const read = await alone(port, `/api.php/categorie?csrf=${csrf}`, { cookie: login.cookie });
+            const bye = await alone(port, '/api.php', { body: {}, cookie: login.cookie });
+            statuses.push(login.status, read.status, bye.status);
+          }
+          // the cluster deals these out over the three processes: the one limit of 5 holds for all of them
+          const body = { username: 'agente1', password: 'sbagliata' };
+          const burst = await Promise.all(Array.from({ length: 30 }, () => alone(port, '/api.php', { body })));
+          guesses.push(...burst.map((a) => a.status));
+        });
+        expect(out.match(/Username:/g)).toHaveLength(1);
+        expect(out).toContain('Processi:   3');
+      } finally {
+        await admin.run(`DROP SCHEMA "${schema}" CASCADE`);
+        await admin.close();
+      }
+      expect(statuses).toEqual(statuses.map(() => 200));
+      expect(guesses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
+      expect(new Set(guesses.filter((status) => status !== 401))).toEqual(new Set([429]));
+    },
+  );
 });

@@ -34,6 +34,16 @@ function serviceTables(kind: Kind): string[] {
        ruolo TEXT NOT NULL,
        created_at BIGINT NOT NULL,
        last_seen_at BIGINT NOT NULL)`,
+    // Failed-login counts and the addresses users logged in from, shared likewise (shared-login-guard.ts).
+    `CREATE TABLE IF NOT EXISTS server_login_failure (
+       count_key TEXT PRIMARY KEY,
+       failures INTEGER NOT NULL,
+       expires_at BIGINT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS server_login_address (
+       username TEXT NOT NULL,
+       address TEXT NOT NULL,
+       seen_at BIGINT NOT NULL,
+       PRIMARY KEY (username, address))`,
   ];
 }
 

@@ -39,8 +39,6 @@ export class SharedSessions implements Sessions {
     private readonly newToken: () => string = defaultToken,
     readonly lifetimes: SessionLifetimes = DEFAULT_LIFETIMES,
     private readonly now: () => number = Date.now,
-    /** Whether `db` is the sessions' own connection, closed with them. */
-    private readonly ownDb = false,
   ) {}
 
   async open(user: User): Promise<Session> {
@@ -94,11 +92,6 @@ export class SharedSessions implements Sessions {
   async count(): Promise<number> {
     const row = await this.db.get<{ n: number }>('SELECT count(*) AS n FROM server_session');
     return Number(row?.n ?? 0);
-  }
-
-  /** Ends this process's hold on the database of the sessions, when it has one of its own. */
-  async release(): Promise<void> {
-    if (this.ownDb) await this.db.close();
   }
 
   private async sweep(at: number): Promise<void> {

@@ -98,6 +98,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     now: opts.now,
     sharedSessions: opts.sharedSessions,
     journal: true,
+    faults: true,
     logger: opts.log,
   };
   const built = await buildServer(options);
