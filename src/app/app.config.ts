@@ -105,11 +105,8 @@ function startProviders(injector: Injector): StartProviders {
     return adapters;
   };
   return createStartProviders(browserPlatform(injector, later), async () => {
-    const [code, { laterAdapters }] = await Promise.all([
-      import('../providers/deferred-code'),
-      import('../platform/browser/later-adapters'),
-    ]);
-    adapters ??= laterAdapters();
+    const code = await import('./later-code');
+    adapters ??= code.laterAdapters();
     return code;
   });
 }

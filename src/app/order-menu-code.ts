@@ -9,12 +9,9 @@ export const orderMenuReady = new Promise<void>((resolve) => (settle = resolve))
  */
 export async function loadOrderMenu(): Promise<void> {
   try {
-    const [menu, pane] = await Promise.all([
-      import('@ionic/core/components/ion-menu.js'),
-      import('@ionic/core/components/ion-split-pane.js'),
-    ]);
-    menu.defineCustomElement();
-    pane.defineCustomElement();
+    const { defineMenu, defineSplitPane } = await import('./order-menu-elements');
+    defineMenu();
+    defineSplitPane();
   } finally {
     settle(); // without the code there is no menu: the controller then answers as for a missing one
   }
