@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { DbProvider } from '../providers/db-provider';
+import type { LaterDb } from '../providers/db-provider';
 import type { FileProvider } from '../providers/file-provider';
 import type { RestProvider } from '../providers/rest-provider';
 import type { Later } from '../providers/stand-in';
@@ -10,7 +10,7 @@ import type { LaterSync } from '../providers/sync-provider';
  * stand-in (start-providers.ts), typed with what answers later. The classes themselves stay out of the
  * initial JavaScript, which injecting them by class would pull in.
  */
-export const DB_PROVIDER = new InjectionToken<Later<DbProvider>>('DbProvider');
+export const DB_PROVIDER = new InjectionToken<LaterDb>('DbProvider');
 export const REST_PROVIDER = new InjectionToken<Later<RestProvider>>('RestProvider');
 export const FILE_PROVIDER = new InjectionToken<Later<FileProvider>>('FileProvider');
 export const SYNC_PROVIDER = new InjectionToken<LaterSync>('SyncProvider');

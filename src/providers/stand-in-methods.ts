@@ -43,6 +43,7 @@ export const DB_METHODS: MethodNames<DbProvider> = {
   getClienteByCodice: true,
   getDestinatariOfCliente: true,
   getArticoloByCodice: true,
+  completaArticolo: true,
   getArticoliOfMarcaWithImg: true,
   getArticoliCatalogoOfMarcaWithImg: true,
   getCodiciByBarcode: true,

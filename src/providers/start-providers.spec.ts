@@ -15,14 +15,14 @@ import {
 } from '../platform/node/node-platform';
 import { ScriptedUi } from '../platform/node/scripted-ui';
 import { createProviders, type Platform } from './create-providers';
+import { ALL_CATEGORIES } from './db/master-data';
 import { createStartProviders } from './start-providers';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** Node adapters on a fresh database file, with the log and the dialogs kept for reading. */
-function nodePlatform() {
-  const dir = mkdtempSync(join(tmpdir(), 'quillaro-start-'));
+function nodePlatform(dir = mkdtempSync(join(tmpdir(), 'quillaro-start-'))) {
   dirs.push(dir);
   const files = new NodeFileStore(dir);
   const log = new MemoryLog();
@@ -40,7 +40,7 @@ function nodePlatform() {
     drafts: new MemoryDraftStore(),
     keyValues: new MemoryKeyValueStore(),
   };
-  return { platform, log, ui };
+  return { platform, log, ui, dir };
 }
 
 type Wired = Pick<ReturnType<typeof createProviders>, 'global' | 'tools'> & {
@@ -116,6 +116,22 @@ describe('createStartProviders', () => {
     expect((await db.loadSettings()).codiceAgente).toBe('');
     expect(await providers.files.pictureRunPending()).toBe(false);
     expect(loads).toBe(1);
+  });
+
+  it.each([
+    ['asked before the code has come: whole, at once', false],
+    ['asked once the code is there: as the database reads it', true],
+  ])('reads "Tutti gli articoli" in parts %s', async (_when, loadedFirst) => {
+    const earlier = nodePlatform(); // a database an earlier start has brought up to date
+    await createProviders(earlier.platform).db.ready();
+    const { platform } = nodePlatform(earlier.dir);
+    const providers = createStartProviders(platform, () => import('./deferred-code'));
+    const db = providers.db;
+    if (loadedFirst) await Promise.all([providers.prepare(), db.ready()]);
+    const lettura = db.leggiArticoliOfMarcaWithImg(ALL_CATEGORIES, 10);
+    if (!loadedFirst) expect(lettura.primaPagina).toBeUndefined();
+    lettura.avanti?.();
+    expect(await lettura.tutti).toEqual([]);
   });
 
   it('fails the readiness gate and every call, and tells the agent, when the code cannot be fetched', async () => {

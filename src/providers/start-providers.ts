@@ -1,5 +1,5 @@
 import type { Platform } from './create-providers';
-import type { DbProvider } from './db-provider';
+import type { DbProvider, LaterDb, LetturaArticoli } from './db-provider';
 import { DbStart } from './db/db-start';
 import { DbToolProvider } from './db-tool-provider';
 import type { DeferredCode } from './deferred-code';
@@ -23,7 +23,7 @@ import { ToolsProvider } from './tool-provider';
 export interface StartProviders {
   readonly global: GlobalProvider;
   readonly tools: ToolsProvider;
-  readonly db: Later<DbProvider>;
+  readonly db: LaterDb;
   readonly dbTool: DbToolProvider;
   readonly drafts: DraftProvider;
   readonly rest: Later<RestProvider>;
@@ -59,18 +59,38 @@ export function createStartProviders(
   const global = lazy(() => new GlobalProvider(p.log, p.device));
   const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
   let dbStart: DbStart | undefined;
+  let built: DeferredCode | undefined;
   const code = lazy(async (): Promise<DeferredCode> => {
     const { buildDeferredCode } = await load();
-    return buildDeferredCode(p, global(), tools(), startOfDb());
+    return (built = buildDeferredCode(p, global(), tools(), startOfDb()));
   });
   const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, async () => (await code()).db.updateDB()));
-  const db = lazy(() => {
+  const db = lazy((): LaterDb => {
     const start = startOfDb();
-    return standIn(async () => (await code()).db, DB_METHODS, {
+    const later = standIn(async () => (await code()).db, DB_METHODS, {
       ready: () => start.ready(),
       initialize: () => start.initialize(),
     });
+    return {
+      ...later,
+      leggiArticoliOfMarcaWithImg: (id, righe) => inParts((d) => d.leggiArticoliOfMarcaWithImg(id, righe)),
+      leggiArticoliCatalogoOfMarcaWithImg: (id, righe) =>
+        inParts((d) => d.leggiArticoliCatalogoOfMarcaWithImg(id, righe)),
+    };
   });
+  /**
+   * A list read in parts once the database's code is there (every screen comes after the gate, which waits
+   * for it); asked before, it is read whole: a reading with no first page, its whole list let go at once.
+   */
+  const inParts = (read: (db: DbProvider) => LetturaArticoli): LetturaArticoli => {
+    if (built) return read(built.db);
+    const tutti = code().then((c) => {
+      const lettura = read(c.db);
+      lettura.avanti?.();
+      return lettura.tutti;
+    });
+    return { tutti };
+  };
   const rest = lazy(() => {
     global().log('RestProvider.constructor() - started');
     return standIn(async () => (await code()).rest, REST_METHODS);

@@ -1,8 +1,7 @@
 import { inject } from '@angular/core';
 import { UI } from '../../app/platform-tokens';
 import type { Ui } from '../../platform/ports';
-import type { DbProvider } from '../../providers/db-provider';
-import type { Later } from '../../providers/stand-in';
+import type { LaterDb } from '../../providers/db-provider';
 import { DB_PROVIDER } from '../../app/provider-tokens';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
@@ -11,7 +10,7 @@ import { ToolsProvider } from '../../providers/tool-provider';
 export interface ScreenServices {
   global: GlobalProvider;
   tools: ToolsProvider;
-  db: Later<DbProvider>;
+  db: LaterDb;
   ui: Ui;
 }
 
