@@ -140,7 +140,10 @@ for (const text of [1, 2]) {
     await app.locator('page-carrello ion-back-button').click();
 
     // the row keeps its text: at least 40 % of the row, nothing cut or overlapping, controls of 48 px
+    // (measured once the way back from the cart has ended and the list stands again)
     const first = row(list, 'QR001');
+    await expect(app.locator('page-carrello')).toHaveCount(0);
+    await expect(first.locator('ion-label')).toBeInViewport();
     const [rowBox, labelBox] = [await first.boundingBox(), await first.locator('ion-label').boundingBox()];
     expect(labelBox && rowBox && labelBox.width / rowBox.width).toBeGreaterThanOrEqual(0.4);
     await expect
