@@ -33,6 +33,8 @@ interface Run {
   owner: string;
   held: ReadonlyMap<string, HeldValidator>;
   steps: StepProgress;
+  /** Validators being stored after their tables committed: the run ends once they are. */
+  keeping: Promise<void>[];
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -114,7 +116,12 @@ export class SyncProvider {
       const codiceAgente = settings.codiceAgente ?? '';
       const owner = JSON.stringify([settings.server ?? '', settings.username ?? '', codiceAgente]);
       const held = await this.validators.usable(this.db, owner);
-      await this.runStages(this.stages(loader, log, { codiceAgente, owner, held, steps }), loader, steps);
+      const run: Run = { codiceAgente, owner, held, steps, keeping: [] };
+      try {
+        await this.runStages(this.stages(loader, log, run), loader, steps);
+      } finally {
+        await Promise.all(run.keeping); // they never fail: a validator not stored only means a whole download
+      }
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
@@ -252,7 +259,8 @@ export class SyncProvider {
     validator: string | undefined,
   ): Promise<number> {
     let baseline: string | undefined;
-    await this.validators.forget(refill.answerTable);
+    // forgotten while the rows are written, and for certain before they commit
+    const forgotten = this.validators.forget(refill.answerTable);
     run.steps.writing(staged.count);
     try {
       await this.db.transaction(async (t) => {
@@ -263,6 +271,7 @@ export class SyncProvider {
         await t.insertStaged(refill.insert, staged);
         if (validator) baseline = await refill.baseline?.(t);
         await refill.afterInsert?.(t);
+        await forgotten;
       });
     } finally {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
@@ -282,10 +291,15 @@ export class SyncProvider {
     return 0;
   }
 
+  /**
+   * Counts the table's rows, then stores its validator while the next step goes on: the store's write
+   * never fails, and the run waits for it only at its end.
+   */
   private async keepValidator(run: Run, table: string, validator: string | undefined, stock?: string): Promise<void> {
     if (!validator) return; // a server without validators: the table comes whole every time
     const rows = await countRows(this.db, table);
-    await this.validators.keep(table, { owner: run.owner, validator, rows, ...(stock === undefined ? {} : { stock }) });
+    const held = { owner: run.owner, validator, rows, ...(stock === undefined ? {} : { stock }) };
+    run.keeping.push(this.validators.keep(table, held));
   }
 
   // ---- order upload ----
