@@ -185,8 +185,10 @@ test('entering lines: quantity checks, the free-of-charge line beside the regula
   await expect(quantita(detail)).toHaveValue('3');
   await detail.locator('ion-toggle').click();
   await expect(quantita(detail)).toHaveValue('1');
-  // the same article again with the switch off replaces the regular line
+  // the same article again with the switch off replaces the regular line; typing waits until the field
+  // shows that line, or the keys would land beside the quantity the switch puts in ("3" + "2" = "32")
   await detail.locator('ion-toggle').click();
+  await expect(quantita(detail)).toHaveValue('3');
   await quantita(detail).fill('2');
   await detail.getByRole('button', { name: 'Inserisci' }).click();
   await expect(list.locator('.carrello ion-badge')).toHaveText('2');
@@ -271,6 +273,7 @@ test.describe('on a phone', () => {
 
     detail = await openDetail(app, list, 'ZP003');
     await detail.locator('ion-toggle').click();
+    await expect(quantita(detail)).toHaveValue('0'); // the free-of-charge line, still empty
     await quantita(detail).fill('1');
     await detail.getByRole('button', { name: 'Inserisci' }).click();
     await expect(app.locator('ion-alert')).toHaveCount(0);

@@ -29,11 +29,18 @@ async function menuEntry(app: Page, screen: string, title: string): Promise<void
   await app.locator('ion-menu ion-item', { hasText: title }).click();
 }
 
-/** On the article detail: quantity, optionally the free-of-charge switch, then "Inserisci". */
+/**
+ * On the article detail: quantity, optionally the free-of-charge switch (for a new free line), then
+ * "Inserisci". Typing waits until the switch has put that line's empty quantity in the field.
+ */
 async function inserisci(app: Page, quantita: number, omaggio = false): Promise<void> {
   const detail = app.locator('page-articolo-info');
-  if (omaggio) await detail.locator('ion-toggle').click();
-  await detail.locator('.quantita ion-input input').fill(String(quantita));
+  const input = detail.locator('.quantita ion-input input');
+  if (omaggio) {
+    await detail.locator('ion-toggle').click();
+    await expect(input).toHaveValue('0');
+  }
+  await input.fill(String(quantita));
   await detail.getByRole('button', { name: 'Inserisci' }).click();
   await expect(detail).toHaveCount(0);
 }

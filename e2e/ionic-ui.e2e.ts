@@ -57,3 +57,21 @@ test('an alert gives its answer as it starts leaving, and counts as closed once 
     { button: 'Si', inPage: 0 },
   ]);
 });
+
+test('an alert asked for while the one before is still leaving waits for it: never two at once', async ({ page }) => {
+  await page.goto(served.url);
+  await page.waitForFunction(() => 'ui' in window);
+  await page.evaluate(async () => {
+    let most = 0;
+    new MutationObserver(() => {
+      most = Math.max(most, document.querySelectorAll('ion-alert').length);
+    }).observe(document.body, { childList: true, subtree: true });
+    const first = await ui.alert({ title: 'Prima', buttons: [{ text: 'OK' }] });
+    // a flow going on as soon as its answer is given, straight to a second alert
+    const second = first.closing?.then(() => ui.alert({ title: 'Seconda', buttons: [{ text: 'OK' }] }));
+    Object.assign(window, { most: () => most, second });
+  });
+  await page.locator('ion-alert', { hasText: 'Prima' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Seconda');
+  expect(await page.evaluate(() => (window as unknown as { most: () => number }).most())).toBe(1);
+});

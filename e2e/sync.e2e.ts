@@ -308,6 +308,15 @@ test('pictures download beside the app with a bar and "Annulla"; the next run fe
 
 const md5x8 = (text: string) => createHash('md5').update(text).digest('hex').slice(0, 8);
 
+/**
+ * A code the check must refuse: the day code in capitals. A day code of digits alone reads the same in
+ * capitals (about one request in forty), so then its last digit is changed instead.
+ */
+function wrongCode(request: string): string {
+  const day = md5x8(request);
+  return /[a-f]/.test(day) ? day.toUpperCase() : day.slice(0, 7) + ((Number(day[7]) + 1) % 10);
+}
+
 async function resetWith(app: Page, code: (request: string) => string): Promise<void> {
   await app.getByRole('button', { name: 'Reset DataBase' }).click();
   await tapAlert(app, 'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.', 'Elimina');
@@ -368,7 +377,7 @@ test('"Reset DataBase" with a wrong code changes nothing; with the day code it e
   await back(app, 'page-sync');
 
   await app.locator('page-home .tile', { hasText: 'Impostazioni' }).click();
-  await resetWith(app, (request) => md5x8(request).toUpperCase());
+  await resetWith(app, wrongCode);
   await expect(alert(app)).toHaveCount(0);
   await back(app, 'page-settings');
   await openSync(app);

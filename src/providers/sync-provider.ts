@@ -14,6 +14,7 @@ import { clearOrdersOnServer } from './sync/server-orders';
 import { failureCause, withCause } from './rest/failure-cause';
 import { countRows, type HeldValidator, type TableValidators } from './sync/table-validators';
 import { asUploadRows, partition, type ReachedOrder, type ReachedOrders } from './sync/reached-orders';
+import { hideLoader, showLoader } from './tools/indicator';
 
 /** One table of a master-data run: its download (one server exchange) and its write. */
 interface Stage<T> {
@@ -75,9 +76,6 @@ export interface UploadOutcome {
   causa?: string;
 }
 
-/** The indicator's animations hold no work back: neither its entrance nor its exit is awaited. */
-const show = (loader: Loader) => void loader.present().catch(() => undefined);
-const hide = (loader: Loader) => void loader.dismiss().catch(() => undefined);
 const ritiratiText = (n: number) => (n === 1 ? '1 ordine ritirato dal server' : `${n} ordini ritirati dal server`);
 
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
@@ -109,7 +107,7 @@ export class SyncProvider {
     log('started');
     const loader = this.tools.getLoader('Recupero codice agente');
     const steps = new StepProgress(loader);
-    show(loader);
+    showLoader(loader);
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
@@ -125,10 +123,10 @@ export class SyncProvider {
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
-      hide(loader);
+      hideLoader(loader);
       throw record;
     }
-    hide(loader);
+    hideLoader(loader);
   }
 
   /** Steps 1–3: the agent code asked, stored, and the settings reloaded into the global state. */
@@ -311,7 +309,7 @@ export class SyncProvider {
   async loadOrdini(): Promise<UploadOutcome> {
     this.global.log('SyncProvider.loadOrdini() - started');
     const loader = this.tools.getLoader('Recupero Righe Ordini...');
-    show(loader);
+    showLoader(loader);
     let outcome: UploadOutcome;
     try {
       outcome = await this.uploadOrdini(loader);
@@ -321,7 +319,7 @@ export class SyncProvider {
       const causa = failureCause(err, true);
       outcome = { title: 'Errore Caricamento Ordini', message: record.message, failed: true, causa };
     }
-    hide(loader);
+    hideLoader(loader);
     void this.ui.alert({
       title: outcome.title,
       subtitle: outcome.subtitle,
@@ -524,15 +522,15 @@ export class SyncProvider {
   private async runImmagini(): Promise<void> {
     const resume = await this.files.pictureRunPending().catch(() => false);
     const loader = this.tools.getLoader(resume ? 'Download immagini...' : 'Download dati da server: Metadata Immagini');
-    show(loader);
+    showLoader(loader);
     try {
       const { immagini, total } = resume ? await this.resumeImmagini() : await this.fetchMetadata(loader);
-      hide(loader);
+      hideLoader(loader);
       const server = this.global.getSettings()?.server ?? '';
       const base = this.tools.urlEndSlash(this.tools.urlHttpProtocol(server));
       this.tellOutcome(await this.files.downloadImmagini(base, immagini, total));
     } catch (err) {
-      hide(loader);
+      hideLoader(loader);
       const record = this.tools.parseError(err, 1, PICTURES_FAILED);
       this.global.error('SyncProvider.downloadImmagini() - error: ' + record.message);
       void this.ui.alert({

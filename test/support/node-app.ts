@@ -29,6 +29,8 @@ export interface NodeAppOptions {
   downloadIdleMs?: number;
   /** Options of the server client's HTTP adapter (the encodings it asks for). */
   http?: HttpOptions;
+  /** The scripted screen; one whose animations end at once when absent. */
+  ui?: ScriptedUi;
 }
 
 /**
@@ -38,7 +40,7 @@ export interface NodeAppOptions {
 export function makeNodeApp(opts: NodeAppOptions = {}) {
   const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'quillaro-'));
   const log = new MemoryLog(process.env['QUILLARO_LOG'] === '1');
-  const ui = new ScriptedUi();
+  const ui = opts.ui ?? new ScriptedUi();
   const clock = opts.clock ?? new FixedClock(new Date(2026, 1, 1, 9, 5, 3));
   const device = opts.device ?? new NodeDeviceInfo();
   const secure = opts.secure ?? new MemorySecureStore();

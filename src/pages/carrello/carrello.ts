@@ -32,6 +32,7 @@ import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
 import { righeOfArticolo } from '../../providers/tools/line-rules';
 import { formatQuantita } from '../../providers/tools/numbers';
+import { underIndicator } from '../../providers/tools/indicator';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -89,14 +90,12 @@ export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
       this.list.load([]);
       return;
     }
+    // the rows are built at once and shown as soon as built: nothing waits for the indicator's animations
     const loader = this.services.tools.getLoader('Caricamento Articoli...');
-    await loader.present();
-    try {
-      const rows = await buildCarrelloRows(righe, this.services.db, this.services.tools, this.services.global);
-      if (build === this.builds) this.list.load(rows);
-    } finally {
-      await loader.dismiss();
-    }
+    const rows = await underIndicator(loader, () =>
+      buildCarrelloRows(righe, this.services.db, this.services.tools, this.services.global),
+    );
+    if (build === this.builds) this.list.load(rows);
   }
 
   protected quantita(row: CarrelloRow): string {

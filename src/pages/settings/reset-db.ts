@@ -6,6 +6,7 @@ import type { ScreenServices } from '../shared/screen-services';
  * "Reset DataBase": the confirmation, then the supervisor code, then every data table dropped (the
  * reset shows its own indicator and outcome). Sent orders go with the tables, so the keys remembered of
  * them are forgotten first; if they cannot be, nothing is dropped. Completes once the reset is over.
+ * No step waits for an alert to finish leaving: the next alert waits for that by itself.
  */
 export async function resetDatabase(deps: ScreenServices, sync: Pick<SyncProvider, 'forgetSentOrders'>): Promise<void> {
   const elimina = await confirm(
@@ -14,6 +15,7 @@ export async function resetDatabase(deps: ScreenServices, sync: Pick<SyncProvide
     'Attenzione! Proseguendo verranno cancellati tutti i dati contenuti nel Database.',
     'Annulla',
     'Elimina',
+    true,
   );
   if (!elimina) return;
   const check = await deps.tools.passwordChecker();
@@ -23,6 +25,6 @@ export async function resetDatabase(deps: ScreenServices, sync: Pick<SyncProvide
     await sync.forgetSentOrders();
     await deps.db.dropDBTables();
   } catch (err) {
-    await inform(deps.ui, 'Errore Reset DataBase', deps.tools.parseError(err, 1, 'Errore SQL').message);
+    await inform(deps.ui, 'Errore Reset DataBase', deps.tools.parseError(err, 1, 'Errore SQL').message, true);
   }
 }

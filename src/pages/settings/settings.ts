@@ -27,6 +27,7 @@ import { PreferenzeProvider } from '../../providers/preferenze-provider';
 import { leggiGiorni } from '../../providers/sync/sync-centre';
 import { confirm, inform } from '../shared/dialogs';
 import { setOrderMenu } from '../shared/order-menu';
+import { underIndicator } from '../../providers/tools/indicator';
 import { resetDatabase } from './reset-db';
 import { serverAddressProblem } from './server-address';
 
@@ -171,19 +172,18 @@ export class SettingsPage {
       'Attenzione! Proseguendo verranno eliminate tutte le immagini scaricate per i prodotti',
       'Annulla',
       'OK',
+      true,
     );
     if (!ok) return;
     const loader = this.services.tools.getLoader('Eliminazione immagini in corso...');
-    await loader.present();
     try {
-      await this.files.deleteImages();
-      await loader.dismiss();
-      await inform(this.services.ui, 'Eliminazione immagini', 'Eliminazione completata');
+      await underIndicator(loader, () => this.files.deleteImages());
     } catch (err) {
-      await loader.dismiss();
       const record = this.services.tools.parseError(err, 1, "Errore durante l'eliminazione delle immagini");
       await inform(this.services.ui, 'Errore Eliminazione Immagini', record.message);
+      return;
     }
+    await inform(this.services.ui, 'Eliminazione immagini', 'Eliminazione completata');
   }
 
   /** Nothing waits for the reset: it shows its own indicator and outcome. */

@@ -2,8 +2,8 @@ import type { Ui } from '../../platform/ports';
 
 /**
  * A question with a cancel button and one that goes ahead; true only when the latter was tapped.
- * `early`: answered as soon as the question starts leaving, for long work that shows its own
- * indicator and need not wait for the leaving animation.
+ * `early`: answered as soon as the question starts leaving, for work that need not wait for the
+ * leaving animation (an alert shown next still waits for this one to have left).
  */
 export async function confirm(
   ui: Ui,
@@ -17,8 +17,12 @@ export async function confirm(
   return (await ((early && handle.closing) || handle.closed)).button === proceed;
 }
 
-/** A message with one "OK" button; completes when it is closed, whichever way. */
-export async function inform(ui: Ui, title: string, message: string): Promise<void> {
+/**
+ * A message with one "OK" button; completes when it is closed, whichever way. `early`: as soon as it
+ * starts leaving, for a flow whose next step need not wait for the leaving animation (an alert shown
+ * next still waits for this one to have left).
+ */
+export async function inform(ui: Ui, title: string, message: string, early = false): Promise<void> {
   const handle = await ui.alert({ title, message, buttons: [{ text: 'OK', role: 'cancel' }] });
-  await handle.closed;
+  await ((early && handle.closing) || handle.closed);
 }

@@ -8,6 +8,7 @@ import type { ToolsProvider } from '../../providers/tool-provider';
 import { confirm, inform } from './dialogs';
 import { articoloDiOggi, differenzeText, pianoRiordino, type PianoRiordino } from './riordino';
 import { logErrore } from './log-errore';
+import { hideLoader, showLoader } from '../../providers/tools/indicator';
 
 /** What repeating an order works with: plain providers, so the flow runs in Node tests too. */
 export interface RiordinoDeps {
@@ -48,23 +49,24 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
       "E' in corso un ordine non salvato. Ripetendo l'ordine selezionato le modifiche andranno perse. Continuare?",
       'Annulla',
       'Ripeti',
+      true,
     ))
   )
     return false;
   const loader = tools.getLoader('Preparazione Ordine...');
-  await loader.present();
+  showLoader(loader); // nothing waits for the indicator's animations
   const prima = { ordine: global.ordine, modificato: global.ordineModificato };
   let letto: Letto | undefined;
   try {
     letto = await leggi(deps, testata.cliente.codice, testata);
     if (letto) await avvia(deps, letto);
-    await loader.dismiss();
+    hideLoader(loader);
   } catch (err) {
     global.ordine = prima.ordine;
     global.ordineModificato = prima.modificato;
-    await loader.dismiss();
+    hideLoader(loader);
     const message = logErrore(deps, 'RipetiOrdine.ripetiOrdine()', err, 'Errore preparazione ordine');
-    await inform(ui, TITOLO, message);
+    await inform(ui, TITOLO, message, true);
     return false;
   }
   if (!letto) {
@@ -72,11 +74,12 @@ export async function ripetiOrdine(deps: RiordinoDeps, testata: TestataOrdine): 
       ui,
       TITOLO,
       `Il cliente ${testata.cliente.codice} non è più presente: l'ordine non può essere ripetuto.`,
+      true,
     );
     return false;
   }
   const differenze = differenzeText(letto.piano);
-  if (differenze) await inform(ui, TITOLO, 'Il nuovo ordine non è uguale a quello ripetuto.\n\n' + differenze);
+  if (differenze) await inform(ui, TITOLO, 'Il nuovo ordine non è uguale a quello ripetuto.\n\n' + differenze, true);
   return true;
 }
 

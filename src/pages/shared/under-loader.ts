@@ -1,5 +1,6 @@
 import type { ScreenServices } from './screen-services';
 import { inform } from './dialogs';
+import { hideLoader, showLoader } from '../../providers/tools/indicator';
 
 /** How a flow names its failure: the alert's title, the message when the failure has none, where it logs. */
 export interface LoaderFailure {
@@ -34,13 +35,13 @@ export async function underLoader<T>(
   let loader: ReturnType<typeof tools.getLoader> | undefined;
   const show = () => {
     loader = tools.getLoader(text);
-    loader.present().catch(() => undefined); // not awaited: its entering animation holds nothing back
+    showLoader(loader);
   };
   if (delayMs <= 0) show();
   const timer = delayMs > 0 ? setTimeout(show, delayMs) : undefined;
   const hide = () => {
     clearTimeout(timer);
-    loader?.dismiss().catch(() => undefined); // not awaited: nothing waits on its leaving animation
+    if (loader) hideLoader(loader);
   };
   try {
     const value = await work();

@@ -17,6 +17,9 @@ const CODE_ATTRIBUTES = {
 
 /** The providers' dialogs as Ionic overlays. */
 export class IonicUi implements Ui {
+  /** The last alert answered and still leaving: the next one waits for it, so two never stand at once. */
+  private leaving: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly alerts: AlertController,
     private readonly loadings: LoadingController,
@@ -24,7 +27,12 @@ export class IonicUi implements Ui {
     private readonly spinner: 'circular' | 'lines',
   ) {}
 
+  /**
+   * A flow may go on as soon as an alert starts leaving (`closing`); when it goes on to another alert,
+   * that one waits here until the first has left.
+   */
   async alert(options: AlertOptions): Promise<AlertHandle> {
+    await this.leaving;
     let tapped: { text: string; role?: string } | undefined;
     const alert = await this.alerts.create({
       header: options.title,
@@ -53,6 +61,9 @@ export class IonicUi implements Ui {
     });
     const closing = alert.onWillDismiss().then(resultOf);
     const closed = alert.onDidDismiss().then(resultOf);
+    void closing.then(() => {
+      this.leaving = closed.catch(() => undefined);
+    });
     await alert.present();
     return { closed, closing };
   }

@@ -20,6 +20,18 @@ export interface ShownToast {
 /** How the scripted user answers one alert: a button text, or a role when closed another way. */
 export type AlertAnswer = { button: string; values?: Record<string, string> } | { role: 'cancel' | 'backdrop' };
 
+export interface ScriptedUiOptions {
+  /**
+   * Animations that never end, as on a phone too slow to finish them: an indicator's entrance and exit
+   * never complete, nor does an alert's leaving (its answer comes at `closing`). A flow that waits on
+   * one of them never completes.
+   */
+  endlessAnimations?: boolean;
+}
+
+/** What an animation that never ends gives. */
+const never = () => new Promise<never>(() => undefined);
+
 /**
  * The Node stand-in for the screen: records every alert, loading indicator
  * and short message, and answers alerts from a script the test gives.
@@ -31,6 +43,8 @@ export class ScriptedUi implements Ui {
   readonly toasts: ShownToast[] = [];
   private readonly script: AlertAnswer[] = [];
   private readonly pending: Array<(a: AlertAnswer) => void> = [];
+
+  constructor(private readonly options: ScriptedUiOptions = {}) {}
 
   /** Queues answers for the next alerts, in order. */
   answerNext(...answers: AlertAnswer[]): void {
@@ -48,7 +62,8 @@ export class ScriptedUi implements Ui {
     this.alerts.push(options);
     const scripted = this.script.shift();
     const answer = scripted ? Promise.resolve(scripted) : new Promise<AlertAnswer>((r) => this.pending.push(r));
-    return { closed: answer.then((a) => resultOf(options, a)) };
+    const closing = answer.then((a) => resultOf(options, a));
+    return { closing, closed: this.options.endlessAnimations ? closing.then(never) : closing };
   }
 
   loader(text: string): Loader {
@@ -64,6 +79,7 @@ export class ScriptedUi implements Ui {
     return {
       present: async () => {
         shown.presented = true;
+        if (this.options.endlessAnimations) await never();
       },
       setText: (t: string) => {
         shown.texts.push(t);
@@ -73,6 +89,7 @@ export class ScriptedUi implements Ui {
       },
       dismiss: async () => {
         shown.dismissed = true;
+        if (this.options.endlessAnimations) await never();
       },
     };
   }

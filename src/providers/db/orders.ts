@@ -13,6 +13,7 @@ import { SQL as MASTER_SQL } from './master-data';
 import { SQL_GET_SETTING } from './schema';
 import type { ErrorRecord } from '../tool-provider';
 import { chiaveOrdine } from '../tools/order-rules';
+import { underIndicator } from '../tools/indicator';
 import { countOf, NOT_FOUND, operation, type DbContext } from './operation';
 
 /** A last order number the server reports for a client. */
@@ -140,16 +141,11 @@ export function setInviatoTestateUguali(ctx: DbContext, rows: readonly SqlRow[])
 
 /** Deletes the header under the "Eliminazione Testata" indicator, dismissed on failure too. */
 export function deleteTestataOfOrdine(ctx: DbContext, codicecliente: string, numOrdine: number): Promise<void> {
-  return operation(ctx, 'deleteTestataOfOrdine', async () => {
-    const loader = ctx.tools.getLoader('Eliminazione Testata');
-    await loader.present();
-    try {
+  return operation(ctx, 'deleteTestataOfOrdine', () =>
+    underHeaderLoader(ctx, async () => {
       await ctx.db.query(SQL.deleteTestata, [codicecliente, numOrdine]);
-      ctx.global.log('DbProvider.deleteTestataOfOrdine() - riga eliminata');
-    } finally {
-      await loader.dismiss();
-    }
-  });
+    }),
+  );
 }
 
 export function count(ctx: DbContext, name: string, sql: string, params: number[] = []): Promise<number> {
@@ -254,17 +250,16 @@ async function writeOrdine(ctx: DbContext, db: DbContext['db'], ordine: OrdineCo
   }
 }
 
-/** The header's deletion is shown as "Eliminazione Testata", dismissed on failure too. */
+/**
+ * The header's deletion is shown as "Eliminazione Testata", dismissed on failure too. The deletion
+ * starts at once and completes as it ends: nothing waits for the indicator's animations.
+ */
 async function underHeaderLoader<T>(ctx: DbContext, work: () => Promise<T>): Promise<T> {
-  const loader = ctx.tools.getLoader('Eliminazione Testata');
-  await loader.present();
-  try {
+  return underIndicator(ctx.tools.getLoader('Eliminazione Testata'), async () => {
     const result = await work();
     ctx.global.log('DbProvider.deleteTestataOfOrdine() - riga eliminata');
     return result;
-  } finally {
-    await loader.dismiss();
-  }
+  });
 }
 
 /** A sent order is on the server: writing it back would make it unsent and upload it twice. */

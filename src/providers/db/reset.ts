@@ -2,6 +2,7 @@
 import type { SqlValue } from '../../platform/ports';
 import { _minVersion } from './schema';
 import type { DbContext } from './operation';
+import { underIndicator } from '../tools/indicator';
 
 /** The six fixed setting names; every other `Settings` row is a per-client order counter. */
 export const FIXED_SETTINGS = ['dbver', 'codage', 'username', 'password', 'server', 'codazienda'] as const;
@@ -39,41 +40,42 @@ const TITLE = 'Eliminazione tabelle DB';
  * Runs the drop list and writes `_minVersion` as one transaction, so a failure
  * leaves every table, row and counter as it was. Then shows the outcome; its
  * closing, whichever way, starts the schema update, which re-creates the empty tables. Completes when
- * all of that is over; never fails (failures are logged and shown).
+ * all of that is over; never fails (failures are logged and shown). No step waits for the indicator's
+ * or the alert's animations.
  */
 export async function dropDBTables(ctx: DbContext): Promise<void> {
   const { db, global } = ctx;
   global.log('DbProvider.dropDBTables() - started');
   global.log('DbProvider.dropDBTables() - Inizio eliminazione tabelle DB...');
   const loader = ctx.tools.getLoader('Eliminazione Tabelle Database...');
-  await loader.present();
   let version: number;
   let dropped = false;
   try {
-    await db.transaction(async (unit) => {
-      for (const sql of _dbDropTables) await unit.query(sql, paramsOf(sql));
-      global.log('DbProvider.dropDBTables() - Eliminazione tabelle DB completata');
-      await unit.setSetting('dbver', _minVersion);
+    version = await underIndicator(loader, async () => {
+      await db.transaction(async (unit) => {
+        for (const sql of _dbDropTables) await unit.query(sql, paramsOf(sql));
+        global.log('DbProvider.dropDBTables() - Eliminazione tabelle DB completata');
+        await unit.setSetting('dbver', _minVersion);
+      });
+      dropped = true;
+      return db.dbVer();
     });
-    dropped = true;
-    version = await db.dbVer();
     global.log('DbProvider.dropDBTables() - Versione aggiornata DB: ' + version);
   } catch (err) {
     const record = ctx.tools.parseError(err, 1, 'Errore SQL');
     global.error('DbProvider.dropDBTables() - Errore: ' + record.message);
-    await loader.dismiss();
     await showFailure(ctx, record.message, dropped);
     return;
   }
-  await loader.dismiss();
   const alert = await ctx.ui.alert({
     title: TITLE,
     subtitle: 'Eliminazione tabelle del DB eseguita correttamente. Versione DB: ' + version,
     buttons: [{ text: 'OK' }],
   });
   // However the alert closes ("OK", a tap beside it, the back action), the tables come back now:
-  // left missing, every screen would fail on them until the next start.
-  await alert.closed;
+  // left missing, every screen would fail on them until the next start. The update starts as the
+  // alert starts leaving; its own alert waits for this one to have left.
+  await (alert.closing ?? alert.closed);
   await db.updateDB().catch((err) => {
     global.error(
       'DbProvider.dropDBTables() - Errore aggiornamento DB: ' + ctx.tools.parseError(err, 1, 'Errore SQL').message,

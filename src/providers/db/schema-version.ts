@@ -14,6 +14,7 @@ import {
   SQL_TABLE_COLUMNS,
 } from './schema';
 import { errorText } from './units';
+import { underIndicator } from '../tools/indicator';
 
 export async function settingsExists(ctx: DbContext): Promise<boolean> {
   const res = await ctx.db.query(SQL_COUNT_TABLE, ['Settings']);
@@ -45,17 +46,14 @@ export async function updateDB(ctx: DbContext): Promise<void> {
     return;
   }
   ctx.global.log('DbProvider.updateDB() - Inizio aggiornamento DB...');
-  const loader = ctx.tools.getLoader('Aggiornamento Database...');
-  await loader.present();
-  try {
+  // the statements start at once: nothing waits for the indicator's animations
+  await underIndicator(ctx.tools.getLoader('Aggiornamento Database...'), async () => {
     await ctx.db.nextStmt(await pendingStatements(ctx, from));
     ctx.global.log('DbProvider.updateDB() - Aggiornamento DB completato');
     await ctx.db.setSetting('dbver', newVer);
     ctx.global.log('DbProvider.updateDB() - Versione aggiornata DB: ' + newVer);
     await ensureIndexes(ctx);
-  } finally {
-    await loader.dismiss();
-  }
+  });
   // The schema is current whatever happens to the alert: it only informs.
   await ctx.ui
     .alert({

@@ -57,7 +57,8 @@ export async function askSupervisorCode(
     inputs: [{ name: 'respCode', type: 'text', placeholder: 'Codice Risposta', code: true }],
     buttons: [{ text: 'Annulla', role: 'cancel' }, { text: 'Verifica' }],
   });
-  const closed = await handle.closed;
+  // what follows is work or another alert, which waits for this one to have left by itself
+  const closed = await (handle.closing ?? handle.closed);
   if (closed.button !== 'Verifica') return 'cancel';
   log('ToolsProvider.passwordChecker() - Verifica Codice');
   return acceptsCode(codes, closed.values['respCode'] ?? '') ? 'ok' : 'ko';

@@ -7,6 +7,7 @@ import type { ToolsProvider } from '../../../providers/tool-provider';
 import { inform } from '../dialogs';
 import { datiFoglio } from './foglio-dati';
 import { logErrore } from '../log-errore';
+import { hideLoader, showLoader } from '../../../providers/tools/indicator';
 
 export interface FoglioDeps {
   global: GlobalProvider;
@@ -26,7 +27,7 @@ export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine):
   const { global, tools, db, ui, sharer, preferenze } = deps;
   global.log('FoglioOrdine.condividiFoglio() - started: ' + (testata.cliente?.codice ?? '') + ' #' + testata.numOrdine);
   const loader = tools.getLoader("Preparazione foglio d'ordine...");
-  await loader.present();
+  showLoader(loader); // the sheet is built at once: nothing waits for the indicator's animations
   let file;
   try {
     const ordine = await db.getOrdine(testata.cliente?.codice ?? '', testata.numOrdine);
@@ -40,11 +41,11 @@ export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine):
     // the PDF library is loaded on first use, not with the app
     const { creaFoglioPdf } = await import('./foglio-pdf');
     file = { name: dati.nomeFile, type: 'application/pdf', bytes: await creaFoglioPdf(dati) };
-    await loader.dismiss();
+    hideLoader(loader);
   } catch (err) {
-    await loader.dismiss();
+    hideLoader(loader);
     const message = logErrore(deps, 'FoglioOrdine.condividiFoglio()', err, "Errore preparazione foglio d'ordine");
-    await inform(ui, "Foglio d'ordine", message);
+    await inform(ui, "Foglio d'ordine", message, true);
     return undefined;
   }
   try {
@@ -58,7 +59,7 @@ export async function condividiFoglio(deps: FoglioDeps, testata: TestataOrdine):
       err,
       "Il foglio d'ordine non può essere condiviso",
     );
-    await inform(ui, "Foglio d'ordine", message);
+    await inform(ui, "Foglio d'ordine", message, true);
     return undefined;
   }
 }
