@@ -108,12 +108,14 @@ export class SyncProvider {
     const loader = this.tools.getLoader('Recupero codice agente');
     const steps = new StepProgress(loader);
     showLoader(loader);
+    // read while the agent code is asked: nothing of the run changes the tables or the validators before
+    const holding = this.validators.holding(this.db);
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
       const codiceAgente = settings.codiceAgente ?? '';
       const owner = JSON.stringify([settings.server ?? '', settings.username ?? '', codiceAgente]);
-      const held = await this.validators.usable(this.db, owner);
+      const held = await this.validators.usable(this.db, owner, holding);
       const run: Run = { codiceAgente, owner, held, steps, keeping: [] };
       try {
         await this.runStages(this.stages(loader, log, run), loader, steps);
