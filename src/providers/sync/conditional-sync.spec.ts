@@ -266,6 +266,28 @@ class SlowStore extends MemoryKeyValueStore {
   }
 }
 
+/** A store that cannot read back one name, as a damaged entry would be. */
+class UnreadableStore extends MemoryKeyValueStore {
+  unreadable = '';
+  override async get<T>(name: string): Promise<T | undefined> {
+    if (name === this.unreadable) throw new Error('voce illeggibile');
+    return super.get<T>(name);
+  }
+}
+
+describe('a validator that cannot be read', () => {
+  it('is not held: its table comes whole, the others are still asked with theirs', async () => {
+    const keyValues = new UnreadableStore();
+    const app = await connectedApp(server, { keyValues });
+    await app.sync.updateDBdata();
+    keyValues.unreadable = validatorKey('articoli');
+    const from = server.requests.length;
+    await app.sync.updateDBdata();
+    expect(answersSince(from)).toEqual({ whole: ['articoli'], unchanged: MASTER.filter((t) => t !== 'articoli') });
+    app.remove();
+  });
+});
+
 describe('the validators on a device whose store is slow', () => {
   it('are all stored when a run completes', async () => {
     const keyValues = new SlowStore();
