@@ -136,7 +136,8 @@ export class SyncProvider {
     const code = await this.rest.getCodiceAgente();
     log('Codice Agente recuperato: ' + code);
     loader.setText('Aggiornamento codice agente');
-    await this.db.setSetting('codage', code);
+    // the code already stored is not written again: a commit to the device's storage that changes nothing
+    if ((await this.db.getSetting('codage')) !== code) await this.db.setSetting('codage', code);
     log('Codice Agente salvato');
     loader.setText('Caricamento impostazioni');
     const settings = await this.db.loadSettings();
