@@ -5,8 +5,9 @@
  *
  * Yardstick: the same rows as plain objects (a key per column) held in an array, parsed from one
  * JSON text SQLite builds from the app's own database, measured the same way in a page of the same
- * origin. That is the least a list must hold to show, search and hand on these records; the JSON
- * text's length is printed beside it, as the size of the data written out. Prints figures only.
+ * origin. That is the least a list must hold to show, search and hand on these records as they are
+ * read. Beside it, the raw data: the rows' values alone, as SQLite writes them in JSON arrays (UTF-8
+ * bytes), the plainest measure of what the list is made of. Prints figures only.
  */
 import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -47,6 +48,11 @@ try {
   const before = await heapAfterGc(cdp);
   await tutti.click();
   await rowsDrawn(page, 'page-articoli-list ion-item.articolo');
+  // the whole list, not only its first screen of rows: its rows' space is thousands of rows tall
+  await page.waitForFunction(() => {
+    const spacer = document.querySelector<HTMLElement>('page-articoli-list .cdk-virtual-scroll-spacer');
+    return (spacer?.offsetHeight ?? 0) > 100_000;
+  });
   const opened = (await heapAfterGc(cdp)) - before;
   const rows = await page.locator('page-articoli-list ion-item.articolo').count();
   // A search makes the list's search texts: what it adds, after the narrowed rows are drawn.
@@ -59,8 +65,9 @@ try {
   await page.waitForFunction(() => 'heapRows' in window);
   await page.evaluate(() => (window as unknown as { heapRows: { open(): Promise<void> } }).heapRows.open());
   const base = await heapAfterGc(cdp);
-  const { textLength, count } = await page.evaluate(() =>
-    (window as unknown as { heapRows: { hold(): Promise<{ textLength: number; count: number }> } }).heapRows.hold(),
+  type Held = { textLength: number; rawLength: number; count: number };
+  const { textLength, rawLength, count } = await page.evaluate(() =>
+    (window as unknown as { heapRows: { hold(): Promise<Held> } }).heapRows.hold(),
   );
   const held = (await heapAfterGc(cdp)) - base;
 
@@ -71,7 +78,11 @@ try {
   console.log(
     `  heap added once a search was typed ("a")                ${MB(searched)}   ratio ${ratio(searched, held)}`,
   );
-  console.log(`  (their JSON text: ${(textLength / 1e6).toFixed(1)} million characters)`);
+  console.log(`  the raw data: the rows' values alone as JSON arrays     ${MB(rawLength)}`);
+  console.log(
+    `  heap added against the raw data                         ${ratio(opened, rawLength)}   (goal ≤ 1.50×); searched ${ratio(searched, rawLength).trim()}`,
+  );
+  console.log(`  (their JSON text as objects: ${(textLength / 1e6).toFixed(1)} million characters)`);
 } finally {
   await browser.close();
   await server.close();

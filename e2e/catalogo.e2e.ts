@@ -92,6 +92,10 @@ async function expectCodici(page: Page, codici: string[]): Promise<void> {
 async function allCodici(page: Page, screen: string): Promise<string[]> {
   const viewport = page.locator(`${screen} cdk-virtual-scroll-viewport`);
   await expect(viewport.locator('.codice').first()).toBeVisible();
+  await viewport.evaluate(async (el) => {
+    el.scrollTo(0, 0); // from the top, where rows read before may have left it
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
   const seen: string[] = [];
   for (;;) {
     for (const codice of await viewport.locator('.codice').allTextContents())
@@ -258,8 +262,9 @@ test.describe('on a phone', () => {
     await app.getByRole('button', { name: 'Catalogo' }).click();
     await app.locator('page-catalogo-marca ion-button.marca', { hasText: tutti.Name }).click();
     await expect(app.locator('page-catalogo-articoli-list ion-title')).toHaveText(tutti.Name);
+    // the first screen of rows comes first, every article once the screen has come in
+    await expect.poll(async () => [...(await allCodici(app, 'page-catalogo-articoli-list'))].sort()).toEqual(expected);
     const catalogo = await allCodici(app, 'page-catalogo-articoli-list');
-    expect([...catalogo].sort()).toEqual(expected);
     expect(catalogo).toEqual([...catalogo].sort()); // sorted by code, character by character
     await expect(app.locator('page-catalogo-articoli-list ion-thumbnail img').first()).toHaveAttribute(
       'src',
@@ -281,7 +286,7 @@ test.describe('on a phone', () => {
     await app.locator('page-clienti-list ion-searchbar input').fill('t0900');
     await app.locator('page-clienti-list ion-item', { hasText: 'T0900' }).click();
     await app.locator('page-listino-marca ion-button.marca', { hasText: tutti.Name }).click();
-    expect(await allCodici(app, 'page-articoli-list')).toEqual(catalogo);
+    await expect.poll(() => allCodici(app, 'page-articoli-list')).toEqual(catalogo);
     // as many rows, an article with two pictures included
     expect(await app.locator('page-articoli-list cdk-virtual-scroll-viewport').evaluate(rowCount)).toBe(catalogoRows);
   });

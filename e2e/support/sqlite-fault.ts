@@ -106,3 +106,41 @@ export async function waitForKillPoint(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/**
+ * From now on the worker keeps every request whose SQL matches `sql` unanswered, the others answered
+ * as usual, until `releaseHeld` runs them in the order they came: a read made to land later, at a
+ * moment the test chooses (`heldCount` tells how many wait).
+ */
+export async function holdWorkerAt(page: Page, sql: RegExp): Promise<void> {
+  const worker = await sqliteWorker(page);
+  await worker.evaluate(
+    ([source, flags]) => {
+      type Scope = { onmessage: (e: MessageEvent) => unknown; held: MessageEvent[]; releaseHeld(): void };
+      const pattern = new RegExp(source, flags);
+      const scope = self as unknown as Scope;
+      const handle = scope.onmessage;
+      let holding = true;
+      scope.held = [];
+      scope.releaseHeld = () => {
+        holding = false;
+        for (const event of scope.held.splice(0)) void handle.call(self, event);
+      };
+      scope.onmessage = (event: MessageEvent) => {
+        const req = event.data as { op: string; sql?: string };
+        if (holding && req.op === 'exec' && pattern.test(req.sql ?? '')) scope.held.push(event);
+        else return handle.call(self, event);
+        return undefined;
+      };
+    },
+    [sql.source, sql.flags] as const,
+  );
+}
+
+export async function heldCount(page: Page): Promise<number> {
+  return (await sqliteWorker(page)).evaluate(() => (self as unknown as { held: unknown[] }).held.length);
+}
+
+export async function releaseHeld(page: Page): Promise<void> {
+  await (await sqliteWorker(page)).evaluate(() => (self as unknown as { releaseHeld(): void }).releaseHeld());
+}

@@ -8,6 +8,7 @@ import { makeNodeApp } from '../../test/support/node-app';
 import { _dbUpdates, SQL_INDEXES } from './db/schema';
 import { JSON_READS, SQL as MASTER } from './db/master-data';
 import { SQL as ORDERS } from './db/orders';
+import { SQL_PRIMA_PAGINA } from './db/prima-pagina';
 
 /** A database file that has had the first `version` statements of the update list applied. */
 function fileAtVersion(version: number, fill?: (db: Database.Database) => void): string {
@@ -207,6 +208,8 @@ describe('lookup indexes', () => {
     ['destinations of a client', MASTER.destinatariOfCliente, ['C1']],
     ['articles of a brand with pictures', MASTER.articoliOfMarcaWithImg, [3]],
     ['articles of a brand as the lists read them, one JSON text', JSON_READS.articoliOfMarcaWithImg.sql, [3]],
+    ['first page of every article, the rows without a code', SQL_PRIMA_PAGINA.senzaCodice, [14]],
+    ['first page of every article by code', SQL_PRIMA_PAGINA.conCodice, [14]],
     ['favourites of a client', MASTER.preferitiOfCliente, ['C1']],
     ['favourites with pictures', MASTER.preferitiOfClienteWithImg, ['C1']],
     ['favourites missing from the catalogue', MASTER.codiciPreferitiNoCatalogo, ['C1']],

@@ -31,6 +31,8 @@ import { stagedInsertSql, tableRows, type StagedTarget } from './tools/table-row
 import * as master from './db/master-data';
 import type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 import type { DbContext } from './db/operation';
+import { leggiInDueParti, type LetturaArticoli } from './db/prima-pagina';
+import { completaArticolo } from './db/articoli-in-lista';
 import * as orders from './db/orders';
 import type { NumOrdineCliente } from './db/orders';
 import type { ServerTable } from './rest/server-tables';
@@ -39,6 +41,7 @@ import * as version from './db/schema-version';
 
 export type { ArticoloConImmagine, CaloGiacenza, PreferitoNoCatalogo } from './db/master-data';
 export type { NumOrdineCliente } from './db/orders';
+export type { LetturaArticoli } from './db/prima-pagina';
 export type { InsertForm } from './db/bulk-insert';
 
 /** A downloaded table's rows ready to be written: kept by the engine, or here when it cannot stage. */
@@ -330,6 +333,25 @@ export class DbProvider extends DbUnits {
   /** The catalogue's articles of a category (900: every article), with their own prices. */
   getArticoliCatalogoOfMarcaWithImg(idCategoria: number): Promise<ArticoloConImmagine[]> {
     return master.getArticoliCatalogoOfMarcaWithImg(this.ctx(), idCategoria);
+  }
+  /**
+   * The article list of an order as its screen reads it: for 900, every article, the first `righe`
+   * by code come first (db/prima-pagina.ts); another entry, a few rows, is read whole.
+   */
+  leggiArticoliOfMarcaWithImg(idCategoria: number, righe: number): LetturaArticoli {
+    if (Number(idCategoria) !== master.ALL_CATEGORIES) return { tutti: this.getArticoliOfMarcaWithImg(idCategoria) };
+    const codiceCliente = this.global.ordine?.testata?.cliente?.codice;
+    return leggiInDueParti(this.ctx(), 'getArticoliOfMarcaWithImg', righe, codiceCliente);
+  }
+  /** Reads into a list's record of "Tutti gli articoli" what the list left out; a whole record stays as it is. */
+  completaArticolo(articolo: Articolo): Promise<void> {
+    return completaArticolo(this.ctx(), articolo);
+  }
+  /** The catalogue's articles as its screen reads them: in two parts for 900, as the order's list. */
+  leggiArticoliCatalogoOfMarcaWithImg(idCategoria: number, righe: number): LetturaArticoli {
+    if (Number(idCategoria) !== master.ALL_CATEGORIES)
+      return { tutti: this.getArticoliCatalogoOfMarcaWithImg(idCategoria) };
+    return leggiInDueParti(this.ctx(), 'getArticoliCatalogoOfMarcaWithImg', righe);
   }
   /** The favourites carrying this barcode: article code and client of each. */
   getCodiciByBarcode(barcode: string): Promise<Array<{ codice: string; codicecliente: string }>> {

@@ -7,7 +7,7 @@ import { EmptyState } from '../shared/empty-state';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import type { Marca } from '../../providers/app.model';
-import type { ArticoloConImmagine } from '../../providers/db-provider';
+import type { ArticoloConImmagine, LetturaArticoli } from '../../providers/db-provider';
 import { ListView } from '../shared/list-view';
 import { CODICE_NOME } from '../shared/sort-options/sort-options';
 import { setOrderMenu } from '../shared/order-menu';
@@ -47,7 +47,7 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
   /** The entry whose articles are listed. */
   readonly marca = input.required<Marca>();
   /** The read of the entry's articles when the tap that opened the screen started it. */
-  readonly lettura = input<Promise<readonly ArticoloConImmagine[]>>();
+  readonly lettura = input<LetturaArticoli>();
   /** Why the brand shows no article, once its read found none. */
   protected readonly vuoti = signal<ArticoliVuoti | undefined>(undefined);
   protected readonly pageTitle = computed(() => this.marca().Name);
@@ -71,13 +71,13 @@ export class ArticoliListPage extends ArticoliOrdineScreen<ArticoliOrder> implem
 
   /** Reads the entry's articles once; the first display is sorted by code. */
   private async initializeItems(): Promise<void> {
-    const read = () => this.lettura() ?? this.services.db.getArticoliOfMarcaWithImg(this.marca().ID_cat);
+    const lettura = this.lettura() ?? { tutti: this.services.db.getArticoliOfMarcaWithImg(this.marca().ID_cat) };
     const failure = {
       title: 'Errore caricamento articoli',
       message: 'Errore caricamento articoli',
       logAt: 'ArticoliListPage.initializeItems()',
     };
-    await this.leggiLista('Caricamento Articoli...', read, failure, true);
+    await this.leggiLista('Caricamento Articoli...', () => lettura.tutti, failure, true, lettura);
     if (this.loaded() && this.list.itemsNF().length === 0)
       this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }

@@ -10,6 +10,7 @@ import { scansionaArticolo } from '../shared/scanner/scanner';
 import { DetailPane } from '../shared/detail-pane/detail-pane';
 import { wideScreen } from '../../app/wide-screen';
 import { InserimentoRapido } from '../shared/inserimento-rapido';
+import { articoloCompleto } from '../shared/articolo-completo';
 
 /**
  * The article lists of the order in progress (a brand's articles, the client's favourites): the
@@ -44,8 +45,9 @@ export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<
     void this.open(CarrelloPage, { mode: 'push' });
   }
 
-  /** The detail gets the record itself, with the order's lines of the same article. */
-  protected articoloTapped(entry: ArticoloConImmagine): void {
+  /** The detail gets the record itself, read whole first, with the order's lines of the same article. */
+  protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
+    if (!(await articoloCompleto(this.services, entry.articolo, 'ArticoliListPage.articoloTapped()'))) return;
     const righeordine = righeOfArticolo(this.services.global.ordine?.righe ?? [], entry.articolo.Codice);
     const params = { articolo: entry.articolo, righeordine, omaggio: false };
     const pane = this.pane();
@@ -56,7 +58,8 @@ export abstract class ArticoliOrdineScreen<K extends string> extends ListScreen<
   /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
   protected async scanTap(): Promise<void> {
     const codiceCliente = clienteOrdine(this.services.global)?.codice;
+    await this.letta; // a first page holds only a few of the list's articles
     const entry = await scansionaArticolo(this.modals, this.services, this.list.itemsNF(), codiceCliente);
-    if (entry) this.articoloTapped(entry);
+    if (entry) await this.articoloTapped(entry);
   }
 }

@@ -35,6 +35,6 @@ export const LISTINO: BrandFamily = {
   title: 'Listino',
   requireCliente: true,
   articoli: ArticoliListPage,
-  leggiArticoli: (db, marca) => db.getArticoliOfMarcaWithImg(marca.ID_cat),
+  leggiArticoli: (db, marca, righe) => db.leggiArticoliOfMarcaWithImg(marca.ID_cat, righe),
   carrello: CarrelloPage,
 };

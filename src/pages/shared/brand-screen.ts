@@ -3,7 +3,7 @@ import { IonNav, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { Marca } from '../../providers/app.model';
-import type { ArticoloConImmagine, DbProvider } from '../../providers/db-provider';
+import type { DbProvider, LetturaArticoli } from '../../providers/db-provider';
 import { apriMarcaLiv1 } from './brand-levels';
 import { requireCliente, righeCount } from './order-client';
 import { setOrderMenu } from './order-menu';
@@ -11,6 +11,14 @@ import { OneAtATime } from './one-at-a-time';
 import { LOADER_DELAY_MS, underLoader } from './under-loader';
 import { injectScreenServices } from './screen-services';
 import { SinglePush } from './single-push';
+
+/** The least height of an article row, as the lists' virtual scrolling is given it. */
+const RIGA_ARTICOLO_PX = 72;
+
+/** As many article rows as the screen's height can show, and one cut at its foot. */
+function righeSchermo(): number {
+  return Math.ceil(window.innerHeight / RIGA_ARTICOLO_PX) + 1;
+}
 
 /** What sets one family of brand screens (the price list, the catalogue) apart from the other. */
 export interface BrandFamily {
@@ -20,8 +28,11 @@ export interface BrandFamily {
   requireCliente: boolean;
   /** The article list an entry with no children opens; it takes `marca` and the read started for it, `lettura`. */
   articoli: Type<unknown>;
-  /** An entry's articles, read from the tap on: the list's screen is built meanwhile. */
-  leggiArticoli(db: DbProvider, marca: Marca): Promise<readonly ArticoloConImmagine[]>;
+  /**
+   * An entry's articles, read from the tap on: the list's screen is built meanwhile. A large list
+   * gives its first `righe` rows by code first.
+   */
+  leggiArticoli(db: DbProvider, marca: Marca, righe: number): LetturaArticoli;
   /** The cart the toolbar's badge opens; absent where the screens show no cart. */
   carrello?: Type<unknown>;
 }
@@ -113,8 +124,8 @@ export abstract class BrandScreen implements OnInit {
   }
 
   private async apriArticoli(marca: Marca): Promise<void> {
-    const lettura = this.family.leggiArticoli(this.services.db, marca);
-    lettura.catch(() => undefined); // the list tells a failure once it waits for the read
+    const lettura = this.family.leggiArticoli(this.services.db, marca, righeSchermo());
+    lettura.tutti.catch(() => undefined); // the list tells a failure once it waits for the read
     await this.nav.push(this.family.articoli, { marca, lettura });
   }
 

@@ -4,6 +4,7 @@ import { calcoloSconto } from '../../providers/tools/line-rules';
 import { formatQuantita, parsePrezzo, toFixed2 } from '../../providers/tools/numbers';
 import { passoRiga, rigaRegolare } from '../../providers/tools/passo-riga';
 import { inform } from './dialogs';
+import { articoloCompleto } from './articolo-completo';
 import { logErrore } from './log-errore';
 import { OneAtATime } from './one-at-a-time';
 import { clienteOrdine } from './order-client';
@@ -76,6 +77,7 @@ export class InserimentoRapido {
     const { global, tools, ui } = this.services;
     const ordine = global.ordine;
     if (!ordine) return;
+    if (!(await articoloCompleto(this.services, articolo, 'InserimentoRapido.passo()'))) return;
     const riga = rigaRegolare(ordine.righe, articolo.Codice);
     const giacenza = verso === 1 ? await this.giacenzaPerOrdine(articolo) : 0;
     const esito = passoRiga(articolo, riga, giacenza, verso, Number(ordine.testata.totale) || 0);

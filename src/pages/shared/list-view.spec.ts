@@ -147,6 +147,32 @@ describe('the list of a screen', () => {
   });
 });
 
+describe('a first page shown while the whole list is read', () => {
+  /** The first two of CLIENTI by code, as a read sorted in SQL gives them. */
+  const firstPage = () => [CLIENTI[5], CLIENTI[4]];
+
+  it.each<[string, (view: ListView<Cliente, ClientiOrder>) => void, string[], string[]]>([
+    ['nothing', () => undefined, ['10', '9'], ['10', '9', 'AROS7', 'B10', 'C20', 'a05']],
+    ['a search typed', (view) => view.setTextFilter('ros'), [], ['AROS7', 'C20']],
+    ['a sort chosen', (view) => view.setOrder('Nome'), ['10', '9'], ['AROS7', '10', 'C20', '9', 'B10', 'a05']],
+  ])('with %s meanwhile: the page shows it, the whole list applies it', (_what, meanwhile, onPage, whole) => {
+    const view = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
+    view.preview(firstPage());
+    meanwhile(view);
+    expect(codici(view.items())).toEqual(onPage);
+    view.load(CLIENTI, true);
+    expect(codici(view.items())).toEqual(whole);
+    expect(view.itemsNF()).toBe(CLIENTI);
+  });
+
+  it('is too late once the whole list is in: it changes nothing', () => {
+    const view = new ListView<Cliente, ClientiOrder>(CLIENTI_LIST, 'Codice');
+    view.load(CLIENTI, true);
+    view.preview(firstPage());
+    expect(codici(view.items())).toEqual(['10', '9', 'AROS7', 'B10', 'C20', 'a05']);
+  });
+});
+
 describe('compareSortValues', () => {
   it.each([
     ['B10', 'a05', -1],

@@ -90,6 +90,19 @@ export class ListView<T, K extends string> {
     else this.shown.set(list);
   }
 
+  /**
+   * The first rows of a list still being read (its first page in code order), shown at once and
+   * searched and sorted as the whole list will be; `load` then replaces them, applying whatever was
+   * typed or chosen meanwhile. Too late once a list was loaded.
+   */
+  preview(firstRows: readonly T[]): void {
+    if (this.loaded) return;
+    this.all.set(firstRows);
+    this.haystacks = undefined;
+    this.sorted = undefined;
+    this.apply();
+  }
+
   /** A search input: the text (empty when the bar has none) narrows the rows. */
   setTextFilter(text: string | null | undefined): void {
     this.text.set(text ?? '');

@@ -23,6 +23,7 @@ export const LOADER_DELAY_MS = 150;
  * the indicator goes up first. Nothing waits for the indicator's animations: the work does not wait
  * for it to appear, nor the value for it to leave. A failure is logged and told in an alert, and the
  * flow completes only once the agent has closed it. Gives the work's value, or nothing after a failure.
+ * With `shown` (a list's first rows on screen) the indicator goes once it settles, the work going on.
  */
 export async function underLoader<T>(
   { global, tools, ui }: Pick<ScreenServices, 'global' | 'tools' | 'ui'>,
@@ -30,6 +31,7 @@ export async function underLoader<T>(
   work: () => Promise<T>,
   failure: LoaderFailure,
   delayMs = 0,
+  shown?: Promise<unknown>,
 ): Promise<{ value: T } | undefined> {
   // The indicator is made only when it is to be shown: a quick read leaves no element behind.
   let loader: ReturnType<typeof tools.getLoader> | undefined;
@@ -43,6 +45,7 @@ export async function underLoader<T>(
     clearTimeout(timer);
     if (loader) hideLoader(loader);
   };
+  shown?.then(hide, hide);
   try {
     const value = await work();
     hide();

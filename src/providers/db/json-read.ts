@@ -40,8 +40,18 @@ export class JsonRead {
 
   /** The rows as arrays of values in the order of `columns`, in the order the database yields them. */
   async values(db: DbProvider, params: readonly SqlValue[] = []): Promise<SqlValue[][]> {
+    return this.parse(await this.text(db, params));
+  }
+
+  /** The JSON text of the rows, as the database answers it. */
+  async text(db: DbProvider, params: readonly SqlValue[] = []): Promise<string> {
     const text = (await db.query(this.sql, params)).rows[0]?.['rows'];
-    const rows = JSON.parse(typeof text === 'string' ? text : '[]') as unknown[][];
+    return typeof text === 'string' ? text : '[]';
+  }
+
+  /** The rows of a text that `text` gave. */
+  parse(text: string): SqlValue[][] {
+    const rows = JSON.parse(text) as unknown[][];
     for (const row of rows) {
       for (const i of this.exactAt) {
         const v = row[i];

@@ -256,7 +256,7 @@ export function getArticoloByCodice(ctx: DbContext, codice: string): Promise<Art
  * yields them; 900 stands for every article. The one read path of both the
  * order's article list and the catalogue's.
  */
-function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
+export function readArticoliWithImg(ctx: DbContext, idCategoria: number): Promise<ArticoloConImmagine[]> {
   const read =
     Number(idCategoria) === ALL_CATEGORIES
       ? JSON_READS.articoliWithImg.values(ctx.db)
@@ -285,16 +285,22 @@ export function getArticoliOfMarcaWithImg(ctx: DbContext, idCategoria: number): 
         readArticoliWithImg({ ...ctx, db }, idCategoria),
       ]),
     );
-    const preferiti = new Map(ofCliente.map((p) => [p.Codice, p]));
-    for (const entry of entries) {
-      const p = preferiti.get(entry.articolo.Codice);
-      if (p) {
-        Object.assign(entry.articolo, { Prezzo: p.Prezzo, Sconto1: p.Sconto1, Sconto2: p.Sconto2, Sconto3: p.Sconto3 });
-        entry.articolo.preferito = true;
-      }
-    }
-    return entries;
+    return conPreferiti(entries, ofCliente);
   });
+}
+
+/** The entries, each article among `ofCliente` (matched by code) with the favourite's price and discounts. */
+export function conPreferiti(entries: ArticoloConImmagine[], ofCliente: readonly Articolo[]): ArticoloConImmagine[] {
+  if (ofCliente.length === 0) return entries;
+  const preferiti = new Map(ofCliente.map((p) => [p.Codice, p]));
+  for (const entry of entries) {
+    const p = preferiti.get(entry.articolo.Codice);
+    if (p) {
+      Object.assign(entry.articolo, { Prezzo: p.Prezzo, Sconto1: p.Sconto1, Sconto2: p.Sconto2, Sconto3: p.Sconto3 });
+      entry.articolo.preferito = true;
+    }
+  }
+  return entries;
 }
 
 /**
@@ -431,7 +437,7 @@ export function updateImmagine64(ctx: DbContext, immagine: Immagine, img64: stri
   });
 }
 
-function withImage(ctx: DbContext, row: SqlRow): ArticoloConImmagine {
+export function withImage(ctx: DbContext, row: SqlRow): ArticoloConImmagine {
   const image = row['image64'];
   return {
     articolo: ctx.tools.sqlResponseToArticolo(row),

@@ -6,6 +6,7 @@ import { articoliVuoti, type ArticoliVuoti } from '../../shared/articoli-vuoti';
 import { EmptyState } from '../../shared/empty-state';
 import type { Marca } from '../../../providers/app.model';
 import type { ArticoloConImmagine } from '../../../providers/db/master-data';
+import type { LetturaArticoli } from '../../../providers/db/prima-pagina';
 import { ListView } from '../../shared/list-view';
 import { CODICE_NOME } from '../../shared/sort-options/sort-options';
 import { setOrderMenu } from '../../shared/order-menu';
@@ -13,6 +14,7 @@ import { CatalogoArticoloInfoPage } from '../catalogo-articolo-info/catalogo-art
 import { ListScreen } from '../../shared/list-screen';
 import { ListToolbars } from '../../shared/list-toolbars';
 import { scansionaArticolo } from '../../shared/scanner/scanner';
+import { articoloCompleto } from '../../shared/articolo-completo';
 import { CATALOGO_ARTICOLI_LIST, type CatalogoArticoliOrder } from './catalogo-articoli-list-settings';
 
 /**
@@ -40,7 +42,7 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   /** The brand entry whose articles are listed. */
   readonly marca = input.required<Marca>();
   /** The read of the entry's articles when the tap that opened the screen started it. */
-  readonly lettura = input<Promise<readonly ArticoloConImmagine[]>>();
+  readonly lettura = input<LetturaArticoli>();
   /** Why the brand shows no article, once its read found none. */
   protected readonly vuoti = signal<ArticoliVuoti | undefined>(undefined);
   private readonly modals = inject(ModalController);
@@ -61,13 +63,15 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
   /** Reads the entry's articles once, sorted by the current key. */
   private async initializeItems(): Promise<void> {
     // the agent is told of a failure, so an unreadable list is not taken for an empty brand
-    const read = () => this.lettura() ?? this.services.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat);
+    const lettura = this.lettura() ?? {
+      tutti: this.services.db.getArticoliCatalogoOfMarcaWithImg(this.marca().ID_cat),
+    };
     const failure = {
       title: 'Errore caricamento articoli',
       message: 'Errore caricamento articoli',
       logAt: 'CatalogoArticoliListPage.initializeItems()',
     };
-    await this.leggiLista('Caricamento Articoli...', read, failure, true);
+    await this.leggiLista('Caricamento Articoli...', () => lettura.tutti, failure, true, lettura);
     if (this.loaded() && this.list.itemsNF().length === 0)
       this.vuoti.set(await articoliVuoti(this.services.db, this.marca()));
   }
@@ -79,11 +83,13 @@ export class CatalogoArticoliListPage extends ListScreen<ArticoloConImmagine, Ca
 
   /** A barcode read, or a code typed: the article of this list it belongs to opens as a tap on its row. */
   protected async scanTap(): Promise<void> {
+    await this.letta; // a first page holds only a few of the list's articles
     const entry = await scansionaArticolo(this.modals, this.services, this.list.itemsNF());
     if (entry) await this.articoloTapped(entry);
   }
 
   protected async articoloTapped(entry: ArticoloConImmagine): Promise<void> {
+    if (!(await articoloCompleto(this.services, entry.articolo, 'CatalogoArticoliListPage.articoloTapped()'))) return;
     await this.open(CatalogoArticoloInfoPage, { articolo: entry.articolo });
   }
 }

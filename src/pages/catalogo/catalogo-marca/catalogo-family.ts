@@ -6,5 +6,5 @@ export const CATALOGO: BrandFamily = {
   title: 'Catalogo',
   requireCliente: false,
   articoli: CatalogoArticoliListPage,
-  leggiArticoli: (db, marca) => db.getArticoliCatalogoOfMarcaWithImg(marca.ID_cat),
+  leggiArticoli: (db, marca, righe) => db.leggiArticoliCatalogoOfMarcaWithImg(marca.ID_cat, righe),
 };
