@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/testing';
-import { launchProfile, ms, ratio } from './support/chromium-profile';
+import { launchProfile, median, ms, ratio } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
 const APP = join(root, 'dist/quillaro/browser');
@@ -52,34 +52,34 @@ function initialJs(dir: string): { raw: number; gzip: number; br: number; files:
   return { raw, gzip, br, files: names.size };
 }
 
+/** Milliseconds from navigation start until `ready` holds, on a first load and on the next start. */
+interface Load {
+  first: number;
+  next: number;
+}
+
 /**
- * Milliseconds from navigation start until `ready` holds: the first load on a fresh profile, and the
- * next start (a new page of the same profile: files cached, database in place). The median of three profiles each.
+ * One round on a fresh on-disk profile: the first load, then the next start (a new page of the same
+ * profile: files cached, database in place).
  */
-async function loads(dir: string, ready: (page: Page) => Promise<void>): Promise<{ first: number; next: number }> {
-  const first: number[] = [];
-  const next: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const server = await startTestServer({ staticDir: dir });
-    const browser = await launchProfile();
-    try {
-      const page = await browser.context.newPage();
-      await page.goto(server.url + '/', { waitUntil: 'commit' });
-      await ready(page);
-      first.push(await page.evaluate(() => performance.now()));
-      await page.waitForTimeout(1000); // the service worker settles
-      await page.close(); // as the agent closes the app: its worker ends with the page
-      const again = await browser.context.newPage();
-      await again.goto(server.url + '/', { waitUntil: 'commit' });
-      await ready(again);
-      next.push(await again.evaluate(() => performance.now()));
-    } finally {
-      await browser.close();
-      await server.close();
-    }
+async function load(dir: string, ready: (page: Page) => Promise<void>): Promise<Load> {
+  const server = await startTestServer({ staticDir: dir });
+  const browser = await launchProfile();
+  try {
+    const page = await browser.context.newPage();
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    await ready(page);
+    const first = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(1000); // the service worker settles
+    await page.close(); // as the agent closes the app: its worker ends with the page
+    const again = await browser.context.newPage();
+    await again.goto(server.url + '/', { waitUntil: 'commit' });
+    await ready(again);
+    return { first, next: await again.evaluate(() => performance.now()) };
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[1];
-  return { first: median(first), next: median(next) };
 }
 
 const app = initialJs(APP);
@@ -95,6 +95,9 @@ console.log(
 console.log(
   `  ratio tiles / blank       raw ${ratio(bare.raw, blank.raw)}      gzip ${ratio(bare.gzip, blank.gzip)}      brotli ${ratio(bare.br, blank.br)}`,
 );
+console.log(
+  `  ratio app / tiles         raw ${ratio(app.raw, bare.raw)}      gzip ${ratio(app.gzip, bare.gzip)}      brotli ${ratio(app.br, bare.br)}`,
+);
 
 /** The six home tiles shown and enabled: the same test for the app and for the tiles app. */
 const tilesUsable = async (page: Page) => {
@@ -109,22 +112,29 @@ const tilesUsable = async (page: Page) => {
     { polling: 'raf' },
   );
 };
-const tiles = await loads(APP, tilesUsable);
-const bareTiles = await loads(TILES, tilesUsable);
-const title = await loads(BLANK, async (page) => {
+const titleShown = async (page: Page) => {
   await page.waitForFunction(
     () => !!document.querySelector('ion-title')?.textContent?.includes('Quillaro'),
     undefined,
     { polling: 'raf' },
   );
-});
-console.log('\n== load on an on-disk profile, navigation to usable (median of 3 profiles)');
-console.log(
-  `  first load (fresh profile): app six home tiles ${ms(tiles.first)}   blank app title ${ms(title.first)}   ratio ${ratio(tiles.first, title.first)}`,
-);
-console.log(
-  `  next start (same profile):   app six home tiles ${ms(tiles.next)}   blank app title ${ms(title.next)}   ratio ${ratio(tiles.next, title.next)}`,
-);
-console.log(
-  `  tiles app (first screen alone): first load ${ms(bareTiles.first)} = ${ratio(bareTiles.first, title.first)} of the blank app; next start ${ms(bareTiles.next)} = ${ratio(bareTiles.next, title.next)}`,
-);
+};
+
+/** Rounds alternate the three builds, so that the machine's load of the moment falls on all three alike. */
+const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 5);
+const runs: { app: Load[]; tiles: Load[]; blank: Load[] } = { app: [], tiles: [], blank: [] };
+for (let i = 0; i < ROUNDS; i++) {
+  runs.app.push(await load(APP, tilesUsable));
+  runs.tiles.push(await load(TILES, tilesUsable));
+  runs.blank.push(await load(BLANK, titleShown));
+}
+const med = (xs: Load[], key: keyof Load) => median(xs.map((x) => x[key]));
+console.log(`\n== load on an on-disk profile, navigation to usable (median of ${ROUNDS} alternating rounds)`);
+for (const key of ['first', 'next'] as const) {
+  const [app, tiles, blank] = [med(runs.app, key), med(runs.tiles, key), med(runs.blank, key)];
+  const name = key === 'first' ? 'first load (fresh profile)' : 'next start (same profile) ';
+  console.log(`  ${name}: app six tiles ${ms(app)}   first screen alone ${ms(tiles)}   blank app title ${ms(blank)}`);
+  console.log(
+    `  ${' '.repeat(name.length)}  app / first screen alone ${ratio(app, tiles)}   app / blank ${ratio(app, blank)}   first screen alone / blank ${ratio(tiles, blank)}`,
+  );
+}

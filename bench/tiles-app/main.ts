@@ -21,6 +21,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_CONFIG } from '../../src/app/ionic-config';
 import { addIcons } from 'ionicons';
 import { add, bookmarks, clipboard, people, settings, sync } from 'ionicons/icons';
+import type { TestataOrdine } from '../../src/providers/app.model';
+import type { CentroHome } from '../../src/providers/sync/sync-centre';
 
 /** The home page's six tiles; a tap does nothing here. */
 const TILES = ['Nuovo Ordine', 'Catalogo', 'Lista Ordini', 'Clienti', 'Sincronizza', 'Impostazioni'].map(
@@ -42,10 +44,9 @@ const TILES = ['Nuovo Ordine', 'Catalogo', 'Lista Ordini', 'Clienti', 'Sincroniz
 class TilesPage {
   protected readonly title = signal('Quillaro');
   protected readonly tiles = TILES;
-  protected readonly centro = signal<{ daInviare: string; ultima: string; avviso?: string } | undefined>(undefined);
-  protected readonly salvato = signal<{ numOrdine: number; cliente?: { ragionesociale: string } } | undefined>(
-    undefined,
-  );
+  // the home screen's own types (types only: no code of the app comes with them)
+  protected readonly centro = signal<CentroHome | undefined>(undefined);
+  protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings });
   }

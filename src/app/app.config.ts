@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ApplicationConfig,
   inject,
   InjectionToken,
@@ -12,28 +13,23 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_CONFIG } from './ionic-config';
 import { BrowserDeviceInfo } from '../platform/browser/browser-device-info';
-import { BrowserHttpFactory } from '../platform/browser/browser-http';
-import { FetchDownloader } from '../platform/browser/fetch-downloader';
 import { IdbDraftStore } from '../platform/browser/idb-draft-store';
 import { BrowserStorage } from '../platform/browser/browser-storage';
-import { OpfsFileStore } from '../platform/browser/opfs-files';
 import { ConsoleLog, SystemClock } from '../platform/browser/browser-platform';
 import { DeferredUi } from '../platform/browser/deferred-ui';
 import { OneStopAlert } from './one-stop-alert';
-import { WebCryptoSecureStore } from '../platform/browser/webcrypto-secure-store';
+import type { LaterAdapters } from '../platform/browser/later-adapters';
 import { IdbKeyValueStore } from '../platform/browser/idb-key-value-store';
 import { WebFileSharer } from '../platform/browser/web-share';
 import { BrowserBarcodeDecoder } from '../platform/browser/barcode-decoder';
 import { WorkerSqlEngine } from '../platform/browser/worker-sql-engine';
-import { createProviders, type Platform, type Providers } from '../providers/create-providers';
-import { DbProvider } from '../providers/db-provider';
+import type { Platform } from '../providers/create-providers';
+import { createStartProviders, type StartProviders } from '../providers/start-providers';
+import { DB_PROVIDER, FILE_PROVIDER, REST_PROVIDER, SYNC_PROVIDER } from './provider-tokens';
 import { DbToolProvider } from '../providers/db-tool-provider';
 import { DraftProvider } from '../providers/draft-provider';
-import { FileProvider } from '../providers/file-provider';
 import { GlobalProvider } from '../providers/global-provider';
-import { RestProvider } from '../providers/rest-provider';
 import { StorageKeeper } from '../providers/storage-keeper';
-import { SyncProvider } from '../providers/sync-provider';
 import { SyncStateProvider } from '../providers/sync-state-provider';
 import { PreferenzeProvider } from '../providers/preferenze-provider';
 import { InvioAutomatico } from '../providers/invio-automatico';
@@ -43,25 +39,27 @@ import {
   CLOCK,
   DEVICE,
   DEVICE_STORAGE,
-  DOWNLOADER,
   DRAFT_STORE,
   FILE_SHARER,
-  FILE_STORE,
-  HTTP,
   KEY_VALUE_STORE,
   LOG,
-  SECURE_STORE,
   SQL_ENGINE,
   UI,
 } from './platform-tokens';
 import { loadIonicUi, prefetchDialogs } from './ionic-dialogs';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { loadOrderMenu } from './order-menu-code';
+import { orderMenuController } from './order-menu-controller';
 import { afterStartUp } from './start-up-done';
 import { watchForUpdates } from './update-watch';
 
-const PROVIDERS = new InjectionToken<Providers>('Providers');
+const PROVIDERS = new InjectionToken<StartProviders>('Providers');
 
-/** The browser adapters as the providers' platform, each taken from its token when a provider first needs it. */
-function browserPlatform(injector: Injector): Platform {
+/**
+ * The browser adapters as the providers' platform, each taken from its token when a provider first needs
+ * it; those only the later providers use come with their code (`later`).
+ */
+function browserPlatform(injector: Injector, later: () => LaterAdapters): Platform {
   return {
     get log() {
       return injector.get(LOG);
@@ -79,16 +77,16 @@ function browserPlatform(injector: Injector): Platform {
       return injector.get(SQL_ENGINE);
     },
     get secure() {
-      return injector.get(SECURE_STORE);
+      return later().secure;
     },
     get http() {
-      return injector.get(HTTP);
+      return later().http;
     },
     get files() {
-      return injector.get(FILE_STORE);
+      return later().files;
     },
     get downloader() {
-      return injector.get(DOWNLOADER);
+      return later().downloader;
     },
     get drafts() {
       return injector.get(DRAFT_STORE);
@@ -99,6 +97,33 @@ function browserPlatform(injector: Injector): Platform {
   };
 }
 
+/** The providers, the large ones' code and the adapters only they use fetched together after the first frame. */
+function startProviders(injector: Injector): StartProviders {
+  let adapters: LaterAdapters | undefined;
+  const later = () => {
+    if (!adapters) throw new Error('Adattatori non ancora caricati');
+    return adapters;
+  };
+  return createStartProviders(browserPlatform(injector, later), async () => {
+    const code = await import('./later-code');
+    adapters ??= code.laterAdapters();
+    return code;
+  });
+}
+
+/** Once the first screen is drawn, fetches the large providers' code: a first flow then need not wait for it. */
+function prefetchProviders(): void {
+  const providers = inject(PROVIDERS);
+  afterNextRender(() => setTimeout(() => void providers.prepare().catch(() => undefined)), {
+    injector: inject(Injector),
+  });
+}
+
+/** Once the first screen is drawn, fetches the order menu's and the split pane's code. */
+function prefetchOrderMenu(): void {
+  afterNextRender(() => setTimeout(() => void loadOrderMenu()), { injector: inject(Injector) });
+}
+
 /** The browser adapters and the providers, each one instance for the whole app. */
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -107,20 +132,19 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterStartUp }),
     provideAppInitializer(watchForUpdates),
     provideAppInitializer(prefetchDialogs),
+    provideAppInitializer(prefetchProviders),
+    provideAppInitializer(prefetchOrderMenu),
+    { provide: MenuController, useFactory: orderMenuController },
     // platform adapters
     { provide: LOG, useFactory: () => new ConsoleLog() },
     { provide: DEVICE, useFactory: () => new BrowserDeviceInfo() },
     { provide: CLOCK, useFactory: () => new SystemClock() },
     { provide: SQL_ENGINE, useFactory: () => new WorkerSqlEngine() },
-    { provide: SECURE_STORE, useFactory: () => new WebCryptoSecureStore() },
     { provide: KEY_VALUE_STORE, useFactory: () => new IdbKeyValueStore() },
     { provide: FILE_SHARER, useFactory: () => new WebFileSharer() },
     { provide: BARCODE_DECODER, useFactory: () => new BrowserBarcodeDecoder() },
-    { provide: HTTP, useFactory: () => new BrowserHttpFactory() },
-    { provide: FILE_STORE, useFactory: () => new OpfsFileStore() },
     { provide: DRAFT_STORE, useFactory: () => new IdbDraftStore() },
     { provide: DEVICE_STORAGE, useFactory: () => new BrowserStorage() },
-    { provide: DOWNLOADER, useFactory: () => new FetchDownloader(inject(FILE_STORE) as OpfsFileStore) },
     {
       provide: OneStopAlert,
       useFactory: () => {
@@ -132,15 +156,18 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: UI, useExisting: OneStopAlert },
     // providers: built once from the adapters above
-    { provide: PROVIDERS, useFactory: () => createProviders(browserPlatform(inject(Injector))) },
+    {
+      provide: PROVIDERS,
+      useFactory: () => startProviders(inject(Injector)),
+    },
     { provide: GlobalProvider, useFactory: () => inject(PROVIDERS).global },
     { provide: ToolsProvider, useFactory: () => inject(PROVIDERS).tools },
-    { provide: DbProvider, useFactory: () => inject(PROVIDERS).db },
+    { provide: DB_PROVIDER, useFactory: () => inject(PROVIDERS).db },
     { provide: DbToolProvider, useFactory: () => inject(PROVIDERS).dbTool },
     { provide: DraftProvider, useFactory: () => inject(PROVIDERS).drafts },
-    { provide: RestProvider, useFactory: () => inject(PROVIDERS).rest },
-    { provide: FileProvider, useFactory: () => inject(PROVIDERS).files },
-    { provide: SyncProvider, useFactory: () => inject(PROVIDERS).sync },
+    { provide: REST_PROVIDER, useFactory: () => inject(PROVIDERS).rest },
+    { provide: FILE_PROVIDER, useFactory: () => inject(PROVIDERS).files },
+    { provide: SYNC_PROVIDER, useFactory: () => inject(PROVIDERS).sync },
     { provide: SyncStateProvider, useFactory: () => inject(PROVIDERS).syncState },
     { provide: PreferenzeProvider, useFactory: () => inject(PROVIDERS).preferenze },
     { provide: InvioAutomatico, useFactory: () => inject(PROVIDERS).invioAutomatico },

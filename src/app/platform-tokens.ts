@@ -4,28 +4,23 @@ import type {
   Clock,
   DeviceInfo,
   DeviceStorage,
-  Downloader,
   DraftStore,
   FileSharer,
-  FileStore,
-  HttpFactory,
   KeyValueStore,
   Log,
-  SecureStore,
   SqlEngine,
   Ui,
 } from '../platform/ports';
 
-/** The platform ports as Angular tokens; app.config.ts chooses their adapters. */
+/**
+ * The platform ports as Angular tokens; app.config.ts chooses their adapters. Those only the providers
+ * fetched after the first frame use have none: they come with that code (platform/browser/later-adapters.ts).
+ */
 export const LOG = new InjectionToken<Log>('Log');
 export const DEVICE = new InjectionToken<DeviceInfo>('DeviceInfo');
 export const CLOCK = new InjectionToken<Clock>('Clock');
 export const UI = new InjectionToken<Ui>('Ui');
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SqlEngine');
-export const SECURE_STORE = new InjectionToken<SecureStore>('SecureStore');
-export const HTTP = new InjectionToken<HttpFactory>('HttpFactory');
-export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
-export const DOWNLOADER = new InjectionToken<Downloader>('Downloader');
 export const DRAFT_STORE = new InjectionToken<DraftStore>('DraftStore');
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 export const FILE_SHARER = new InjectionToken<FileSharer>('FileSharer');

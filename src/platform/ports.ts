@@ -52,6 +52,11 @@ export interface SqlConnection {
 export interface SqlEngine {
   open(fileName: string): Promise<SqlConnection>;
   /**
+   * Where the engine runs apart (the browser's worker), starts it now, so that it loads while the
+   * caller's own code is still on its way. The first open does it otherwise.
+   */
+  prepare?(): void;
+  /**
    * Where the engine can stop for good (the browser's worker dies), a listener told once, with the
    * message every call then fails with. What was committed stays; only a restart brings it back.
    */

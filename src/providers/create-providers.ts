@@ -21,6 +21,7 @@ import { SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
 import { PreferenzeProvider } from './preferenze-provider';
 import { InvioAutomatico } from './invio-automatico';
+import { NOIMAGE64 } from './noimage';
 import { ReachedOrders } from './sync/reached-orders';
 import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
@@ -73,7 +74,7 @@ export function createProviders(p: Platform): Providers {
     get: (name) => p.keyValues.get(name),
     set: (name, value) => p.keyValues.set(name, value),
   };
-  const global = lazy(() => new GlobalProvider(p.log, p.device));
+  const global = lazy(() => new GlobalProvider(p.log, p.device, NOIMAGE64));
   const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
   const db = lazy(() => new DbProvider(global(), tools(), p.sql, p.secure, p.ui, p.device));
   const dbTool = lazy(() => new DbToolProvider(global(), tools(), db(), p.ui));

@@ -22,8 +22,9 @@ import type {
   Ui,
 } from '../platform/ports';
 import type { GlobalProvider } from './global-provider';
-import type { ErrorRecord, ToolsProvider } from './tool-provider';
+import type { ToolsProvider } from './tool-provider';
 import { _dbUpdates, _minVersion, SQL_GET_SETTING, SQL_SET_SETTING } from './db/schema';
+import { DbStart } from './db/db-start';
 import { DbUnits } from './db/units';
 import { insertRows, TableInsert, type InsertForm } from './db/bulk-insert';
 import { INSERT_COLUMNS } from './tools/row-mapping';
@@ -36,6 +37,7 @@ import { completaArticolo } from './db/articoli-in-lista';
 import * as orders from './db/orders';
 import type { NumOrdineCliente } from './db/orders';
 import type { ServerTable } from './rest/server-tables';
+import type { Later } from './stand-in';
 import * as reset from './db/reset';
 import * as version from './db/schema-version';
 
@@ -56,6 +58,13 @@ export interface StagedTable {
 export type StagedInsert = 'insertClienti' | 'insertDestinatari' | 'insertArticoli' | 'insertPreferiti';
 
 /**
+ * What a caller may use of the database before its code has come: its methods that answer later, and the
+ * two list reads in parts, which then read the whole list at once (a reading with no first page).
+ */
+export type LaterDb = Later<DbProvider> &
+  Pick<DbProvider, 'leggiArticoliOfMarcaWithImg' | 'leggiArticoliCatalogoOfMarcaWithImg'>;
+
+/**
  * The local database: the units of work on its one connection (db/units.ts), the readiness gate
  * and the settings store. The schema update and the table operations keep their SQL and steps in
  * db/; the operations here hand this provider (or its view inside a unit) to them.
@@ -68,10 +77,10 @@ export class DbProvider extends DbUnits {
   /** How multi-row inserts bind their values (db/bulk-insert.ts); `json` measured faster in sqlite-wasm. */
   bulkInsertForm: InsertForm = 'json';
 
-  private readonly gate: Promise<void>;
-  private openGate!: () => void;
-  private failGate!: (err: ErrorRecord) => void;
+  /** The creation's log line, the ready handler and the readiness gate (db/db-start.ts). */
+  private readonly start: DbStart;
 
+  /** `start` is given when a stand-in has already done the creation's part (start-providers.ts). */
   constructor(
     global: GlobalProvider,
     tools: ToolsProvider,
@@ -79,45 +88,20 @@ export class DbProvider extends DbUnits {
     protected readonly secure: SecureStore,
     protected readonly ui: Ui,
     device: DeviceInfo,
+    start?: DbStart,
   ) {
     super(global, tools, engine);
-    this.gate = new Promise<void>((resolve, reject) => {
-      this.openGate = resolve;
-      this.failGate = reject;
-    });
-    this.gate.catch(() => undefined); // observed by ready(); never an unhandled rejection
-    global.log('DbProvider.constructor() - started');
-    device.ready().then((source) => {
-      global.log('DbProvider.constructor() - Platform Ready: ' + source);
-      this.initialize();
-    });
+    this.start = start ?? new DbStart(global, ui, device, () => this.updateDB());
   }
 
   /** The readiness gate: settles when the schema update has finished or failed. */
   ready(): Promise<void> {
-    return this.gate;
+    return this.start.ready();
   }
 
   /** Starts the schema update and keeps its outcome as the readiness gate. */
   initialize(): Promise<void> {
-    this.global.log('DbProvider.initialize() - started');
-    this.updateDB().then(this.openGate, (err: ErrorRecord) => {
-      this.failGate(err);
-      this.showUnavailable(err);
-    });
-    return this.gate;
-  }
-
-  private showUnavailable(err: ErrorRecord): void {
-    this.global.error('DbProvider.initialize() - Error: ' + err.message);
-    void this.ui.alert({
-      title: 'Database non disponibile',
-      message:
-        'Il database locale non è disponibile: ' +
-        err.message +
-        "\nControlla che il browser consenta di salvare i dati e riapri l'app.",
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
+    return this.start.initialize();
   }
 
   /**

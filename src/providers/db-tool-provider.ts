@@ -1,6 +1,7 @@
 import type { Cliente, TestataOrdine } from './app.model';
 import type { Ui } from '../platform/ports';
 import type { DbProvider } from './db-provider';
+import type { Later } from './stand-in';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
 
@@ -9,7 +10,7 @@ export class DbToolProvider {
   constructor(
     protected readonly global: GlobalProvider,
     protected readonly tools: ToolsProvider,
-    protected readonly db: DbProvider,
+    protected readonly db: Later<DbProvider>,
     protected readonly ui: Ui,
   ) {
     global.log('DbToolProvider.constructor() - started');

@@ -3,6 +3,7 @@ import type { DeviceInfo, DownloadError, Downloader, FileError, FileStore, Loade
 import type { DbProvider } from './db-provider';
 import type { GlobalProvider } from './global-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
+import { announceFileProvider } from './file/file-start';
 import { isPlainFileName } from './file/picture-name';
 import { progressLine, type PictureRunResult } from './file/picture-run';
 
@@ -24,9 +25,10 @@ export class FileProvider {
     private readonly files: FileStore,
     private readonly downloader: Downloader,
     private readonly device: DeviceInfo,
+    /** True when a stand-in has already logged the creation and registered the ready handler (start-providers.ts). */
+    announced = false,
   ) {
-    global.log('FileProvider.constructor() - started');
-    void device.ready().then((source) => global.log('FileProvider.constructor() - PlatformReady: ' + source));
+    if (!announced) announceFileProvider(global, device);
   }
 
   /**

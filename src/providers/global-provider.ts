@@ -1,6 +1,5 @@
 import type { OrdineConTestata, Settings } from './app.model';
 import type { DeviceInfo, Log } from '../platform/ports';
-import { NOIMAGE64 } from './noimage';
 
 /** The built-in constants, the loaded settings, the order in progress and the log. */
 export class GlobalProvider {
@@ -10,13 +9,18 @@ export class GlobalProvider {
   private order: OrdineConTestata | undefined;
   private modified = false;
   private readonly orderWatchers: (() => void)[] = [];
-  /** Placeholder picture (PNG data URL) for articles without a downloaded picture. */
-  readonly noimage64 = NOIMAGE64;
+  /**
+   * Placeholder picture (PNG data URL, noimage.ts) for articles without a downloaded picture. In the app
+   * its 10 KB come with the database's code (deferred-code.ts), which every picture shown waits for.
+   */
+  noimage64: string;
 
   constructor(
     private readonly out: Log,
     private readonly device: DeviceInfo,
+    noimage64 = '',
   ) {
+    this.noimage64 = noimage64;
     this.log('GlobalProvider.constructor() - started');
   }
 

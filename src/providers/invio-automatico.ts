@@ -1,8 +1,9 @@
 import type { DeviceInfo, Ui } from '../platform/ports';
 import type { DbProvider } from './db-provider';
+import type { Later } from './stand-in';
 import type { GlobalProvider } from './global-provider';
 import type { PreferenzeProvider } from './preferenze-provider';
-import type { SyncProvider, UploadOutcome } from './sync-provider';
+import type { LaterSync, UploadOutcome } from './sync-provider';
 import type { SyncStateProvider } from './sync-state-provider';
 
 /**
@@ -21,8 +22,8 @@ export class InvioAutomatico {
 
   constructor(
     private readonly global: GlobalProvider,
-    private readonly db: DbProvider,
-    private readonly sync: SyncProvider,
+    private readonly db: Later<DbProvider>,
+    private readonly sync: LaterSync,
     private readonly syncState: SyncStateProvider,
     private readonly preferenze: PreferenzeProvider,
     private readonly device: DeviceInfo,

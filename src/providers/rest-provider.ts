@@ -76,8 +76,10 @@ export class RestProvider {
     private readonly global: GlobalProvider,
     private readonly tools: ToolsProvider,
     private readonly http: HttpFactory,
+    /** True when a stand-in has already logged the creation, before this code arrived (start-providers.ts). */
+    announced = false,
   ) {
-    global.log('RestProvider.constructor() - started');
+    if (!announced) global.log('RestProvider.constructor() - started');
   }
 
   // ---- login and logout ----

@@ -5,6 +5,7 @@ import type { FileProvider } from './file-provider';
 import type { GlobalProvider } from './global-provider';
 import type { Conditional, NumOrdineIndex, RestProvider, UploadRow } from './rest-provider';
 import type { ErrorRecord, ToolsProvider } from './tool-provider';
+import type { Later } from './stand-in';
 import { releaseSentOrder } from './db-tool/order-release';
 import { REFILLS, type Refill } from './sync/refills';
 import { refuseBadUploadNumbers } from './sync/upload-numbers';
@@ -79,6 +80,9 @@ export interface UploadOutcome {
 const ritiratiText = (n: number) => (n === 1 ? '1 ordine ritirato dal server' : `${n} ordini ritirati dal server`);
 
 /** The synchronisation runs: master data down, orders up, pictures down. See docs/sync.md. */
+/** What a caller may use of the synchronisation before its code has come: its methods that answer later, and whether pictures are being fetched. */
+export type LaterSync = Later<SyncProvider> & Pick<SyncProvider, 'immaginiInCorso'>;
+
 export class SyncProvider {
   /** The picture run under way: it outlives the screen that started it. */
   private pictureRun: Promise<void> | undefined;
@@ -92,8 +96,10 @@ export class SyncProvider {
     private readonly ui: Ui,
     private readonly reached: ReachedOrders,
     private readonly validators: TableValidators,
+    /** True when a stand-in has already logged the creation, before this code arrived (start-providers.ts). */
+    announced = false,
   ) {
-    global.log('SyncProvider.constructor() - started');
+    if (!announced) global.log('SyncProvider.constructor() - started');
   }
 
   // ---- master data ----

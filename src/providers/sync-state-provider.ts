@@ -1,5 +1,6 @@
 import type { Clock, KeyValueStore } from '../platform/ports';
 import type { DbProvider } from './db-provider';
+import type { Later } from './stand-in';
 import type { GlobalProvider } from './global-provider';
 import { chiaveOrdine } from './tools/order-rules';
 import {
@@ -25,7 +26,7 @@ const ULTIMO_INVIO = 'sync.ultimoInvio';
 export class SyncStateProvider {
   constructor(
     private readonly global: GlobalProvider,
-    private readonly db: DbProvider,
+    private readonly db: Later<DbProvider>,
     private readonly store: KeyValueStore,
     private readonly clock: Clock,
   ) {

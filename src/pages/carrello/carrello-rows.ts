@@ -1,6 +1,7 @@
 import type { Articolo, RigaOrdine } from '../../providers/app.model';
 import { toFixed2 } from '../../providers/tools/numbers';
 import type { DbProvider } from '../../providers/db-provider';
+import type { Later } from '../../providers/stand-in';
 import type { GlobalProvider } from '../../providers/global-provider';
 import type { ToolsProvider } from '../../providers/tool-provider';
 import type { Ui } from '../../platform/ports';
@@ -47,7 +48,7 @@ export const CARRELLO_LIST: ListSettings<CarrelloRow, CarrelloOrder> = {
  */
 export async function buildCarrelloRows(
   righe: readonly RigaOrdine[],
-  db: DbProvider,
+  db: Later<DbProvider>,
   tools: ToolsProvider,
   global: GlobalProvider,
 ): Promise<CarrelloRow[]> {
@@ -65,7 +66,7 @@ export async function buildCarrelloRows(
 
 async function pictureOf(
   codice: string,
-  db: DbProvider,
+  db: Later<DbProvider>,
   tools: ToolsProvider,
   global: GlobalProvider,
 ): Promise<string> {

@@ -26,10 +26,8 @@ import {
 } from 'ionicons/icons';
 import type { TestataOrdine } from '../../providers/app.model';
 import { CLOCK, DEVICE, FILE_SHARER } from '../../app/platform-tokens';
+import { FILE_PROVIDER, REST_PROVIDER, SYNC_PROVIDER } from '../../app/provider-tokens';
 import { DraftProvider } from '../../providers/draft-provider';
-import { FileProvider } from '../../providers/file-provider';
-import { RestProvider } from '../../providers/rest-provider';
-import { SyncProvider } from '../../providers/sync-provider';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { centroHome, type CentroHome } from '../../providers/sync/sync-centre';
 import { SCREENS, type ScreenLoader } from '../../app/screens';
@@ -69,7 +67,7 @@ const TILES: readonly Tile[] = [
 export class HomePage implements OnDestroy {
   private readonly services = injectScreenServices();
   // Created with the home screen, before its own ready handler, as the start-up order wants.
-  private readonly startupProviders = [inject(FileProvider), inject(RestProvider), inject(SyncProvider)];
+  private readonly startupProviders = [inject(FILE_PROVIDER), inject(REST_PROVIDER), inject(SYNC_PROVIDER)];
   private readonly drafts = inject(DraftProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(IonNav);

@@ -33,7 +33,7 @@ import { addIcons } from 'ionicons';
 import { informationCircle, pencil, repeat, trash } from 'ionicons/icons';
 import type { TestataOrdine } from '../../providers/app.model';
 import { DbToolProvider } from '../../providers/db-tool-provider';
-import { SyncProvider } from '../../providers/sync-provider';
+import { SYNC_PROVIDER } from '../../app/provider-tokens';
 import { CarrelloPage } from '../carrello/carrello';
 import { OrdineViewerPage } from '../ordine-viewer/ordine-viewer';
 import { setOrderMenu } from '../shared/order-menu';
@@ -189,13 +189,13 @@ export class OrdiniListPage implements OnInit {
 
   protected deleteOrdine(testata: TestataOrdine): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdine(this.services, testata, this.injector.get(SyncProvider))) await this.reload();
+      if (await eliminaOrdine(this.services, testata, this.injector.get(SYNC_PROVIDER))) await this.reload();
     });
   }
 
   protected deleteAllTapped(): Promise<void> {
     return this.once.run(async () => {
-      if (await eliminaOrdiniInviati(this.services, this.injector.get(SyncProvider))) await this.reload();
+      if (await eliminaOrdiniInviati(this.services, this.injector.get(SYNC_PROVIDER))) await this.reload();
     });
   }
 

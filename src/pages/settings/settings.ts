@@ -20,8 +20,7 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import type { Settings } from '../../providers/app.model';
-import { FileProvider } from '../../providers/file-provider';
-import { SyncProvider } from '../../providers/sync-provider';
+import { FILE_PROVIDER, SYNC_PROVIDER } from '../../app/provider-tokens';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { PreferenzeProvider } from '../../providers/preferenze-provider';
 import { leggiGiorni } from '../../providers/sync/sync-centre';
@@ -59,7 +58,7 @@ import { injectScreenServices } from '../shared/screen-services';
 })
 export class SettingsPage {
   private readonly services = injectScreenServices();
-  private readonly files = inject(FileProvider);
+  private readonly files = inject(FILE_PROVIDER);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(MenuController);
   /** Read at a reset only: the settings themselves need nothing of the synchronisation. */
@@ -188,6 +187,6 @@ export class SettingsPage {
 
   /** Nothing waits for the reset: it shows its own indicator and outcome. */
   resetDBTap(): void {
-    void resetDatabase(this.services, this.injector.get(SyncProvider));
+    void resetDatabase(this.services, this.injector.get(SYNC_PROVIDER));
   }
 }

@@ -1,5 +1,6 @@
 import type { Marca } from '../../providers/app.model';
 import type { DbProvider } from '../../providers/db-provider';
+import type { Later } from '../../providers/stand-in';
 
 /** What an article list says when a brand shows no article. */
 export interface ArticoliVuoti {
@@ -13,7 +14,7 @@ export interface ArticoliVuoti {
  * the brand has none of its own: its articles may hang on entries below it, deeper than the two
  * levels the lists walk, and a sync would change nothing. A count that cannot be read counts as data.
  */
-export async function articoliVuoti(db: DbProvider, marca: Marca): Promise<ArticoliVuoti> {
+export async function articoliVuoti(db: Later<DbProvider>, marca: Marca): Promise<ArticoliVuoti> {
   if ((await db.getNumArticoli().catch(() => 1)) === 0) {
     return {
       message: 'Nessun articolo di questa marca sul dispositivo: scarica i dati dal server con «Sincronizza».',

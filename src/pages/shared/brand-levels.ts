@@ -1,12 +1,13 @@
 import type { Marca } from '../../providers/app.model';
 import type { DbProvider } from '../../providers/db-provider';
+import type { Later } from '../../providers/stand-in';
 
 /**
  * A tap on a first-level brand entry: one with children opens the second level, any other its
  * articles. A failed lookup of the children leaves the tap without effect.
  */
 export async function apriMarcaLiv1(
-  db: DbProvider,
+  db: Later<DbProvider>,
   marca: Marca,
   apriLiv2: () => Promise<unknown>,
   apriArticoli: () => Promise<unknown>,

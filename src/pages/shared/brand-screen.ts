@@ -3,7 +3,7 @@ import { IonNav, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { Marca } from '../../providers/app.model';
-import type { DbProvider, LetturaArticoli } from '../../providers/db-provider';
+import type { LaterDb, LetturaArticoli } from '../../providers/db-provider';
 import { apriMarcaLiv1 } from './brand-levels';
 import { requireCliente, righeCount } from './order-client';
 import { setOrderMenu } from './order-menu';
@@ -32,7 +32,7 @@ export interface BrandFamily {
    * An entry's articles, read from the tap on: the list's screen is built meanwhile. A large list
    * gives its first `righe` rows by code first.
    */
-  leggiArticoli(db: DbProvider, marca: Marca, righe: number): LetturaArticoli;
+  leggiArticoli(db: LaterDb, marca: Marca, righe: number): LetturaArticoli;
   /** The cart the toolbar's badge opens; absent where the screens show no cart. */
   carrello?: Type<unknown>;
 }

@@ -1,6 +1,7 @@
 import type { Articolo, Cliente, Destinatario, TestataOrdine } from '../../providers/app.model';
 import type { Ui } from '../../platform/ports';
 import type { DbProvider } from '../../providers/db-provider';
+import type { Later } from '../../providers/stand-in';
 import type { DbToolProvider } from '../../providers/db-tool-provider';
 import { isNotFound } from '../../providers/db/operation';
 import type { GlobalProvider } from '../../providers/global-provider';
@@ -14,7 +15,7 @@ import { hideLoader, showLoader } from '../../providers/tools/indicator';
 export interface RiordinoDeps {
   global: GlobalProvider;
   tools: ToolsProvider;
-  db: DbProvider;
+  db: Later<DbProvider>;
   dbTool: DbToolProvider;
   ui: Ui;
 }
@@ -102,7 +103,7 @@ async function leggi({ db }: RiordinoDeps, codice: string, testata: TestataOrdin
 }
 
 /** The article as stored today; nothing when no article has the code any more. */
-async function articoloStored(db: DbProvider, codice: string): Promise<Articolo | undefined> {
+async function articoloStored(db: Later<DbProvider>, codice: string): Promise<Articolo | undefined> {
   try {
     return await db.getArticoloByCodice(codice);
   } catch (err) {

@@ -1,4 +1,5 @@
 import type { DbProvider } from '../../providers/db-provider';
+import type { Later } from '../../providers/stand-in';
 import type { FileProvider } from '../../providers/file-provider';
 import { IMAGES_DIR } from '../../providers/file-provider';
 
@@ -27,7 +28,7 @@ export const NO_COUNTS: SyncCounts = {
 
 /** How each count is read, in the order they are read. */
 export const COUNT_READERS: ReadonlyArray<
-  [keyof SyncCounts, (db: DbProvider, files: FileProvider) => Promise<number>]
+  [keyof SyncCounts, (db: Later<DbProvider>, files: Later<FileProvider>) => Promise<number>]
 > = [
   ['clienti', (db) => db.getNumClienti()],
   ['destinatari', (db) => db.getNumDestinatari()],

@@ -17,9 +17,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudDownload, cloudUpload } from 'ionicons/icons';
-import { FileProvider } from '../../providers/file-provider';
 import { StorageKeeper } from '../../providers/storage-keeper';
-import { SyncProvider } from '../../providers/sync-provider';
+import { FILE_PROVIDER, SYNC_PROVIDER } from '../../app/provider-tokens';
 import { SyncStateProvider } from '../../providers/sync-state-provider';
 import { refuseOffline } from '../shared/connection';
 import { confirm, inform } from '../shared/dialogs';
@@ -52,8 +51,8 @@ import { injectScreenServices } from '../shared/screen-services';
 })
 export class SyncPage {
   private readonly services = injectScreenServices();
-  private readonly files = inject(FileProvider);
-  private readonly sync = inject(SyncProvider);
+  private readonly files = inject(FILE_PROVIDER);
+  private readonly sync = inject(SYNC_PROVIDER);
   private readonly menu = inject(MenuController);
   private readonly keeper = inject(StorageKeeper);
   protected readonly counts = signal<SyncCounts>({ ...NO_COUNTS });

@@ -175,6 +175,9 @@ function connectionOf(id: number): Db {
 
 holdLivenessLock(self);
 watchFileErrors();
+// The engine loads from the worker's start: the app starts the worker ahead of its first request.
+pool = installPool();
+pool.catch(() => undefined); // a failure is the first request's (handle), which tries again
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;

@@ -103,6 +103,10 @@ export class WorkerSqlEngine implements SqlEngine {
     });
   }
 
+  prepare(): void {
+    if (!this.stoppedWith) this.start();
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const lockName = 'quillaro-sqlite-worker-' + crypto.randomUUID();

@@ -7,13 +7,14 @@
 import type { Ui } from '../../platform/ports';
 import { haCliente, type TestataConCliente } from '../app.model';
 import type { DbProvider } from '../db-provider';
+import type { Later } from '../stand-in';
 import type { GlobalProvider } from '../global-provider';
 import type { ToolsProvider } from '../tool-provider';
 
 export interface ReleaseDeps {
   global: GlobalProvider;
   tools: ToolsProvider;
-  db: DbProvider;
+  db: Later<DbProvider>;
   ui: Ui;
 }
 

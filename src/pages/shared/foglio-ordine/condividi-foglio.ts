@@ -1,6 +1,7 @@
 import type { TestataOrdine } from '../../../providers/app.model';
 import type { FileSharer, Ui } from '../../../platform/ports';
 import type { DbProvider } from '../../../providers/db-provider';
+import type { Later } from '../../../providers/stand-in';
 import type { GlobalProvider } from '../../../providers/global-provider';
 import type { PreferenzeProvider } from '../../../providers/preferenze-provider';
 import type { ToolsProvider } from '../../../providers/tool-provider';
@@ -12,7 +13,7 @@ import { hideLoader, showLoader } from '../../../providers/tools/indicator';
 export interface FoglioDeps {
   global: GlobalProvider;
   tools: ToolsProvider;
-  db: DbProvider;
+  db: Later<DbProvider>;
   ui: Ui;
   sharer: FileSharer;
   preferenze: Pick<PreferenzeProvider, 'intestazioneFoglio'>;
