@@ -6,7 +6,8 @@
  * raw transfer of the same seven answers plus the fastest raw insert of the same rows inside a
  * worker of its own. The server's scrypt logins outweigh the rest: they are timed on both sides (the
  * app's by watching its fetch), counted in the headline on both, and left out of both in the last
- * line. Each timed run first forgets the validators the last one kept, so that it downloads every
+ * line. The yardstick's own decoding of the answers into rows (JSON, the compact format, the mapping) is
+ * printed beside it but not counted in it, as before. Each timed run first forgets the validators the last one kept, so that it downloads every
  * table; a last run, with nothing changed, shows the repeat the server answers with 304. Medians of
  * the rounds (BENCH_ROUNDS, 3 unless set). Prints figures only.
  */
@@ -118,7 +119,7 @@ async function appRun(page: Page, download = true): Promise<{ total: number; log
   return r;
 }
 
-type Yard = { transfer: number; logins: number; best: number; rows: number } & Record<string, number>;
+type Yard = { transfer: number; logins: number; parse: number; best: number; rows: number } & Record<string, number>;
 
 const site = await siteWithPage('bench-sync', {
   'bench-sync': join(import.meta.dirname, 'browser/sync-page.ts'),
@@ -177,6 +178,9 @@ try {
       console.log(`  the same 7 logins + logouts on their own            ${ms(logins)}`);
       console.log(`  fastest raw insert in a worker                      ${ms(best)}   (${forms.join(', ')})`);
       console.log(`  yardstick: transfer + fastest insert + logins       ${ms(yardstick)}`);
+      console.log(
+        `    not in it: its decoding of the answers into rows  ${ms(median(yards.map((r) => r.parse)))}   (on the page's thread, between the two)`,
+      );
       console.log(`  ratio, logins on both sides                         ${ratio(total, yardstick)}   (goal ≤ 1.50×)`);
       console.log(`  a repeat with nothing changed (answered 304)        ${ms(repeat.total)}`);
       console.log(

@@ -250,3 +250,34 @@ test('every number is bound as what it is, as the Node engine binds it: a REAL c
   const asNumbers = (rows: Record<string, unknown>[]) => rows.map((r) => ({ ...r, i: Number(r['i']) }));
   expect(asNumbers(browser)).toEqual(asNumbers(node));
 });
+
+/** Texts bound as UTF-8, read back byte for byte: plain ASCII goes by the short way, the rest through the encoder. */
+const TEXTS: ReadonlyArray<[string, string]> = [
+  ['ASCII', 'ART-0042 Vite M6x20 zincata'],
+  ['empty', ''],
+  ['Latin-1 accents', 'Caffè Perù, già però'],
+  ['a character past Latin-1', 'Prezzo € 12'],
+  ['a pair of surrogates', 'Torta 🎂 ok'],
+  ['a lone high surrogate', 'a\ud800b'],
+  ['a lone low surrogate', 'a\udc00b'],
+  ['a NUL inside', 'a\u0000b'],
+  ['DEL and the first byte past ASCII', '\u007f\u0080'],
+  ['ASCII longer than the scratch buffer', 'x'.repeat(70_000)],
+];
+
+test('every text is bound as its UTF-8 bytes, whatever precedes it in the row', async ({ page }) => {
+  // each text alone, after a non-ASCII one and before an ASCII one: a wrong length or offset shows in the neighbours
+  const rows = TEXTS.map(([, t], i) => [i, t, 'é' + t, t + 'z']);
+  const read = await page.evaluate(async (rows) => {
+    const conn = await engine.open('texts.db');
+    await conn.execute('DROP TABLE IF EXISTS t', []);
+    await conn.execute('CREATE TABLE t (k INTEGER, a TEXT, b TEXT, c TEXT)', []);
+    for (const row of rows) await conn.execute('INSERT INTO t (k, a, b, c) VALUES (?, ?, ?, ?)', row);
+    const back = (await conn.execute('SELECT hex(a) AS a, hex(b) AS b, hex(c) AS c FROM t ORDER BY k', [])).rows;
+    await conn.close();
+    return back;
+  }, rows);
+  const hex = (t: string) => Buffer.from(t, 'utf8').toString('hex').toUpperCase();
+  const named = (list: readonly Record<string, unknown>[]) => list.map((r, i) => ({ case: TEXTS[i][0], ...r }));
+  expect(named(read)).toEqual(named(TEXTS.map(([, t]) => ({ a: hex(t), b: hex('é' + t), c: hex(t + 'z') }))));
+});

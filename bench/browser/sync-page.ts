@@ -77,9 +77,11 @@ function rowsOf(bodies: Map<string, ArrayBuffer>): RawTable[] {
 /** One round of the yardstick: the transfer, the logins apart, and every raw insert form with the fastest. */
 async function yardstick(user: User, agent: string) {
   const { transfer, logins, bodies } = await rawTransfer(user, agent);
+  const t0 = performance.now();
   const tables = rowsOf(bodies);
+  const parse = performance.now() - t0; // printed beside the yardstick, not counted in it
   const insert = await raw<Record<string, number>>({ op: 'insert', tables });
-  return { transfer, logins, ...insert, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
+  return { transfer, logins, parse, ...insert, rows: tables.reduce((n, t) => n + t.rows.length, 0) };
 }
 
 Object.assign(window, { syncYardstick: yardstick });

@@ -35,6 +35,8 @@ interface Run {
   owner: string;
   held: ReadonlyMap<string, HeldValidator>;
   steps: StepProgress;
+  /** Validators being stored after their tables committed: the run ends once they are. */
+  keeping: Promise<void>[];
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -112,13 +114,20 @@ export class SyncProvider {
     const loader = this.tools.getLoader('Recupero codice agente');
     const steps = new StepProgress(loader);
     showLoader(loader);
+    // read while the agent code is asked: nothing of the run changes the tables or the validators before
+    const holding = this.validators.holding(this.db);
     try {
       steps.begin('Codice agente');
       const settings = await this.refreshAgent(loader, log);
       const codiceAgente = settings.codiceAgente ?? '';
       const owner = JSON.stringify([settings.server ?? '', settings.username ?? '', codiceAgente]);
-      const held = await this.validators.usable(this.db, owner);
-      await this.runStages(this.stages(loader, log, { codiceAgente, owner, held, steps }), loader, steps);
+      const held = await this.validators.usable(this.db, owner, holding);
+      const run: Run = { codiceAgente, owner, held, steps, keeping: [] };
+      try {
+        await this.runStages(this.stages(loader, log, run), loader, steps);
+      } finally {
+        await Promise.all(run.keeping); // they never fail: a validator not stored only means a whole download
+      }
     } catch (err) {
       log(UPDATE_FAILED);
       const record = this.tools.parseError(err, 4, UPDATE_FAILED);
@@ -133,7 +142,8 @@ export class SyncProvider {
     const code = await this.rest.getCodiceAgente();
     log('Codice Agente recuperato: ' + code);
     loader.setText('Aggiornamento codice agente');
-    await this.db.setSetting('codage', code);
+    // the code already stored is not written again: a commit to the device's storage that changes nothing
+    if ((await this.db.getSetting('codage')) !== code) await this.db.setSetting('codage', code);
     log('Codice Agente salvato');
     loader.setText('Caricamento impostazioni');
     const settings = await this.db.loadSettings();
@@ -256,7 +266,8 @@ export class SyncProvider {
     validator: string | undefined,
   ): Promise<number> {
     let baseline: string | undefined;
-    await this.validators.forget(refill.answerTable);
+    // forgotten while the rows are written, and for certain before they commit
+    const forgotten = this.validators.forget(refill.answerTable);
     run.steps.writing(staged.count);
     try {
       await this.db.transaction(async (t) => {
@@ -267,6 +278,7 @@ export class SyncProvider {
         await t.insertStaged(refill.insert, staged, (written) => run.steps.wrote(written, staged.count));
         if (validator) baseline = await refill.baseline?.(t);
         await refill.afterInsert?.(t);
+        await forgotten;
       });
     } finally {
       await this.db.releaseStaged(staged); // rows not written (a failure) go; written ones are gone already
@@ -286,10 +298,15 @@ export class SyncProvider {
     return 0;
   }
 
+  /**
+   * Counts the table's rows, then stores its validator while the next step goes on: the store's write
+   * never fails, and the run waits for it only at its end.
+   */
   private async keepValidator(run: Run, table: string, validator: string | undefined, stock?: string): Promise<void> {
     if (!validator) return; // a server without validators: the table comes whole every time
     const rows = await countRows(this.db, table);
-    await this.validators.keep(table, { owner: run.owner, validator, rows, ...(stock === undefined ? {} : { stock }) });
+    const held = { owner: run.owner, validator, rows, ...(stock === undefined ? {} : { stock }) };
+    run.keeping.push(this.validators.keep(table, held));
   }
 
   // ---- order upload ----

@@ -45,12 +45,28 @@ export class RowBinder {
       else {
         const text = String(v);
         if (heap.buffer.byteLength === 0) heap = this.sqlite3.wasm.heap8u();
-        const { written } = this.encoder.encodeInto(text, heap.subarray(at, at + text.length * 3));
+        const written = this.write(heap, at, text);
         rc = this.raw.sqlite3_bind_text(stmt, i + 1, at, written, SQLITE_STATIC);
         at += written;
       }
       if (rc !== 0) throw new Error(this.sqlite3.capi.sqlite3_errstr(rc));
     }
+  }
+
+  /**
+   * Writes `text` as UTF-8 at `at`, giving its bytes. A text of ASCII only, which most master-data
+   * values are, is copied unit by unit: the encoder's call costs more than the copy of a short text
+   * and, with the view it needs, made the encoding most of a large table's write. Any other text
+   * goes through the encoder whole, over what the copy left.
+   */
+  private write(heap: Uint8Array, at: number, text: string): number {
+    const n = text.length;
+    for (let i = 0; i < n; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit > 0x7f) return this.encoder.encodeInto(text, heap.subarray(at, at + n * 3)).written;
+      heap[at + i] = unit;
+    }
+    return n;
   }
 
   /** As the object API binds numbers: whole numbers as integers, others as reals. */

@@ -7,6 +7,8 @@ import { startTestServer, type TestServer } from '../../../server/testing';
 import { connectedApp, localRows } from '../../../test/support/sync-setup';
 import { articolo, forAgent, ordine } from '../../../test/support/records';
 import type { Cliente } from '../app.model';
+import { MemoryKeyValueStore } from '../../platform/node/node-platform';
+import { validatorKey } from './table-validators';
 
 /**
  * A master-data run asked with the validators of the last one: the tables the server says unchanged
@@ -252,6 +254,64 @@ describe('progress during a slow answer', () => {
     const last = bytes.at(-1)?.[1] ?? '';
     const [got, total] = last.replace('4 di 7 · Articoli: ', '').replace(' kB', '').split(' di ');
     expect(got).toBe(total);
+    app.remove();
+  });
+});
+
+/** A store whose writes land well after they are asked, as a busy device's do. */
+class SlowStore extends MemoryKeyValueStore {
+  override async set(name: string, value: unknown): Promise<void> {
+    await new Promise((later) => setTimeout(later, 100));
+    await super.set(name, value);
+  }
+}
+
+/** A store that cannot read back one name, as a damaged entry would be. */
+class UnreadableStore extends MemoryKeyValueStore {
+  unreadable = '';
+  override async get<T>(name: string): Promise<T | undefined> {
+    if (name === this.unreadable) throw new Error('voce illeggibile');
+    return super.get<T>(name);
+  }
+}
+
+describe('a validator that cannot be read', () => {
+  it('is not held: its table comes whole, the others are still asked with theirs', async () => {
+    const keyValues = new UnreadableStore();
+    const app = await connectedApp(server, { keyValues });
+    await app.sync.updateDBdata();
+    keyValues.unreadable = validatorKey('articoli');
+    const from = server.requests.length;
+    await app.sync.updateDBdata();
+    expect(answersSince(from)).toEqual({ whole: ['articoli'], unchanged: MASTER.filter((t) => t !== 'articoli') });
+    app.remove();
+  });
+});
+
+describe('the validators on a device whose store is slow', () => {
+  it('are all stored when a run completes', async () => {
+    const keyValues = new SlowStore();
+    const app = await connectedApp(server, { keyValues });
+    await app.sync.updateDBdata();
+    const held = await Promise.all(MASTER.map((t) => keyValues.get(validatorKey(t))));
+    expect(held.map((v) => Boolean(v))).toEqual(MASTER.map(() => true));
+    app.remove();
+  });
+
+  it('are stored for the tables written before a write that fails, and not for the failed one', async () => {
+    const keyValues = new SlowStore();
+    const app = await connectedApp(server, { keyValues });
+    await app.db.query("CREATE TRIGGER no_articles BEFORE INSERT ON articolo BEGIN SELECT RAISE(ABORT, 'no'); END");
+    await expect(app.sync.updateDBdata()).rejects.toBeDefined();
+    const held = await Promise.all(MASTER.map((t) => keyValues.get(validatorKey(t))));
+    expect(held.map((v) => Boolean(v))).toEqual([true, true, false, false, false]);
+    await app.db.query('DROP TRIGGER no_articles');
+    const from = server.requests.length;
+    await app.sync.updateDBdata();
+    expect(answersSince(from)).toEqual({
+      whole: ['articoli', 'preferito', 'categorie'],
+      unchanged: MASTER.slice(0, 2),
+    });
     app.remove();
   });
 });

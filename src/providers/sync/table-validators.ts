@@ -31,6 +31,9 @@ export async function countRows(db: DbProvider, table: string): Promise<number> 
   return Number((await db.query(COUNT_ROWS)).rows[0]?.[table] ?? 0);
 }
 
+/** The validators kept for tables that still hold the rows they were stored with, by table. */
+export type Holding = Map<string, HeldValidator>;
+
 /** The name a table's validator is kept under in the key–value store. */
 export const validatorKey = (table: string) => 'sync.validatore.' + table;
 const key = validatorKey;
@@ -47,18 +50,39 @@ export class TableValidators {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** The validators held for this owner whose tables still hold the rows they were stored with. */
-  async usable(db: DbProvider, owner: string): Promise<Map<string, HeldValidator>> {
-    const usable = new Map<string, HeldValidator>();
+  /**
+   * What the device holds now: the rows of each table and the validator kept for it, the reads all sent
+   * at once. Never fails: a validator that cannot be read is not held, and without the counts none is.
+   */
+  async holding(db: DbProvider): Promise<Holding> {
+    const tables = Object.keys(LOCAL_TABLES);
+    const reads = tables.map((table) =>
+      this.store.get<HeldValidator>(key(table)).catch((err: unknown) => {
+        this.log('TableValidators.usable() - validatori non letti: ' + String((err as Error)?.message ?? err));
+        return undefined;
+      }),
+    );
+    const validators = new Map<string, HeldValidator>();
     try {
       const counts = (await db.query(COUNT_ROWS)).rows[0] ?? {};
-      for (const table of Object.keys(LOCAL_TABLES)) {
-        const held = await this.store.get<HeldValidator>(key(table));
-        if (held && held.owner === owner && Number(counts[table]) === held.rows) usable.set(table, held);
-      }
+      const held = await Promise.all(reads);
+      tables.forEach((table, i) => {
+        const h = held[i];
+        if (h && Number(counts[table]) === h.rows) validators.set(table, h);
+      });
     } catch (err) {
       this.log('TableValidators.usable() - validatori non letti: ' + String((err as Error)?.message ?? err));
     }
+    return validators;
+  }
+
+  /**
+   * The validators held for this owner whose tables still hold the rows they were stored with; from
+   * `holding` when it was read ahead, while the owner was not known yet.
+   */
+  async usable(db: DbProvider, owner: string, holding = this.holding(db)): Promise<Map<string, HeldValidator>> {
+    const usable = new Map<string, HeldValidator>();
+    for (const [table, held] of await holding) if (held.owner === owner) usable.set(table, held);
     return usable;
   }
 

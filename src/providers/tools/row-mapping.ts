@@ -141,9 +141,11 @@ export function rigaKey(r: RigaOrdine): string {
   return `${r.codicecliente}_${r.numOrdine}_${r.numRiga}_${r.codice_agente}`;
 }
 
+const SALDO_AT = INSERT_COLUMNS.cliente.indexOf('saldo');
+
 export function clienteToSqlValue(c: Cliente): SqlValue[] {
   const values = fieldsOf(c, INSERT_COLUMNS.cliente);
-  values[INSERT_COLUMNS.cliente.indexOf('saldo')] = bindable(c.saldo ?? 0);
+  values[SALDO_AT] = bindable(c.saldo ?? 0);
   return values;
 }
 
@@ -158,6 +160,24 @@ export function articoloToSqlValue(a: Articolo): SqlValue[] {
 
 export function preferitoToSqlValue(p: Preferito): SqlValue[] {
   return fieldsOf(p, INSERT_COLUMNS.preferito);
+}
+
+/** The master-data tables whose records map to their insert values field by field. */
+export type PlainTable = 'cliente' | 'destinatario' | 'articolo' | 'preferito' | 'immagine' | 'marca';
+
+/**
+ * The insert values of `table` straight from a record's values under `columns` (a compact answer's
+ * column names): the same values as the record object built from them would map to, where a name
+ * given twice takes its last value, without building that object.
+ */
+export function valuesFromColumns(table: PlainTable, columns: readonly string[]): (record: unknown[]) => SqlValue[] {
+  const at = INSERT_COLUMNS[table].map((field) => columns.lastIndexOf(field));
+  const saldo = table === 'cliente' ? SALDO_AT : -1;
+  return (record) => {
+    const values = at.map((i) => (i < 0 ? null : bindable(record[i])));
+    if (saldo >= 0) values[saldo] ??= 0;
+    return values;
+  };
 }
 
 /** `image64` is not part of the insert: it stays NULL until the picture is downloaded. */

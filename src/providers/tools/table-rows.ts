@@ -44,8 +44,29 @@ export function tableRows(
   } catch {
     return undefined;
   }
+  const plain = plainRows(response, answerTable, target);
+  if (plain) return plain;
   const list = crudTransform(response)[answerTable];
   if (!Array.isArray(list)) return undefined;
   const toRow = TO_ROW[target];
   return (list as RecordObject[]).map((r) => toRow(r as never));
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The rows of an answer in which no table nests in another (none has `relations`), as the transform
+ * and the mapping would give them, without one object per record: a large table's staging spent most
+ * of its time building and collecting those. Undefined when the answer needs the transform.
+ */
+function plainRows(response: unknown, answerTable: string, target: StagedTarget): SqlValue[][] | undefined {
+  if (!isObject(response) || !Object.hasOwn(response, answerTable)) return undefined;
+  const tables = Object.values(response);
+  if (tables.some((t) => isObject(t) && t['relations'] !== undefined && t['relations'] !== null)) return undefined;
+  const table = response[answerTable];
+  if (!isObject(table)) return undefined;
+  const columns = Array.isArray(table['columns']) ? table['columns'].map(String) : [];
+  const records: unknown[] = Array.isArray(table['records']) ? table['records'] : [];
+  const toRow = mapping.valuesFromColumns(target, columns);
+  return records.map((r) => toRow(Array.isArray(r) ? r : []));
 }
