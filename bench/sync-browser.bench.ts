@@ -177,11 +177,16 @@ try {
       console.log(`  raw transfer of the same 7 answers                  ${ms(transfer)}`);
       console.log(`  the same 7 logins + logouts on their own            ${ms(logins)}`);
       console.log(`  fastest raw insert in a worker                      ${ms(best)}   (${forms.join(', ')})`);
+      console.log("    (preparedRaw runs the app's own row binder: printed, not counted in the fastest)");
       console.log(`  yardstick: transfer + fastest insert + logins       ${ms(yardstick)}`);
       console.log(
         `    not in it: its decoding of the answers into rows  ${ms(median(yards.map((r) => r.parse)))}   (on the page's thread, between the two)`,
       );
       console.log(`  ratio, logins on both sides                         ${ratio(total, yardstick)}   (goal ≤ 1.50×)`);
+      const decoded = median(yards.map((r) => r.transfer + r.parse + r.best + r.logins));
+      console.log(
+        `    with the yardstick's decoding counted too         ${ratio(total, decoded)}   (${ms(decoded).trim()})`,
+      );
       console.log(`  a repeat with nothing changed (answered 304)        ${ms(repeat.total)}`);
       console.log(
         `  logins on neither side: ${ms(appBare).trim()} / ${ms(bare).trim()} = ${ratio(appBare, bare).trim()}`,

@@ -164,7 +164,10 @@ async function handle(req: RawRequest): Promise<unknown> {
         empty(db);
         out[name] = form(db, req.tables);
       }
-      return { ...out, best: Math.min(...Object.values(out)) };
+      // The yardstick is the engine's own forms: `preparedRaw` runs the app's row binder, so it is
+      // printed beside them, not counted among them.
+      const { preparedRaw: _ownBinder, ...engine } = out;
+      return { ...out, best: Math.min(...Object.values(engine)) };
     }
     case 'select': {
       const t0 = performance.now();

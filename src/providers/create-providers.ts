@@ -25,6 +25,7 @@ import { NOIMAGE64 } from './noimage';
 import { ReachedOrders } from './sync/reached-orders';
 import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
+import { builtOnRead, lazy } from './built-on-read';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
 export interface Platform {
@@ -54,12 +55,6 @@ export interface Providers {
   readonly syncState: SyncStateProvider;
   readonly preferenze: PreferenzeProvider;
   readonly invioAutomatico: InvioAutomatico;
-}
-
-/** Builds on first use and gives the same instance after. */
-function lazy<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
 }
 
 /**
@@ -99,39 +94,17 @@ export function createProviders(p: Platform): Providers {
   const invioAutomatico = lazy(
     () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
   );
-  return {
-    get global() {
-      return global();
-    },
-    get tools() {
-      return tools();
-    },
-    get db() {
-      return db();
-    },
-    get dbTool() {
-      return dbTool();
-    },
-    get drafts() {
-      return drafts();
-    },
-    get rest() {
-      return rest();
-    },
-    get files() {
-      return files();
-    },
-    get sync() {
-      return sync();
-    },
-    get syncState() {
-      return syncState();
-    },
-    get preferenze() {
-      return preferenze();
-    },
-    get invioAutomatico() {
-      return invioAutomatico();
-    },
-  };
+  return builtOnRead<Providers>({
+    global,
+    tools,
+    db,
+    dbTool,
+    drafts,
+    rest,
+    files,
+    sync,
+    syncState,
+    preferenze,
+    invioAutomatico,
+  });
 }

@@ -15,6 +15,7 @@ import { DB_METHODS, FILE_METHODS, REST_METHODS, SYNC_METHODS } from './stand-in
 import type { LaterSync, SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
 import { ToolsProvider } from './tool-provider';
+import { builtOnRead, lazy } from './built-on-read';
 
 /**
  * The app's providers with the code of the four large ones (database, server client, picture files,
@@ -37,12 +38,6 @@ export interface StartProviders {
    * settles once they exist. The app calls it once the first screen is drawn.
    */
   prepare(): Promise<void>;
-}
-
-/** Builds on first use and gives the same instance after. */
-function lazy<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
 }
 
 /**
@@ -116,43 +111,22 @@ export function createStartProviders(
   const invioAutomatico = lazy(
     () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
   );
-  return {
-    get global() {
-      return global();
-    },
-    get tools() {
-      return tools();
-    },
-    get db() {
-      return db();
-    },
-    get dbTool() {
-      return dbTool();
-    },
-    get drafts() {
-      return drafts();
-    },
-    get rest() {
-      return rest();
-    },
-    get files() {
-      return files();
-    },
-    get sync() {
-      return sync();
-    },
-    get syncState() {
-      return syncState();
-    },
-    get preferenze() {
-      return preferenze();
-    },
-    get invioAutomatico() {
-      return invioAutomatico();
-    },
-    prepare: async () => {
-      p.sql.prepare?.(); // the engine loads while the code is on its way
-      await code();
-    },
+  const prepare = async () => {
+    p.sql.prepare?.(); // the engine loads while the code is on its way
+    await code();
   };
+  return builtOnRead<StartProviders>({
+    global,
+    tools,
+    db,
+    dbTool,
+    drafts,
+    rest,
+    files,
+    sync,
+    syncState,
+    preferenze,
+    invioAutomatico,
+    prepare: () => prepare,
+  });
 }
