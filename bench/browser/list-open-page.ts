@@ -42,18 +42,31 @@ const WARM_UPS = 4;
  * time the collection of that garbage too, which the app's own worker, reading JSON only, never meets.
  */
 async function rounds(req: Parameters<typeof raw>[0], n: number): Promise<{ times: number[]; rows: number }> {
-  const times: number[] = [];
-  let rows = 0;
-  for (let i = 0; i < WARM_UPS + n; i++) {
-    const r = await raw<{ ms: number; rows: number }>(req);
-    if (i < WARM_UPS) continue; // the engine loaded, the file opened, its code compiled at full speed
-    times.push(r.ms);
-    rows = r.rows;
-  }
-  return { times, rows };
+  const [one] = await alternating([req], n);
+  return one;
 }
 
-/** Both bare reads on the app's database, the JSON text's first; the faster median, with its fastest and slowest round. */
+/**
+ * Rounds of JSON reads taken in turn, one of each a round, so that a busy machine weighs on every
+ * kind alike; each kind's times.
+ */
+async function alternating(
+  reqs: readonly Parameters<typeof raw>[0][],
+  n: number,
+): Promise<{ times: number[]; rows: number }[]> {
+  const out = reqs.map(() => ({ times: [] as number[], rows: 0 }));
+  for (let i = 0; i < WARM_UPS + n; i++) {
+    for (const [k, req] of reqs.entries()) {
+      const r = await raw<{ ms: number; rows: number }>(req);
+      if (i < WARM_UPS) continue; // the engine loaded, the file opened, its code compiled at full speed
+      out[k].times.push(r.ms);
+      out[k].rows = r.rows;
+    }
+  }
+  return out;
+}
+
+/** Both bare reads on the app's database, the JSON texts' first; the faster median, with its fastest and slowest round. */
 async function bareRead(n: number): Promise<{
   ms: number;
   rowsApi: number;
@@ -64,10 +77,15 @@ async function bareRead(n: number): Promise<{
   slowest: number;
 }> {
   rawOn('quillaro', 'velmorra.db');
-  const text = await rounds({ op: 'select', sql: PLAIN_JSON, params: [], parse: true }, n);
+  // The plain JSON read and the app's own, which keeps every decimal number exact, in turn on the same worker.
+  const [text, exact] = await alternating(
+    [
+      { op: 'select', sql: PLAIN_JSON, params: [], parse: true },
+      { op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true },
+    ],
+    n,
+  );
   const api = await rounds({ op: 'select', sql: SQL.articoliWithImg, params: [] }, n);
-  // The app's own read, which keeps every decimal number exact, on the same worker after the plain ones.
-  const exact = await rounds({ op: 'select', sql: JSON_READS.articoliWithImg.sql, params: [], parse: true }, n);
   const best = median(text.times) <= median(api.times) ? text.times : api.times;
   return {
     ms: median(best),

@@ -29,6 +29,9 @@ describe('a large read as one JSON text', () => {
     ['texts kept in numeric columns', 'abc', '0x10', '["x"]'],
     ['empty texts and a real in an integer column', '', 7.25, ''],
     ['a number-like text in a text column', 1e15 + 0.3, 2 ** 53 + 2, '0.30000000000000004'],
+    ['whole reals past 2^53 and at the integer limit', 2 ** 53 + 2, 2 ** 63, 's'],
+    ['whole reals past the integer range', -(2 ** 63) * 4, 1e20, 't'],
+    ['negative zero and the integer range edges', -0, -(2 ** 63), 'u'],
   ])('gives back %s exactly as stored', async (_n, r, i, s) => {
     const app = makeNodeApp();
     await app.db.ready();

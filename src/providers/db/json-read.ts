@@ -11,11 +11,14 @@ import type { DbProvider } from '../db-provider';
  * A column that may hold a real, as it goes into the JSON text. SQLite writes a real in JSON with
  * 15 significant digits, which may not give the same number back (0.1 + 0.2); printed with 17 it
  * reads back exactly. The real goes as that text, turned back into the number after parsing, and a
- * text such a column holds goes inside an array of its own, so the two never mix. Cheaper than making
- * the printed text a JSON number inside SQLite; whole numbers and NULL go as they are.
+ * text such a column holds goes inside an array of its own, so the two never mix. A whole real that
+ * fits an integer (most stocks, quantities, taxes and discounts) goes as that integer, which is the
+ * same number and costs SQLite no printing at all. Cheaper than making the printed text a JSON number
+ * inside SQLite; whole numbers and NULL go as they are.
  */
 const exact = (expr: string) =>
-  `CASE typeof(${expr}) WHEN 'real' THEN printf('%!.17g', ${expr}) WHEN 'text' THEN json_array(${expr}) ELSE ${expr} END`;
+  `CASE typeof(${expr}) WHEN 'real' THEN CASE WHEN ${expr} = CAST(${expr} AS INTEGER) THEN CAST(${expr} AS INTEGER) ` +
+  `ELSE printf('%!.17g', ${expr}) END WHEN 'text' THEN json_array(${expr}) ELSE ${expr} END`;
 
 /**
  * A column of the read: the name the rows give it, the expression that gives it, and whether it may
