@@ -29,6 +29,7 @@ interface Opening {
   asked: number;
   answer: number;
   inDom: number;
+  seen: number;
   transitionEnd: number;
   loader: boolean;
   rows: DrawnRow[];
@@ -81,6 +82,7 @@ const IN_PAGE = `async () => {
     answer: (window.__answers[0] ?? NaN) - t0,
     asked: (window.__asked[0] ?? NaN) - t0,
     inDom: at.inDom,
+    seen: at.seen,
     transitionEnd: at.transitionEnd,
     loader,
     rows,
@@ -121,7 +123,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'transitionEnd') =>
+const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'seen' | 'transitionEnd') =>
   median(runs.map((r) => r[key]));
 
 const site = await siteWithPage(
@@ -183,6 +185,7 @@ try {
   console.log(
     `    rows in the page                      ${ms(medianOf(runs, 'inDom'))}   (${shown.inDomCount} rows in the DOM)`,
   );
+  console.log(`    a row laid out in view                ${ms(medianOf(runs, 'seen'))}`);
   console.log(`    transition ended (price list hidden)  ${ms(medianOf(runs, 'transitionEnd'))}`);
   console.log(
     `    loading indicator shown in            ${runs.filter((r) => r.loader).length} of ${OPENINGS} openings`,
