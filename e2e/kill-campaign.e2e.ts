@@ -129,29 +129,42 @@ test('a sync killed at its k-th write leaves every table with its old rows or it
     await run.page.locator('page-sync').getByRole('button', { name: 'Sincronizza dati' }).click();
     await run.page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
   };
-  // a second sync, the same as the killed ones, counting its writes
-  await run.page.getByRole('button', { name: 'Sincronizza', exact: true }).click();
-  await armKillPoint(run.page, Infinity, 'after');
-  await sync();
-  await run.page
-    .locator('ion-alert', { hasText: 'Aggiornamento dati completato' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  const writes = await writesCounted(run.page);
-  expect(writes).toBeGreaterThanOrEqual(5);
-  await run.context.close();
-  const before = storedDatabase(run.profile);
-  const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'];
-  const old = Object.fromEntries(tables.map((t) => [t, count(before, `SELECT count(*) AS n FROM ${t}`)]));
-  before.close();
-  addCliente(server, { id: 7695, codice: 'QD895', ragionesociale: 'Cliente nuovo', listino: 'Horeca', saldo: 0 });
-
+  // a second sync, the same as the killed ones (the clients changed on the server, the other tables
+  // answered as unchanged), counting its writes
   try {
+    addCliente(server, { id: 7695, codice: 'QD895', ragionesociale: 'Cliente nuovo', listino: 'Horeca', saldo: 0 });
+    await run.page.getByRole('button', { name: 'Sincronizza', exact: true }).click();
+    await armKillPoint(run.page, Infinity, 'after');
+    await sync();
+    await run.page
+      .locator('ion-alert', { hasText: 'Aggiornamento dati completato' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    const writes = await writesCounted(run.page);
+    expect(writes).toBeGreaterThanOrEqual(5);
+    await run.context.close();
+    const before = storedDatabase(run.profile);
+    const tables = ['cliente', 'destinatario', 'articolo', 'preferito', 'marca'];
+    const old = Object.fromEntries(tables.map((t) => [t, count(before, `SELECT count(*) AS n FROM ${t}`)]));
+    before.close();
     run = await launch(run.profile, server);
-    for (const [k, ran] of [
-      [Math.ceil(writes / 2), 'after'],
-      [writes - 1, 'before'],
-    ] as const) {
+    // each killed sync finds one more client on the server, so that it writes the clients as the counted one did
+    let stored = old;
+    let unstored = 0; // clients on the server the device has not stored yet
+    for (const [i, [k, ran]] of (
+      [
+        [Math.ceil(writes / 2), 'after'],
+        [writes - 1, 'before'],
+      ] as const
+    ).entries()) {
+      addCliente(server, {
+        id: 7696 + i,
+        codice: `QD89${6 + i}`,
+        ragionesociale: 'Cliente più nuovo',
+        listino: 'Horeca',
+        saldo: 0,
+      });
+      unstored += 1;
       await run.page.getByRole('button', { name: 'Sincronizza', exact: true }).click();
       await expect(run.page.locator('page-sync p.count', { hasText: /^Immagini:/ })).toBeVisible();
       await killAt(run, k, ran, sync);
@@ -160,18 +173,20 @@ test('a sync killed at its k-th write leaves every table with its old rows or it
         Object.fromEntries(tables.map((t) => [t, count(db, `SELECT count(*) AS n FROM ${t}`)])),
       );
       // the one table whose rows changed on the server is the old or the new one; the others as they were
-      expect([old['cliente'], old['cliente'] + 1], `clients, killed at write ${k} of ${writes}`).toContain(
+      expect([stored['cliente'], stored['cliente'] + unstored], `clients, killed at write ${k} of ${writes}`).toContain(
         found['cliente'],
       );
       expect({ ...found, cliente: 0 }, `killed at write ${k} of ${writes}, ${ran} it ran`).toEqual({
-        ...old,
+        ...stored,
         cliente: 0,
       });
+      if (found['cliente'] !== stored['cliente']) unstored = 0;
+      stored = found;
       run = await launch(run.profile, server);
     }
     await run.context.close();
   } finally {
-    server.db.prepare('DELETE FROM cliente WHERE id = ?').run(7695);
+    server.db.prepare('DELETE FROM cliente WHERE id IN (?, ?, ?)').run(7695, 7696, 7697);
   }
 });
 

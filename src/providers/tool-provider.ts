@@ -18,7 +18,7 @@ import * as numbers from './tools/numbers';
 import * as rowMapping from './tools/row-mapping';
 import * as orderRules from './tools/order-rules';
 import { crudTransform, type CrudResult } from './tools/crud-transform';
-import { askSupervisorCode, supervisorCodes, type CheckResult } from './tools/password-checker';
+import type { CheckResult } from './tools/password-checker';
 
 export type { ErrorRecord } from './tools/error-record';
 
@@ -86,6 +86,8 @@ export class ToolsProvider {
   async passwordChecker(): Promise<CheckResult> {
     this.global.log('ToolsProvider.passwordChecker() - started');
     try {
+      // the digest's code is fetched on the first check: the first screen never runs it
+      const { askSupervisorCode, supervisorCodes } = await import('./tools/password-checker');
       const codes = supervisorCodes(await this.device.uuid(), this.clock.now());
       return await askSupervisorCode(this.ui, codes, (line) => this.global.log(line));
     } catch (err) {

@@ -32,7 +32,8 @@ import { ListScreen } from '../shared/list-screen';
 import { ListToolbars } from '../shared/list-toolbars';
 import { righeOfArticolo } from '../../providers/tools/line-rules';
 import { formatQuantita } from '../../providers/tools/numbers';
-import { underIndicator } from '../../providers/tools/indicator';
+import { underDelayedIndicator } from '../../providers/tools/indicator';
+import { LOADER_DELAY_MS } from '../shared/under-loader';
 
 /**
  * The lines of the order in progress, rebuilt from the order every time the
@@ -90,10 +91,11 @@ export class CarrelloPage extends ListScreen<CarrelloRow, CarrelloOrder> {
       this.list.load([]);
       return;
     }
-    // the rows are built at once and shown as soon as built: nothing waits for the indicator's animations
-    const loader = this.services.tools.getLoader('Caricamento Articoli...');
-    const rows = await underIndicator(loader, () =>
-      buildCarrelloRows(righe, this.services.db, this.services.tools, this.services.global),
+    // the rows are built at once and shown as soon as built; the indicator only if that takes long
+    const rows = await underDelayedIndicator(
+      () => this.services.tools.getLoader('Caricamento Articoli...'),
+      LOADER_DELAY_MS,
+      () => buildCarrelloRows(righe, this.services.db, this.services.tools, this.services.global),
     );
     if (build === this.builds) this.list.load(rows);
   }

@@ -23,7 +23,7 @@ import {
   sync,
   time,
   warning,
-} from 'ionicons/icons';
+} from './home-icons';
 import type { TestataOrdine } from '../../providers/app.model';
 import { CLOCK, DEVICE, FILE_SHARER } from '../../app/platform-tokens';
 import { FILE_PROVIDER, REST_PROVIDER, SYNC_PROVIDER } from '../../app/provider-tokens';

@@ -42,6 +42,7 @@ export class ScriptedUi implements Ui {
   readonly loaders: ShownLoader[] = [];
   readonly toasts: ShownToast[] = [];
   private readonly script: AlertAnswer[] = [];
+  private readonly byTitle = new Map<string, AlertAnswer[]>();
   private readonly pending: Array<(a: AlertAnswer) => void> = [];
 
   constructor(private readonly options: ScriptedUiOptions = {}) {}
@@ -49,6 +50,14 @@ export class ScriptedUi implements Ui {
   /** Queues answers for the next alerts, in order. */
   answerNext(...answers: AlertAnswer[]): void {
     this.script.push(...answers);
+  }
+
+  /**
+   * Queues answers for the next alerts with this title, whatever other alerts come between:
+   * for a flow whose alert may come before or after another one of the same start.
+   */
+  answerNextTitled(title: string, ...answers: AlertAnswer[]): void {
+    this.byTitle.set(title, [...(this.byTitle.get(title) ?? []), ...answers]);
   }
 
   /** Answers the oldest alert still open. */
@@ -60,7 +69,7 @@ export class ScriptedUi implements Ui {
 
   async alert(options: AlertOptions): Promise<AlertHandle> {
     this.alerts.push(options);
-    const scripted = this.script.shift();
+    const scripted = this.byTitle.get(options.title ?? '')?.shift() ?? this.script.shift();
     const answer = scripted ? Promise.resolve(scripted) : new Promise<AlertAnswer>((r) => this.pending.push(r));
     const closing = answer.then((a) => resultOf(options, a));
     return { closing, closed: this.options.endlessAnimations ? closing.then(never) : closing };

@@ -19,3 +19,25 @@ export async function underIndicator<T>(loader: Loader, work: () => Promise<T>):
     hideLoader(loader);
   }
 }
+
+/**
+ * Runs `work` and puts an indicator up only if the work still runs after `delayMs` (a list's read,
+ * which mostly ends sooner): a quick read leaves no indicator behind. It goes on a failure too.
+ */
+export async function underDelayedIndicator<T>(
+  make: () => Loader,
+  delayMs: number,
+  work: () => Promise<T>,
+): Promise<T> {
+  let loader: Loader | undefined;
+  const timer = setTimeout(() => {
+    loader = make();
+    showLoader(loader);
+  }, delayMs);
+  try {
+    return await work();
+  } finally {
+    clearTimeout(timer);
+    if (loader) hideLoader(loader);
+  }
+}

@@ -20,9 +20,11 @@ function setup(at: Date) {
 
 /** Opens the prompt, answers it, and gives the result with the request code shown. */
 async function check(app: ReturnType<typeof setup>, answer: Parameters<typeof app.ui.answerNext>[0]) {
-  app.ui.answerNext(answer);
+  // the database's first-start alert of the same app may come before or after the prompt
+  app.ui.answerNextTitled('Controllo Utente', answer);
   const result = await app.tools.passwordChecker();
-  const shown = defined(app.ui.alerts.at(-1), 'the prompt');
+  const prompts = app.ui.alerts.filter((a) => a.title === 'Controllo Utente');
+  const shown = defined(prompts.at(-1), 'the prompt');
   const [, request] = defined(/"([0-9a-f]{8})"/.exec(shown.message ?? ''), 'the request code');
   return { result, request, shown };
 }
