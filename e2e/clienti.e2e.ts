@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { addCliente, storedClienti } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
-import { scrollToEnd } from './support/virtual-list';
+import { scrollToEnd, shownRatio } from './support/virtual-list';
 
 test.use({ testFile: import.meta.url });
 
@@ -143,10 +143,14 @@ for (const text of [1, 2]) {
     await expect(row(stored[0])).toBeInViewport({ ratio: 1 });
     await expect(row(stored[1])).toBeInViewport();
 
-    // scrolled to the end, the last client stored is whole on screen, the one before it too
+    // scrolled to the end, the last client stored is whole on screen, the one before it too (swiped
+    // again if the list moved: on a loaded machine the end was once seen to slip away just after)
     const [beforeLast, last] = stored.slice(-2);
-    await scrollToEnd(viewport, row(last));
-    await expect(row(last)).toBeInViewport({ ratio: 1 });
-    await expect(row(beforeLast)).toBeInViewport();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(viewport, row(last));
+        return [await shownRatio(row(last)), (await shownRatio(row(beforeLast))) > 0];
+      })
+      .toEqual([1, true]);
   });
 }

@@ -22,3 +22,17 @@ async function wholeIn(viewport: Locator, row: Locator): Promise<boolean> {
   if (!outer || !inner) return false;
   return inner.y >= outer.y - 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
 }
+
+/** How much of `row` the page shows, as an IntersectionObserver sees it (0 to 1). */
+export async function shownRatio(row: Locator): Promise<number> {
+  return row.evaluate(
+    (el) =>
+      new Promise<number>((done) => {
+        const seen = new IntersectionObserver(([entry]) => {
+          seen.disconnect();
+          done(entry.intersectionRatio);
+        });
+        seen.observe(el);
+      }),
+  );
+}
