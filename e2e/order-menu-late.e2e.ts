@@ -1,32 +1,16 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { BUILD_DIR, closeDbUpdateAlert, expect, test } from './support/fixtures';
+import { closeDbUpdateAlert, expect, test } from './support/fixtures';
+import { holdScript, scriptHolding } from './support/held-script';
 
 test.use({ testFile: import.meta.url });
 
 /** The build's script holding the order menu's own styles: its code, fetched once the first screen is drawn. */
-function menuScript(): string {
-  const name = readdirSync(BUILD_DIR).find(
-    (file) => file.endsWith('.js') && readFileSync(join(BUILD_DIR, file), 'utf8').includes('menu-type-push'),
-  );
-  if (!name) throw new Error('no script of the build holds the order menu');
-  return '/' + name;
-}
+const menuScript = () => scriptHolding('menu-type-push');
 
 test('a screen set while the order menu code is still on its way finds the menu as it set it', async ({
   page,
   server,
 }) => {
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const script = menuScript();
-  await page.route(
-    (url) => url.pathname === script,
-    async (route) => {
-      await held;
-      await route.continue();
-    },
-  );
+  const release = await holdScript(page, menuScript());
   await page.goto(server.url + '/');
   await closeDbUpdateAlert(page);
   await page.locator('page-home .tile', { hasText: 'Catalogo' }).click();

@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { BUILD_DIR, closeDbUpdateAlert, expect, test } from './support/fixtures';
+import { closeDbUpdateAlert, expect, test } from './support/fixtures';
+import { holdScript, scriptHolding } from './support/held-script';
 
 test.use({ testFile: import.meta.url });
 
@@ -24,15 +23,6 @@ const IN_ORDER = [
   'HomePage.initialize() - started',
 ];
 
-/** The build's script holding `text`: the database's code, fetched once the first screen is drawn. */
-function scriptHolding(text: string): string {
-  const name = readdirSync(BUILD_DIR).find(
-    (file) => file.endsWith('.js') && readFileSync(join(BUILD_DIR, file), 'utf8').includes(text),
-  );
-  if (!name) throw new Error(`no script of the build holds "${text}"`);
-  return name;
-}
-
 for (const [when, late] of [
   ['as it comes', false],
   ['while the database code is still on its way', true],
@@ -40,18 +30,8 @@ for (const [when, late] of [
   test(`the start-up logs its lines in their order ${when}`, async ({ page, server }) => {
     const lines: string[] = [];
     page.on('console', (m) => START_UP_LINE.test(m.text()) && lines.push(m.text()));
-    let release = () => undefined as void;
-    if (late) {
-      const held = new Promise<void>((resolve) => (release = resolve));
-      const script = '/' + scriptHolding('DbProvider.updateDB() - started');
-      await page.route(
-        (url) => url.pathname === script,
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
-    }
+    // the database's code, fetched once the first screen is drawn
+    const release = late ? await holdScript(page, scriptHolding('DbProvider.updateDB() - started')) : () => undefined;
     await page.goto(server.url + '/');
     await expect(page.locator('page-home .tile')).toHaveCount(6);
     if (late) {
