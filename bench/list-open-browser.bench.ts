@@ -19,7 +19,7 @@ import { startTestServer } from '../server/testing';
 import { openSynced, toPriceList } from './support/synced-profile';
 import { siteWithPage } from './support/site-with-page';
 import { launchProfile, ms, ratio } from './support/chromium-profile';
-import type { DrawnRow } from './browser/list-open-page';
+import type { BareRead, DrawnRow } from './browser/list-open-page';
 
 const OPENINGS = 5;
 
@@ -155,15 +155,7 @@ try {
   await page.goto(server.url + '/bench-open.html');
   await page.waitForFunction(() => 'listOpen' in window);
   type Yard = {
-    bareRead(n: number): Promise<{
-      ms: number;
-      rowsApi: number;
-      json: number;
-      exact: number;
-      rows: number;
-      fastest: number;
-      slowest: number;
-    }>;
+    bareRead(n: number): Promise<BareRead>;
     paintFloor(rows: DrawnRow[], n: number): Promise<number>;
   };
   const read = await page.evaluate((n) => (window as unknown as { listOpen: Yard }).listOpen.bareRead(n), OPENINGS);

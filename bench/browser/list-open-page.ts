@@ -66,8 +66,8 @@ async function alternating(
   return out;
 }
 
-/** Both bare reads on the app's database, the JSON texts' first; the faster median, with its fastest and slowest round. */
-async function bareRead(n: number): Promise<{
+/** The bare reads' medians (ms the faster one), the rows read and that read's fastest and slowest round. */
+export interface BareRead {
   ms: number;
   rowsApi: number;
   json: number;
@@ -75,7 +75,10 @@ async function bareRead(n: number): Promise<{
   rows: number;
   fastest: number;
   slowest: number;
-}> {
+}
+
+/** Both bare reads on the app's database, the JSON texts' first; the faster median, with its fastest and slowest round. */
+async function bareRead(n: number): Promise<BareRead> {
   rawOn('quillaro', 'velmorra.db');
   // The plain JSON read and the app's own, which keeps every decimal number exact, in turn on the same worker.
   const [text, exact] = await alternating(
