@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { axeViolations, screenSettled } from './support/axe';
 import { apriDalMenu } from './support/order-steps';
 import { syncDemoData } from './support/synced-app';
+import { atTextSize } from './support/text-size';
 
 test.use({ testFile: import.meta.url });
 
@@ -44,7 +45,7 @@ for (const size of SIZES) {
   }) => {
     test.setTimeout(240_000);
     await app.setViewportSize({ width: size.width, height: size.height });
-    if (size.text !== 1) await app.addStyleTag({ content: `html { font-size: ${size.text * 100}% !important; }` });
+    await atTextSize(app, size.text);
     await syncDemoData(app, server);
     await expectAccessible(app, 'home');
     await expect(app.getByRole('heading', { level: 1, name: 'Quillaro' })).toBeVisible();

@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { addCliente, storedClienti } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 import { scrollToEnd, shownRatio } from './support/virtual-list';
+import { atTextSize } from './support/text-size';
 
 test.use({ testFile: import.meta.url });
 
@@ -129,7 +130,7 @@ for (const text of [1, 2]) {
     server,
   }) => {
     await app.setViewportSize({ width: 360, height: 640 });
-    if (text !== 1) await app.addStyleTag({ content: `html { font-size: ${text * 100}% !important; }` });
+    await atTextSize(app, text);
     await syncDemoData(app, server);
     const stored = storedClienti(server);
     // A0001 and A0002 are stored last: they are the rows at the end of the list

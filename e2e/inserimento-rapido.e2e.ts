@@ -5,6 +5,7 @@ import { addArticolo, addMarca, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
 import { scrollToEnd } from './support/virtual-list';
+import { atTextSize } from './support/text-size';
 
 test.use({ testFile: import.meta.url });
 
@@ -90,7 +91,7 @@ for (const text of [1, 2]) {
     server,
   }) => {
     await app.setViewportSize({ width: 360, height: 640 });
-    if (text !== 1) await app.addStyleTag({ content: `html { font-size: ${text * 100}% !important; }` });
+    await atTextSize(app, text);
     await syncDemoData(app, server);
     await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
     await app.locator('page-clienti-list ion-searchbar input').fill('a0001');

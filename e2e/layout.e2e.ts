@@ -5,6 +5,7 @@ import { apriDalMenu } from './support/order-steps';
 import { addArticolo, addMarca } from './support/shape-articoli';
 import { addCliente, addDestinatario } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
+import { atTextSize } from './support/text-size';
 
 test.use({ testFile: import.meta.url });
 
@@ -74,7 +75,7 @@ for (const size of SIZES) {
   }) => {
     test.setTimeout(120_000);
     await app.setViewportSize({ width: size.width, height: size.height });
-    if (size.text !== 1) await app.addStyleTag({ content: `html { font-size: ${size.text * 100}% !important; }` });
+    await atTextSize(app, size.text);
     await syncDemoData(app, server);
 
     await expectTidy(app, 'home');
