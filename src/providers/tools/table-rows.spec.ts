@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/ports';
 import { crudTransform, type RecordObject } from './crud-transform';
 import * as mapping from './row-mapping';
-import { tableRows, type StagedTarget } from './table-rows';
-
-const TO_ROW: Record<StagedTarget, (r: never) => SqlValue[]> = {
-  cliente: mapping.clienteToSqlValue,
-  destinatario: mapping.destinatarioToSqlValue,
-  articolo: mapping.articoloToSqlValue,
-  preferito: mapping.preferitoToSqlValue,
-  immagine: mapping.immagineToSqlValue,
-  marca: mapping.marcaToSqlValue,
-};
+import { TO_ROW, tableRows, type StagedTarget } from './table-rows';
 
 /** The rows by way of the record objects: the transform, then the table's record mapping. */
 function byRecords(answer: unknown, table: string, target: StagedTarget): SqlValue[][] | undefined {

@@ -10,7 +10,8 @@ import * as mapping from './row-mapping';
 /** The master-data tables a download refills. */
 export type StagedTarget = 'cliente' | 'destinatario' | 'articolo' | 'preferito' | 'immagine' | 'marca';
 
-const TO_ROW: Record<StagedTarget, (r: never) => SqlValue[]> = {
+/** Each target's record mapping, for answers read by way of the record objects. */
+export const TO_ROW: Record<StagedTarget, (r: never) => SqlValue[]> = {
   cliente: mapping.clienteToSqlValue,
   destinatario: mapping.destinatarioToSqlValue,
   articolo: mapping.articoloToSqlValue,
