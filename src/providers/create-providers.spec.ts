@@ -2,18 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeHttpFactory } from '../platform/node/node-http';
-import { NodeDownloader, NodeFileStore } from '../platform/node/node-files';
-import { NodeSqlEngine } from '../platform/node/node-sql-engine';
-import {
-  FixedClock,
-  MemoryDraftStore,
-  MemoryKeyValueStore,
-  MemoryLog,
-  MemorySecureStore,
-  NodeDeviceInfo,
-} from '../platform/node/node-platform';
-import { ScriptedUi } from '../platform/node/scripted-ui';
+import { nodeAdapters } from '../../test/support/node-app';
 import { createProviders, type Platform } from './create-providers';
 
 const dirs: string[] = [];
@@ -23,20 +12,7 @@ afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, f
 function watchedPlatform() {
   const dir = mkdtempSync(join(tmpdir(), 'quillaro-wiring-'));
   dirs.push(dir);
-  const files = new NodeFileStore(dir);
-  const adapters: Platform = {
-    log: new MemoryLog(),
-    device: new NodeDeviceInfo(),
-    clock: new FixedClock(new Date(2026, 1, 1)),
-    ui: new ScriptedUi(),
-    sql: new NodeSqlEngine(dir),
-    secure: new MemorySecureStore(),
-    http: new NodeHttpFactory(),
-    files,
-    downloader: new NodeDownloader(files),
-    drafts: new MemoryDraftStore(),
-    keyValues: new MemoryKeyValueStore(),
-  };
+  const adapters: Platform = nodeAdapters(dir, dir);
   const taken = new Set<string>();
   const platform = new Proxy(adapters, {
     get: (target, name, receiver) => (taken.add(String(name)), Reflect.get(target, name, receiver)),

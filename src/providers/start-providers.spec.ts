@@ -2,18 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeHttpFactory } from '../platform/node/node-http';
-import { NodeDownloader, NodeFileStore } from '../platform/node/node-files';
-import { NodeSqlEngine } from '../platform/node/node-sql-engine';
-import {
-  FixedClock,
-  MemoryDraftStore,
-  MemoryKeyValueStore,
-  MemoryLog,
-  MemorySecureStore,
-  NodeDeviceInfo,
-} from '../platform/node/node-platform';
-import { ScriptedUi } from '../platform/node/scripted-ui';
+import { nodeAdapters } from '../../test/support/node-app';
 import { createProviders, type Platform } from './create-providers';
 import { ALL_CATEGORIES } from './db/master-data';
 import { createStartProviders } from './start-providers';
@@ -24,23 +13,8 @@ afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, f
 /** Node adapters on a fresh database file, with the log and the dialogs kept for reading. */
 function nodePlatform(dir = mkdtempSync(join(tmpdir(), 'quillaro-start-'))) {
   dirs.push(dir);
-  const files = new NodeFileStore(dir);
-  const log = new MemoryLog();
-  const ui = new ScriptedUi();
-  const platform: Platform = {
-    log,
-    device: new NodeDeviceInfo(),
-    clock: new FixedClock(new Date(2026, 1, 1)),
-    ui,
-    sql: new NodeSqlEngine(dir),
-    secure: new MemorySecureStore(),
-    http: new NodeHttpFactory(),
-    files,
-    downloader: new NodeDownloader(files),
-    drafts: new MemoryDraftStore(),
-    keyValues: new MemoryKeyValueStore(),
-  };
-  return { platform, log, ui, dir };
+  const platform = nodeAdapters(dir, dir);
+  return { platform, log: platform.log, ui: platform.ui, dir };
 }
 
 type Wired = Pick<ReturnType<typeof createProviders>, 'global' | 'tools'> & {

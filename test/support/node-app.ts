@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createProviders } from '../../src/providers/create-providers';
+import { createProviders, type Platform } from '../../src/providers/create-providers';
 import { NodeHttpFactory } from '../../src/platform/node/node-http';
 import { NodeDownloader, NodeFileStore } from '../../src/platform/node/node-files';
 import { NodeSqlEngine } from '../../src/platform/node/node-sql-engine';
@@ -33,35 +33,49 @@ export interface NodeAppOptions {
   ui?: ScriptedUi;
 }
 
+/** The Node adapters of the providers' ports, on a database in `dir` and picture files in `filesDir`. */
+export function nodeAdapters(
+  dir: string,
+  filesDir: string,
+  parts: Partial<Pick<Platform, 'clock' | 'device' | 'keyValues'>> & {
+    log?: MemoryLog;
+    ui?: ScriptedUi;
+    secure?: MemorySecureStore;
+    http?: HttpOptions;
+    downloadIdleMs?: number;
+  } = {},
+) {
+  const files = new NodeFileStore(filesDir);
+  return {
+    log: parts.log ?? new MemoryLog(),
+    device: parts.device ?? new NodeDeviceInfo(),
+    clock: parts.clock ?? new FixedClock(new Date(2026, 1, 1)),
+    ui: parts.ui ?? new ScriptedUi(),
+    sql: new NodeSqlEngine(dir),
+    secure: parts.secure ?? new MemorySecureStore(),
+    http: new NodeHttpFactory(parts.http),
+    files,
+    downloader: new NodeDownloader(files, parts.downloadIdleMs),
+    drafts: new MemoryDraftStore(),
+    keyValues: parts.keyValues ?? new MemoryKeyValueStore(),
+  } satisfies Platform;
+}
+
 /**
  * The providers wired with the Node adapters, as the app wires them with the
  * browser's: a real SQLite file, the scripted UI, an in-memory log.
  */
 export function makeNodeApp(opts: NodeAppOptions = {}) {
   const dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'quillaro-'));
-  const log = new MemoryLog(process.env['QUILLARO_LOG'] === '1');
-  const ui = opts.ui ?? new ScriptedUi();
-  const clock = opts.clock ?? new FixedClock(new Date(2026, 1, 1, 9, 5, 3));
-  const device = opts.device ?? new NodeDeviceInfo();
-  const secure = opts.secure ?? new MemorySecureStore();
-  const engine = new NodeSqlEngine(dir);
   const dataDir = join(dir, 'data');
   mkdirSync(dataDir, { recursive: true });
-  const fileStore = new NodeFileStore(dataDir);
-  const keyValues = opts.keyValues ?? new MemoryKeyValueStore();
-  const providers = createProviders({
-    log,
-    device,
-    clock,
-    ui,
-    sql: engine,
-    secure,
-    http: new NodeHttpFactory(opts.http),
-    files: fileStore,
-    downloader: new NodeDownloader(fileStore, opts.downloadIdleMs),
-    drafts: new MemoryDraftStore(),
-    keyValues,
+  const adapters = nodeAdapters(dir, dataDir, {
+    ...opts,
+    log: new MemoryLog(process.env['QUILLARO_LOG'] === '1'),
+    clock: opts.clock ?? new FixedClock(new Date(2026, 1, 1, 9, 5, 3)),
   });
+  const { log, ui, clock, device, secure, sql: engine, files: fileStore, keyValues } = adapters;
+  const providers = createProviders(adapters);
   // Each built now, in dependency order: the database opens from its constructor.
   const { global, tools, db, dbTool, rest, files, sync, syncState, preferenze, invioAutomatico } = providers;
   return {
