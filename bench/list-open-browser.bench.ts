@@ -1,8 +1,10 @@
 /**
  * Opening "Tutti gli articoli" in the price list as the agent does, in Chromium on an on-disk
  * profile with the large seed synchronised (15,610 articles of the agent): from the tap on the
- * entry to the list's first rows drawn (a row in view and a frame painted after it), median of
- * five openings. Where the time goes is read from what the page shows, frame by frame: the
+ * entry to the list's first rows drawn, median of five openings. A row is drawn once it is in view,
+ * rendered, and its screen is no longer kept invisible (the toolkit holds a pushed screen at opacity 0
+ * until its entrance begins, and rows laid out before then are not on screen), and a frame has been
+ * painted after that. Where the time goes is read from what the page shows, frame by frame: the
  * database worker's answer arriving, the rows in the page, the price list hidden at the
  * transition's end.
  *
@@ -30,6 +32,7 @@ interface Opening {
   answer: number;
   inDom: number;
   seen: number;
+  shown: number;
   transitionEnd: number;
   loader: boolean;
   rows: DrawnRow[];
@@ -56,8 +59,12 @@ const IN_PAGE = `async () => {
       if (row && at.inDom === undefined) at.inDom = now;
       if (document.querySelector('ion-loading')) loader = true;
       const box = row && row.getBoundingClientRect();
-      if (at.seen === undefined && box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
-        at.seen = now;
+      const inView = box && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      if (at.seen === undefined && inView) at.seen = now;
+      const screen = document.querySelector('page-articoli-list');
+      const visible = row && screen && !screen.classList.contains('ion-page-invisible') && row.classList.contains('hydrated');
+      if (at.shown === undefined && inView && visible) {
+        at.shown = now;
         requestAnimationFrame(() => setTimeout(() => (at.drawn = performance.now() - t0)));
       }
       const listino = document.querySelector('page-listino-marca');
@@ -83,6 +90,7 @@ const IN_PAGE = `async () => {
     asked: (window.__asked[0] ?? NaN) - t0,
     inDom: at.inDom,
     seen: at.seen,
+    shown: at.shown,
     transitionEnd: at.transitionEnd,
     loader,
     rows,
@@ -123,7 +131,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'seen' | 'transitionEnd') =>
+const medianOf = (runs: Opening[], key: 'drawn' | 'asked' | 'answer' | 'inDom' | 'seen' | 'shown' | 'transitionEnd') =>
   median(runs.map((r) => r[key]));
 
 const site = await siteWithPage(
@@ -178,6 +186,7 @@ try {
     `    rows in the page                      ${ms(medianOf(runs, 'inDom'))}   (${shown.inDomCount} rows in the DOM)`,
   );
   console.log(`    a row laid out in view                ${ms(medianOf(runs, 'seen'))}`);
+  console.log(`    its screen's entrance begun (visible) ${ms(medianOf(runs, 'shown'))}`);
   console.log(`    transition ended (price list hidden)  ${ms(medianOf(runs, 'transitionEnd'))}`);
   console.log(
     `    loading indicator shown in            ${runs.filter((r) => r.loader).length} of ${OPENINGS} openings`,

@@ -8,17 +8,21 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '../..');
 
 /**
- * Builds the app, copies it to a temporary folder and bundles `entries` (output name → source) beside it;
+ * Builds the app (or takes the build QUILLARO_BENCH_BUILD names), copies it to a temporary folder and bundles `entries` (output name → source) beside it;
  * `/<page>.html` loads `/<page>.js`, in a bare document or, with `inAppPage`, in the app's own
  * index.html with its scripts taken out (the same styles). Gives the folder.
  */
 export async function siteWithPage(page: string, entries: Record<string, string>, inAppPage = false): Promise<string> {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  // QUILLARO_BENCH_BUILD: an earlier build of the app (its dist/quillaro/browser), to compare against
+  const earlier = process.env['QUILLARO_BENCH_BUILD'];
+  if (!earlier) {
+    execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+      cwd: root,
+      stdio: 'ignore',
+    });
+  }
   const site = mkdtempSync(join(tmpdir(), `quillaro-${page}-`));
-  cpSync(join(root, 'dist/quillaro/browser'), site, { recursive: true });
+  cpSync(earlier ?? join(root, 'dist/quillaro/browser'), site, { recursive: true });
   await build({
     entryPoints: entries,
     bundle: true,
