@@ -35,6 +35,7 @@ export const LISTINO: BrandFamily = {
   title: 'Listino',
   requireCliente: true,
   articoli: ArticoliListPage,
+  righe: 'articoli',
   leggiArticoli: (db, marca, righe) => db.leggiArticoliOfMarcaWithImg(marca.ID_cat, righe),
   carrello: CarrelloPage,
 };

@@ -11,14 +11,10 @@ import { OneAtATime } from './one-at-a-time';
 import { LOADER_DELAY_MS, underLoader } from './under-loader';
 import { injectScreenServices } from './screen-services';
 import { SinglePush } from './single-push';
+import { righeSchermo } from './row-heights';
 
 /** The least height of an article row, as the lists' virtual scrolling is given it. */
 const RIGA_ARTICOLO_PX = 72;
-
-/** As many article rows as the screen's height can show, and one cut at its foot. */
-function righeSchermo(): number {
-  return Math.ceil(window.innerHeight / RIGA_ARTICOLO_PX) + 1;
-}
 
 /** What sets one family of brand screens (the price list, the catalogue) apart from the other. */
 export interface BrandFamily {
@@ -28,6 +24,8 @@ export interface BrandFamily {
   requireCliente: boolean;
   /** The article list an entry with no children opens; it takes `marca` and the read started for it, `lettura`. */
   articoli: Type<unknown>;
+  /** The name its rows are measured under (`measuredRows="…"`): the first page fills the screen with them. */
+  righe: string;
   /**
    * An entry's articles, read from the tap on: the list's screen is built meanwhile. A large list
    * gives its first `righe` rows by code first.
@@ -124,7 +122,11 @@ export abstract class BrandScreen implements OnInit {
   }
 
   private async apriArticoli(marca: Marca): Promise<void> {
-    const lettura = this.family.leggiArticoli(this.services.db, marca, righeSchermo());
+    const lettura = this.family.leggiArticoli(
+      this.services.db,
+      marca,
+      righeSchermo(this.family.righe, RIGA_ARTICOLO_PX),
+    );
     lettura.tutti.catch(() => undefined); // the list tells a failure once it waits for the read
     await this.nav.push(this.family.articoli, { marca, lettura });
   }

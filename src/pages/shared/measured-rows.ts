@@ -1,17 +1,22 @@
-import { afterNextRender, DestroyRef, Directive, ElementRef, inject } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { notaRiga, rigaPiuBassa } from './row-heights';
 
 /**
  * Virtual scrolling with rows as tall as their content at the text size and width in use. The
  * rows stay one height, as fixed-size scrolling wants: the tallest rendered row, never less than
  * the `itemSize` given. Rows take it through `--row-size` (an item's `--min-height: var(--row-size)`),
- * so a long name wraps and its row grows instead of being cut.
+ * so a long name wraps and its row grows instead of being cut. A list given a name
+ * (`measuredRows="articoli"`) starts, when opened again under the same conditions, from the shortest
+ * row it showed, so its first screen makes only the rows it shows.
  */
 @Directive({ selector: 'cdk-virtual-scroll-viewport[measuredRows]' })
 export class MeasuredRows {
   private readonly fixed = inject(CdkFixedSizeVirtualScroll);
   private readonly viewport = inject(CdkVirtualScrollViewport);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** The list's name, under which its shortest row is kept; none keeps nothing. */
+  readonly measuredRows = input('');
   private size = 0;
   /**
    * Whether rows beyond the view are rendered. A list whose rows are still to come renders only
@@ -23,7 +28,8 @@ export class MeasuredRows {
   constructor() {
     const destroy = inject(DestroyRef);
     afterNextRender(() => {
-      if (this.rows().length === 0) this.fixed._scrollStrategy.updateItemAndBufferSize(this.fixed.itemSize, 0, 0);
+      const start = Math.max(this.fixed.itemSize, this.shortestShown() ?? 0);
+      if (this.rows().length === 0) this.fixed._scrollStrategy.updateItemAndBufferSize(start, 0, 0);
       else this.buffered = true;
       const observer = new ResizeObserver(() => this.measure());
       observer.observe(this.host);
@@ -37,6 +43,10 @@ export class MeasuredRows {
     });
   }
 
+  private shortestShown(): number | undefined {
+    return this.measuredRows() ? rigaPiuBassa(this.measuredRows()) : undefined;
+  }
+
   private rows(): HTMLElement[] {
     return Array.from(this.host.querySelectorAll<HTMLElement>('.cdk-virtual-scroll-content-wrapper > *'));
   }
@@ -47,7 +57,9 @@ export class MeasuredRows {
     const rows = this.rows();
     if (rows.length === 0) return;
     this.host.style.setProperty('--row-size', `${base}px`);
-    const tallest = Math.ceil(Math.max(base, ...rows.map((r) => r.getBoundingClientRect().height)));
+    const heights = rows.map((r) => r.getBoundingClientRect().height);
+    const tallest = Math.ceil(Math.max(base, ...heights));
+    if (this.measuredRows()) notaRiga(this.measuredRows(), Math.floor(Math.min(...heights)));
     this.host.style.setProperty('--row-size', `${tallest}px`);
     if (tallest !== this.size) this.resize(tallest);
     if (!this.buffered && !this.widening) {

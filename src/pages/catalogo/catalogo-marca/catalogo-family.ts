@@ -6,5 +6,6 @@ export const CATALOGO: BrandFamily = {
   title: 'Catalogo',
   requireCliente: false,
   articoli: CatalogoArticoliListPage,
+  righe: 'catalogo',
   leggiArticoli: (db, marca, righe) => db.leggiArticoliCatalogoOfMarcaWithImg(marca.ID_cat, righe),
 };
