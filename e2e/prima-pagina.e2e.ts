@@ -28,12 +28,17 @@ function articoliServer(server: { db: { prepare(sql: string): { all(): unknown[]
   return rows.sort((a, b) => (a.Codice < b.Codice ? -1 : a.Codice > b.Codice ? 1 : 0));
 }
 
-/** A new order for the test client, on the price list, with the whole read of every article held. */
-async function toPriceListHeld(app: Page): Promise<Locator> {
+/** A new order for the test client, on the price list. */
+async function toPriceList(app: Page): Promise<void> {
   await app.getByRole('button', { name: 'Nuovo Ordine' }).click();
   await app.locator('page-clienti-list ion-searchbar input').fill(CLIENTE.codice);
   await app.locator('page-clienti-list ion-item', { hasText: CLIENTE.codice }).click();
   await expect(app.locator('page-listino-marca ion-title')).toHaveText('Listino');
+}
+
+/** A new order for the test client, on the price list, with the whole read of every article held. */
+async function toPriceListHeld(app: Page): Promise<Locator> {
+  await toPriceList(app);
   await holdWorkerAt(app, WHOLE_READ);
   await app.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).click();
   const list = app.locator('page-articoli-list');
@@ -130,4 +135,74 @@ test.describe('"Tutti gli articoli" opened on a phone', () => {
       .click();
     await expect(detail.locator('.descrizione')).toHaveText(added.Descrizione);
   });
+});
+
+interface FirstScreen {
+  rows: number;
+  /** Whether the rows reach the foot of the list's box: no gap under them. */
+  filled: boolean;
+}
+
+function firstScreen(list: Locator): Promise<FirstScreen> {
+  return list.locator('cdk-virtual-scroll-viewport').evaluate((el) => {
+    const rows = [...el.querySelectorAll<HTMLElement>('ion-item.articolo')];
+    const foot = Math.max(...rows.map((r) => r.getBoundingClientRect().bottom));
+    return { rows: rows.length, filled: foot >= el.getBoundingClientRect().bottom - 1 };
+  });
+}
+
+/**
+ * Opens "Tutti gli articoli" with the whole read held and gives its first screen once the rows
+ * fill it (rows still being laid out may not yet); then lets the whole list come and goes back.
+ */
+async function openFirstScreen(app: Page): Promise<FirstScreen> {
+  await holdWorkerAt(app, WHOLE_READ);
+  await app.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).click();
+  const list = app.locator('page-articoli-list');
+  await expect(list.locator('ion-item.articolo').first()).toBeVisible();
+  await expect.poll(async () => (await firstScreen(list)).filled).toBe(true);
+  const shown = await firstScreen(list);
+  await releaseHeld(app);
+  await expect.poll(() => heldCount(app)).toBe(0);
+  await list.locator('ion-back-button').click();
+  await expect(list).toHaveCount(0);
+  return shown;
+}
+
+test.describe('"Tutti gli articoli" opened again', () => {
+  test.beforeEach(async ({ app, server }) => {
+    await syncDemoData(app, server);
+    await toPriceList(app);
+  });
+
+  test('at the same width and text size makes only the rows that fill the screen', async ({ app }) => {
+    const first = await openFirstScreen(app);
+    const again = await openFirstScreen(app);
+    // its rows are taller than the least height a list first opened starts from
+    expect(again.rows).toBeLessThan(first.rows);
+  });
+
+  // each change makes the rows much shorter than the ones shown before it
+  const changes: [string, { before?: (app: Page) => Promise<unknown>; change: (app: Page) => Promise<unknown> }][] = [
+    ['on a wider window', { change: (app) => app.setViewportSize({ width: 800, height: 915 }) }],
+    [
+      'at a smaller text size',
+      {
+        before: async (app) => {
+          const tag = await app.addStyleTag({ content: 'html { font-size: 300% !important; }' });
+          await tag.evaluate((el) => ((el as HTMLElement).id = 'large-text'));
+        },
+        change: (app) => app.evaluate(() => document.getElementById('large-text')?.remove()),
+      },
+    ],
+  ];
+  for (const [name, { before, change }] of changes) {
+    test(`${name}, where its rows are shorter, still fills the screen with its first page`, async ({ app }) => {
+      await before?.(app);
+      await openFirstScreen(app);
+      await change(app);
+      // a first page too short would leave a gap under its rows until the whole list came
+      expect((await openFirstScreen(app)).filled).toBe(true);
+    });
+  }
 });
