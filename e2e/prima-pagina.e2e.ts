@@ -9,6 +9,8 @@ test.use({ testFile: import.meta.url });
 const CLIENTE = { codice: 'PP901', ragionesociale: 'Prima Pagina Prova' };
 /** The whole list's read of every article: one JSON text of all the rows, which the test holds back. */
 const WHOLE_READ = /json_group_array[\s\S]*FROM articolo a LEFT JOIN immagine i ON i\.codice = a\.Codice$/;
+/** The first page's read of the articles with a code, by code. */
+const FIRST_PAGE_READ = /WHERE a\.Codice > '' ORDER BY a\.Codice/;
 
 test.beforeAll(({ server }) => {
   addCliente(server, { id: 9901, ...CLIENTE, listino: 'Horeca', saldo: 0 });
@@ -88,6 +90,47 @@ test.describe('"Tutti gli articoli" opened on a phone', () => {
     expect(await viewport.evaluate((el) => el.scrollTop)).toBe(30);
     // the same rows at the same places
     expect(await inView()).toEqual(before);
+  });
+
+  test('comes in with its first rows already drawn', async ({ app }) => {
+    await toPriceList(app);
+    await holdWorkerAt(app, WHOLE_READ);
+    // the first frame in which the screen is no longer held invisible
+    const atEntrance = app.evaluate(
+      () =>
+        new Promise<{ rows: number; drawn: boolean }>((resolve) => {
+          const check = () => {
+            const screen = document.querySelector('page-articoli-list');
+            if (!screen || screen.classList.contains('ion-page-invisible')) {
+              requestAnimationFrame(check);
+              return;
+            }
+            const rows = [...screen.querySelectorAll('ion-item.articolo')];
+            resolve({ rows: rows.length, drawn: rows.every((r) => r.classList.contains('hydrated')) });
+          };
+          check();
+        }),
+    );
+    await app.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).click();
+    const entrance = await atEntrance;
+    expect(entrance.rows).toBeGreaterThan(0);
+    expect(entrance.drawn).toBe(true);
+    await releaseHeld(app);
+  });
+
+  test('opens without its first page when that read does not answer, and shows the rows once it does', async ({
+    app,
+  }) => {
+    await toPriceList(app);
+    await holdWorkerAt(app, FIRST_PAGE_READ);
+    await app.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).click();
+    const list = app.locator('page-articoli-list');
+    await expect(list.locator('ion-title')).toHaveText('Tutti gli articoli');
+    await expect(app.locator('page-listino-marca')).toHaveClass(/ion-page-hidden/);
+    expect(await heldCount(app)).toBe(1);
+    await expect(list.locator('ion-item.articolo')).toHaveCount(0);
+    await releaseHeld(app);
+    await expect(list.locator('ion-item.articolo').first()).toBeVisible();
   });
 
   test('applies a search typed before the whole list arrived to the whole list', async ({ app, server }) => {

@@ -16,6 +16,17 @@ import { righeSchermo } from './row-heights';
 /** The least height of an article row, as the lists' virtual scrolling is given it. */
 const RIGA_ARTICOLO_PX = 72;
 
+/** The longest a tap waits for a large list's first page: its screen is pushed without it after that. */
+const PRIMA_PAGINA_ATTESA_MS = 100;
+
+/** Settles when `primaPagina` has (answered or failed), or after the longest wait for it. */
+function attesaPrimaPagina(primaPagina: Promise<unknown> | undefined): Promise<unknown> {
+  if (!primaPagina) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise((resolve) => (timer = setTimeout(resolve, PRIMA_PAGINA_ATTESA_MS)));
+  return Promise.race([primaPagina.catch(() => undefined), limite]).finally(() => clearTimeout(timer));
+}
+
 /** What sets one family of brand screens (the price list, the catalogue) apart from the other. */
 export interface BrandFamily {
   /** The title of both levels. */
@@ -128,7 +139,11 @@ export abstract class BrandScreen implements OnInit {
       righeSchermo(this.family.righe, RIGA_ARTICOLO_PX),
     );
     lettura.tutti.catch(() => undefined); // the list tells a failure once it waits for the read
-    await this.nav.push(this.family.articoli, { marca, lettura });
+    // The screen made with its first rows draws them with its header, in one pass and before its
+    // entrance; its toolkit elements are drawn in the frame the push begins in, so the entrance need
+    // not wait a frame more for them (`deepWait`).
+    await attesaPrimaPagina(lettura.primaPagina);
+    await this.nav.push(this.family.articoli, { marca, lettura }, { deepWait: false });
   }
 
   protected carrelloTapped(): void {
