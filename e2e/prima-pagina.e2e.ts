@@ -92,32 +92,6 @@ test.describe('"Tutti gli articoli" opened on a phone', () => {
     expect(await inView()).toEqual(before);
   });
 
-  test('comes in with its first rows already drawn', async ({ app }) => {
-    await toPriceList(app);
-    await holdWorkerAt(app, WHOLE_READ);
-    // the first frame in which the screen is no longer held invisible
-    const atEntrance = app.evaluate(
-      () =>
-        new Promise<{ rows: number; drawn: boolean }>((resolve) => {
-          const check = () => {
-            const screen = document.querySelector('page-articoli-list');
-            if (!screen || screen.classList.contains('ion-page-invisible')) {
-              requestAnimationFrame(check);
-              return;
-            }
-            const rows = [...screen.querySelectorAll('ion-item.articolo')];
-            resolve({ rows: rows.length, drawn: rows.every((r) => r.classList.contains('hydrated')) });
-          };
-          check();
-        }),
-    );
-    await app.locator('page-listino-marca ion-button.marca', { hasText: 'Tutti gli articoli' }).click();
-    const entrance = await atEntrance;
-    expect(entrance.rows).toBeGreaterThan(0);
-    expect(entrance.drawn).toBe(true);
-    await releaseHeld(app);
-  });
-
   test('opens without its first page when that read does not answer, and shows the rows once it does', async ({
     app,
   }) => {

@@ -43,6 +43,15 @@ export class MeasuredRows {
     });
   }
 
+  /** The shortest of the rows drawn: a toolkit row not rendered yet lacks its own height. */
+  private notaPiuBassa(rows: readonly HTMLElement[], heights: readonly number[]): void {
+    if (!this.measuredRows()) return;
+    const drawn = heights.filter(
+      (_, i) => !rows[i].tagName.startsWith('ION-') || rows[i].classList.contains('hydrated'),
+    );
+    if (drawn.length > 0) notaRiga(this.measuredRows(), Math.floor(Math.min(...drawn)));
+  }
+
   private shortestShown(): number | undefined {
     return this.measuredRows() ? rigaPiuBassa(this.measuredRows()) : undefined;
   }
@@ -59,7 +68,7 @@ export class MeasuredRows {
     this.host.style.setProperty('--row-size', `${base}px`);
     const heights = rows.map((r) => r.getBoundingClientRect().height);
     const tallest = Math.ceil(Math.max(base, ...heights));
-    if (this.measuredRows()) notaRiga(this.measuredRows(), Math.floor(Math.min(...heights)));
+    this.notaPiuBassa(rows, heights);
     this.host.style.setProperty('--row-size', `${tallest}px`);
     if (tallest !== this.size) this.resize(tallest);
     if (!this.buffered && !this.widening) {
