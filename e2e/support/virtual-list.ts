@@ -34,14 +34,22 @@ export async function shownRatio(row: Locator): Promise<number> {
 }
 
 /**
- * Whether the row reading `text` stands wholly in the list's box on each of the next `frames` frames
- * (looked up afresh each frame: the list reuses its row elements for other rows).
+ * Whether the row reading `text` stands wholly in the list's box in each of the next `frames` frames
+ * drawn. Looked at just after each frame is drawn, as a person sees it (a look before, in the frame's
+ * own callbacks, may see rows the list measures and sets before drawing them), and looked up afresh
+ * each time: the list reuses its row elements for other rows.
  */
 export async function staysWhole(viewport: Locator, text: string, frames = 20): Promise<boolean> {
   return viewport.evaluate(
     (el, [text, frames]) =>
       new Promise<boolean>((done) => {
         let seen = 0;
+        const afterNextFrame = (then: () => void) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = then;
+            channel.port2.postMessage(null);
+          });
         const check = () => {
           const box = el.getBoundingClientRect();
           const row = Array.from(el.querySelectorAll('.cdk-virtual-scroll-content-wrapper > *')).find(
@@ -50,9 +58,9 @@ export async function staysWhole(viewport: Locator, text: string, frames = 20): 
           const rect = row?.getBoundingClientRect();
           if (!rect || rect.top < box.top - 0.5 || rect.bottom > box.bottom + 0.5) done(false);
           else if (++seen === frames) done(true);
-          else requestAnimationFrame(check);
+          else afterNextFrame(check);
         };
-        requestAnimationFrame(check);
+        afterNextFrame(check);
       }),
     [text, frames] as const,
   );
