@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { addCliente, storedClienti } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
@@ -16,6 +17,21 @@ const LONG = {
   saldo: 0,
 };
 const rowText = (c: { codice: string; ragionesociale: string }) => `${c.codice} - ${c.ragionesociale}`;
+
+/** The row at the top of the list's box and how far above the box its top is. */
+const atTop = (viewport: Locator) =>
+  viewport.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const row = Array.from(el.querySelectorAll<HTMLElement>('.cdk-virtual-scroll-content-wrapper > *')).find((r) => {
+      const rect = r.getBoundingClientRect();
+      return rect.top <= box.top + 1 && rect.bottom > box.top + 1;
+    });
+    return row ? [row.innerText.trim(), Math.round(row.getBoundingClientRect().top - box.top)] : null;
+  });
+
+/** Scrolls the list so that its `index`-th row stands at the top of its box. */
+const toRow = (viewport: Locator, index: number, count: number) =>
+  viewport.evaluate((el, [index, count]) => el.scrollTo(0, (index * el.scrollHeight) / count), [index, count]);
 
 test.beforeAll(({ server }) => addCliente(server, LONG));
 
@@ -61,14 +77,19 @@ test('a taller row drawn below the screen leaves the client at the top where it 
       }),
     )
     .toBe(1);
-  const atTop = () =>
-    viewport.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const row = Array.from(el.querySelectorAll<HTMLElement>('.cdk-virtual-scroll-content-wrapper > *')).find((r) => {
-        const rect = r.getBoundingClientRect();
-        return rect.top <= box.top + 1 && rect.bottom > box.top + 1;
-      });
-      return row ? [row.innerText.trim(), Math.round(row.getBoundingClientRect().top - box.top)] : null;
-    });
-  expect(await atTop()).toEqual([rowText(stored[top]), 0]);
+  expect(await atTop(viewport)).toEqual([rowText(stored[top]), 0]);
+});
+
+// The list stays in the page under the client's details: out of sight, it has no height at all.
+test('back from the details of a client, the list stands where it was left', async ({ app, server }) => {
+  const stored = storedClienti(server);
+  const viewport = app.locator('page-clienti-list cdk-virtual-scroll-viewport');
+  await toRow(viewport, 10, stored.length);
+  await expect.poll(() => atTop(viewport)).toEqual([rowText(stored[10]), 0]);
+  // the client at the top is tapped: wholly on screen, the tap moves nothing
+  await viewport.locator('ion-item', { hasText: rowText(stored[10]) }).click();
+  await expect(app.locator('page-cliente-info ion-title')).toHaveText(stored[10].ragionesociale);
+  await app.locator('page-cliente-info ion-back-button').click();
+  await expect(app.locator('page-cliente-info')).toHaveCount(0);
+  await expect.poll(() => atTop(viewport)).toEqual([rowText(stored[10]), 0]);
 });
