@@ -86,8 +86,9 @@ test('back from the details of a client, the list stands where it was left', asy
   const viewport = app.locator('page-clienti-list cdk-virtual-scroll-viewport');
   await toRow(viewport, 10, stored.length);
   await expect.poll(() => atTop(viewport)).toEqual([rowText(stored[10]), 0]);
-  // the client at the top is tapped: wholly on screen, the tap moves nothing
-  await viewport.locator('ion-item', { hasText: rowText(stored[10]) }).click();
+  // the client at the top is opened by its click alone: on a loaded machine the driver's pointer click
+  // (its scrolling into view and pointer moves) was seen to move the list itself, before it was covered
+  await viewport.locator('ion-item', { hasText: rowText(stored[10]) }).dispatchEvent('click');
   await expect(app.locator('page-cliente-info ion-title')).toHaveText(stored[10].ragionesociale);
   await app.locator('page-cliente-info ion-back-button').click();
   await expect(app.locator('page-cliente-info')).toHaveCount(0);
