@@ -16,7 +16,7 @@ export async function siteWithPage(page: string, entries: Record<string, string>
   // QUILLARO_BENCH_BUILD: an earlier build of the app (its dist/quillaro/browser), to compare against
   const earlier = process.env['QUILLARO_BENCH_BUILD'];
   if (!earlier) {
-    execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+    execFileSync('node', [join(root, 'tools/build.mjs'), root], {
       cwd: root,
       stdio: 'ignore',
     });
