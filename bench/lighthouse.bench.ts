@@ -9,6 +9,8 @@
  *   npm run bench -- lighthouse        (LIGHTHOUSE_RUNS=n for more runs per figure; default 3)
  *
  * LIGHTHOUSE_JSON=<dir> keeps each run's whole report there (app-first-1.json, …) for its audits.
+ * LIGHTHOUSE_THROTTLING=devtools slows the network and CPU for real during the load, instead of
+ * simulating the slow phone from an unthrottled load: the paints are then timed, not estimated.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,6 +27,7 @@ const BLANK = join(root, 'dist/blank/browser');
 const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
 const GOALS = { first: 90, returning: 95 };
 const REPORTS = process.env['LIGHTHOUSE_JSON'];
+const THROTTLING = process.env['LIGHTHOUSE_THROTTLING'] === 'devtools' ? 'devtools' : 'simulate';
 if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 
 interface Figures {
@@ -32,6 +35,8 @@ interface Figures {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** The largest paint of the load itself, before any simulation: when it came on this machine. */
+  observedLcp: number;
   /** What the largest paint was, as Lighthouse names the element. */
   lcpElement: string;
 }
@@ -54,7 +59,14 @@ async function audit(port: number, url: string, keepStorage: boolean, report?: s
   for (let attempt = 1; ; attempt++) {
     const result = await lighthouse(
       url,
-      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+      {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: keepStorage,
+        throttlingMethod: THROTTLING,
+      },
       undefined,
     );
     if (!result) throw new Error('Lighthouse gave no result');
@@ -74,6 +86,7 @@ async function audit(port: number, url: string, keepStorage: boolean, report?: s
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      observedLcp: observed(audits['metrics']?.details),
     };
   }
 }
@@ -82,6 +95,11 @@ async function audit(port: number, url: string, keepStorage: boolean, report?: s
 function lcpElement(details: unknown): string {
   const tables = (details as { items?: { items?: { node?: { nodeLabel?: string } }[] }[] } | undefined)?.items;
   return tables?.[0]?.items?.[0]?.node?.nodeLabel ?? '?';
+}
+
+function observed(details: unknown): number {
+  const items = (details as { items?: { observedLargestContentfulPaint?: number }[] } | undefined)?.items;
+  return items?.[0]?.observedLargestContentfulPaint ?? NaN;
 }
 
 /**
@@ -121,14 +139,19 @@ const medians = (runs: Figures[]): Omit<Figures, 'lcpElement'> => ({
   fcp: median(runs.map((r) => r.fcp)),
   lcp: median(runs.map((r) => r.lcp)),
   tbt: median(runs.map((r) => r.tbt)),
+  observedLcp: median(runs.map((r) => r.observedLcp)),
 });
 const s = (x: number) => (x / 1000).toFixed(2).padStart(5) + ' s';
 const row = (name: string, f: Omit<Figures, 'lcpElement'>) =>
-  `  ${name.padEnd(22)} score ${String(f.score).padStart(3)}   FCP ${s(f.fcp)}   LCP ${s(f.lcp)}   TBT ${Math.round(f.tbt).toString().padStart(4)} ms`;
+  `  ${name.padEnd(22)} score ${String(f.score).padStart(3)}   FCP ${s(f.fcp)}   LCP ${s(f.lcp)}   TBT ${Math.round(f.tbt).toString().padStart(4)} ms` +
+  `   (LCP of the load ${s(f.observedLcp)})`;
 
 const app = await visits(APP, 'app');
 const blank = await visits(BLANK, 'blank');
-console.log(`\n== Lighthouse, mobile, home screen (median of ${RUNS} profiles; scores of each run in brackets)`);
+console.log(
+  `\n== Lighthouse, mobile, home screen, ${THROTTLING === 'devtools' ? 'applied' : 'simulated'} throttling ` +
+    `(median of ${RUNS} profiles; scores of each run in brackets)`,
+);
 for (const kind of ['first', 'returning'] as const) {
   const a = medians(app[kind]);
   const b = medians(blank[kind]);
