@@ -20,7 +20,7 @@ const root = resolve(import.meta.dirname, '..');
 const APP = join(root, 'dist/quillaro/browser');
 const FACTORS = [1, 5];
 const TAPS = 15;
-execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+execFileSync('node', [join(root, 'tools/build.mjs'), root], {
   cwd: root,
   stdio: 'ignore',
 });

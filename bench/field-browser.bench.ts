@@ -28,7 +28,7 @@ import { ms, ratio } from './support/chromium-profile';
 
 const root = resolve(import.meta.dirname, '..');
 const BUILD_DIR = join(root, 'dist', 'quillaro', 'browser');
-execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+execFileSync('node', [join(root, 'tools/build.mjs'), root], {
   cwd: root,
   stdio: 'ignore',
 });

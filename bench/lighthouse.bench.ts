@@ -45,7 +45,7 @@ const chromePath = findChromium();
 if (!chromePath) throw new Error('No Chromium found: set CHROME_PATH');
 
 for (const cwd of [root, join(root, 'bench/blank-app')]) {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+  execFileSync('node', [join(root, 'tools/build.mjs'), cwd], {
     cwd,
     stdio: 'ignore',
   });

@@ -21,7 +21,7 @@ const TILES = join(root, 'dist/tiles/browser');
 const kb = (n: number) => (n / 1024).toFixed(0).padStart(6) + ' KB';
 
 for (const cwd of [root, join(root, 'bench/blank-app'), join(root, 'bench/tiles-app')]) {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+  execFileSync('node', [join(root, 'tools/build.mjs'), cwd], {
     cwd,
     stdio: 'ignore',
   });

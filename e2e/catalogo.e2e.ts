@@ -274,7 +274,7 @@ test.describe('on a phone', () => {
     const rowCount = (el: HTMLElement) =>
       Math.round(
         el.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer')!.offsetHeight /
-          parseFloat(el.style.getPropertyValue('--row-size')),
+          (el.querySelector('.cdk-virtual-scroll-content-wrapper > *')?.getBoundingClientRect().height ?? NaN),
       );
     const catalogoRows = await app
       .locator('page-catalogo-articoli-list cdk-virtual-scroll-viewport')

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { addCliente, storedClienti } from './support/shape-data';
 import { syncDemoData } from './support/synced-app';
-import { scrollToEnd, shownRatio } from './support/virtual-list';
+import { scrollToEnd, shownRatio, staysWhole } from './support/virtual-list';
 import { atTextSize } from './support/text-size';
 
 test.use({ testFile: import.meta.url });
@@ -144,14 +144,11 @@ for (const text of [1, 2]) {
     await expect(row(stored[0])).toBeInViewport({ ratio: 1 });
     await expect(row(stored[1])).toBeInViewport();
 
-    // scrolled to the end, the last client stored is whole on screen, the one before it too (swiped
-    // again if the list moved: on a loaded machine the end was once seen to slip away just after)
+    // one swipe to the end: the last client stored comes wholly on screen and stays there while the
+    // rows drawn late (those at the end, the buffer above them) are measured; the one before it shows too
     const [beforeLast, last] = stored.slice(-2);
-    await expect
-      .poll(async () => {
-        await scrollToEnd(viewport, row(last));
-        return [await shownRatio(row(last)), (await shownRatio(row(beforeLast))) > 0];
-      })
-      .toEqual([1, true]);
+    await scrollToEnd(viewport, row(last));
+    expect(await staysWhole(viewport, rowText(last))).toBe(true);
+    expect(await shownRatio(row(beforeLast))).toBeGreaterThan(0);
   });
 }

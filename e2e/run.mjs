@@ -12,6 +12,6 @@ if (!chromium) {
 }
 const run = (cmd, args) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } }).status ?? 1;
-const built = run('npx', ['ng', 'build', '--configuration', 'production']);
+const built = run('node', ['tools/build.mjs']);
 if (built !== 0) process.exit(built);
 process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));

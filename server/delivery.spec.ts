@@ -19,6 +19,7 @@ const modules: Record<string, string> = {
   'chunk-CCCCCCCC.js': 'import{d}from"./chunk-DDDDDDDD.js";export const c = () => import("./chunk-EEEEEEEE.js");',
   'chunk-DDDDDDDD.js': 'import "./chunk-BBBBBBBB.js";export const d = 4;',
   'chunk-EEEEEEEE.js': 'export const e = 5;',
+  'chunk-Bk_eD-zI.js': 'export const f = 6;',
 };
 const page =
   '<!doctype html><title>Quillaro</title><link rel="modulepreload" href="chunk-BBBBBBBB.js">' +
@@ -92,6 +93,7 @@ describe('delivery of the app', () => {
 
   it.each([
     ['/main-P77P7BJM.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Bk_eD-zI.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/ngsw-worker.js', 'no-cache'],

@@ -22,8 +22,11 @@ const gzipAsync = promisify(gzip);
 const ONE_YEAR = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
-/** Angular's output names a bundle after its content: main-P77P7BJM.js, chunk-3A2TMJPV.js, styles-GQ3OFYKB.css. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+/**
+ * Angular's output names a bundle after its content: main-P77P7BJM.js, chunk-3A2TMJPV.js, styles-GQ3OFYKB.css;
+ * the files its chunk optimizer merges take a hash of mixed case and `_`/`-`: chunk-BkoeDWzI.js.
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 /** The entry page and the files the service worker decides updates by. */
 const ALWAYS_FRESH = new Set([
   '/',

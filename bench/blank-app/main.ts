@@ -1,6 +1,6 @@
 /**
  * The yardstick of the start-up benchmark: a blank Angular + Ionic standalone app, zoneless, built
- * with the same builder and settings as the app (`ng build` in this folder), showing one title.
+ * with the same builder and settings as the app (`node tools/build.mjs bench/blank-app`), showing one title.
  */
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';

@@ -13,7 +13,7 @@ const root = resolve(import.meta.dirname, '../..');
  * index.html with its scripts taken out (the same styles). Gives the folder.
  */
 export async function siteWithPage(page: string, entries: Record<string, string>, inAppPage = false): Promise<string> {
-  execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production'], {
+  execFileSync('node', [join(root, 'tools/build.mjs'), root], {
     cwd: root,
     stdio: 'ignore',
   });

@@ -2,7 +2,7 @@
  * The second yardstick of the start-up benchmark: the least the app's first screen is made of, with no
  * logic behind it. The root navigation stack (as the app's root) holding a page made of the home screen's
  * own template and styles: its title and six tiles, zoneless, built with the same builder and settings
- * (`ng build` in this folder). It shows how much of the gap to the blank app is the first screen itself.
+ * (`node tools/build.mjs bench/tiles-app`). It shows how much of the gap to the blank app is the first screen itself.
  */
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';

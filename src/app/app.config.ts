@@ -4,11 +4,9 @@ import {
   inject,
   InjectionToken,
   Injector,
-  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 // Each Ionic piece from its own entry: the package root would make every component part of the initial JavaScript.
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_CONFIG } from './ionic-config';
@@ -50,8 +48,7 @@ import { loadIonicUi, prefetchDialogs } from './ionic-dialogs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { loadOrderMenu } from './order-menu-code';
 import { orderMenuController } from './order-menu-controller';
-import { afterStartUp } from './start-up-done';
-import { watchForUpdates } from './update-watch';
+import { startServiceWorkerLater } from './service-worker-start';
 
 const PROVIDERS = new InjectionToken<StartProviders>('Providers');
 
@@ -129,8 +126,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular(IONIC_CONFIG),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: afterStartUp }),
-    provideAppInitializer(watchForUpdates),
+    provideAppInitializer(startServiceWorkerLater),
     provideAppInitializer(prefetchDialogs),
     provideAppInitializer(prefetchProviders),
     provideAppInitializer(prefetchOrderMenu),

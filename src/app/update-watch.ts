@@ -1,7 +1,6 @@
-import { inject } from '@angular/core';
-import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { ToolsProvider } from '../providers/tool-provider';
-import { UI } from './platform-tokens';
+import type { SwUpdate, VersionEvent } from '@angular/service-worker';
+import type { Ui } from '../platform/ports';
+import type { ToolsProvider } from '../providers/tool-provider';
 import { UpdateOffer } from './update-offer';
 
 /** How often a version that waited for an order to be saved is offered again. */
@@ -10,12 +9,10 @@ const RECHECK_MS = 30_000;
 const CHECK_MS = 30 * 60_000;
 
 /** Listens for a new version of the app made ready by the page cache worker, and offers it. */
-export function watchForUpdates(): void {
-  const sw = inject(SwUpdate);
+export function watchForUpdates(sw: SwUpdate, tools: ToolsProvider, ui: Ui): void {
   if (!sw.isEnabled) return;
-  const tools = inject(ToolsProvider);
   const offer = new UpdateOffer(
-    inject(UI),
+    ui,
     () => tools.ordineInCorso(),
     () => document.location.reload(),
   );

@@ -25,6 +25,7 @@ import { NOIMAGE64 } from './noimage';
 import { ReachedOrders } from './sync/reached-orders';
 import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
+import { CONVERSIONI } from './tools/conversions';
 import { builtOnRead, lazy } from './built-on-read';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
@@ -70,7 +71,7 @@ export function createProviders(p: Platform): Providers {
     set: (name, value) => p.keyValues.set(name, value),
   };
   const global = lazy(() => new GlobalProvider(p.log, p.device, NOIMAGE64));
-  const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
+  const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device, () => CONVERSIONI));
   const db = lazy(() => new DbProvider(global(), tools(), p.sql, p.secure, p.ui, p.device));
   const dbTool = lazy(() => new DbToolProvider(global(), tools(), db(), p.ui));
   const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));

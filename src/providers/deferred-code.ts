@@ -11,6 +11,8 @@ import { ReachedOrders } from './sync/reached-orders';
 import { TableValidators } from './sync/table-validators';
 import type { ToolsProvider } from './tool-provider';
 
+export { CONVERSIONI } from './tools/conversions';
+
 /** The providers whose code comes after the first screen (start-providers.ts fetches this module). */
 export interface DeferredCode {
   readonly db: DbProvider;

@@ -9,6 +9,7 @@ import { GlobalProvider } from './global-provider';
 import { RestProvider, type UploadRow } from './rest-provider';
 import { LoginFailure } from './rest/failure-cause';
 import { ToolsProvider } from './tool-provider';
+import { CONVERSIONI } from './tools/conversions';
 
 let server: TestServer;
 /** Tokens handed out so far; each needs percent-encoding ('+', '/', '='). */
@@ -34,7 +35,13 @@ function client(settings: { server?: string; username?: string; password?: strin
   const log = new MemoryLog();
   const device = new NodeDeviceInfo();
   const global = new GlobalProvider(log, device);
-  const tools = new ToolsProvider(global, new ScriptedUi(), new FixedClock(new Date(2026, 0, 5, 9, 0, 0)), device);
+  const tools = new ToolsProvider(
+    global,
+    new ScriptedUi(),
+    new FixedClock(new Date(2026, 0, 5, 9, 0, 0)),
+    device,
+    () => CONVERSIONI,
+  );
   global.setSettings(
     new Settings(
       '',

@@ -15,6 +15,7 @@ import { DB_METHODS, FILE_METHODS, REST_METHODS, SYNC_METHODS } from './stand-in
 import type { LaterSync, SyncProvider } from './sync-provider';
 import { SyncStateProvider } from './sync-state-provider';
 import { ToolsProvider } from './tool-provider';
+import type { Conversioni } from './tools/conversions';
 import { builtOnRead, lazy } from './built-on-read';
 
 /**
@@ -52,11 +53,18 @@ export function createStartProviders(
   load: () => Promise<typeof import('./deferred-code')>,
 ): StartProviders {
   const global = lazy(() => new GlobalProvider(p.log, p.device));
-  const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device));
+  let conversioni: Conversioni | undefined;
+  // only the four's code calls the conversions, so they are there before their first call
+  const loadedConversioni = () => {
+    if (!conversioni) throw new Error('Conversioni non ancora caricate');
+    return conversioni;
+  };
+  const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device, loadedConversioni));
   let dbStart: DbStart | undefined;
   let built: DeferredCode | undefined;
   const code = lazy(async (): Promise<DeferredCode> => {
-    const { buildDeferredCode } = await load();
+    const { buildDeferredCode, CONVERSIONI } = await load();
+    conversioni = CONVERSIONI;
     return (built = buildDeferredCode(p, global(), tools(), startOfDb()));
   });
   const startOfDb = () => (dbStart ??= new DbStart(global(), p.ui, p.device, async () => (await code()).db.updateDB()));

@@ -15,9 +15,9 @@ import type { GlobalProvider } from './global-provider';
 import { parseError, type ErrorRecord } from './tools/error-record';
 import * as format from './tools/format';
 import * as numbers from './tools/numbers';
-import * as rowMapping from './tools/row-mapping';
 import * as orderRules from './tools/order-rules';
-import { crudTransform, type CrudResult } from './tools/crud-transform';
+import type { CrudResult } from './tools/crud-transform';
+import type { Conversioni } from './tools/conversions';
 import type { CheckResult } from './tools/password-checker';
 
 export type { ErrorRecord } from './tools/error-record';
@@ -34,6 +34,8 @@ export class ToolsProvider {
     protected readonly ui: Ui,
     protected readonly clock: Clock,
     protected readonly device: DeviceInfo,
+    /** The conversions' code: the browser fetches it with the database's, after the first screen. */
+    private readonly conversioni: () => Conversioni,
   ) {
     global.log('ToolProvider.constructor() - started');
   }
@@ -194,54 +196,54 @@ export class ToolsProvider {
   // ---- the record–row mapping ----
 
   clienteToSqlValue(c: Cliente): SqlValue[] {
-    return rowMapping.clienteToSqlValue(c);
+    return this.conversioni().rows.clienteToSqlValue(c);
   }
   destinatarioToSqlValue(d: Destinatario): SqlValue[] {
-    return rowMapping.destinatarioToSqlValue(d);
+    return this.conversioni().rows.destinatarioToSqlValue(d);
   }
   articoloToSqlValue(a: Articolo): SqlValue[] {
-    return rowMapping.articoloToSqlValue(a);
+    return this.conversioni().rows.articoloToSqlValue(a);
   }
   preferitoToSqlValue(p: Preferito): SqlValue[] {
-    return rowMapping.preferitoToSqlValue(p);
+    return this.conversioni().rows.preferitoToSqlValue(p);
   }
   immagineToSqlValue(i: Immagine): SqlValue[] {
-    return rowMapping.immagineToSqlValue(i);
+    return this.conversioni().rows.immagineToSqlValue(i);
   }
   marcaToSqlValue(m: Marca): SqlValue[] {
-    return rowMapping.marcaToSqlValue(m);
+    return this.conversioni().rows.marcaToSqlValue(m);
   }
   /** Gives a header without destination an all-empty one first, which it keeps. */
   testataToSqlValue(t: TestataOrdine): SqlValue[] {
-    return rowMapping.testataToSqlValue(t);
+    return this.conversioni().rows.testataToSqlValue(t);
   }
   rigaordineToSqlValue(r: RigaOrdine): SqlValue[] {
-    return rowMapping.rigaordineToSqlValue(r);
+    return this.conversioni().rows.rigaordineToSqlValue(r);
   }
 
   sqlResponseToCliente(row: SqlRow): Cliente {
-    return rowMapping.sqlResponseToCliente(row);
+    return this.conversioni().rows.sqlResponseToCliente(row);
   }
   sqlResponseToDestinatario(row: SqlRow): Destinatario {
-    return rowMapping.sqlResponseToDestinatario(row);
+    return this.conversioni().rows.sqlResponseToDestinatario(row);
   }
   sqlResponseToArticolo(row: SqlRow): Articolo {
-    return rowMapping.sqlResponseToArticolo(row);
+    return this.conversioni().rows.sqlResponseToArticolo(row);
   }
   sqlResponseToImmagine(row: SqlRow): Immagine {
-    return rowMapping.sqlResponseToImmagine(row);
+    return this.conversioni().rows.sqlResponseToImmagine(row);
   }
   sqlResponseToMarca(row: SqlRow): Marca {
-    return rowMapping.sqlResponseToMarca(row);
+    return this.conversioni().rows.sqlResponseToMarca(row);
   }
   sqlResponseToRigaOrdine(row: SqlRow): RigaOrdine {
-    return rowMapping.sqlResponseToRigaOrdine(row);
+    return this.conversioni().rows.sqlResponseToRigaOrdine(row);
   }
 
   /** The header of a `testata` row; its client carries the balance given, 0 when none. */
   sqlResponseToTestata(row: SqlRow, saldo?: number): TestataConCliente {
     this.global.log('ToolsProvider.sqlResponseToTestata() - saldo: ' + saldo);
-    return rowMapping.sqlResponseToTestata(row, saldo);
+    return this.conversioni().rows.sqlResponseToTestata(row, saldo);
   }
 
   // ---- the compact table response ----
@@ -249,6 +251,6 @@ export class ToolsProvider {
   /** A compact table response → lists of record objects by table name (and `_results`). */
   crudTransform(response: unknown): CrudResult {
     this.global.log('ToolProvider.crudTransform() - started');
-    return crudTransform(response);
+    return this.conversioni().crudTransform(response);
   }
 }

@@ -3,6 +3,7 @@ import { FixedClock, MemoryLog, NodeDeviceInfo } from '../../platform/node/node-
 import { ScriptedUi } from '../../platform/node/scripted-ui';
 import { GlobalProvider } from '../../providers/global-provider';
 import { ToolsProvider } from '../../providers/tool-provider';
+import { CONVERSIONI } from '../../providers/tools/conversions';
 import { makeNodeApp } from '../../../test/support/node-app';
 import { underLoader, type LoaderFailure } from './under-loader';
 
@@ -18,7 +19,12 @@ function makeServices() {
   const device = new NodeDeviceInfo();
   const ui = new ScriptedUi();
   const global = new GlobalProvider(log, device);
-  return { log, ui, global, tools: new ToolsProvider(global, ui, new FixedClock(new Date(2026, 1, 1)), device) };
+  return {
+    log,
+    ui,
+    global,
+    tools: new ToolsProvider(global, ui, new FixedClock(new Date(2026, 1, 1)), device, () => CONVERSIONI),
+  };
 }
 
 describe('underLoader', () => {
