@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { closeDbUpdateAlert, expect, test } from './support/fixtures';
 import { caricaOrdini, inserisciPreferito, nuovoOrdinePreferiti, salvaDalRiepilogo } from './support/order-steps';
 import { addArticolo, addPreferito } from './support/shape-articoli';
 import { addCliente } from './support/shape-data';
@@ -149,4 +149,105 @@ test('a refused upload names its cause: a wrong password, then a login the serve
   // once it goes, the home screen no longer tells a refusal
   await caricaOrdini(app);
   await expect(home(app).locator('.invio-rifiutato')).toHaveCount(0);
+});
+
+/** The sync centre's rows as the screen shows them, frame by frame: when, and each row's text and box. */
+interface CentreFrame {
+  t: number;
+  title: string;
+  rows: string[];
+}
+
+/** From the first frame that shows the sync centre, its rows frame by frame until the app title has come. */
+function recordCentreFrames(): void {
+  const frames: CentreFrame[] = [];
+  (window as unknown as { centreFrames: CentreFrame[] }).centreFrames = frames;
+  const sample = (now: number) => {
+    const rows = Array.from(document.querySelectorAll('page-home .centro-sync ion-item'));
+    const title = document.querySelector('page-home ion-title')?.textContent?.trim() ?? '';
+    if (rows.length > 0) {
+      frames.push({
+        t: now,
+        title,
+        rows: rows.map((el) => {
+          const r = el.getBoundingClientRect();
+          const box = [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+          return `${(el as HTMLElement).innerText.trim()} @ ${box}`;
+        }),
+      });
+    }
+    // a few frames past the title, so that the redraw after the database's answer is seen
+    if (frames.filter((f) => f.title !== '').length < 30) requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+const centreFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { centreFrames: CentreFrame[] }).centreFrames);
+
+/** Keeps the database's engine (its worker's script) from arriving until the returned function is called. */
+async function holdDatabase(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/worker-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('on a device with no database yet the sync centre comes before the database, and stays as it was once it opens', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(recordCentreFrames);
+  const release = await holdDatabase(page);
+  await page.goto(server.url + '/');
+  await expect(home(page).locator('ion-item')).toHaveText([
+    'Ordini da inviare: 0',
+    'Ultima sincronizzazione: mai',
+    'I dati non sono mai stati sincronizzati: sincronizza prima di prendere ordini.',
+  ]);
+  await expect(page.locator('page-home ion-title')).toHaveText(''); // the readiness gate is still closed
+  release();
+  await closeDbUpdateAlert(page);
+  await expect(page.locator('page-home ion-title')).toHaveText('Quillaro');
+  await expect.poll(async () => (await centreFrames(page)).filter((f) => f.title !== '').length).toBe(30);
+
+  const frames = await centreFrames(page);
+  expect(frames[0].title, 'the first frame of the centre came before the gate').toBe('');
+  const changed = frames.filter((f) => JSON.stringify(f.rows) !== JSON.stringify(frames[0].rows));
+  expect(
+    changed.map((f) => `${Math.round(f.t - frames[0].t)} ms: ${f.rows.join(' | ')}`),
+    'no row moved or changed its text',
+  ).toEqual([]);
+});
+
+test.describe('with the page cache worker blocked, so the held engine is not served from its cache', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('on a device with a database the count of orders waiting is the database’s: the centre waits for it', async ({
+    app,
+    server,
+  }) => {
+    await syncDemoData(app, server);
+    await nuovoOrdinePreferiti(app, 'SY101');
+    await inserisciPreferito(app, 'SC001', '1');
+    await salvaDalRiepilogo(app);
+    await expect(home(app).locator('.da-inviare')).toHaveText('Ordini da inviare: 1');
+
+    await app.addInitScript(recordCentreFrames);
+    const release = await holdDatabase(app);
+    await app.reload();
+    await expect(app.locator('page-home .tile')).toHaveCount(6);
+    // the page has read all it can without the engine (the key–value store too) and drawn it
+    await app.evaluate(() => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(done))));
+    await expect(home(app)).toHaveCount(0);
+    release();
+    await expect(home(app).locator('.da-inviare')).toHaveText('Ordini da inviare: 1');
+    const [first] = await centreFrames(app);
+    expect(first.title, 'the centre came with the database').toBe('Quillaro');
+    expect(first.rows[0]).toMatch(/^Ordini da inviare: 1 @/);
+    await expect(home(app).locator('.ultima-sync')).toHaveText(ADESSO);
+  });
 });

@@ -59,6 +59,11 @@ export interface SqlEngine {
    */
   prepare?(): void;
   /**
+   * True only when the engine can tell, without starting, that no database was ever made on this device
+   * (so none holds a row); false when one may exist or it cannot tell. Engines that cannot tell leave it out.
+   */
+  neverCreated?(): Promise<boolean>;
+  /**
    * Where the engine can stop for good (the browser's worker dies), a listener told once, with the
    * message every call then fails with. What was committed stays; only a restart brings it back.
    */

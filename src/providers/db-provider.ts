@@ -433,6 +433,10 @@ export class DbProvider extends DbUnits {
   getNumOrdiniDaInviare(): Promise<number> {
     return orders.count(this.ctx(), 'getNumOrdiniDaInviare', orders.SQL.numOrdiniDaInviare, [0]);
   }
+  /** True when no database was ever made on this device, so nothing is stored: known without opening one. */
+  async databaseMaiCreato(): Promise<boolean> {
+    return (await this.engine.neverCreated?.()) ?? false;
+  }
 
   // orders: lines
   insertRigheOrdine(righe: readonly RigaOrdine[]): Promise<SqlResult> {

@@ -71,6 +71,7 @@ export const DB_METHODS: MethodNames<DbProvider> = {
   deleteTestataOfOrdine: true,
   getNumOrdini: true,
   getNumOrdiniDaInviare: true,
+  databaseMaiCreato: true,
   insertRigheOrdine: true,
   getRigheOfOrdine: true,
   getRigheDaInviareSQL: true,

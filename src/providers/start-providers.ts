@@ -73,6 +73,8 @@ export function createStartProviders(
     const later = standIn(async () => (await code()).db, DB_METHODS, {
       ready: () => start.ready(),
       initialize: () => start.initialize(),
+      // asked of the engine's adapter, which is there before the database's code
+      databaseMaiCreato: async () => (await p.sql.neverCreated?.()) ?? false,
     });
     return {
       ...later,

@@ -76,7 +76,10 @@ export class HomePage implements OnDestroy {
   protected readonly tiles = TILES;
   private readonly syncState = inject(SyncStateProvider);
   private readonly clock = inject(CLOCK);
-  /** Orders waiting, the last synchronisation and its age; absent until the database is ready. */
+  /**
+   * Orders waiting, the last synchronisation and its age; absent until the database is ready, or until the
+   * key–value store has answered on a device that has no database yet (no order waits there).
+   */
   protected readonly centro = signal<CentroHome | undefined>(undefined);
   /** The order just saved (the order in progress, unmodified, with its client and lines): its sheet can be shared. */
   protected readonly salvato = signal<TestataOrdine | undefined>(undefined);
@@ -89,10 +92,13 @@ export class HomePage implements OnDestroy {
   /** Settles once the screen has its database and settings, or knows it will not: a tile tapped before waits for it. */
   private readonly started = new Promise<void>((resolve) => (this.startedNow = resolve));
   private readonly sharing = new OneAtATime();
+  /** Whether the sync centre's read after the readiness gate has begun: an earlier one no longer draws. */
+  private centroLetto = false;
 
   constructor() {
     addIcons({ add, bookmarks, clipboard, people, sync, settings, cloudUpload, time, warning, documentText });
     this.services.global.log('HomePage.contructor() - started');
+    void this.centroSenzaDatabase();
     inject(DEVICE)
       .ready()
       .then(() => this.services.db.ready())
@@ -144,19 +150,42 @@ export class HomePage implements OnDestroy {
 
   /** The sync centre only informs: what cannot be read leaves it as it was. */
   private async loadCentro(): Promise<void> {
+    this.centroLetto = true;
     const { ordine, ordineModificato } = this.services.global;
     const testata = ordine?.testata;
     const saved = !ordineModificato && !!testata?.cliente && (ordine?.righe.length ?? 0) > 0;
     this.salvato.set(saved ? testata : undefined);
     try {
-      const daInviare = await this.services.db.getNumOrdiniDaInviare();
-      const ultima = await this.syncState.ultimaSincronizzazione();
-      const giorni = await this.syncState.giorniAvviso();
-      const invio = await this.syncState.ultimoInvio();
-      this.centro.set(centroHome(daInviare, ultima, giorni, this.clock.now().getTime(), invio));
+      this.centro.set(await this.leggiCentro(this.services.db.getNumOrdiniDaInviare()));
     } catch (err) {
       logErrore(this.services, 'HomePage.loadCentro()', err, 'Errore lettura stato');
     }
+  }
+
+  /**
+   * On a device with no database yet, the centre needs only the key–value store: it is drawn as soon as that
+   * answers, long before the database engine has come on a first visit. The read after the gate follows and
+   * draws the same texts in the same place; once it has begun this one no longer draws.
+   */
+  private async centroSenzaDatabase(): Promise<void> {
+    try {
+      if (!(await this.services.db.databaseMaiCreato())) return;
+      const centro = await this.leggiCentro(Promise.resolve(0));
+      if (!this.centroLetto) this.centro.set(centro);
+    } catch {
+      // the read after the gate tells what cannot be read
+    }
+  }
+
+  /** The centre's texts from the count of orders waiting and the sync state, read together. */
+  private async leggiCentro(daInviare: Promise<number>): Promise<CentroHome> {
+    const [n, ultima, giorni, invio] = await Promise.all([
+      daInviare,
+      this.syncState.ultimaSincronizzazione(),
+      this.syncState.giorniAvviso(),
+      this.syncState.ultimoInvio(),
+    ]);
+    return centroHome(n, ultima, giorni, this.clock.now().getTime(), invio);
   }
 
   /** The sheet of the order just saved, shared or downloaded. */

@@ -1,6 +1,10 @@
 /** Messages between the page and the SQLite worker. */
 import type { SqlStep, SqlValue } from '../ports';
 
+/** The worker's pool of database files in the Origin Private File System, and its directory there. */
+export const POOL_NAME = 'quillaro';
+export const POOL_DIRECTORY = '.' + POOL_NAME;
+
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string; conn: number }
   | { id: number; op: 'exec'; conn: number; sql: string; params: readonly SqlValue[] }

@@ -13,7 +13,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../ports';
 import { isStagedTarget, tableRows } from '../../providers/tools/table-rows';
 import { RowBinder } from './row-binder';
-import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
+import { POOL_DIRECTORY, POOL_NAME, type WorkerRequest, type WorkerResponse } from './sqlite-protocol';
 import { describeFailure, takeFileError, watchFileErrors } from './storage-failure';
 import { holdLivenessLock } from './worker-liveness';
 import { WriteProgress } from '../write-progress';
@@ -48,7 +48,14 @@ async function installPool(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   const giveUpAt = performance.now() + INSTALL_WAIT_MS;
   for (;;) {
     try {
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({ name: 'quillaro', initialCapacity: 6 }) };
+      return {
+        sqlite3,
+        pool: await sqlite3.installOpfsSAHPoolVfs({
+          name: POOL_NAME,
+          directory: POOL_DIRECTORY,
+          initialCapacity: 6,
+        }),
+      };
     } catch (err) {
       const busy = (err as Error)?.name === 'NoModificationAllowedError' || /NoModificationAllowed/.test(String(err));
       if (!busy || performance.now() >= giveUpAt) throw err;

@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlStep, SqlValue, StagedRows } from '../ports';
-import type { WorkerRequest, WorkerResponse } from './sqlite-protocol';
+import { POOL_DIRECTORY, type WorkerRequest, type WorkerResponse } from './sqlite-protocol';
 import { LOCK_HELD, WorkerWatch } from './worker-liveness';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void; onWritten?: (rows: number) => void };
@@ -48,6 +48,19 @@ export class WorkerSqlEngine implements SqlEngine {
     answerLimitMs = ANSWER_LIMIT_MS,
   ) {
     this.watch = new WorkerWatch((reason) => this.stop(reason), answerLimitMs);
+  }
+
+  /**
+   * The worker's pool keeps every database file in one directory of the Origin Private File System,
+   * made when the pool is first installed: where it is missing no database was ever opened here.
+   */
+  async neverCreated(): Promise<boolean> {
+    try {
+      await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch (err) {
+      return err instanceof DOMException && err.name === 'NotFoundError';
+    }
   }
 
   /** Registers a listener told once, with the error every call now fails with, when the worker has stopped. */
