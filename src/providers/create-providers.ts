@@ -12,21 +12,22 @@ import type {
   Ui,
 } from '../platform/ports';
 import { DbProvider } from './db-provider';
-import { DbToolProvider } from './db-tool-provider';
-import { DraftProvider } from './draft-provider';
 import { FileProvider } from './file-provider';
 import { GlobalProvider } from './global-provider';
 import { RestProvider } from './rest-provider';
 import { SyncProvider } from './sync-provider';
-import { SyncStateProvider } from './sync-state-provider';
-import { PreferenzeProvider } from './preferenze-provider';
-import { InvioAutomatico } from './invio-automatico';
+import type { DbToolProvider } from './db-tool-provider';
+import type { DraftProvider } from './draft-provider';
+import type { InvioAutomatico } from './invio-automatico';
+import type { SyncStateProvider } from './sync-state-provider';
+import type { PreferenzeProvider } from './preferenze-provider';
 import { NOIMAGE64 } from './noimage';
 import { ReachedOrders } from './sync/reached-orders';
 import { TableValidators } from './sync/table-validators';
 import { ToolsProvider } from './tool-provider';
 import { CONVERSIONI } from './tools/conversions';
 import { builtOnRead, lazy } from './built-on-read';
+import { lightProviders } from './light-providers';
 
 /** One platform's adapters of the ports the providers need. Each is read only when a provider needing it is built. */
 export interface Platform {
@@ -73,8 +74,6 @@ export function createProviders(p: Platform): Providers {
   const global = lazy(() => new GlobalProvider(p.log, p.device, NOIMAGE64));
   const tools = lazy(() => new ToolsProvider(global(), p.ui, p.clock, p.device, () => CONVERSIONI));
   const db = lazy(() => new DbProvider(global(), tools(), p.sql, p.secure, p.ui, p.device));
-  const dbTool = lazy(() => new DbToolProvider(global(), tools(), db(), p.ui));
-  const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));
   const rest = lazy(() => new RestProvider(global(), tools(), p.http));
   const files = lazy(() => new FileProvider(global(), tools(), db(), p.files, p.downloader, p.device));
   const sync = lazy(
@@ -90,22 +89,13 @@ export function createProviders(p: Platform): Providers {
         new TableValidators(keyValues, (l) => global().log(l)),
       ),
   );
-  const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
-  const preferenze = lazy(() => new PreferenzeProvider(global(), p.keyValues));
-  const invioAutomatico = lazy(
-    () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
-  );
   return builtOnRead<Providers>({
     global,
     tools,
     db,
-    dbTool,
-    drafts,
     rest,
     files,
     sync,
-    syncState,
-    preferenze,
-    invioAutomatico,
+    ...lightProviders(p, global, tools, db, sync),
   });
 }

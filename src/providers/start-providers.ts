@@ -1,22 +1,23 @@
 import type { Platform } from './create-providers';
 import type { DbProvider, LaterDb, LetturaArticoli } from './db-provider';
 import { DbStart } from './db/db-start';
-import { DbToolProvider } from './db-tool-provider';
+import type { DbToolProvider } from './db-tool-provider';
 import type { DeferredCode } from './deferred-code';
-import { DraftProvider } from './draft-provider';
+import type { DraftProvider } from './draft-provider';
 import type { FileProvider } from './file-provider';
 import { announceFileProvider } from './file/file-start';
 import { GlobalProvider } from './global-provider';
-import { InvioAutomatico } from './invio-automatico';
-import { PreferenzeProvider } from './preferenze-provider';
+import type { InvioAutomatico } from './invio-automatico';
+import type { PreferenzeProvider } from './preferenze-provider';
 import type { RestProvider } from './rest-provider';
 import { standIn, type Later } from './stand-in';
 import { DB_METHODS, FILE_METHODS, REST_METHODS, SYNC_METHODS } from './stand-in-methods';
 import type { LaterSync, SyncProvider } from './sync-provider';
-import { SyncStateProvider } from './sync-state-provider';
+import type { SyncStateProvider } from './sync-state-provider';
 import { ToolsProvider } from './tool-provider';
 import type { Conversioni } from './tools/conversions';
 import { builtOnRead, lazy } from './built-on-read';
+import { lightProviders } from './light-providers';
 
 /**
  * The app's providers with the code of the four large ones (database, server client, picture files,
@@ -114,13 +115,6 @@ export function createStartProviders(
     const later = standIn(async () => (built = (await code()).sync), SYNC_METHODS);
     return { ...later, immaginiInCorso: () => built?.immaginiInCorso() ?? false };
   });
-  const dbTool = lazy(() => new DbToolProvider(global(), tools(), db(), p.ui));
-  const drafts = lazy(() => new DraftProvider(global(), p.clock, p.drafts));
-  const syncState = lazy(() => new SyncStateProvider(global(), db(), p.keyValues, p.clock));
-  const preferenze = lazy(() => new PreferenzeProvider(global(), p.keyValues));
-  const invioAutomatico = lazy(
-    () => new InvioAutomatico(global(), db(), sync(), syncState(), preferenze(), p.device, p.ui),
-  );
   const prepare = async () => {
     p.sql.prepare?.(); // the engine loads while the code is on its way
     await code();
@@ -129,14 +123,10 @@ export function createStartProviders(
     global,
     tools,
     db,
-    dbTool,
-    drafts,
     rest,
     files,
     sync,
-    syncState,
-    preferenze,
-    invioAutomatico,
+    ...lightProviders(p, global, tools, db, sync),
     prepare: () => prepare,
   });
 }
